@@ -1,0 +1,79 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Deployment settings. Each can be overridden at build time with the EXPO_PUBLIC_* variable
+// of the same meaning; lib/config/settings.ts is the one reader.
+const env = process.env;
+
+const apiBaseUrl = env.EXPO_PUBLIC_API_BASE_URL ?? 'https://api.tazuvo.app/api';
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Tazuvo',
+  slug: 'tazuvo',
+  version: '1.0.0',
+  orientation: 'default',
+  scheme: 'tazuvo',
+  userInterfaceStyle: 'dark',
+  icon: './assets/images/icon.png',
+  android: {
+    package: 'app.tazuvo',
+    versionCode: 1,
+    googleServicesFile: env.GOOGLE_SERVICES_JSON ?? './google-services.json',
+    adaptiveIcon: {
+      foregroundImage: './assets/images/icon.png',
+      backgroundColor: '#05030D',
+    },
+    permissions: [
+      'ACCESS_COARSE_LOCATION',
+      'ACCESS_FINE_LOCATION',
+      'ACCESS_BACKGROUND_LOCATION',
+      'FOREGROUND_SERVICE',
+      'FOREGROUND_SERVICE_LOCATION',
+      'POST_NOTIFICATIONS',
+      'CAMERA',
+      'RECORD_AUDIO',
+    ],
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    favicon: './assets/images/icon.png',
+  },
+  plugins: [
+    'expo-router',
+    'expo-secure-store',
+    'expo-font',
+    'expo-localization',
+    ['expo-splash-screen', { backgroundColor: '#05030D', image: './assets/images/splash.png', imageWidth: 160 }],
+    [
+      'expo-location',
+      {
+        isAndroidBackgroundLocationEnabled: true,
+        isAndroidForegroundServiceEnabled: true,
+      },
+    ],
+    'expo-task-manager',
+    'expo-background-task',
+    ['expo-screen-orientation', { initialOrientation: 'DEFAULT' }],
+    'expo-image-picker',
+    ['expo-camera', { recordAudioAndroid: true }],
+    'expo-audio',
+    ['expo-video', { supportsBackgroundPlayback: true }],
+    'expo-web-browser',
+    '@react-native-firebase/app',
+    '@react-native-google-signin/google-signin',
+  ],
+  experiments: {
+    typedRoutes: true,
+  },
+  extra: {
+    apiBaseUrl,
+    apiOrigin: env.EXPO_PUBLIC_API_ORIGIN ?? '',
+    googleWebClientId: env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID ?? '',
+    supportEmail: env.EXPO_PUBLIC_SUPPORT_EMAIL ?? 'supporto@tazuvo.app',
+    whatsappChannelUrl: env.EXPO_PUBLIC_WHATSAPP_CHANNEL_URL ?? 'https://whatsapp.com/channel/tazuvo',
+    legalEnPublished: (env.EXPO_PUBLIC_LEGAL_EN_PUBLISHED ?? 'true') === 'true',
+    googleMapsApiKey: env.EXPO_PUBLIC_GOOGLE_MAPS_API_KEY ?? '',
+    googleMapsReferrerBaseUrl: env.EXPO_PUBLIC_MAPS_BASE_URL ?? '',
+  },
+});
