@@ -1,0 +1,160 @@
+import { useState, useSyncExternalStore } from 'react';
+
+// The one most recent captured error, for the debug error modal. In memory only, never persisted.
+
+export type DebugError = {
+  id: number;
+  context: string;
+  detail: string;
+  /** ISO 8601, UTC, with milliseconds. */
+  at: string;
+};
+
+export type DebugErrorListener = (entry: DebugError | null) => void;
+
+export const ERROR_TTL_MS = 86_400_000;
+/** Longest extra detail kept (a raw server reply can be large). */
+export const MAX_EXTRA_DETAIL = 4096;
+
+let current: DebugError | null = null;
+let currentKey: string | null = null;
+let counter = 0;
+const listeners = new Set<DebugErrorListener>();
+const shown = new Set<number>();
+
+// Field names whose values are secrets: session, id, access, push and one-time tokens.
+const JSON_TOKEN_FIELD = /("[A-Za-z0-9_-]*token"\s*:\s*)"(?:[^"\\]|\\.)*"/gi;
+const FORM_TOKEN_FIELD = /((?:^|[?&\s;,])[A-Za-z0-9_-]*token=)[^&\s;,]*/gi;
+
+/** Blanks the value of every token field, in JSON text and in form-encoded text. */
+export function redactSecrets(text: string): string {
+  return text.replace(JSON_TOKEN_FIELD, '$1""').replace(FORM_TOKEN_FIELD, '$1');
+}
+
+function publish(entry: DebugError | null): void {
+  current = entry;
+  for (const listener of [...listeners]) {
+    try {
+      listener(entry);
+    } catch {
+      // A listener's failure stays with the listener; the others still hear of the entry.
+    }
+  }
+}
+
+function messageOf(value: unknown): string {
+  if (value instanceof Error) return value.message;
+  try {
+    return String(value);
+  } catch {
+    return '';
+  }
+}
+
+/** Records a captured error as the current entry. */
+export function reportError(context: string, error: unknown, extra?: string): void {
+  const message = messageOf(error);
+  const key = `${context}\u0000${message}`;
+  // The same failure again while it is still current would only show the modal twice.
+  if (current !== null && currentKey === key && !isErrorExpired(current)) return;
+
+  let detail = message;
+  if (error instanceof Error && typeof error.stack === 'string' && error.stack !== '') {
+    detail += '\n' + error.stack;
+  }
+  if (typeof extra === 'string' && extra !== '') {
+    const clean = redactSecrets(extra);
+    detail += '\n---\n' + (clean.length > MAX_EXTRA_DETAIL ? clean.slice(0, MAX_EXTRA_DETAIL) + '…' : clean);
+  }
+
+  counter += 1;
+  currentKey = key;
+  publish({ id: counter, context, detail: redactSecrets(detail), at: new Date().toISOString() });
+}
+
+export function subscribeDebugErrors(listener: DebugErrorListener): () => void {
+  const wrapped: DebugErrorListener = (entry) => listener(entry);
+  listeners.add(wrapped);
+  return () => {
+    listeners.delete(wrapped);
+  };
+}
+
+/** The current entry, or null. */
+export function getCurrentDebugError(): DebugError | null {
+  return current;
+}
+
+export function isErrorExpired(entry: DebugError): boolean {
+  const at = Date.parse(entry.at);
+  if (Number.isNaN(at)) return false;
+  return Date.now() - at > ERROR_TTL_MS;
+}
+
+export function markErrorShown(id: number): void {
+  shown.add(id);
+}
+
+export function isErrorShown(id: number): boolean {
+  return shown.has(id);
+}
+
+/** Forgets every shown id and leaves no current entry. */
+export function clearDebugErrors(): void {
+  shown.clear();
+  currentKey = null;
+  publish(null);
+}
+
+/** For a view: the current entry (unless expired when the view mounts), then every later publication. */
+export function useDebugErrors(): DebugError | null {
+  const [expiredAtMount] = useState(() => (current !== null && isErrorExpired(current) ? current : null));
+  const entry = useSyncExternalStore(subscribeDebugErrors, getCurrentDebugError, getCurrentDebugError);
+  return entry === expiredAtMount ? null : entry;
+}
+
+type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
+type ErrorUtilsLike = {
+  getGlobalHandler?: () => GlobalHandler | undefined | null;
+  setGlobalHandler: (handler: GlobalHandler) => void;
+};
+
+let handlersInstalled = false;
+
+function isSessionExpired(error: unknown): boolean {
+  return error instanceof Error && (error as { isSessionExpired?: unknown }).isSessionExpired === true;
+}
+
+/** Sends uncaught errors to the store, then on to the runtime's previous handler. */
+export function installGlobalErrorHandlers(): void {
+  if (handlersInstalled) return;
+  const utils = (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils;
+  if (!utils || typeof utils.setGlobalHandler !== 'function') return;
+  handlersInstalled = true;
+  let previous: GlobalHandler | undefined | null;
+  try {
+    previous = utils.getGlobalHandler?.();
+  } catch {
+    previous = null;
+  }
+  utils.setGlobalHandler((error, isFatal) => {
+    // An expired session is handled by the silent re-login; it is not a crash.
+    if (isSessionExpired(error)) return;
+    reportError(isFatal ? 'runtime-fatal' : 'runtime', error);
+    try {
+      previous?.(error, isFatal);
+    } catch {
+      // The previous handler's own failure goes no further.
+    }
+  });
+}
+
+/** Test hook: the store as at a new start of the process. */
+export function resetDebugErrorsForTests(): void {
+  current = null;
+  currentKey = null;
+  counter = 0;
+  listeners.clear();
+  shown.clear();
+  handlersInstalled = false;
+}
