@@ -20,8 +20,9 @@ jest.mock('expo-secure-store', () => {
 jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
 
 jest.mock('@react-native-google-signin/google-signin', () => {
+  // The package's "exports" hide its jest folder from a bare subpath; reach the file directly.
   const { mockGoogleSignInResponse, mockUserInfo } = jest.requireActual(
-    '@react-native-google-signin/google-signin/jest/build/jest/setup.js',
+    '../node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js',
   );
   return {
     GoogleSignin: {
