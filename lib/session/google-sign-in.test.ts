@@ -1,6 +1,7 @@
 import { fakeGoogle } from '../../test/fakes/google-sign-in';
 import { accediConGoogle, idTokenSilenzioso } from './google-sign-in';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../platform/google-sign-in', () => require('../../test/fakes/google-sign-in'));
 
 beforeEach(() => fakeGoogle.reset());
