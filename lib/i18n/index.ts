@@ -1,4 +1,4 @@
-import i18next from 'i18next';
+import { createInstance } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import { linguaDelDispositivo } from './lingua-dispositivo';
@@ -22,7 +22,7 @@ assicuraRegolePlurali();
 
 // One instance for the whole process, ready the moment this module has loaded: background
 // handlers and the first render of every screen translate without waiting.
-export const i18n = i18next.createInstance();
+export const i18n = createInstance();
 
 i18n.use(initReactI18next).init({
   resources: dizionari,
