@@ -10,3 +10,8 @@ export function leggiExtraConfigurazione(): Record<string, unknown> {
 export function leggiVersioneConfigurazione(): { name: string | null; version: string | null } {
   return { name: Constants.expoConfig?.name ?? null, version: Constants.expoConfig?.version ?? null };
 }
+
+/** The Android version code of the app configuration, as configured (a number), or null. */
+export function leggiVersionCodeConfigurazione(): unknown {
+  return Constants.expoConfig?.android?.versionCode ?? null;
+}
