@@ -1,0 +1,43 @@
+import type { TextStyle } from 'react-native';
+
+import { conAlfa } from './con-alfa';
+import { ACCENT_CYAN, ACCENT_VIOLET } from './palette';
+import { Fonts } from './theme';
+
+// Conversation screens, bottom sheets and dialogs.
+
+export const CHAT_SCRIM = 'rgba(10, 6, 20, 0.55)';
+export const COMPOSER_BAR_BG = 'rgba(16, 10, 28, 0.45)';
+export const CHAT_HEADER_BG = 'rgba(16, 10, 28, 0.62)';
+export const CHAT_HEADER_BORDER = 'rgba(255, 255, 255, 0.18)';
+export const CHAT_SURFACE_BG = 'rgba(16, 10, 28, 0.42)';
+export const CHAT_SURFACE_BORDER = 'rgba(255, 255, 255, 0.14)';
+
+export const BUBBLE_MINE_BG = 'rgba(124, 58, 237, 0.70)';
+export const BUBBLE_MINE_BORDER = 'rgba(196, 181, 253, 0.28)';
+export const BUBBLE_OTHER_BG = 'rgba(255, 255, 255, 0.10)';
+export const BUBBLE_OTHER_BORDER = 'rgba(255, 255, 255, 0.14)';
+export const BUBBLE_TEXT_MINE = '#FFFFFF';
+export const BUBBLE_TEXT_OTHER = '#E8E8E8';
+export const BUBBLE_META_MINE = 'rgba(255, 255, 255, 0.70)';
+export const BUBBLE_META_OTHER = 'rgba(255, 255, 255, 0.45)';
+export const EDITED_LABEL = 'rgba(255, 255, 255, 0.60)';
+
+export const MSG_STATUS_UNREAD = '#FF6B6B';
+export const MSG_STATUS_READ = '#34D399';
+// Opacity of the whole tick group while a message is still on its way.
+export const MSG_STATUS_PENDING_OPACITY = 0.45;
+
+export const CHAT_SHEET_BG = '#1C1230';
+export const CHAT_SHEET_BORDER = 'rgba(255, 255, 255, 0.12)';
+export const CHAT_SHEET_SCRIM = 'rgba(10, 6, 20, 0.72)';
+
+export const CHAT_GLASS_BORDER_PILL = conAlfa(ACCENT_VIOLET, 0.22);
+export const CHAT_BADGE_CYAN_BG = conAlfa(ACCENT_CYAN, 0.16);
+export const CHAT_BADGE_CYAN_BORDER = conAlfa(ACCENT_CYAN, 0.44);
+
+// Figures keep their width as they change (times, counters, presence).
+export const CHAT_TELEMETRIA: TextStyle = {
+  fontFamily: Fonts.mono,
+  fontVariant: ['tabular-nums'],
+};

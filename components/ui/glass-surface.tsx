@@ -1,0 +1,86 @@
+import { type BlurTint, BlurTargetView, BlurView } from 'expo-blur';
+import { LinearGradient } from 'expo-linear-gradient';
+import { type ReactNode, type RefObject } from 'react';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { GLASS } from './glass';
+
+export type GlassSurfaceProps = {
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  radius?: number;
+  intensity?: number;
+  tint?: BlurTint;
+  blurTarget?: RefObject<View | null>;
+  gradient?: boolean;
+};
+
+const SHEEN_COLORS = GLASS.sheen.map((s) => s.color) as unknown as readonly [string, string, ...string[]];
+const SHEEN_LOCATIONS = GLASS.sheen.map((s) => s.offset) as unknown as readonly [number, number, ...number[]];
+
+/** Translucent, blurred and sheened panel that cards, bars, pills and sheets sit on. */
+export function GlassSurface({
+  children,
+  style,
+  radius = GLASS.radius,
+  intensity = GLASS.intensity,
+  tint = GLASS.tint,
+  blurTarget,
+  gradient = true,
+}: GlassSurfaceProps) {
+  // The Android blur method only makes sense with something to blur.
+  const targetProps = blurTarget
+    ? {
+        blurTarget,
+        blurMethod: GLASS.androidBlurMethod,
+        blurReductionFactor: GLASS.androidBlurReductionFactor,
+      }
+    : {};
+  return (
+    <View style={[styles.container, { borderRadius: radius }, style]}>
+      <BlurView
+        testID="glass-blur"
+        intensity={intensity}
+        tint={tint}
+        style={StyleSheet.absoluteFill}
+        {...targetProps}
+      />
+      {gradient ? (
+        <LinearGradient
+          testID="glass-sheen"
+          pointerEvents="none"
+          style={StyleSheet.absoluteFill}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          colors={SHEEN_COLORS}
+          locations={SHEEN_LOCATIONS}
+        />
+      ) : null}
+      {children}
+    </View>
+  );
+}
+
+export type GlassBackdropProps = {
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  targetRef: RefObject<View | null>;
+};
+
+/** Content that a GlassSurface naming it as `blurTarget` can blur. */
+export function GlassBackdrop({ children, style, targetRef }: GlassBackdropProps) {
+  return (
+    <BlurTargetView ref={targetRef} style={style}>
+      {children}
+    </BlurTargetView>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    overflow: 'hidden',
+    borderWidth: 1,
+    borderColor: GLASS.border,
+    backgroundColor: GLASS.surface,
+  },
+});
