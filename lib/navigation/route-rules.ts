@@ -1,0 +1,48 @@
+// Which paths count as the roots of the navigation, and where back leads from a screen with
+// nothing beneath it.
+
+export const HOME_ROUTE = '/';
+export const MESSAGES_ROUTE = '/chat';
+
+/** The tab screens and the welcome screen. */
+export const ROOT_DESTINATIONS: readonly string[] = [
+  '/',
+  '/radar',
+  '/segnale-fumo',
+  '/bottiglie',
+  '/richieste',
+  '/chat',
+  '/profile',
+  '/dating',
+  '/impostazioni',
+  '/heatmap',
+  '/welcome',
+];
+
+/** Smallest window side, in dp, from which the orientation is free. */
+export const LARGE_SCREEN_MIN_SMALLEST_WIDTH_DP = 600;
+
+/** The path without query, fragment or trailing "/"; "" for no path. */
+export function normalizePathname(path: string | null | undefined): string {
+  if (typeof path !== 'string' || path === '') return '';
+  const cut = path.search(/[?#]/);
+  const bare = (cut >= 0 ? path.slice(0, cut) : path).replace(/\/+$/, '');
+  return bare === '' ? '/' : bare;
+}
+
+/** "/chat/<one segment>". */
+export function isChatThreadPath(path: string | null | undefined): boolean {
+  return /^\/chat\/[^/]+$/.test(normalizePathname(path));
+}
+
+export function isRootDestination(path: string | null | undefined): boolean {
+  return ROOT_DESTINATIONS.includes(normalizePathname(path));
+}
+
+/** Where back leads when nothing lies beneath: none for a root, the chat list for a conversation. */
+export function safeBackDestination(path: string | null | undefined, fallback: string = HOME_ROUTE): string | null {
+  const normalized = normalizePathname(path);
+  if (normalized === '' || isRootDestination(normalized)) return null;
+  if (isChatThreadPath(normalized)) return MESSAGES_ROUTE;
+  return fallback;
+}

@@ -1,0 +1,19 @@
+import { hide, preventAutoHideAsync } from 'expo-splash-screen';
+
+// The system splash screen, held until the app has what it needs to draw.
+
+/** Keeps the splash up until hideSplash; never fails. */
+export function holdSplash(): void {
+  preventAutoHideAsync().catch(() => {
+    // Already hidden or not available: nothing to hold.
+  });
+}
+
+/** Hides the splash; never fails. */
+export function hideSplash(): void {
+  try {
+    hide();
+  } catch {
+    // Not shown, or not available here.
+  }
+}
