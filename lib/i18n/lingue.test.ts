@@ -41,6 +41,10 @@ describe('languages module', () => {
     ['segnali', 14],
     ['debug', 9],
     ['profiloObbligatorio', 26],
+    ['impostazioni', 20],
+    ['notifiche', 24],
+    ['account', 11],
+    ['heatmap', 7],
   ])('namespace %s holds %i texts in both languages', (ns, n) => {
     expect(countLeaves(itTable[ns])).toBe(n);
     expect(countLeaves(en[ns])).toBe(n);
