@@ -1,0 +1,45 @@
+// The one import point for the server protocol. Operation files add their exports below.
+
+export * from './constants';
+export type * from './types';
+export * from './errors';
+export * from './session-expired';
+export {
+  classificaRisposta,
+  leggiRetryAfterSeconds,
+  STATUS_VALIDAZIONE,
+  TIPI_ERRORE_COACH,
+  type CallbackClassificazione,
+  type EsitoClassificazione,
+  type TipoEsito,
+} from './classify';
+export { erroreDaEsito } from './outcome-error';
+export { codificaForm, numeroInTesto, valoreInTesto } from './form-encoding';
+export {
+  delay,
+  erroreDiRete,
+  fetchWithRetry,
+  fetchWithTimeout,
+  normalizzaRispostaHttp,
+  postFormOnce,
+  type RichiestaHttp,
+} from './transport';
+export { postForm } from './post-form';
+export * from './helpers';
+export { apiLogin, type OpzioniLogin } from './login';
+export { apiLogout } from './session-ops';
+export {
+  attemptSilentRelogin,
+  consumeSessionExpiredMessage,
+  finalizeSessionExpiredLogout,
+  registerSessionExpiredHandler,
+  registerSessionRefreshedHandler,
+  registraFornitoreIdToken,
+  triggerSessionExpired,
+  unregisterSessionExpiredHandler,
+  unregisterSessionRefreshedHandler,
+  type SessionRefresh,
+} from './relogin';
+export * from './uploads';
+export * from './photo-precheck';
+export * from './alerts';

@@ -1,0 +1,28 @@
+import { DEFAULT_RETRY_ATTEMPTS } from './constants';
+import { attemptSilentRelogin, finalizeSessionExpiredLogout } from './relogin';
+import { isSessionExpiredError } from './session-expired';
+import { postFormOnce } from './transport';
+import type { ApiPayload, CampiForm } from './types';
+
+/**
+ * A classified exchange with session repair: a refused session waits for the shared re-login and
+ * is resent once with the new token. A second refusal reaches the caller as it is.
+ */
+export async function postForm(
+  path: string,
+  campi: CampiForm,
+  label: string = 'API',
+  attempts: number = DEFAULT_RETRY_ATTEMPTS,
+): Promise<ApiPayload> {
+  try {
+    return await postFormOnce(path, campi, label, attempts);
+  } catch (error) {
+    if (!isSessionExpiredError(error)) throw error;
+    const token = await attemptSilentRelogin();
+    if (!token) {
+      finalizeSessionExpiredLogout();
+      throw error;
+    }
+    return postFormOnce(path, { ...campi, session_token: token }, label, attempts);
+  }
+}

@@ -1,0 +1,202 @@
+import { appendLog } from '../diagnostics/log';
+import { i18n } from '../i18n';
+import { secureGet, secureSet } from '../platform/secure-store';
+import { SESSION_STORAGE_KEY } from '../session/session-record';
+import { apiLogin } from './login';
+
+// A session refused by the server is first repaired in the background: one login with the stored
+// Google identity and consents, shared by every request that fails meanwhile. Only when that fails
+// is the user signed out.
+
+/** What a successful re-login hands to the session holder. */
+export type SessionRefresh = {
+  userId: number | null;
+  ruolo: string | null;
+  mostraAdminPubblico: boolean;
+  sessionToken: string;
+};
+
+type SessionExpiredHandler = () => unknown;
+type SessionRefreshedHandler = (refresh: SessionRefresh) => unknown;
+/** Yields a fresh Google ID token, or nothing. */
+type FornitoreIdToken = () => Promise<string | null | undefined>;
+
+let running: Promise<string | null> | null = null;
+let expiredHandler: SessionExpiredHandler | null = null;
+let refreshedHandler: SessionRefreshedHandler | null = null;
+let fornitoreIdToken: FornitoreIdToken | null = null;
+let pendingSignOutMessage = false;
+
+export function registerSessionExpiredHandler(handler: SessionExpiredHandler): void {
+  expiredHandler = handler;
+}
+
+export function unregisterSessionExpiredHandler(): void {
+  expiredHandler = null;
+}
+
+export function registerSessionRefreshedHandler(handler: SessionRefreshedHandler): void {
+  refreshedHandler = handler;
+}
+
+export function unregisterSessionRefreshedHandler(): void {
+  refreshedHandler = null;
+}
+
+/** Where the re-login gets a fresh ID token; without one it sends the stored token. */
+export function registraFornitoreIdToken(fn: FornitoreIdToken | null): void {
+  fornitoreIdToken = fn;
+}
+
+function messaggioDi(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function callQuietly(fn: () => unknown): void {
+  try {
+    const r = fn();
+    if (r && typeof (r as Promise<unknown>).then === 'function') {
+      (r as Promise<unknown>).then(undefined, () => undefined);
+    }
+  } catch {
+    // a handler's failure is its own concern
+  }
+}
+
+type Letta = { ok: true; record: Record<string, unknown> } | { ok: false; motivo: string };
+
+async function leggiSessione(): Promise<Letta> {
+  let text: string | null;
+  try {
+    text = await secureGet(SESSION_STORAGE_KEY);
+  } catch (error) {
+    return { ok: false, motivo: `lettura secure store fallita (${messaggioDi(error)})` };
+  }
+  if (text === null || text === '') return { ok: false, motivo: 'nessuna sessione persistita' };
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+      return { ok: false, motivo: 'sessione corrotta' };
+    }
+    return { ok: true, record: parsed as Record<string, unknown> };
+  } catch {
+    return { ok: false, motivo: 'sessione corrotta' };
+  }
+}
+
+function oggetto(v: unknown): Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+}
+
+function testoPieno(v: unknown): string | null {
+  return typeof v === 'string' && v !== '' ? v : null;
+}
+
+async function idTokenPerLogin(record: Record<string, unknown>): Promise<string | null> {
+  if (fornitoreIdToken) {
+    try {
+      const fresco = testoPieno(await fornitoreIdToken());
+      if (fresco) return fresco;
+    } catch {
+      // fall back to the stored token
+    }
+  }
+  return testoPieno(record.idToken);
+}
+
+async function performSilentRelogin(): Promise<string | null> {
+  const letta = await leggiSessione();
+  if (!letta.ok) {
+    await appendLog(`[sessione] re-login silenzioso impossibile: ${letta.motivo}`);
+    return null;
+  }
+  const record = letta.record;
+  const user = oggetto(record.user);
+  const googleId = testoPieno(user.id);
+  const email = testoPieno(user.email);
+  if (!googleId || !email) {
+    await appendLog('[sessione] re-login silenzioso impossibile: dati Google assenti');
+    return null;
+  }
+
+  try {
+    await appendLog('[sessione] re-login silenzioso: tentativo via /login.asp');
+    const consents = oggetto(record.consents);
+    const reply = await apiLogin(
+      {
+        google_id: googleId,
+        email,
+        nome: typeof user.name === 'string' ? user.name : '',
+        isAdult: typeof consents.isAdult === 'boolean' ? consents.isAdult : false,
+        acceptedTerms: typeof consents.acceptedTerms === 'boolean' ? consents.acceptedTerms : false,
+        session_token: testoPieno(record.sessionToken) ?? undefined,
+      },
+      { idToken: await idTokenPerLogin(record) },
+    );
+
+    const sessionToken = testoPieno(reply.session_token);
+    if (!sessionToken) {
+      await appendLog('[sessione] re-login silenzioso fallito: nessun session_token nella risposta');
+      return null;
+    }
+    const refresh: SessionRefresh = {
+      userId: typeof reply.user_id === 'number' ? reply.user_id : null,
+      ruolo: typeof reply.ruolo === 'string' ? reply.ruolo : null,
+      mostraAdminPubblico: reply.mostra_admin_pubblico === 1,
+      sessionToken,
+    };
+
+    // Merge over what is stored now: the holder may have changed other fields meanwhile. A record
+    // that is gone (signed out) or belongs to another account is never brought back.
+    const ora = await leggiSessione();
+    if (!ora.ok || oggetto(ora.record.user).id !== googleId) {
+      await appendLog('[sessione] re-login silenzioso annullato: sessione cambiata nel frattempo');
+      return null;
+    }
+    try {
+      await secureSet(SESSION_STORAGE_KEY, JSON.stringify({ ...ora.record, ...refresh }));
+    } catch {
+      // the new token still serves the waiting requests
+    }
+    const handler = refreshedHandler;
+    if (handler) callQuietly(() => handler(refresh));
+    await appendLog('[sessione] re-login silenzioso riuscito: session_token ruotato');
+    return sessionToken;
+  } catch (error) {
+    await appendLog(`[sessione] re-login silenzioso fallito: ${messaggioDi(error)}`);
+    return null;
+  }
+}
+
+/** The one shared re-login: the new session token, or null. Never fails. */
+export function attemptSilentRelogin(): Promise<string | null> {
+  if (running) return running;
+  const run = performSilentRelogin()
+    .catch(() => null)
+    .finally(() => {
+      if (running === run) running = null;
+    });
+  running = run;
+  return run;
+}
+
+/** Signs the user out after a session that could not be repaired; safe to repeat. */
+export function finalizeSessionExpiredLogout(): void {
+  pendingSignOutMessage = true;
+  const handler = expiredHandler;
+  if (handler) callQuietly(handler);
+}
+
+/** Starts or joins the re-login without waiting; signs out when it yields nothing. */
+export function triggerSessionExpired(): void {
+  void attemptSilentRelogin().then((token) => {
+    if (!token) finalizeSessionExpiredLogout();
+  });
+}
+
+/** The sign-out message, once per forced sign-out. */
+export function consumeSessionExpiredMessage(): string | null {
+  if (!pendingSignOutMessage) return null;
+  pendingSignOutMessage = false;
+  return String(i18n.t('auth:sessioneScaduta'));
+}

@@ -1,0 +1,227 @@
+import { reportError } from '../diagnostics/debug-errors';
+import { i18n } from '../i18n';
+import { uploadMultipart, type MultipartUploadReply } from '../platform/http';
+import { API_BASE_URL, UPLOAD_TIMEOUT_MS } from './constants';
+import { ModerazioneError } from './errors';
+import { postForm } from './post-form';
+import { triggerSessionExpired } from './relogin';
+import { createSessionExpiredError, isSessionInvalidMessage } from './session-expired';
+import type { ApiPayload, ValoreCampo } from './types';
+
+// Files travel as one multipart POST each, never resent; their replies are read here rather than
+// by the classifier. A session refusal leaves the repair to the background re-login.
+
+export type EsitoUploadFoto = ApiPayload & { foto_url?: unknown; app_foto_id?: unknown };
+export type EsitoUploadMedia = ApiPayload & { media_url?: unknown };
+export type TipoMedia = 'immagine' | 'audio' | 'video';
+
+const FOTO_NON_CONFORME = 'non conforme alle linee guida';
+
+export function isFotoNonConformeMessage(value: unknown): boolean {
+  return typeof value === 'string' && value.includes(FOTO_NON_CONFORME);
+}
+
+function tr(key: string, values?: Record<string, unknown>): string {
+  return String(i18n.t(key, values));
+}
+
+type Profilo = {
+  path: string;
+  endpoint: string;
+  contesto: string;
+  chiaveFallito: string;
+  fallitoSenzaMessaggio: string;
+  annullato: string;
+  moderazione: boolean;
+};
+
+const FOTO: Profilo = {
+  path: '/upload_foto.php',
+  endpoint: 'upload_foto.php',
+  contesto: 'api/upload_foto.php',
+  chiaveFallito: 'errori:upload.fotoFallito',
+  fallitoSenzaMessaggio: 'Upload foto fallito.',
+  annullato: 'Upload foto annullato',
+  moderazione: true,
+};
+
+const MEDIA: Profilo = {
+  path: '/upload_media.php',
+  endpoint: 'upload_media.php',
+  contesto: 'api/upload_media.php',
+  chiaveFallito: 'errori:upload.mediaFallito',
+  fallitoSenzaMessaggio: 'Upload media fallito.',
+  annullato: 'Upload media annullato',
+  moderazione: false,
+};
+
+type Invio = {
+  uri: string;
+  type?: string;
+  headers: Record<string, string>;
+  fields: Record<string, string>;
+  onProgress?: (fraction: number) => void;
+};
+
+/** Sends the file; fails with the platform's error, a cancelled task, or the time-out. */
+async function invia(profilo: Profilo, invio: Invio): Promise<MultipartUploadReply> {
+  const controller = new AbortController();
+  let finito = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const scaduto = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new Error(`${profilo.annullato}: nessuna risposta dopo ${Math.round(UPLOAD_TIMEOUT_MS / 1000)}s`));
+    }, UPLOAD_TIMEOUT_MS);
+  });
+  const onProgress = invio.onProgress;
+  try {
+    const reply = await Promise.race([
+      uploadMultipart({
+        url: API_BASE_URL + profilo.path,
+        fileUri: invio.uri,
+        fileField: 'file_data',
+        mimeType: invio.type || 'application/octet-stream',
+        headers: invio.headers,
+        fields: invio.fields,
+        signal: controller.signal,
+        onProgress: onProgress
+          ? (sent, expected) => {
+              if (finito || !(expected > 0)) return;
+              onProgress(Math.min(1, sent / expected));
+            }
+          : undefined,
+      }),
+      scaduto,
+    ]);
+    if (!reply) throw new Error(profilo.annullato);
+    return reply;
+  } finally {
+    finito = true;
+    clearTimeout(timer);
+  }
+}
+
+/** Sends a file and reads the reply; resolves with the successful reply. */
+async function caricaFile(profilo: Profilo, invio: Invio): Promise<ApiPayload> {
+  const endpoint = profilo.endpoint;
+  let reply: MultipartUploadReply;
+  try {
+    reply = await invia(profilo, invio);
+  } catch (error) {
+    reportError(profilo.contesto, error);
+    throw new Error(tr('errori:rete.impossibileContattare', { endpoint }));
+  }
+
+  if (reply.status < 200 || reply.status > 299) {
+    reportError(profilo.contesto, `HTTP ${reply.status}`, reply.body);
+    throw new Error(tr('errori:tecnico.erroreServer', { endpoint, stato: reply.status }));
+  }
+
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(reply.body);
+  } catch (error) {
+    reportError(profilo.contesto, error, reply.body);
+    throw new Error(tr('errori:tecnico.rispostaNonValida', { endpoint }));
+  }
+  const payload: ApiPayload =
+    typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as ApiPayload) : {};
+  if (payload.status === 'success') return payload;
+
+  const message = typeof payload.message === 'string' ? payload.message : '';
+  if (isSessionInvalidMessage(message)) {
+    triggerSessionExpired();
+    throw createSessionExpiredError(message);
+  }
+  if (profilo.moderazione && isFotoNonConformeMessage(message)) {
+    throw new ModerazioneError(message);
+  }
+  reportError(profilo.contesto, message || profilo.fallitoSenzaMessaggio, reply.body);
+  throw new Error(message || tr(profilo.chiaveFallito));
+}
+
+function campoFacoltativo(v: unknown): ValoreCampo {
+  if (v === null || v === undefined || v === '') return undefined;
+  if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') return v;
+  return JSON.stringify(v);
+}
+
+export type ParametriUpdateFotoUrl = {
+  utente_id: number | string;
+  session_token: string;
+  posizione: number;
+  foto_url: string;
+  moderazione_esito?: unknown;
+  moderazione_dettagli?: unknown;
+};
+
+/** Records a stored photo's address for its gallery slot. */
+export function apiUpdateFotoUrl(p: ParametriUpdateFotoUrl): Promise<ApiPayload> {
+  return postForm('/upload_foto.asp', {
+    utente_id: p.utente_id,
+    session_token: p.session_token,
+    posizione: String(p.posizione),
+    foto_url: p.foto_url,
+    moderazione_esito: campoFacoltativo(p.moderazione_esito),
+    moderazione_dettagli: campoFacoltativo(p.moderazione_dettagli),
+  });
+}
+
+export type ParametriUploadFoto = {
+  utente_id: number | string;
+  session_token: string;
+  /** Gallery slot, 1 to 8; 1 is the main photo. */
+  posizione: number;
+  uri: string;
+  type?: string;
+  /** Not sent: the file part carries the file's own name. */
+  name?: string;
+  onDbUpdateStart?: () => void;
+};
+
+/** Uploads a profile photo, then records its address for the slot. */
+export async function apiUploadFoto(p: ParametriUploadFoto): Promise<EsitoUploadFoto> {
+  const utente = String(p.utente_id);
+  const posizione = String(p.posizione);
+  const upload = await caricaFile(FOTO, {
+    uri: p.uri,
+    type: p.type,
+    headers: { 'X-Session-Token': p.session_token, 'X-Utente-ID': utente, 'X-Posizione': posizione },
+    fields: { utente_id: utente, session_token: p.session_token, posizione },
+  });
+  p.onDbUpdateStart?.();
+  const registrata = await apiUpdateFotoUrl({
+    utente_id: p.utente_id,
+    session_token: p.session_token,
+    posizione: p.posizione,
+    foto_url: typeof upload.foto_url === 'string' ? upload.foto_url : String(upload.foto_url ?? ''),
+    moderazione_esito: upload.moderazione_esito,
+    moderazione_dettagli: upload.moderazione_dettagli,
+  });
+  return { ...upload, ...registrata };
+}
+
+export type ParametriChatMedia = {
+  utente_id: number | string;
+  session_token: string;
+  tipo: TipoMedia;
+  uri: string;
+  type?: string;
+  /** Not sent: the file part carries the file's own name. */
+  name?: string;
+  /** Called with the fraction sent, 0 to 1. */
+  onProgress?: (fraction: number) => void;
+};
+
+/** Uploads a chat photo, voice message or video; the reply's `media_url` is the attachment. */
+export async function apiChatMediaUpload(p: ParametriChatMedia): Promise<EsitoUploadMedia> {
+  const utente = String(p.utente_id);
+  return caricaFile(MEDIA, {
+    uri: p.uri,
+    type: p.type,
+    headers: { 'X-Session-Token': p.session_token, 'X-Utente-ID': utente, 'X-Tipo-Media': p.tipo },
+    fields: { utente_id: utente, session_token: p.session_token, tipo: p.tipo },
+    onProgress: p.onProgress,
+  });
+}
