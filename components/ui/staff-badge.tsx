@@ -1,0 +1,35 @@
+import { StyleSheet, Text } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { ACCENT_VIOLET } from './palette';
+
+export type StaffBadgeProps = { compact?: boolean };
+
+/** The pill that follows a staff member's name; where to show it is the caller's call. */
+export function StaffBadge({ compact = false }: StaffBadgeProps) {
+  const { t } = useTranslation('common');
+  return (
+    <Text
+      numberOfLines={1}
+      accessibilityRole="text"
+      accessibilityLabel={t('staffBadgeA11y')}
+      style={[styles.badge, compact ? styles.compact : styles.full]}
+    >
+      {t('staffBadge')}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    color: ACCENT_VIOLET,
+    fontWeight: '700',
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.25)',
+    overflow: 'hidden',
+    alignSelf: 'center',
+  },
+  full: { fontSize: 11, lineHeight: 15, paddingHorizontal: 8, paddingVertical: 3 },
+  compact: { fontSize: 10, lineHeight: 14, paddingHorizontal: 6, paddingVertical: 2 },
+});
