@@ -1,0 +1,33 @@
+// The name shown to others for a person: the nickname they chose, else the first word of their
+// account name, else a fixed word that is the same in both languages.
+
+export const NOME_FALLBACK = 'Utente';
+
+export type PersonaConNome = {
+  nickname?: string | null;
+  nome?: string | null;
+};
+
+function pulito(v: unknown): string {
+  return typeof v === 'string' ? v.trim() : '';
+}
+
+function primaParola(testo: string): string {
+  return testo.split(/\s+/)[0] ?? '';
+}
+
+/** The first word of a bare name, or "Utente" when there is none. */
+export function getFirstName(nome: string | null | undefined): string {
+  const t = pulito(nome);
+  return t === '' ? NOME_FALLBACK : primaParola(t);
+}
+
+/** The nickname whole (inner spaces kept), else the first word of the name, else "Utente". */
+export function getDisplayName(persona: PersonaConNome | null | undefined): string {
+  const nickname = pulito(persona?.nickname);
+  if (nickname !== '') return nickname;
+  return getFirstName(persona?.nome);
+}
+
+/** The same rule under the name some callers use. */
+export const getPublicName = getDisplayName;
