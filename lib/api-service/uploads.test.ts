@@ -1,0 +1,284 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { reportError } from '../diagnostics/debug-errors';
+import { fakeHttp } from '../../test/fakes/http';
+import { fakeSecureStore } from '../../test/fakes/secure-store';
+import {
+  API_BASE_URL,
+  apiChatMediaUpload,
+  apiUploadFoto,
+  apiVerificaModerazioneFoto,
+  isFotoNonConformeMessage,
+  isSessionExpiredError,
+  ModerazioneError,
+  registerSessionExpiredHandler,
+  unregisterSessionExpiredHandler,
+} from './index';
+
+jest.mock('../platform/http', () => require('../../test/fakes/http'));
+jest.mock('../platform/localization', () => require('../../test/fakes/localization'));
+jest.mock('../platform/app-info', () => require('../../test/fakes/app-info'));
+jest.mock('../platform/secure-store', () => require('../../test/fakes/secure-store'));
+jest.mock('../platform/file-system', () => ({ readBase64: jest.fn(async () => 'QUJD') }));
+jest.mock('../diagnostics/log', () => ({ appendLog: jest.fn(async () => undefined) }));
+jest.mock('../diagnostics/debug-errors', () => ({ reportError: jest.fn() }));
+
+const { readBase64 } = require('../platform/file-system') as { readBase64: jest.Mock };
+
+const session = {
+  user: { id: 'g-1', name: 'Ada', email: 'ada@example.com', photoUrl: null },
+  idToken: null,
+  consents: { isAdult: true, acceptedTerms: true },
+  sessionToken: 'old',
+};
+const loginOk = { status: 'success', user_id: 7, session_token: 'new' };
+const expired = jest.fn();
+
+const foto = { utente_id: 7, session_token: 'tok', posizione: 2, uri: 'file:///p.jpg', type: 'image/jpeg', name: 'chat_1.jpg' };
+const media = { utente_id: 7, session_token: 'tok', tipo: 'audio' as const, uri: 'file:///v.m4a', name: 'voice_1.m4a' };
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakeHttp.reset();
+  fakeSecureStore.reset({ 'pelumira.session': JSON.stringify(session) });
+  (reportError as jest.Mock).mockClear();
+  readBase64.mockReset().mockResolvedValue('QUJD');
+  expired.mockReset();
+  registerSessionExpiredHandler(expired);
+});
+
+afterEach(() => {
+  unregisterSessionExpiredHandler();
+  jest.useRealTimers();
+});
+
+async function settled<T>(p: Promise<T>, ms = 1000): Promise<{ value?: T; error?: unknown }> {
+  const out: { value?: T; error?: unknown } = {};
+  const done = p.then(
+    (v) => (out.value = v),
+    (e) => (out.error = e),
+  );
+  await jest.advanceTimersByTimeAsync(ms);
+  await done;
+  return out;
+}
+
+const contexts = () => (reportError as jest.Mock).mock.calls.map((c) => c[0]);
+
+describe('profile photo upload', () => {
+  it('sends the file with its headers and fields, then records the address and merges both replies', async () => {
+    fakeHttp.enqueueUpload({
+      body: { status: 'success', foto_url: '/f/1.jpg', moderazione_esito: 'ok', moderazione_dettagli: '', message: 'ok' },
+    });
+    fakeHttp.json({ status: 'success', app_foto_id: 91 }, { path: '/upload_foto.asp' });
+    const onDbUpdateStart = jest.fn();
+    const { value } = await settled(apiUploadFoto({ ...foto, onDbUpdateStart }));
+
+    const [up] = fakeHttp.uploads;
+    expect(up).toMatchObject({
+      url: `${API_BASE_URL}/upload_foto.php`,
+      fileUri: 'file:///p.jpg',
+      fileField: 'file_data',
+      mimeType: 'image/jpeg',
+      headers: { 'X-Session-Token': 'tok', 'X-Utente-ID': '7', 'X-Posizione': '2' },
+      fields: { utente_id: '7', session_token: 'tok', posizione: '2' },
+    });
+    expect(JSON.stringify(up)).not.toContain('chat_1.jpg');
+    expect(onDbUpdateStart).toHaveBeenCalledTimes(1);
+    expect(fakeHttp.requestsTo('/upload_foto.asp')[0]?.fields).toEqual([
+      ['utente_id', '7'],
+      ['session_token', 'tok'],
+      ['posizione', '2'],
+      ['foto_url', '/f/1.jpg'],
+      ['moderazione_esito', 'ok'],
+    ]);
+    expect(value).toMatchObject({ status: 'success', foto_url: '/f/1.jpg', app_foto_id: 91, message: 'ok' });
+  });
+
+  it('a refused photo fails with ModerazioneError and records nothing', async () => {
+    const message = 'Foto non conforme alle linee guida della community';
+    fakeHttp.enqueueUpload({ body: { status: 'error', message } });
+    const { error } = await settled(apiUploadFoto(foto));
+    expect(error).toBeInstanceOf(ModerazioneError);
+    expect(error).toMatchObject({ name: 'ModerazioneError', message });
+    expect(reportError).not.toHaveBeenCalled();
+    expect(fakeHttp.requests).toHaveLength(0);
+  });
+
+  it('HTTP 401 is a server error, not a session repair', async () => {
+    fakeHttp.enqueueUpload({ status: 401, body: 'no' });
+    const { error } = await settled(apiUploadFoto(foto));
+    expect((error as Error).message).toBe('Server error (upload_foto.php): HTTP 401.');
+    expect(reportError).toHaveBeenCalledWith('api/upload_foto.php', 'HTTP 401', 'no');
+    expect(fakeHttp.requestsTo('/login.asp')).toHaveLength(0);
+  });
+
+  it('a session message fails at once, is not resent, and the user stays in when the re-login works', async () => {
+    fakeHttp.enqueueUpload({ body: { status: 'error', message: 'session_token non valido' } });
+    fakeHttp.json(loginOk, { path: '/login.asp' });
+    const { error } = await settled(apiUploadFoto(foto));
+    expect(isSessionExpiredError(error)).toBe(true);
+    expect((error as Error).message).toBe('session_token non valido');
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(fakeHttp.uploads).toHaveLength(1);
+    expect(fakeHttp.requestsTo('/login.asp')).toHaveLength(1);
+    expect(expired).not.toHaveBeenCalled();
+    expect(reportError).not.toHaveBeenCalled();
+  });
+
+  it('…and the user is signed out when the re-login fails', async () => {
+    fakeSecureStore.reset({});
+    fakeHttp.enqueueUpload({ body: { status: 'error', message: 'session_token mancante' } });
+    await settled(apiUploadFoto(foto));
+    expect(expired).toHaveBeenCalledTimes(1);
+  });
+
+  it('a second step refused for the session is repaired and sent once more', async () => {
+    fakeHttp.enqueueUpload({ body: { status: 'success', foto_url: '/f/1.jpg' } });
+    fakeHttp.json({ status: 'error', message: 'session_token non valido' }, { path: '/upload_foto.asp' });
+    fakeHttp.json(loginOk, { path: '/login.asp' });
+    fakeHttp.json({ status: 'success', app_foto_id: 3 }, { path: '/upload_foto.asp' });
+    const { value } = await settled(apiUploadFoto(foto));
+    const second = fakeHttp.requestsTo('/upload_foto.asp');
+    expect(second).toHaveLength(2);
+    expect(fakeHttp.fieldsOf(second[1]!).session_token).toBe('new');
+    expect(value).toMatchObject({ app_foto_id: 3 });
+  });
+
+  it.each([
+    ['a body that is not JSON', { body: '<html>' }, 'Invalid response from the server (upload_foto.php): JSON expected.'],
+    ['an error without a message', { body: { status: 'error' } }, 'Photo upload failed.'],
+    ['an error with a message', { body: { status: 'error', message: 'troppo grande' } }, 'troppo grande'],
+    ['JSON that is not an object', { body: [1, 2] }, 'Photo upload failed.'],
+    ['a send failure', { networkError: 'offline' }, 'Unable to reach the server (upload_foto.php): check your connection.'],
+  ])('%s fails with a ready message and a debug error', async (_name, reply, message) => {
+    fakeHttp.enqueueUpload(reply);
+    const { error } = await settled(apiUploadFoto(foto));
+    expect((error as Error).message).toBe(message);
+    expect(contexts()).toEqual(['api/upload_foto.php']);
+  });
+
+  it('an upload with no answer ends after 120 s with the upload failure', async () => {
+    fakeHttp.enqueueUpload({ hang: true });
+    const { error } = await settled(apiUploadFoto(foto), 120000);
+    expect((error as Error).message).toBe('Unable to reach the server (upload_foto.php): check your connection.');
+    expect(contexts()).toEqual(['api/upload_foto.php']);
+  });
+
+  it('is still waiting just before the 120 s', async () => {
+    fakeHttp.enqueueUpload({ hang: true });
+    const onDone = jest.fn();
+    apiUploadFoto(foto).then(onDone, onDone);
+    await jest.advanceTimersByTimeAsync(119000);
+    expect(onDone).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(onDone).toHaveBeenCalled();
+  });
+});
+
+describe('chat media upload', () => {
+  it('sends the media kind and returns the reply as sent', async () => {
+    fakeHttp.enqueueUpload({ body: { status: 'success', media_url: 'https://x/m.m4a' } });
+    const { value } = await settled(apiChatMediaUpload(media));
+    expect(fakeHttp.uploads[0]).toMatchObject({
+      url: `${API_BASE_URL}/upload_media.php`,
+      fileField: 'file_data',
+      mimeType: 'application/octet-stream',
+      headers: { 'X-Session-Token': 'tok', 'X-Utente-ID': '7', 'X-Tipo-Media': 'audio' },
+      fields: { utente_id: '7', session_token: 'tok', tipo: 'audio' },
+    });
+    expect(value).toEqual({ status: 'success', media_url: 'https://x/m.m4a' });
+  });
+
+  it('reports progress as a fraction, none while the total is unknown, never above 1', async () => {
+    fakeHttp.enqueueUpload({
+      progress: [[10, 0], [25, 100], [100, 100], [150, 100]],
+      body: { status: 'success', media_url: 'u' },
+    });
+    const onProgress = jest.fn();
+    await settled(apiChatMediaUpload({ ...media, onProgress }));
+    expect(onProgress.mock.calls.map((c) => c[0])).toEqual([0.25, 1, 1]);
+  });
+
+  it('a task that ends without a result fails as a send failure', async () => {
+    fakeHttp.enqueueUpload({ noResult: true });
+    const { error } = await settled(apiChatMediaUpload({ ...media, onProgress: jest.fn() }));
+    expect((error as Error).message).toBe('Unable to reach the server (upload_media.php): check your connection.');
+    expect((reportError as jest.Mock).mock.calls[0]?.[1]).toMatchObject({ message: 'Upload media annullato' });
+  });
+
+  it('an error reply without a message uses the media text', async () => {
+    fakeHttp.enqueueUpload({ body: { status: 'error' } });
+    const { error } = await settled(apiChatMediaUpload(media));
+    expect((error as Error).message).toBe('Media upload failed.');
+    expect(reportError).toHaveBeenCalledWith('api/upload_media.php', 'Upload media fallito.', '{"status":"error"}');
+  });
+
+  it('a moderation message is no special case for media', async () => {
+    fakeHttp.enqueueUpload({ body: { status: 'error', message: 'non conforme alle linee guida' } });
+    const { error } = await settled(apiChatMediaUpload(media));
+    expect(error).not.toBeInstanceOf(ModerazioneError);
+  });
+});
+
+describe('photo pre-check', () => {
+  const p = { utente_id: 7, session_token: 'tok', uri: 'file:///small.jpg' };
+
+  it('posts the Base64 text with its headers and returns the reply', async () => {
+    fakeHttp.json({ status: 'success', conforme: false }, { path: '/modera_foto.asp' });
+    const { value } = await settled(apiVerificaModerazioneFoto(p));
+    const [req] = fakeHttp.requests;
+    expect(req).toMatchObject({
+      url: `${API_BASE_URL}/modera_foto.asp`,
+      method: 'POST',
+      body: 'QUJD',
+      headers: {
+        'Content-Type': 'text/plain; charset=utf-8',
+        'X-Session-Token': 'tok',
+        'X-Utente-ID': '7',
+        Connection: 'close',
+      },
+    });
+    expect(value).toEqual({ status: 'success', conforme: false });
+  });
+
+  it('HTTP 502 with an unreadable body', async () => {
+    fakeHttp.enqueue({ status: 502, unreadable: true });
+    const { error } = await settled(apiVerificaModerazioneFoto(p));
+    expect((error as Error).message).toBe('Moderation service error (modera_foto.asp): HTTP 502.');
+    expect(reportError).toHaveBeenCalledWith('api/modera_foto.asp', 'HTTP 502', '(corpo non leggibile)');
+  });
+
+  it('retries on the network like a form POST', async () => {
+    fakeHttp.networkError(null, 3);
+    const { error } = await settled(apiVerificaModerazioneFoto(p), 5000);
+    expect(fakeHttp.requests).toHaveLength(3);
+    expect((error as Error).message).toBe('Unable to reach the moderation service (modera_foto.asp).');
+  });
+
+  it.each([
+    ['an unreadable photo', () => readBase64.mockRejectedValue(new Error('gone')), 'Unable to read the photo for the moderation check.'],
+    ['a body that is not JSON', () => fakeHttp.enqueue({ body: 'x' }), 'Invalid response from the moderation service: JSON expected.'],
+    ['an error without a message', () => fakeHttp.json({ status: 'error' }), 'Moderation unavailable.'],
+    ['an error with a message', () => fakeHttp.json({ status: 'error', message: 'occupato' }), 'occupato'],
+  ])('%s', async (_name, arrange, message) => {
+    arrange();
+    const { error } = await settled(apiVerificaModerazioneFoto(p));
+    expect((error as Error).message).toBe(message);
+    expect(contexts()).toEqual(['api/modera_foto.asp']);
+  });
+
+  it('a session message fails with the expired-session error and starts the re-login', async () => {
+    fakeHttp.json({ status: 'error', message: 'session_token non valido' }, { path: '/modera_foto.asp' });
+    fakeHttp.json(loginOk, { path: '/login.asp' });
+    const { error } = await settled(apiVerificaModerazioneFoto(p));
+    expect(isSessionExpiredError(error)).toBe(true);
+    expect(fakeHttp.requestsTo('/login.asp')).toHaveLength(1);
+    expect(fakeHttp.requestsTo('/modera_foto.asp')).toHaveLength(1);
+  });
+});
+
+it('isFotoNonConformeMessage matches the exact words only', () => {
+  expect(isFotoNonConformeMessage('foto non conforme alle linee guida')).toBe(true);
+  expect(isFotoNonConformeMessage('Non Conforme alle linee guida')).toBe(false);
+  expect(isFotoNonConformeMessage(null)).toBe(false);
+});
