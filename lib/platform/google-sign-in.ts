@@ -25,7 +25,12 @@ export type GoogleFailureKind = 'cancelled' | 'in-progress' | 'play-services' | 
 
 export type GoogleFailure = { kind: GoogleFailureKind; code: string; message: string };
 
-export type GoogleConfig = { webClientId: string; offlineAccess: boolean };
+export type GoogleConfig = {
+  webClientId: string;
+  offlineAccess: boolean;
+  /** Where a browser build's stand-in server issues development identities; unused on a device. */
+  devServerUrl: string;
+};
 
 function toAccount(data: User): GoogleAccount {
   return {

@@ -15,7 +15,7 @@ describe('accediConGoogle', () => {
       idToken: 'id-token-interactive',
       userId: null,
     });
-    expect(fakeGoogle.calls.configure).toEqual([{ webClientId: expect.any(String), offlineAccess: false }]);
+    expect(fakeGoogle.calls.configure).toEqual([expect.objectContaining({ webClientId: expect.any(String), offlineAccess: false })]);
     expect(fakeGoogle.calls.playServices).toBe(1);
   });
 

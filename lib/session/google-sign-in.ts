@@ -26,7 +26,11 @@ export type GoogleSignInResult = {
 };
 
 function configura(): void {
-  configureGoogle({ webClientId: SETTINGS.googleWebClientId, offlineAccess: false });
+  configureGoogle({
+    webClientId: SETTINGS.googleWebClientId,
+    offlineAccess: false,
+    devServerUrl: SETTINGS.devServerUrl,
+  });
 }
 
 /** Turns any failure of the sign-in into an error carrying the text the user sees. */
