@@ -1,0 +1,71 @@
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { installApiHooks } from './api-hooks';
+import { createContext } from './context';
+import { installCors } from './cors';
+import { ApiError } from './reply';
+import { registerControlRoutes } from './routes/control';
+import { API_ROUTES, OTHER_ROUTES } from './routes/index';
+import type { SeedData } from './seed';
+
+export interface BuildOptions {
+  /** Mount the test-only control path "/__control". */
+  testControl?: boolean;
+  /** Users to start from (and to reset to); the default fixture otherwise. */
+  seed?: SeedData;
+  /** One console line per request (method, path, status, time). */
+  logRequests?: boolean;
+}
+
+// Photos checked before upload travel as Base64 inside a form body.
+const BODY_LIMIT = 30 * 1024 * 1024;
+const FILE_LIMIT = 100 * 1024 * 1024;
+
+function pathOf(url: string): string {
+  return url.split('?')[0] ?? url;
+}
+
+export function buildServer(options: BuildOptions = {}): FastifyInstance {
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+  app.decorate('dev', createContext(options.seed));
+
+  installCors(app);
+  app.register(formbody);
+  app.register(multipart, { limits: { fileSize: FILE_LIMIT, files: 1 } });
+  installApiHooks(app);
+
+  if (options.logRequests) {
+    app.addHook('onResponse', (request, reply, done) => {
+      const ms = Math.round(reply.elapsedTime);
+      console.log(`[devserver] ${request.method} ${pathOf(request.url)} ${reply.statusCode} ${ms}ms`);
+      done();
+    });
+  }
+
+  app.setErrorHandler((err: FastifyError | ApiError, request, reply) => {
+    if (err instanceof ApiError) return reply.code(err.httpStatus).send(err.payload);
+    const status = typeof err.statusCode === 'number' && err.statusCode >= 400 ? err.statusCode : 500;
+    if (status >= 500) console.error(`[devserver] ${request.method} ${pathOf(request.url)} failed:`, err);
+    return reply
+      .code(status)
+      .send({ status: 'error', message: status >= 500 ? 'Errore interno del server' : err.message });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    reply
+      .code(404)
+      .send({ status: 'error', message: `Percorso sconosciuto: ${request.method} ${pathOf(request.url)}` });
+  });
+
+  app.register(
+    async (api) => {
+      for (const register of API_ROUTES) register(api);
+    },
+    { prefix: '/api' },
+  );
+  for (const register of OTHER_ROUTES) register(app);
+  if (options.testControl) registerControlRoutes(app);
+  return app;
+}

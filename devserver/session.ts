@@ -1,0 +1,113 @@
+import { createHash, randomBytes } from 'node:crypto';
+
+import type { FastifyRequest } from 'fastify';
+
+import { ApiError, field, header } from './reply';
+import type { DevState, Ruolo, Sessione, Utente } from './state';
+
+// Sessions: random tokens tied to a user. The acting user of every request comes from the token
+// alone; a request that names another user is refused.
+
+export const SESSION_TTL_MS = 7 * 24 * 60 * 60 * 1000;
+
+/** The texts the app recognises as a refused session (with HTTP 401). */
+export const MSG_TOKEN_MANCANTE = 'session_token mancante';
+export const MSG_TOKEN_NON_VALIDO = 'session_token non valido';
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+export function createSession(
+  state: DevState,
+  userId: number,
+  now = Date.now(),
+): { token: string; sessione: Sessione } {
+  const token = randomBytes(32).toString('hex');
+  const sessione: Sessione = {
+    hash: hashToken(token),
+    userId,
+    creataIl: now,
+    scadeIl: now + SESSION_TTL_MS,
+    scaduta: false,
+  };
+  state.sessioni.set(sessione.hash, sessione);
+  return { token, sessione };
+}
+
+/** The session of a token, whether live or expired; undefined when unknown. */
+export function findSession(state: DevState, token: string | undefined): Sessione | undefined {
+  if (!token) return undefined;
+  return state.sessioni.get(hashToken(token));
+}
+
+export function isLive(s: Sessione, now = Date.now()): boolean {
+  return !s.scaduta && s.scadeIl > now;
+}
+
+/** Ends every session of a user (a new sign-in replaces the one on any other device). */
+export function endSessionsOf(state: DevState, userId: number): number {
+  let n = 0;
+  for (const [hash, s] of state.sessioni) {
+    if (s.userId === userId) {
+      state.sessioni.delete(hash);
+      n++;
+    }
+  }
+  return n;
+}
+
+/** Marks sessions expired; returns how many changed. */
+export function expireSessions(state: DevState, by: { token?: string; userId?: number }): number {
+  let n = 0;
+  for (const s of state.sessioni.values()) {
+    const hit =
+      (by.token !== undefined && s.hash === hashToken(by.token)) ||
+      (by.userId !== undefined && s.userId === by.userId);
+    if (hit && !s.scaduta) {
+      s.scaduta = true;
+      n++;
+    }
+  }
+  return n;
+}
+
+/** The token a request carries: the form field first, else the upload header. */
+export function requestToken(request: FastifyRequest): string | undefined {
+  const t = field(request, 'session_token') ?? header(request, 'x-session-token');
+  return t !== undefined && t.trim() !== '' ? t.trim() : undefined;
+}
+
+export interface ActingUser {
+  utente: Utente;
+  sessione: Sessione;
+}
+
+/**
+ * The signed-in user of a request, or an ApiError: 401 with a session message for a missing,
+ * unknown or expired token; 403 when `utente_id` (field or X-Utente-ID) names someone else.
+ */
+export function requireSession(request: FastifyRequest): ActingUser {
+  const state = request.server.dev.state;
+  const token = requestToken(request);
+  if (token === undefined) throw new ApiError(401, MSG_TOKEN_MANCANTE);
+  const sessione = findSession(state, token);
+  const utente = sessione ? state.utenti.get(sessione.userId) : undefined;
+  if (!sessione || !utente || !isLive(sessione)) throw new ApiError(401, MSG_TOKEN_NON_VALIDO);
+
+  for (const claimed of [field(request, 'utente_id'), header(request, 'x-utente-id')]) {
+    if (claimed === undefined || claimed.trim() === '') continue;
+    if (claimed.trim() !== String(utente.id)) {
+      throw new ApiError(403, 'utente_id non corrisponde alla sessione');
+    }
+  }
+  utente.ultimo_accesso = new Date().toISOString();
+  return { utente, sessione };
+}
+
+/** `requireSession` plus a role check (staff tools): 403 for any other role. */
+export function requireRole(request: FastifyRequest, ruoli: readonly Ruolo[]): ActingUser {
+  const acting = requireSession(request);
+  if (!ruoli.includes(acting.utente.ruolo)) throw new ApiError(403, 'Operazione riservata allo staff');
+  return acting;
+}

@@ -1,0 +1,159 @@
+import { SEED, type SeedData } from './seed';
+
+// The stand-in server's whole memory. Everything lives in one DevState so that a reset swaps it
+// for a fresh one built from the same seed.
+
+export type Genere = 'uomo' | 'donna' | 'altro' | '';
+export type PreferenzaRicerca = 'uomo' | 'donna' | 'tutti' | '';
+export type Ruolo = 'utente' | 'admin' | 'super_admin';
+
+export interface Utente {
+  id: number;
+  google_id: string;
+  email: string;
+  /** Display name of the Google account. */
+  nome: string;
+  nickname: string;
+  genere: Genere;
+  preferenza_ricerca: PreferenzaRicerca;
+  eta: number | null;
+  citta: string;
+  citta_place_id: string;
+  citta_lat: number | null;
+  citta_lng: number | null;
+  bio: string;
+  hobby_interessi: string;
+  lavoro: string;
+  /** Main photo as a server path ("/media/..."); "" when none. */
+  foto_url: string;
+  ruolo: Ruolo;
+  mostra_admin_pubblico: boolean;
+  /** Last known position. */
+  lat: number | null;
+  lng: number | null;
+  creato_il: string;
+  ultimo_accesso: string | null;
+  consensi: { isAdult: boolean; acceptedTerms: boolean } | null;
+  app_version_code: string | null;
+  app_version_name: string | null;
+}
+
+export interface Sessione {
+  /** SHA-256 of the token: the token itself is never kept. */
+  hash: string;
+  userId: number;
+  creataIl: number;
+  scadeIl: number;
+  /** Set by an expiry (test control or age); the record stays so a later login can clean it up. */
+  scaduta: boolean;
+}
+
+export interface DevState {
+  utenti: Map<number, Utente>;
+  sessioni: Map<string, Sessione>;
+  nextUserId: number;
+  /**
+   * Per-area collections of later handlers (chat, contacts, ...), created on first use and
+   * dropped on reset. Use through `area()`.
+   */
+  aree: Map<string, unknown>;
+}
+
+export function createState(seed: SeedData = SEED): DevState {
+  const utenti = new Map<number, Utente>();
+  const creato = new Date(Date.UTC(2024, 0, 15, 9, 0, 0)).toISOString();
+  for (const s of seed.utenti) {
+    utenti.set(s.id, {
+      citta_place_id: '',
+      citta_lat: null,
+      citta_lng: null,
+      bio: '',
+      hobby_interessi: '',
+      lavoro: '',
+      foto_url: '',
+      ruolo: 'utente',
+      mostra_admin_pubblico: false,
+      lat: null,
+      lng: null,
+      creato_il: creato,
+      ultimo_accesso: null,
+      consensi: null,
+      app_version_code: null,
+      app_version_name: null,
+      ...s,
+    });
+  }
+  const maxId = Math.max(0, ...utenti.keys());
+  return { utenti, sessioni: new Map(), nextUserId: maxId + 1, aree: new Map() };
+}
+
+/**
+ * The collection a handler area keeps in the state, created with `init` on first use.
+ * Example: `const chat = area(state, 'chat', () => ({ messaggi: [] as Messaggio[] }));`
+ */
+export function area<T>(state: DevState, name: string, init: () => T): T {
+  if (!state.aree.has(name)) state.aree.set(name, init());
+  return state.aree.get(name) as T;
+}
+
+export function findUserByGoogleId(state: DevState, googleId: string): Utente | undefined {
+  for (const u of state.utenti.values()) if (u.google_id === googleId) return u;
+  return undefined;
+}
+
+export function findUserByEmail(state: DevState, email: string): Utente | undefined {
+  const e = email.trim().toLowerCase();
+  for (const u of state.utenti.values()) if (u.email.toLowerCase() === e) return u;
+  return undefined;
+}
+
+/** A new account that signed in for the first time: the mandatory profile is still to fill. */
+export function registerUser(state: DevState, googleId: string, email: string, nome: string): Utente {
+  const id = state.nextUserId++;
+  const u: Utente = {
+    id,
+    google_id: googleId,
+    email,
+    nome,
+    nickname: '',
+    genere: '',
+    preferenza_ricerca: '',
+    eta: null,
+    citta: '',
+    citta_place_id: '',
+    citta_lat: null,
+    citta_lng: null,
+    bio: '',
+    hobby_interessi: '',
+    lavoro: '',
+    foto_url: '',
+    ruolo: 'utente',
+    mostra_admin_pubblico: false,
+    lat: null,
+    lng: null,
+    creato_il: new Date().toISOString(),
+    ultimo_accesso: null,
+    consensi: null,
+    app_version_code: null,
+    app_version_name: null,
+  };
+  state.utenti.set(id, u);
+  return u;
+}
+
+export function isStaff(u: Utente): boolean {
+  return u.ruolo === 'admin' || u.ruolo === 'super_admin';
+}
+
+/** The mandatory fields still missing, in the order the app lists them. */
+export function campiMancanti(u: Utente): string[] {
+  const out: string[] = [];
+  const nick = u.nickname.trim();
+  if (nick.length < 2 || nick.length > 40) out.push('nickname');
+  if (u.genere !== 'uomo' && u.genere !== 'donna') out.push('genere');
+  if (u.preferenza_ricerca === '') out.push('preferenza_ricerca');
+  if (u.eta === null || !Number.isInteger(u.eta) || u.eta < 18 || u.eta > 120) out.push('eta');
+  const citta = u.citta.trim();
+  if (citta.length < 1 || citta.length > 100) out.push('citta');
+  return out;
+}
