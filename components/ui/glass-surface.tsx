@@ -42,14 +42,14 @@ export function GlassSurface({
         testID="glass-blur"
         intensity={intensity}
         tint={tint}
-        style={StyleSheet.absoluteFill}
+        style={styles.layer}
         {...targetProps}
       />
       {gradient ? (
         <LinearGradient
           testID="glass-sheen"
           pointerEvents="none"
-          style={StyleSheet.absoluteFill}
+          style={styles.layer}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
           colors={SHEEN_COLORS}
@@ -82,5 +82,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: GLASS.border,
     backgroundColor: GLASS.surface,
+    // Its own stacking context, so the layers below can sit under every child (web paints
+    // positioned layers above plain content otherwise).
+    zIndex: 0,
   },
+  layer: { ...StyleSheet.absoluteFill, zIndex: -1 },
 });
