@@ -38,13 +38,7 @@ export function GlassSurface({
     : {};
   return (
     <View style={[styles.container, { borderRadius: radius }, style]}>
-      <BlurView
-        testID="glass-blur"
-        intensity={intensity}
-        tint={tint}
-        style={styles.layer}
-        {...targetProps}
-      />
+      <BlurView testID="glass-blur" intensity={intensity} tint={tint} style={styles.layer} {...targetProps} />
       {gradient ? (
         <LinearGradient
           testID="glass-sheen"
