@@ -45,6 +45,9 @@ describe('languages module', () => {
     ['notifiche', 24],
     ['account', 11],
     ['heatmap', 7],
+    ['dashboard', 51],
+    ['supporto', 76],
+    ['admin', 52],
   ])('namespace %s holds %i texts in both languages', (ns, n) => {
     expect(countLeaves(itTable[ns])).toBe(n);
     expect(countLeaves(en[ns])).toBe(n);
