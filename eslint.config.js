@@ -7,7 +7,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'node_modules/*', 'bench/baseline/dist/*', 'e2e/screenshots/*', '.expo/*', 'expo-env.d.ts'],
+    ignores: ['dist/*', 'e2e/.out/*', 'bench/.out/*', 'node_modules/*', 'bench/baseline/dist/*', 'e2e/screenshots/*', '.expo/*', 'expo-env.d.ts'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -1,0 +1,60 @@
+// Builds the web export against the stand-in server and starts both, each as its own process
+// so they can be stopped by their own pid.
+import { spawn, spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { serveStatic } from './static-server.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+
+export function exportWeb({ apiPort, outDir }) {
+  const env = {
+    ...process.env,
+    EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${apiPort}/api`,
+    EXPO_PUBLIC_API_ORIGIN: `http://127.0.0.1:${apiPort}`,
+    EXPO_PUBLIC_DEV_SERVER_URL: `http://127.0.0.1:${apiPort}`,
+    EXPO_NO_TELEMETRY: '1',
+    CI: '1',
+  };
+  const r = spawnSync(bin('expo'), ['export', '-p', 'web', '--output-dir', outDir], {
+    cwd: root,
+    env,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    encoding: 'utf8',
+  });
+  if (r.status !== 0) {
+    process.stdout.write(r.stdout ?? '');
+    throw new Error(`expo export failed (${r.status})`);
+  }
+}
+
+export async function startDevServer({ port, testControl }) {
+  const child = spawn(bin('tsx'), ['devserver/main.ts'], {
+    cwd: root,
+    env: { ...process.env, DEVSERVER_PORT: String(port), DEVSERVER_TEST_CONTROL: testControl ? '1' : '0' },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  const url = `http://127.0.0.1:${port}`;
+  for (let i = 0; i < 100; i++) {
+    if (child.exitCode !== null) throw new Error(`stand-in server exited (${child.exitCode})`);
+    try {
+      await fetch(`${url}/api/ping`, { method: 'POST' });
+      return { child, url };
+    } catch {
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  }
+  child.kill();
+  throw new Error('stand-in server did not start');
+}
+
+export async function startWeb({ dir, port }) {
+  const server = await serveStatic(dir, port);
+  return { server, url: `http://127.0.0.1:${port}` };
+}
+
+export function stop(child) {
+  if (child && child.exitCode === null) child.kill('SIGTERM');
+}
