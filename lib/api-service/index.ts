@@ -43,3 +43,4 @@ export {
 export * from './uploads';
 export * from './photo-precheck';
 export * from './alerts';
+export * from './readers';
