@@ -48,6 +48,9 @@ describe('languages module', () => {
     ['dashboard', 51],
     ['supporto', 76],
     ['admin', 52],
+    ['poi', 31],
+    ['fumo', 67],
+    ['bottiglie', 80],
   ])('namespace %s holds %i texts in both languages', (ns, n) => {
     expect(countLeaves(itTable[ns])).toBe(n);
     expect(countLeaves(en[ns])).toBe(n);
