@@ -157,3 +157,78 @@ export function campiMancanti(u: Utente): string[] {
   if (citta.length < 1 || citta.length > 100) out.push('citta');
   return out;
 }
+
+// Blocks between users: a block hides each side from the other (radar, chat list, contacts).
+// Stored as "blocker:blocked"; the block operations write it, every listing consults it.
+
+export function blocchi(state: DevState): Set<string> {
+  return area(state, 'blocchi', () => new Set<string>());
+}
+
+export function bloccaUtente(state: DevState, da: number, a: number): void {
+  blocchi(state).add(`${da}:${a}`);
+}
+
+export function isBlockedBetween(state: DevState, a: number, b: number): boolean {
+  const set = blocchi(state);
+  return set.has(`${a}:${b}`) || set.has(`${b}:${a}`);
+}
+
+// The daily icebreaker quota, shared by the radar, bottles and long-range dating; staff are
+// exempt. Days end at the server's local midnight.
+
+export const ICEBREAKER_LIMITE_GIORNALIERO = 3;
+
+export interface QuotaIcebreakerDev {
+  limite: number;
+  consumati: number;
+  rimasti: number;
+  esente: boolean;
+  ripristino_utc: string;
+}
+
+function giorno(now: number): string {
+  const d = new Date(now);
+  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+}
+
+function prossimaMezzanotte(now: number): string {
+  const d = new Date(now);
+  d.setHours(24, 0, 0, 0);
+  return d.toISOString();
+}
+
+function contatoriIcebreaker(state: DevState): Map<string, number> {
+  return area(state, 'icebreaker-quota', () => new Map<string, number>());
+}
+
+export function quotaIcebreaker(state: DevState, u: Utente, now = Date.now()): QuotaIcebreakerDev {
+  const consumati = contatoriIcebreaker(state).get(`${u.id}@${giorno(now)}`) ?? 0;
+  const limite = ICEBREAKER_LIMITE_GIORNALIERO;
+  return {
+    limite,
+    consumati,
+    rimasti: Math.max(0, limite - consumati),
+    esente: isStaff(u),
+    ripristino_utc: prossimaMezzanotte(now),
+  };
+}
+
+/** Counts one icebreaker; null (nothing counted) when today's quota is used up. */
+export function consumaIcebreaker(state: DevState, u: Utente, now = Date.now()): QuotaIcebreakerDev | null {
+  const q = quotaIcebreaker(state, u, now);
+  if (!q.esente && q.rimasti <= 0) return null;
+  contatoriIcebreaker(state).set(`${u.id}@${giorno(now)}`, q.consumati + 1);
+  return quotaIcebreaker(state, u, now);
+}
+
+/** The quota as replies carry it: the nested record and the top-level counters. */
+export function campiQuotaIcebreaker(q: QuotaIcebreakerDev): Record<string, unknown> {
+  return {
+    icebreaker_quota: { ...q },
+    limite_giornaliero: q.limite,
+    inviati_oggi: q.consumati,
+    rimasti: q.rimasti,
+    esente: q.esente,
+  };
+}
