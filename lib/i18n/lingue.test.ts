@@ -51,6 +51,7 @@ describe('languages module', () => {
     ['poi', 31],
     ['fumo', 67],
     ['bottiglie', 80],
+    ['radar', 144],
   ])('namespace %s holds %i texts in both languages', (ns, n) => {
     expect(countLeaves(itTable[ns])).toBe(n);
     expect(countLeaves(en[ns])).toBe(n);

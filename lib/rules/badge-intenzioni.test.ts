@@ -1,3 +1,4 @@
+import { i18n } from '../i18n';
 import {
   BADGE_ICONS,
   BADGE_INTENTIONS,
@@ -48,5 +49,25 @@ describe('intention badges', () => {
     [null, ''],
   ])('description of %p', (key, expected) => {
     expect(badgeDescription(key, t)).toBe(expected);
+  });
+});
+
+describe('intention badges with the app tables', () => {
+  it.each([
+    ['en', 'caffe', 'Coffee'],
+    ['en', 'relazione', 'Relationship'],
+    ['it', 'caffe', 'Caffè'],
+    ['it', 'relazione', 'Relazione'],
+  ])('%s: %s without its glyph reads %p', (lng, key, expected) => {
+    const t = i18n.getFixedT(lng, 'radar');
+    expect(badgeLabelWithoutGlyph(key, t)).toBe(expected);
+  });
+
+  it.each(['it', 'en'])('every %s label is the emoji, one space and a word, with a description', (lng) => {
+    const t = i18n.getFixedT(lng, 'radar');
+    for (const badge of BADGE_INTENTIONS) {
+      expect(badgeLabel(badge.key, t)).toMatch(new RegExp(`^${badge.emoji} \\S+$`, 'u'));
+      expect(badgeDescription(badge.key, t).length).toBeGreaterThan(10);
+    }
   });
 });
