@@ -52,6 +52,7 @@ describe('languages module', () => {
     ['fumo', 67],
     ['bottiglie', 80],
     ['radar', 144],
+    ['chat', 174],
   ])('namespace %s holds %i texts in both languages', (ns, n) => {
     expect(countLeaves(itTable[ns])).toBe(n);
     expect(countLeaves(en[ns])).toBe(n);
