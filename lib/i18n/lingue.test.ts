@@ -53,8 +53,16 @@ describe('languages module', () => {
     ['bottiglie', 80],
     ['radar', 144],
     ['chat', 174],
+    ['dating', 100],
+    ['profilo', 152],
   ])('namespace %s holds %i texts in both languages', (ns, n) => {
     expect(countLeaves(itTable[ns])).toBe(n);
     expect(countLeaves(en[ns])).toBe(n);
+  });
+
+  it('holds 1,164 texts in 22 namespaces in both languages', () => {
+    expect(NAMESPACES).toHaveLength(22);
+    expect(countLeaves(itTable)).toBe(1164);
+    expect(countLeaves(en)).toBe(1164);
   });
 });
