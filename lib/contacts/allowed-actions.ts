@@ -29,7 +29,10 @@ type Row = { subtitleKey: string; actions: readonly IcebreakerActionKind[] };
 
 const TABLE: Readonly<Record<string, Readonly<Record<Side, Row>>>> = {
   pending: {
-    recipient: { subtitleKey: 'icebreaker.sottotitolo.inAttesaRicevuta', actions: ['accept', 'reject', 'clarify'] },
+    recipient: {
+      subtitleKey: 'icebreaker.sottotitolo.inAttesaRicevuta',
+      actions: ['accept', 'reject', 'clarify'],
+    },
     sender: { subtitleKey: 'icebreaker.sottotitolo.inAttesaInviata', actions: [] },
   },
   clarify: {

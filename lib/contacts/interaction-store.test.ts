@@ -45,9 +45,7 @@ function replyWith(list: Interaction[] | undefined) {
 /** A fetch the test settles by hand. */
 function deferredFetch() {
   let resolve!: (list: Interaction[]) => void;
-  fetchMock.mockImplementationOnce(
-    () => new Promise((r) => (resolve = (list) => r(replyWith(list)))),
-  );
+  fetchMock.mockImplementationOnce(() => new Promise((r) => (resolve = (list) => r(replyWith(list)))));
   return (list: Interaction[]) => resolve(list);
 }
 
