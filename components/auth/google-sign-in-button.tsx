@@ -1,0 +1,124 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ACCENT_MAGENTA, ACCENT_VIOLET, TEXT_PRIMARY } from '../ui/palette';
+import { FontFamily, Spacing } from '../ui/theme';
+import { useTheme } from '../ui/use-theme';
+
+// The button that starts the Google sign-in. While loading it is disabled and shows a spinner in
+// place of its label.
+
+export type GoogleSignInButtonVariant = 'default' | 'primary';
+
+export type GoogleSignInButtonProps = {
+  onPress: () => void;
+  disabled?: boolean;
+  loading?: boolean;
+  variant?: GoogleSignInButtonVariant;
+};
+
+const PRIMARY_GRADIENT = [ACCENT_VIOLET, ACCENT_MAGENTA] as const;
+const GOOGLE_BLUE = '#4285F4';
+const RADIUS = 32;
+
+export function GoogleSignInButton({
+  onPress,
+  disabled = false,
+  loading = false,
+  variant = 'default',
+}: GoogleSignInButtonProps) {
+  const { t } = useTranslation('auth');
+  const theme = useTheme();
+  const inactive = disabled || loading;
+  const primary = variant === 'primary';
+  const label = t('benvenuto.continuaConGoogle');
+
+  const content = (
+    <View style={styles.row}>
+      <View style={styles.badge}>
+        <Text style={styles.badgeLetter}>G</Text>
+      </View>
+      {loading ? (
+        <ActivityIndicator
+          color={primary ? TEXT_PRIMARY : theme.textSecondary}
+          testID="google-sign-in-spinner"
+        />
+      ) : (
+        <Text style={[styles.label, { color: primary ? TEXT_PRIMARY : theme.text }]}>{label}</Text>
+      )}
+    </View>
+  );
+
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={inactive}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: inactive, busy: loading }}
+      style={({ pressed }) => [
+        styles.button,
+        primary
+          ? styles.primary
+          : { borderWidth: 1, borderColor: theme.backgroundSelected, backgroundColor: theme.background },
+        inactive
+          ? styles.disabled
+          : pressed
+            ? primary
+              ? styles.primaryPressed
+              : styles.defaultPressed
+            : null,
+      ]}
+      testID="google-sign-in-button"
+    >
+      {primary ? (
+        <LinearGradient
+          colors={PRIMARY_GRADIENT}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={[StyleSheet.absoluteFill, styles.fill]}
+          pointerEvents="none"
+        />
+      ) : null}
+      {content}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    alignSelf: 'stretch',
+    minHeight: 58,
+    borderRadius: RADIUS,
+    paddingHorizontal: Spacing.four,
+    paddingVertical: Spacing.three - 2,
+    justifyContent: 'center',
+  },
+  // The magenta glow; browsers take it as a box shadow.
+  primary: Platform.select({
+    web: { boxShadow: '0px 10px 32px rgba(236, 72, 153, 0.45)' },
+    default: {
+      shadowColor: ACCENT_MAGENTA,
+      shadowOpacity: 0.55,
+      shadowRadius: 18,
+      shadowOffset: { width: 0, height: 8 },
+      elevation: 10,
+    },
+  }),
+  fill: { borderRadius: RADIUS },
+  disabled: { opacity: 0.6 },
+  primaryPressed: { opacity: 0.92 },
+  defaultPressed: { opacity: 0.85 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: Spacing.three - 4 },
+  badge: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeLetter: { color: GOOGLE_BLUE, fontSize: 16, lineHeight: 20, fontWeight: '800' },
+  label: { fontFamily: FontFamily.bodySemiBold, fontSize: 16, lineHeight: 22, letterSpacing: 0.2 },
+});
