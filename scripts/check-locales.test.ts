@@ -21,10 +21,17 @@ describe('check-locales', () => {
     ],
     [
       'keys in another order',
-      { nav: { chatNonLetti_one: 'x {{count}}', chatNonLetti_other: 'x {{count}}', home: 'Home' }, errori: base.errori },
+      {
+        nav: { chatNonLetti_one: 'x {{count}}', chatNonLetti_other: 'x {{count}}', home: 'Home' },
+        errori: base.errori,
+      },
       'nav: keys in a different order',
     ],
-    ['a non-text leaf', { ...base, nav: { ...base.nav, home: ['Home'] } }, 'it nav:home is not a text (array)'],
+    [
+      'a non-text leaf',
+      { ...base, nav: { ...base.nav, home: ['Home'] } },
+      'it nav:home is not a text (array)',
+    ],
     ['a missing namespace', { nav: base.nav }, 'it: namespace "errori" missing'],
     [
       'namespaces in another order',
@@ -60,11 +67,9 @@ describe('check-locales', () => {
       `const url = 'https://example.org';`,
       `t('errori:')`,
     ].join('\n');
-    expect(findKeysInSource([{ file: 'x.ts', text }], ['nav', 'common', 'errori']).map((u) => u.key)).toEqual([
-      'errori:rete.timeout',
-      'nav:chatNonLetti',
-      'common:ok',
-    ]);
+    expect(findKeysInSource([{ file: 'x.ts', text }], ['nav', 'common', 'errori']).map((u) => u.key)).toEqual(
+      ['errori:rete.timeout', 'nav:chatNonLetti', 'common:ok'],
+    );
   });
 
   it.each([

@@ -20,7 +20,13 @@ function isTree(value: unknown): value is Tree {
 }
 
 /** Leaf paths of one namespace in table order; non-text leaves are reported. */
-function leaves(tree: Tree, prefix: string, out: Map<string, string>, problems: string[], where: string): void {
+function leaves(
+  tree: Tree,
+  prefix: string,
+  out: Map<string, string>,
+  problems: string[],
+  where: string,
+): void {
   for (const [name, value] of Object.entries(tree)) {
     const p = prefix === '' ? name : `${prefix}.${name}`;
     if (isTree(value)) leaves(value, p, out, problems, where);
@@ -45,7 +51,10 @@ export function compareTables(it: Tree, en: Tree): string[] {
   const problems: string[] = [];
   const nsIt = Object.keys(it);
   const nsEn = Object.keys(en);
-  for (const [lang, table] of [['it', it], ['en', en]] as const) {
+  for (const [lang, table] of [
+    ['it', it],
+    ['en', en],
+  ] as const) {
     for (const [ns, value] of Object.entries(table)) {
       if (!isTree(value)) problems.push(`${lang}: namespace "${ns}" is not a table`);
     }
@@ -66,7 +75,9 @@ export function compareTables(it: Tree, en: Tree): string[] {
     const orderEn = [...keysEn.keys()].filter((k) => keysIt.has(k));
     const firstOff = orderIt.findIndex((k, i) => orderEn[i] !== k);
     if (firstOff >= 0) {
-      problems.push(`${ns}: keys in a different order from ${ns}:${orderIt[firstOff]} (en has ${ns}:${orderEn[firstOff]})`);
+      problems.push(
+        `${ns}: keys in a different order from ${ns}:${orderIt[firstOff]} (en has ${ns}:${orderEn[firstOff]})`,
+      );
     }
     for (const [k, textIt] of keysIt) {
       const textEn = keysEn.get(k);
@@ -79,7 +90,8 @@ export function compareTables(it: Tree, en: Tree): string[] {
       const m = PLURAL_SUFFIX.exec(k);
       if (!m) continue;
       const stem = k.slice(0, -m[0].length);
-      if (m[1] !== 'one' && m[1] !== 'other') problems.push(`${ns}:${k} uses a plural form other than _one/_other`);
+      if (m[1] !== 'one' && m[1] !== 'other')
+        problems.push(`${ns}:${k} uses a plural form other than _one/_other`);
       else if (!keysIt.has(`${stem}_${m[1] === 'one' ? 'other' : 'one'}`)) {
         problems.push(`${ns}:${k} has no ${m[1] === 'one' ? '_other' : '_one'} sibling`);
       }
@@ -146,7 +158,10 @@ export function checkLocales(root: string): string[] {
   const problems = compareTables(it, en);
   const namespaces = Object.keys(it);
   for (const use of findKeysInSource(sourceFiles(root), namespaces)) {
-    for (const [lang, table] of [['it', it], ['en', en]] as const) {
+    for (const [lang, table] of [
+      ['it', it],
+      ['en', en],
+    ] as const) {
       if (!hasKey(table, use.key)) problems.push(`${use.file}: ${use.key} is missing from ${lang}`);
     }
   }
