@@ -134,7 +134,9 @@ describe('formatChatListTime', () => {
   });
 
   it('takes now as a number and is empty for an unreadable date', () => {
-    expect(formatChatListTime(comeServer(locale(2025, 6, 14, 1, 0)), etichette, adesso.getTime())).toBe('Yesterday');
+    expect(formatChatListTime(comeServer(locale(2025, 6, 14, 1, 0)), etichette, adesso.getTime())).toBe(
+      'Yesterday',
+    );
     expect(formatChatListTime('', etichette, adesso)).toBe('');
   });
 });

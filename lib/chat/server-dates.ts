@@ -1,12 +1,22 @@
 // Dates as the server writes them, and how the chat views show them. The server writes several
 // forms; a date without a zone is UTC. Output is always in the device's local time.
 
-const ISO = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[T ](\d{1,2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3}))?)?(Z|z|[+-]\d{2}:?\d{2})?)?$/;
-const NUMERICA = /^(\d{1,2})[./-](\d{1,2})[./-](\d{2,4})(?:[ ,]+(\d{1,2}):(\d{2})(?::(\d{2}))?(?: *([AaPp][Mm]))?)?$/;
+const ISO =
+  /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[T ](\d{1,2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3}))?)?(Z|z|[+-]\d{2}:?\d{2})?)?$/;
+const NUMERICA =
+  /^(\d{1,2})[./-](\d{1,2})[./-](\d{2,4})(?:[ ,]+(\d{1,2}):(\d{2})(?::(\d{2}))?(?: *([AaPp][Mm]))?)?$/;
 
 const GIORNO_MS = 86400000;
 
-type Campi = { anno: number; mese: number; giorno: number; ore: number; minuti: number; secondi: number; ms: number };
+type Campi = {
+  anno: number;
+  mese: number;
+  giorno: number;
+  ore: number;
+  minuti: number;
+  secondi: number;
+  ms: number;
+};
 
 /** The UTC instant of the fields, or null when a field is out of range or the day does not exist. */
 function istanteUtc(c: Campi): Date | null {
