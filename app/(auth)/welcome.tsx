@@ -1,0 +1,5 @@
+import { WelcomeView } from '../../components/auth/welcome-view';
+
+export default function WelcomeScreen() {
+  return <WelcomeView />;
+}
