@@ -1,8 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { act, render, screen } from '@testing-library/react-native';
-import { Animated } from 'react-native';
 
 import { i18n } from '../../lib/i18n';
+import { installTimedAnimations } from '../../test/helpers/timed-animation';
 import { INTRO_MAKER_FADE_MS, INTRO_MAKER_HOLD_MS, INTRO_PRODUCT_GROW_MS, LoadingScreen } from './loading-screen';
 
 jest.mock('react-native-safe-area-context', () => {
@@ -13,33 +13,9 @@ jest.mock('react-native-safe-area-context', () => {
 beforeAll(async () => {
   await i18n.changeLanguage('en');
 });
-// Under Jest the native animation driver ends every animation at once; this stand-in runs each
-// one for its own duration on the fake clock, and reports a stop as unfinished.
-function timedAnimation(_value: Animated.Value | Animated.ValueXY, config: Animated.TimingAnimationConfig): Animated.CompositeAnimation {
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  let done: Animated.EndCallback | undefined;
-  return {
-    start(callback) {
-      done = callback;
-      timer = setTimeout(() => {
-        timer = null;
-        done?.({ finished: true });
-      }, config.duration ?? 0);
-    },
-    stop() {
-      if (timer !== null) {
-        clearTimeout(timer);
-        timer = null;
-        done?.({ finished: false });
-      }
-    },
-    reset() {},
-  };
-}
-
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(Animated, 'timing').mockImplementation(timedAnimation);
+  installTimedAnimations();
 });
 afterEach(() => {
   jest.restoreAllMocks();

@@ -7,6 +7,16 @@ import { router } from 'expo-router';
 
 let stackReady = false;
 let queued: string | null = null;
+let currentPath: string | null = null;
+
+/** "/(auth)/welcome" → "/welcome": groups add nothing to the address. */
+function addressOf(path: string): string {
+  const bare = path
+    .split('/')
+    .filter((part) => part !== '' && !/^\(.*\)$/.test(part))
+    .join('/');
+  return `/${bare}`;
+}
 
 function go(path: string): void {
   try {
@@ -38,4 +48,23 @@ export function setRouteStackReady(ready: boolean): void {
 export function resetNavigateWithAnchorsForTests(): void {
   stackReady = false;
   queued = null;
+  currentPath = null;
+}
+
+/** Told by the root navigator whenever the current path changes. */
+export function setCurrentPathname(path: string | null): void {
+  currentPath = path;
+}
+
+/**
+ * Replaces the route once the stack is drawn; before that the guard decides what shows. A screen
+ * already shown is left in place: replacing it would open it anew.
+ */
+export function replaceRoute(path: string): void {
+  if (!stackReady || currentPath === addressOf(path)) return;
+  try {
+    router.replace(path as never);
+  } catch (error) {
+    console.warn(`[app] sostituzione con ${path} non riuscita:`, error);
+  }
 }

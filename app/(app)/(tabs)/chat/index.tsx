@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../../../components/frame/placeholder-screen';
+
+export default function ChatListScreen() {
+  return <PlaceholderScreen titleKey="nav:chat" testID="ChatListScreen" />;
+}

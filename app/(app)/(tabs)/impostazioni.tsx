@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../../components/frame/placeholder-screen';
+
+export default function ImpostazioniScreen() {
+  return <PlaceholderScreen titleKey="nav:impostazioni" testID="ImpostazioniScreen" />;
+}

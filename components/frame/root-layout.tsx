@@ -1,0 +1,59 @@
+import { ThemeProvider, DarkTheme, DefaultTheme } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo } from 'react';
+import { StyleSheet, useColorScheme } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { logBuildLine } from '../../lib/app/build-line';
+import { appendLog } from '../../lib/diagnostics/log';
+import '../../lib/i18n';
+import { useFontFiles } from '../../lib/platform/fonts';
+import { hideSplash, holdSplash } from '../../lib/platform/splash-screen';
+import { SessionProvider } from '../../lib/session/session-provider';
+import { RootNavigator } from './root-navigator';
+import { TAZUVO_FONTS } from './tazuvo-fonts';
+
+// Loading this file: the periodic watchdog task module of the location service is imported here
+// (its loading defines "tazuvo-background-sync"); the root navigator registers it later.
+holdSplash();
+logBuildLine();
+
+export function RootLayout() {
+  const [fontsLoaded, fontError] = useFontFiles(TAZUVO_FONTS);
+  const colorScheme = useColorScheme();
+  const ready = fontsLoaded || fontError !== null;
+
+  useEffect(() => {
+    if (fontError === null) return;
+    const message = fontError instanceof Error ? fontError.message : String(fontError);
+    console.warn('[layout] caricamento font fallito:', message);
+    void appendLog(`[layout] caricamento font fallito: ${message}`);
+  }, [fontError]);
+
+  useEffect(() => {
+    if (ready) hideSplash();
+  }, [ready]);
+
+  // A change of theme alone must not rebuild what lies inside the session provider.
+  const content = useMemo(
+    () => (
+      <SessionProvider>
+        <RootNavigator />
+      </SessionProvider>
+    ),
+    [],
+  );
+
+  if (!ready) return null;
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <ThemeProvider value={colorScheme === 'dark' ? DarkTheme : DefaultTheme}>
+        <StatusBar style="light" />
+        {content}
+      </ThemeProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

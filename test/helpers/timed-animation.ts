@@ -1,0 +1,34 @@
+import { Animated } from 'react-native';
+
+// Under Jest the native animation driver ends every animation at once. This stand-in runs each
+// timing animation for its own duration on the (fake) clock and reports a stop as unfinished.
+// Use: jest.spyOn(Animated, 'timing').mockImplementation(timedAnimation)
+
+export function timedAnimation(
+  _value: Animated.Value | Animated.ValueXY,
+  config: Animated.TimingAnimationConfig,
+): Animated.CompositeAnimation {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let done: Animated.EndCallback | undefined;
+  return {
+    start(callback) {
+      done = callback;
+      timer = setTimeout(() => {
+        timer = null;
+        done?.({ finished: true });
+      }, config.duration ?? 0);
+    },
+    stop() {
+      if (timer !== null) {
+        clearTimeout(timer);
+        timer = null;
+        done?.({ finished: false });
+      }
+    },
+    reset() {},
+  };
+}
+
+export function installTimedAnimations(): void {
+  jest.spyOn(Animated, 'timing').mockImplementation(timedAnimation);
+}
