@@ -1,8 +1,14 @@
+import { fakeSecureStore } from '../../test/fakes/secure-store';
 import {
   DEFAULT_NOTIFICATION_PREFS,
+  NOTIFICATION_PREFS_KEY,
   parseNotificationPrefs,
+  readNotificationPrefs,
   serializeNotificationPrefs,
+  writeNotificationPrefs,
 } from './notification-prefs';
+
+jest.mock('../platform/secure-store', () => require('../../test/fakes/secure-store'));
 
 const DEFAULTS = {
   notif_radar: true,
@@ -64,5 +70,32 @@ describe('serializeNotificationPrefs', () => {
       'chat_dnd',
     ]);
     expect(parseNotificationPrefs(text)).toEqual(prefs);
+  });
+});
+
+describe('stored record', () => {
+  beforeEach(() => fakeSecureStore.reset());
+
+  it('is kept under "pelumira.notifications" and read back', async () => {
+    expect(NOTIFICATION_PREFS_KEY).toBe('pelumira.notifications');
+    await writeNotificationPrefs({ ...DEFAULTS, background_radar: false });
+    expect(JSON.parse(fakeSecureStore.data.get('pelumira.notifications') ?? '')).toEqual({
+      ...DEFAULTS,
+      background_radar: false,
+    });
+    expect((await readNotificationPrefs()).background_radar).toBe(false);
+  });
+
+  it.each([
+    ['nothing stored', undefined],
+    ['a corrupt record', '{"background_radar":'],
+  ])('reads the defaults from %s', async (_label, stored) => {
+    if (stored !== undefined) fakeSecureStore.reset({ 'pelumira.notifications': stored });
+    expect(await readNotificationPrefs()).toEqual(DEFAULTS);
+  });
+
+  it('reads the defaults when the store fails, without rejecting', async () => {
+    fakeSecureStore.failNextWith(new Error('keystore'));
+    await expect(readNotificationPrefs()).resolves.toEqual(DEFAULTS);
   });
 });

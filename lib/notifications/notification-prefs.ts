@@ -1,3 +1,5 @@
+import { getStorageItemAsync, setStorageItemAsync } from '../session/storage-state';
+
 // The user's six notification switches, kept on the device and sent with the push-token registration.
 // Every reader goes through parseNotificationPrefs, so a missing or damaged record reads as the defaults.
 
@@ -56,4 +58,18 @@ export function serializeNotificationPrefs(prefs: NotificationPrefs): string {
   const ordered: Record<string, unknown> = {};
   for (const field of NOTIFICATION_PREFS_FIELDS) ordered[field] = prefs[field];
   return JSON.stringify(ordered);
+}
+
+/** The stored record; a missing, damaged or unreadable one reads as the defaults. Never rejects. */
+export async function readNotificationPrefs(): Promise<NotificationPrefs> {
+  try {
+    return parseNotificationPrefs(await getStorageItemAsync(NOTIFICATION_PREFS_KEY));
+  } catch {
+    return parseNotificationPrefs(null);
+  }
+}
+
+/** Stores the whole record; rejects with the store's error. */
+export function writeNotificationPrefs(prefs: NotificationPrefs): Promise<void> {
+  return setStorageItemAsync(NOTIFICATION_PREFS_KEY, serializeNotificationPrefs(prefs));
 }
