@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
 import { fakeSecureStore } from '../../test/fakes/secure-store';
 import {
   DEFAULT_NOTIFICATION_PREFS,
