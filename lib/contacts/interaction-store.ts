@@ -88,8 +88,8 @@ export function startInteractionsSync(
   }
   stopTimer();
   if (listOwner !== userId) {
-    if (listOwner !== null) publishIfChanged([]);
     listOwner = userId;
+    publishIfChanged([]);
   }
   credentials = { userId, token: sessionToken };
   void runSync();
