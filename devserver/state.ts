@@ -145,6 +145,16 @@ export function isStaff(u: Utente): boolean {
   return u.ruolo === 'admin' || u.ruolo === 'super_admin';
 }
 
+/** The name other users see: the nickname when set, else the account name. */
+export function nomePubblico(u: Utente): string {
+  return u.nickname.trim() || u.nome;
+}
+
+/** Staff shown as such to other users: only with the public badge on. */
+export function staffPubblico(u: Utente): boolean {
+  return isStaff(u) && u.mostra_admin_pubblico;
+}
+
 /** The mandatory fields still missing, in the order the app lists them. */
 export function campiMancanti(u: Utente): string[] {
   const out: string[] = [];

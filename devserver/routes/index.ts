@@ -1,7 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 
+import { registerChatRoutes } from './chat';
+import { registerCoachRoutes } from './coach';
+import { registerContattiRoutes } from './contatti';
 import { registerDevIdentityRoutes } from './dev-identity';
+import { registerFumoRoutes } from './fumo';
 import { registerMediaRoutes } from './media';
+import { registerPoiRoutes } from './poi';
+import { registerPosizioneRoutes } from './posizione';
+import { registerRadarRoutes } from './radar';
 import { registerSessionRoutes } from './session';
 
 // The routing table. Each area's file exports one function that registers its handlers; add a
@@ -9,7 +16,16 @@ import { registerSessionRoutes } from './session';
 
 type Register = (app: FastifyInstance) => void;
 
-export const API_ROUTES: Register[] = [registerSessionRoutes];
+export const API_ROUTES: Register[] = [
+  registerSessionRoutes,
+  registerContattiRoutes,
+  registerChatRoutes,
+  registerCoachRoutes,
+  registerPosizioneRoutes,
+  registerRadarRoutes,
+  registerPoiRoutes,
+  registerFumoRoutes,
+];
 
 /** Handlers outside "/api" (identity stand-in, media files, web pages). */
 export const OTHER_ROUTES: Register[] = [registerDevIdentityRoutes, registerMediaRoutes];

@@ -61,7 +61,12 @@ describe('an open conversation', () => {
         const out = normalizzaChatAperta(reply);
         expect(Array.isArray(out.messaggi)).toBe(true);
         for (const m of out.messaggi) expect(typeof m.id).toBe('number');
-        for (const k of ['ultimo_id', 'non_letti', 'ultima_lettura_mia', 'ultima_lettura_altra_parte'] as const) {
+        for (const k of [
+          'ultimo_id',
+          'non_letti',
+          'ultima_lettura_mia',
+          'ultima_lettura_altra_parte',
+        ] as const) {
           expect(typeof out[k]).toBe('number');
         }
       }),

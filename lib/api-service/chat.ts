@@ -97,7 +97,11 @@ function conMessaggio(reply: ApiPayload): RispostaMessaggio {
 
 /** The user's conversations; rows kept as sent. */
 export function apiChatLista(req: CampiUtente): Promise<RispostaChatLista> {
-  return postForm('/chat.asp', { action: 'lista', utente_id: req.utente_id, session_token: req.session_token });
+  return postForm('/chat.asp', {
+    action: 'lista',
+    utente_id: req.utente_id,
+    session_token: req.session_token,
+  });
 }
 
 /** The messages after `dopo_id` (0: from the start); `dopo_id` is sent whenever given, 0 included. */

@@ -3,7 +3,16 @@ import * as fc from 'fast-check';
 import { rispostaArbitraria } from '../../test/reply-arbitraries';
 import { normalizzaInteraction, normalizzaRispostaInterazioni } from './contatti';
 
-const CAMPI = ['id', 'mittente_id', 'destinatario_id', 'altra_parte_id', 'nome', 'stato', 'chat_id', 'is_staff'];
+const CAMPI = [
+  'id',
+  'mittente_id',
+  'destinatario_id',
+  'altra_parte_id',
+  'nome',
+  'stato',
+  'chat_id',
+  'is_staff',
+];
 
 describe('interactions', () => {
   it('reads the four ids as numbers and keeps every other field as sent', () => {

@@ -44,7 +44,12 @@ describe('smoke signal status', () => {
   });
 
   it('fills the numbers with 0 and keeps the badge as sent', () => {
-    const out = normalizzaFumoStato({ status: 'success', minuti_residui: '12', durata_max_ore: 'x', badge_intenzione: 5 });
+    const out = normalizzaFumoStato({
+      status: 'success',
+      minuti_residui: '12',
+      durata_max_ore: 'x',
+      badge_intenzione: 5,
+    });
     expect(out).toEqual({
       status: 'success',
       attivo: false,
@@ -108,7 +113,14 @@ describe('smoke signal list', () => {
 
   it('reads an available person like a radar user', () => {
     expect(
-      normalizzaFumoDisponibile({ id: '4', eta: '26', distanza_km: '1.2', bloccato: '1', latitudine: null, nome: 'Giuly' }),
+      normalizzaFumoDisponibile({
+        id: '4',
+        eta: '26',
+        distanza_km: '1.2',
+        bloccato: '1',
+        latitudine: null,
+        nome: 'Giuly',
+      }),
     ).toEqual({ id: 4, eta: 26, distanza_km: 1.2, bloccato: true, nome: 'Giuly' });
     expect('bloccato' in normalizzaFumoDisponibile({ bloccato: null })).toBe(false);
     expect(normalizzaFumoDisponibile({ bloccato: 'true' }).bloccato).toBe(false);
@@ -123,7 +135,12 @@ describe('smoke signal list', () => {
     fc.assert(
       fc.property(reply, (r) => {
         const out = normalizzaFumoLista(r);
-        for (const k of ['raggio_km', 'durata_max_ore', 'conteggio_disponibili', 'conteggio_presenze'] as const) {
+        for (const k of [
+          'raggio_km',
+          'durata_max_ore',
+          'conteggio_disponibili',
+          'conteggio_presenze',
+        ] as const) {
           expect(Number.isNaN(out[k])).toBe(false);
         }
         expect(typeof out.posizione_disponibile).toBe('boolean');

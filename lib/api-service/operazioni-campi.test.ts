@@ -71,37 +71,91 @@ const VERSIONE: [string, string][] = [
 ];
 
 const CASI: Caso[] = [
-  ['interactions', () => apiGetInteractions(7, 'tok'), '/contact.asp', [['action', 'stato'], ['utente_id', '7'], ['session_token', 'tok']]],
+  [
+    'interactions',
+    () => apiGetInteractions(7, 'tok'),
+    '/contact.asp',
+    [
+      ['action', 'stato'],
+      ['utente_id', '7'],
+      ['session_token', 'tok'],
+    ],
+  ],
   [
     'icebreaker',
-    () => apiContactAction({ action: 'icebreaker', ...U, destinatario_id: 9, interazione_id: 3, messaggio: '  ciao!  ' }),
+    () =>
+      apiContactAction({
+        action: 'icebreaker',
+        ...U,
+        destinatario_id: 9,
+        interazione_id: 3,
+        messaggio: '  ciao!  ',
+      }),
     '/contact.asp',
-    [['action', 'icebreaker'], ['utente_id', '7'], ['session_token', 'tok'], ['destinatario_id', '9'], ['messaggio', 'ciao!']],
+    [
+      ['action', 'icebreaker'],
+      ['utente_id', '7'],
+      ['session_token', 'tok'],
+      ['destinatario_id', '9'],
+      ['messaggio', 'ciao!'],
+    ],
   ],
   [
     'accept',
     () => apiContactAction({ action: 'accept', ...U, interazione_id: 3, destinatario_id: 9, messaggio: 'x' }),
     '/contact.asp',
-    [['action', 'accept'], ['utente_id', '7'], ['session_token', 'tok'], ['interazione_id', '3']],
+    [
+      ['action', 'accept'],
+      ['utente_id', '7'],
+      ['session_token', 'tok'],
+      ['interazione_id', '3'],
+    ],
   ],
   [
     'clarify',
     () => apiContactAction({ action: 'clarify', ...U, interazione_id: 3, messaggio: ' perché? ' }),
     '/contact.asp',
-    [['action', 'clarify'], ['utente_id', '7'], ['session_token', 'tok'], ['interazione_id', '3'], ['messaggio', 'perché?']],
+    [
+      ['action', 'clarify'],
+      ['utente_id', '7'],
+      ['session_token', 'tok'],
+      ['interazione_id', '3'],
+      ['messaggio', 'perché?'],
+    ],
   ],
-  ['chat list', () => apiChatLista(U), '/chat.asp', [['action', 'lista'], ['utente_id', '7'], ['session_token', 'tok']]],
+  [
+    'chat list',
+    () => apiChatLista(U),
+    '/chat.asp',
+    [
+      ['action', 'lista'],
+      ['utente_id', '7'],
+      ['session_token', 'tok'],
+    ],
+  ],
   [
     'open from the start',
     () => apiChatApri({ ...U, chat_id: 5, dopo_id: 0 }),
     '/chat.asp',
-    [['action', 'apri'], ['utente_id', '7'], ['session_token', 'tok'], ['chat_id', '5'], ['dopo_id', '0']],
+    [
+      ['action', 'apri'],
+      ['utente_id', '7'],
+      ['session_token', 'tok'],
+      ['chat_id', '5'],
+      ['dopo_id', '0'],
+    ],
   ],
   [
     'text message',
     () => apiChatInvia({ ...U, chat_id: 5, testo: 'ciao', tipo: '', allegato_url: '' }),
     '/chat.asp',
-    [['action', 'invia'], ['utente_id', '7'], ['session_token', 'tok'], ['chat_id', '5'], ['testo', 'ciao']],
+    [
+      ['action', 'invia'],
+      ['utente_id', '7'],
+      ['session_token', 'tok'],
+      ['chat_id', '5'],
+      ['testo', 'ciao'],
+    ],
   ],
   [
     'voice message',
@@ -121,30 +175,93 @@ const CASI: Caso[] = [
     'edit',
     () => apiChatModifica({ ...U, chat_id: 5, messaggio_id: 42, testo: 'nuovo' }),
     '/chat.asp',
-    [['action', 'modifica'], ['utente_id', '7'], ['session_token', 'tok'], ['chat_id', '5'], ['messaggio_id', '42'], ['testo', 'nuovo']],
+    [
+      ['action', 'modifica'],
+      ['utente_id', '7'],
+      ['session_token', 'tok'],
+      ['chat_id', '5'],
+      ['messaggio_id', '42'],
+      ['testo', 'nuovo'],
+    ],
   ],
   [
     'delete message',
     () => apiChatElimina({ ...U, chat_id: 5, messaggio_id: 42 }),
     '/chat.asp',
-    [['action', 'elimina'], ['utente_id', '7'], ['session_token', 'tok'], ['chat_id', '5'], ['messaggio_id', '42']],
+    [
+      ['action', 'elimina'],
+      ['utente_id', '7'],
+      ['session_token', 'tok'],
+      ['chat_id', '5'],
+      ['messaggio_id', '42'],
+    ],
   ],
-  ['delete chat', () => apiChatCancella({ ...U, chat_id: 5 }), '/chat.asp', [['action', 'cancella_chat'], ['utente_id', '7'], ['session_token', 'tok'], ['chat_id', '5']]],
-  ['hide chat', () => apiChatNascondi({ ...U, chat_id: 5 }), '/chat.asp', [['action', 'nascondi_chat'], ['utente_id', '7'], ['session_token', 'tok'], ['chat_id', '5']]],
+  [
+    'delete chat',
+    () => apiChatCancella({ ...U, chat_id: 5 }),
+    '/chat.asp',
+    [
+      ['action', 'cancella_chat'],
+      ['utente_id', '7'],
+      ['session_token', 'tok'],
+      ['chat_id', '5'],
+    ],
+  ],
+  [
+    'hide chat',
+    () => apiChatNascondi({ ...U, chat_id: 5 }),
+    '/chat.asp',
+    [
+      ['action', 'nascondi_chat'],
+      ['utente_id', '7'],
+      ['session_token', 'tok'],
+      ['chat_id', '5'],
+    ],
+  ],
   [
     'read',
     () => apiChatLeggi({ ...U, chat_id: 5, ultimo_id: 42 }),
     '/chat.asp',
-    [['action', 'leggi'], ['utente_id', '7'], ['session_token', 'tok'], ['chat_id', '5'], ['ultimo_id', '42']],
+    [
+      ['action', 'leggi'],
+      ['utente_id', '7'],
+      ['session_token', 'tok'],
+      ['chat_id', '5'],
+      ['ultimo_id', '42'],
+    ],
   ],
-  ['typing', () => apiChatDigitando({ ...U, chat_id: 5 }), '/chat.asp', [['action', 'digitando'], ['utente_id', '7'], ['session_token', 'tok'], ['chat_id', '5']]],
+  [
+    'typing',
+    () => apiChatDigitando({ ...U, chat_id: 5 }),
+    '/chat.asp',
+    [
+      ['action', 'digitando'],
+      ['utente_id', '7'],
+      ['session_token', 'tok'],
+      ['chat_id', '5'],
+    ],
+  ],
   [
     'coach for a chat',
     () => apiChatCoach({ ...U, azione: 'tono', chat_id: 5 }),
     '/coach.asp',
-    [['utente_id', '7'], ['session_token', 'tok'], ['azione', 'tono'], ['chat_id', '5']],
+    [
+      ['utente_id', '7'],
+      ['session_token', 'tok'],
+      ['azione', 'tono'],
+      ['chat_id', '5'],
+    ],
   ],
-  ['coach without a chat', () => apiChatCoach({ ...U, azione: 'rispondi' }), '/coach.asp', [['utente_id', '7'], ['session_token', 'tok'], ['azione', 'rispondi']]],
+  [
+    'coach without a chat',
+    () => apiChatCoach({ ...U, azione: 'rispondi' }),
+    '/coach.asp',
+    [
+      ['utente_id', '7'],
+      ['session_token', 'tok'],
+      ['azione', 'rispondi'],
+    ],
+  ],
   [
     'visible with mood',
     () =>
@@ -172,7 +289,15 @@ const CASI: Caso[] = [
   ],
   [
     'hidden, timer only',
-    () => apiUpdateLocation({ ...U, visibile: false, badge_intenzione: '', ore_timer: 0, latitudine: 0, longitudine: 0 }),
+    () =>
+      apiUpdateLocation({
+        ...U,
+        visibile: false,
+        badge_intenzione: '',
+        ore_timer: 0,
+        latitudine: 0,
+        longitudine: 0,
+      }),
     '/update_location.asp',
     [
       ['utente_id', '7'],
@@ -189,37 +314,85 @@ const CASI: Caso[] = [
     'position',
     () => apiUpdatePosition({ ...U, latitudine: '45.46421234', longitudine: 9.19 }),
     '/update_position.asp',
-    [['utente_id', '7'], ['session_token', 'tok'], ['latitudine', '45.464212'], ['longitudine', '9.19'], ...VERSIONE],
+    [
+      ['utente_id', '7'],
+      ['session_token', 'tok'],
+      ['latitudine', '45.464212'],
+      ['longitudine', '9.19'],
+      ...VERSIONE,
+    ],
   ],
   [
     'radar',
     () => apiGetRadar({ ...U, latitudine: 45.4642, longitudine: 9.19 }),
     '/radar.asp',
-    [['utente_id', '7'], ['session_token', 'tok'], ['latitudine', '45.4642'], ['longitudine', '9.19'], ['raggio', '3']],
+    [
+      ['utente_id', '7'],
+      ['session_token', 'tok'],
+      ['latitudine', '45.4642'],
+      ['longitudine', '9.19'],
+      ['raggio', '3'],
+    ],
   ],
   [
     'places',
     () => apiGetPois({ ...U, latitudine: 45.46, longitudine: 9.123456789 }),
     '/poi.asp',
-    [['utente_id', '7'], ['session_token', 'tok'], ['latitudine', '45.46'], ['longitudine', '9.123457']],
+    [
+      ['utente_id', '7'],
+      ['session_token', 'tok'],
+      ['latitudine', '45.46'],
+      ['longitudine', '9.123457'],
+    ],
   ],
   [
     'meeting places of a category',
     () => apiGetPoiIncontro({ ...U, chat_id: 5, categoria: 'ice_cream_shop' }),
     '/poi.asp',
-    [['utente_id', '7'], ['session_token', 'tok'], ['chat_id', '5'], ['categoria', 'ice_cream_shop']],
+    [
+      ['utente_id', '7'],
+      ['session_token', 'tok'],
+      ['chat_id', '5'],
+      ['categoria', 'ice_cream_shop'],
+    ],
   ],
-  ['meeting places', () => apiGetPoiIncontro({ ...U, chat_id: 5, categoria: '' }), '/poi.asp', [['utente_id', '7'], ['session_token', 'tok'], ['chat_id', '5']]],
-  ['smoke status', () => apiFumoStato(U), '/segnale_fumo.asp', [['action', 'stato'], ['utente_id', '7'], ['session_token', 'tok']]],
+  [
+    'meeting places',
+    () => apiGetPoiIncontro({ ...U, chat_id: 5, categoria: '' }),
+    '/poi.asp',
+    [
+      ['utente_id', '7'],
+      ['session_token', 'tok'],
+      ['chat_id', '5'],
+    ],
+  ],
+  [
+    'smoke status',
+    () => apiFumoStato(U),
+    '/segnale_fumo.asp',
+    [
+      ['action', 'stato'],
+      ['utente_id', '7'],
+      ['session_token', 'tok'],
+    ],
+  ],
   [
     'smoke on without badge',
     () => apiFumoAttiva({ ...U, disponibile: false, presenza: true, durata_ore: 4 }),
     '/segnale_fumo.asp',
-    [['action', 'attiva'], ['utente_id', '7'], ['session_token', 'tok'], ['disponibile', '0'], ['presenza', '1'], ['durata_ore', '4']],
+    [
+      ['action', 'attiva'],
+      ['utente_id', '7'],
+      ['session_token', 'tok'],
+      ['disponibile', '0'],
+      ['presenza', '1'],
+      ['durata_ore', '4'],
+    ],
   ],
   [
     'smoke on with badge',
-    () => apiFumoAttiva({ ...U, disponibile: true, presenza: false, durata_ore: 1, badge_intenzione: 'serata' }),
+    () =>
+      apiFumoAttiva({ ...U, disponibile: true, presenza: false, durata_ore: 1, badge_intenzione: 'serata' }),
     '/segnale_fumo.asp',
     [
       ['action', 'attiva'],
@@ -231,14 +404,38 @@ const CASI: Caso[] = [
       ['badge_intenzione', 'serata'],
     ],
   ],
-  ['smoke off', () => apiFumoDisattiva(U), '/segnale_fumo.asp', [['action', 'disattiva'], ['utente_id', '7'], ['session_token', 'tok'], ['cosa', 'tutti']]],
+  [
+    'smoke off',
+    () => apiFumoDisattiva(U),
+    '/segnale_fumo.asp',
+    [
+      ['action', 'disattiva'],
+      ['utente_id', '7'],
+      ['session_token', 'tok'],
+      ['cosa', 'tutti'],
+    ],
+  ],
   [
     'presence off',
     () => apiFumoDisattiva({ ...U, cosa: 'presenza' }),
     '/segnale_fumo.asp',
-    [['action', 'disattiva'], ['utente_id', '7'], ['session_token', 'tok'], ['cosa', 'presenza']],
+    [
+      ['action', 'disattiva'],
+      ['utente_id', '7'],
+      ['session_token', 'tok'],
+      ['cosa', 'presenza'],
+    ],
   ],
-  ['smoke list', () => apiFumoLista(U), '/segnale_fumo.asp', [['action', 'lista'], ['utente_id', '7'], ['session_token', 'tok']]],
+  [
+    'smoke list',
+    () => apiFumoLista(U),
+    '/segnale_fumo.asp',
+    [
+      ['action', 'lista'],
+      ['utente_id', '7'],
+      ['session_token', 'tok'],
+    ],
+  ],
 ];
 
 it.each(CASI)('%s sends exactly its fields in order', async (_name, call, path, fields) => {
@@ -255,7 +452,10 @@ describe('attempts on a network failure', () => {
   const UNA: [string, () => Promise<unknown>][] = [
     ['a chat message', () => apiChatInvia({ ...U, chat_id: 5, testo: 'ciao' })],
     ['a contact action', () => apiContactAction({ action: 'reject', ...U, interazione_id: 3 })],
-    ['an icebreaker', () => apiContactAction({ action: 'icebreaker', ...U, destinatario_id: 9, messaggio: 'ciao' })],
+    [
+      'an icebreaker',
+      () => apiContactAction({ action: 'icebreaker', ...U, destinatario_id: 9, messaggio: 'ciao' }),
+    ],
   ];
   it.each(UNA)('%s is tried once and fails at once', async (_name, call) => {
     fakeHttp.networkError(null, 5);
@@ -302,13 +502,26 @@ describe('replies that fail', () => {
         code: 'limite_giornaliero',
         motivo: 'icebreaker_esauriti',
         message: 'Finiti',
-        icebreaker_quota: { limite: 3, consumati: 3, rimasti: 0, esente: false, ripristino_utc: '2025-03-01T00:00:00Z' },
+        icebreaker_quota: {
+          limite: 3,
+          consumati: 3,
+          rimasti: 0,
+          esente: false,
+          ripristino_utc: '2025-03-01T00:00:00Z',
+        },
       },
       { status: 403 },
     );
-    const { error } = await settle(apiContactAction({ action: 'icebreaker', ...U, destinatario_id: 9, messaggio: 'ciao' }));
+    const { error } = await settle(
+      apiContactAction({ action: 'icebreaker', ...U, destinatario_id: 9, messaggio: 'ciao' }),
+    );
     expect(isDatingLimiteError(error)).toBe(true);
-    expect(error).toMatchObject({ limite: 3, inviatiOggi: 3, disattivato: false, ripristinoUtc: '2025-03-01T00:00:00Z' });
+    expect(error).toMatchObject({
+      limite: 3,
+      inviatiOggi: 3,
+      disattivato: false,
+      ripristinoUtc: '2025-03-01T00:00:00Z',
+    });
   });
 
   it('an invalid position is a GPS error', async () => {

@@ -93,7 +93,15 @@ describe('places', () => {
     fc.assert(
       fc.property(rispostaArbitraria(['status', 'poi'], 'poi', CAMPI), (reply) => {
         for (const p of normalizzaRispostaPoi(reply).poi) {
-          for (const k of ['id', 'nome', 'tipo', 'maps_uri', 'telefono', 'sito_web', 'descrizione'] as const) {
+          for (const k of [
+            'id',
+            'nome',
+            'tipo',
+            'maps_uri',
+            'telefono',
+            'sito_web',
+            'descrizione',
+          ] as const) {
             expect(typeof p[k]).toBe('string');
           }
           expect(typeof p.latitudine).toBe('number');

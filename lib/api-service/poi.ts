@@ -3,14 +3,7 @@ import { API_BASE_URL } from './constants';
 import { codificaForm } from './form-encoding';
 import { coordinataInvio } from './helpers';
 import { postForm } from './post-form';
-import {
-  comeRecord,
-  leggiNumero,
-  leggiNumeroONull,
-  leggiTesto,
-  leggiUno,
-  recordDiLista,
-} from './readers';
+import { comeRecord, leggiNumero, leggiNumeroONull, leggiTesto, leggiUno, recordDiLista } from './readers';
 import { fetchWithTimeout } from './transport';
 import type { ApiPayload } from './types';
 

@@ -3,7 +3,17 @@ import * as fc from 'fast-check';
 import { rispostaArbitraria } from '../../test/reply-arbitraries';
 import { normalizzaRadarUser, normalizzaRispostaRadar } from './radar';
 
-const CAMPI = ['id', 'eta', 'distanza_km', 'bloccato', 'is_staff', 'latitudine', 'longitudine', 'nome', 'foto_url'];
+const CAMPI = [
+  'id',
+  'eta',
+  'distanza_km',
+  'bloccato',
+  'is_staff',
+  'latitudine',
+  'longitudine',
+  'nome',
+  'foto_url',
+];
 
 describe('radar users', () => {
   it('a reply without users has none', () => {
