@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Animated, Easing, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Spacing } from '../ui/theme';
@@ -13,6 +13,8 @@ export const INTRO_PRODUCT_GROW_MS = 1400;
 
 const BACKGROUND = '#000000';
 const PRODUCT_LOGO_RATIO = 2.574418604651163;
+// The browser has no native animation driver.
+const NATIVE_DRIVER = Platform.OS !== 'web';
 
 const makerLogo = require('../../assets/images/maker-logo.png');
 const productLogo = require('../../assets/images/TazuvoLogoTransparent.png');
@@ -38,7 +40,7 @@ export function LoadingScreen({ onFinish }: LoadingScreenProps) {
         toValue: 0,
         duration: INTRO_MAKER_FADE_MS,
         easing: Easing.in(Easing.ease),
-        useNativeDriver: true,
+        useNativeDriver: NATIVE_DRIVER,
       });
       fade.start(({ finished }) => {
         if (finished && alive) setPhase(2);
@@ -58,7 +60,7 @@ export function LoadingScreen({ onFinish }: LoadingScreenProps) {
       toValue: 1,
       duration: INTRO_PRODUCT_GROW_MS,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver: true,
+      useNativeDriver: NATIVE_DRIVER,
     });
     // Only a growth that ran to its end finishes the intro.
     grow.start(({ finished }) => {

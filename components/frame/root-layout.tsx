@@ -7,14 +7,14 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { logBuildLine } from '../../lib/app/build-line';
 import { appendLog } from '../../lib/diagnostics/log';
 import '../../lib/i18n';
+// Loading it defines the periodic watchdog task "tazuvo-background-sync"; the root navigator registers it.
+import '../../lib/location/background-sync-task';
 import { useFontFiles } from '../../lib/platform/fonts';
 import { hideSplash, holdSplash } from '../../lib/platform/splash-screen';
 import { SessionProvider } from '../../lib/session/session-provider';
 import { RootNavigator } from './root-navigator';
 import { TAZUVO_FONTS } from './tazuvo-fonts';
 
-// Loading this file: the periodic watchdog task module of the location service is imported here
-// (its loading defines "tazuvo-background-sync"); the root navigator registers it later.
 holdSplash();
 logBuildLine();
 

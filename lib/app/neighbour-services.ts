@@ -1,3 +1,8 @@
+import * as contactState from '../contacts/contact-state';
+import * as interactions from '../contacts/interaction-store';
+import * as backgroundLocation from '../location/background-location';
+import * as backgroundSync from '../location/background-sync-task';
+
 // The one place where the app frame reaches the notification, contact and location services.
 // Each function is a hook point: where its service is not built yet, the body says what goes there
 // and does nothing (or answers as the service would when it has nothing to do).
@@ -13,7 +18,7 @@ export function initNotificationBackground(): void {
 
 /** Registers the periodic watchdog task "tazuvo-background-sync". Never throws. */
 export function registerBackgroundSync(): void {
-  // registerBackgroundSync() from lib/location goes here.
+  void backgroundSync.registerBackgroundSync();
 }
 
 /** Channel, foreground push handler, token refresh handler, permission. Resolves true when granted. */
@@ -32,34 +37,33 @@ export async function syncPushToken(sessionToken: string): Promise<boolean> {
 
 /** Polls the user's icebreaker requests every 30000 ms (an empty token stops the polling). */
 export function startInteractionsSync(userId: number, sessionToken: string): void {
-  // startInteractionsSync(userId, sessionToken) from lib/contacts goes here.
+  interactions.startInteractionsSync(userId, sessionToken);
 }
 
 export function stopInteractionsSync(): void {
-  // stopInteractionsSync() from lib/contacts goes here.
+  interactions.stopInteractionsSync();
 }
 
 /** One fetch of the icebreaker requests and one of the chat list, where they have credentials. */
 export function refreshContactState(): void {
-  // refreshContactState() from lib/contacts goes here.
+  contactState.refreshContactState();
 }
 
 /** Asks the radar screen to open one icebreaker request. */
 export function requestOpenInteraction(interactionId: number): void {
-  // requestOpenInteraction(interactionId) from lib/contacts goes here.
+  interactions.requestOpenInteraction(interactionId);
 }
 
 // ---- Background radar service (called in order through radar-service-order.ts) ----
 
-export type BackgroundStartResult = 'started' | 'deferred' | 'error' | 'no-disclosure' | 'no-foreground' | 'no-background';
+export type BackgroundStartResult = Awaited<ReturnType<typeof backgroundLocation.startRadarService>>;
 
-export async function startRadarServiceNow(): Promise<BackgroundStartResult> {
-  // return startRadarService() from lib/location.
-  return 'deferred';
+export function startRadarServiceNow(): Promise<BackgroundStartResult> {
+  return backgroundLocation.startRadarService();
 }
 
-export async function stopRadarServiceNow(): Promise<void> {
-  // await stopRadarService() from lib/location.
+export function stopRadarServiceNow(): Promise<void> {
+  return backgroundLocation.stopRadarService();
 }
 
 /** Starts or stops the radar service from the `background_radar` preference. Never throws. */
