@@ -1,11 +1,15 @@
 import { Stack } from 'expo-router';
 
+import { usePlaceCacheCleanup } from '../../lib/app/use-place-cache-cleanup';
+import { useSession } from '../../lib/session/session-provider';
+
 // Whatever screen of the group opens first, the tabs lie beneath it.
 export const unstable_settings = { anchor: '(tabs)' };
 
 export default function ProtectedAppLayout() {
-  // Place cache clean-up goes here: apiPoiCacheCleanup(userId, sessionToken) from lib/api-service,
-  // not waited for, on every new (user id, non-empty token) pair from useSession.
+  const { session } = useSession();
+  const userId = typeof session?.userId === 'number' ? session.userId : null;
+  usePlaceCacheCleanup(userId, session?.sessionToken ?? '');
   return (
     <Stack screenOptions={{ headerShown: false }}>
       <Stack.Screen name="(tabs)" />

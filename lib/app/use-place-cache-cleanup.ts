@@ -1,0 +1,10 @@
+import { useEffect } from 'react';
+
+import { apiPoiCacheCleanup } from '../api-service';
+
+/** Asks the server once per signed-in session to clear its cached places (again on every new token). */
+export function usePlaceCacheCleanup(userId: number | null, sessionToken: string): void {
+  useEffect(() => {
+    if (userId !== null && sessionToken !== '') apiPoiCacheCleanup(userId, sessionToken);
+  }, [userId, sessionToken]);
+}
