@@ -10,8 +10,9 @@ describe('usePlaceCacheCleanup', () => {
   beforeEach(() => apiPoiCacheCleanup.mockClear());
 
   it('asks once per session and again for a renewed token only', () => {
-    const { rerender } = renderHook(({ id, token }) => usePlaceCacheCleanup(id, token), {
-      initialProps: { id: 7 as number | null, token: 'tok-1' },
+    type Props = { id: number | null; token: string };
+    const { rerender } = renderHook(({ id, token }: Props) => usePlaceCacheCleanup(id, token), {
+      initialProps: { id: 7, token: 'tok-1' } as Props,
     });
     rerender({ id: 7, token: 'tok-1' });
     rerender({ id: 7, token: 'tok-2' });
