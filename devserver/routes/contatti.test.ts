@@ -37,7 +37,11 @@ describe('an icebreaker from one user to another', () => {
     };
     const giulia = await sessione(4);
 
-    const sent = await sofia.contact({ action: 'icebreaker', destinatario_id: '4', messaggio: ' Ciao! Un caffè? ' });
+    const sent = await sofia.contact({
+      action: 'icebreaker',
+      destinatario_id: '4',
+      messaggio: ' Ciao! Un caffè? ',
+    });
     expect(sent.status).toBe(200);
     expect(sent.body).toMatchObject({
       status: 'success',
@@ -65,17 +69,24 @@ describe('an icebreaker from one user to another', () => {
     ]);
 
     // Only the recipient may ask, only the sender may answer.
-    expect((await sofia.contact({ action: 'clarify', interazione_id: String(id), messaggio: 'x' })).status).toBe(409);
     expect(
-      (await giulia.contact({ action: 'clarify', interazione_id: String(id), messaggio: 'Cosa ti piace fare?' }))
-        .body.status,
+      (await sofia.contact({ action: 'clarify', interazione_id: String(id), messaggio: 'x' })).status,
+    ).toBe(409);
+    expect(
+      (
+        await giulia.contact({
+          action: 'clarify',
+          interazione_id: String(id),
+          messaggio: 'Cosa ti piace fare?',
+        })
+      ).body.status,
     ).toBe('success');
     expect((await giulia.contact({ action: 'accept', interazione_id: String(id) })).status).toBe(409);
     const mie = interazioni((await sofia.contact({ action: 'stato' })).body);
     expect(mie[0]).toMatchObject({ stato: 'clarify', messaggio: 'Cosa ti piace fare?', altra_parte_id: 4 });
     expect(
-      (await sofia.contact({ action: 'reply', interazione_id: String(id), messaggio: 'Camminare in centro' })).body
-        .status,
+      (await sofia.contact({ action: 'reply', interazione_id: String(id), messaggio: 'Camminare in centro' }))
+        .body.status,
     ).toBe('success');
 
     const accepted = await giulia.contact({ action: 'accept', interazione_id: String(id) });
@@ -94,7 +105,12 @@ describe('an icebreaker from one user to another', () => {
     }
 
     const m1 = await sofia.chat({ action: 'invia', chat_id: String(chatId), testo: ' Ciao Giulia! ' });
-    expect(m1.body.messaggio).toMatchObject({ mittente_id: 1, tipo: 'testo', testo: 'Ciao Giulia!', eliminato: false });
+    expect(m1.body.messaggio).toMatchObject({
+      mittente_id: 1,
+      tipo: 'testo',
+      testo: 'Ciao Giulia!',
+      eliminato: false,
+    });
     const id1 = (m1.body.messaggio as { id: number }).id;
 
     const vistaGiulia = await giulia.chat({ action: 'apri', chat_id: String(chatId), dopo_id: '0' });
@@ -107,7 +123,11 @@ describe('an icebreaker from one user to another', () => {
     expect((vistaGiulia.body.messaggi as unknown[]).length).toBe(1);
 
     await giulia.chat({ action: 'leggi', chat_id: String(chatId), ultimo_id: String(id1) });
-    const m2 = await giulia.chat({ action: 'invia', chat_id: String(chatId), testo: 'Ciao Sofia, come stai?' });
+    const m2 = await giulia.chat({
+      action: 'invia',
+      chat_id: String(chatId),
+      testo: 'Ciao Sofia, come stai?',
+    });
     const id2 = (m2.body.messaggio as { id: number }).id;
     expect(id2).toBeGreaterThan(id1);
 
@@ -130,7 +150,9 @@ describe('an icebreaker from one user to another', () => {
       .interazione_id as number;
     const rejected = await giulia.contact({ action: 'reject', interazione_id: String(id) });
     expect(rejected.body).toMatchObject({ status: 'success', chat_id: 0 });
-    expect(interazioni((await sofia.contact({ action: 'stato' })).body)[0]).toMatchObject({ stato: 'rejected' });
+    expect(interazioni((await sofia.contact({ action: 'stato' })).body)[0]).toMatchObject({
+      stato: 'rejected',
+    });
     expect((await sofia.chat({ action: 'lista' })).body.chat).toEqual([]);
   });
 });
@@ -152,9 +174,9 @@ describe('refusals', () => {
   it('a second open request to the same person is refused', async () => {
     const sofia = await sessione(1);
     await sofia.contact({ action: 'icebreaker', destinatario_id: '4', messaggio: 'Ciao' });
-    expect((await sofia.contact({ action: 'icebreaker', destinatario_id: '4', messaggio: 'Ancora' })).status).toBe(
-      409,
-    );
+    expect(
+      (await sofia.contact({ action: 'icebreaker', destinatario_id: '4', messaggio: 'Ancora' })).status,
+    ).toBe(409);
   });
 
   it('a request naming another user is refused, and a third party cannot act on it', async () => {
@@ -171,7 +193,9 @@ describe('refusals', () => {
     });
     expect(spoof.status).toBe(403);
     expect((await luca.contact({ action: 'accept', interazione_id: String(id) })).status).toBe(404);
-    expect(interazioni((await giulia.contact({ action: 'stato' })).body)[0]).toMatchObject({ stato: 'pending' });
+    expect(interazioni((await giulia.contact({ action: 'stato' })).body)[0]).toMatchObject({
+      stato: 'pending',
+    });
   });
 });
 
@@ -179,9 +203,9 @@ describe('the daily quota', () => {
   it('allows three a day, then answers with the used-up quota', async () => {
     const sofia = await sessione(1);
     for (const to of ['4', '5', '6']) {
-      expect((await sofia.contact({ action: 'icebreaker', destinatario_id: to, messaggio: 'Ciao' })).body.status).toBe(
-        'success',
-      );
+      expect(
+        (await sofia.contact({ action: 'icebreaker', destinatario_id: to, messaggio: 'Ciao' })).body.status,
+      ).toBe('success');
     }
     const fourth = await sofia.contact({ action: 'icebreaker', destinatario_id: '7', messaggio: 'Ciao' });
     expect(fourth.status).toBe(403);
@@ -203,7 +227,11 @@ describe('the daily quota', () => {
   it('does not hold staff back', async () => {
     const marco = await sessione(2);
     for (const to of ['1', '4', '5', '6', '7']) {
-      const res = await marco.contact({ action: 'icebreaker', destinatario_id: to, messaggio: 'Ciao dallo staff' });
+      const res = await marco.contact({
+        action: 'icebreaker',
+        destinatario_id: to,
+        messaggio: 'Ciao dallo staff',
+      });
       expect(res.body).toMatchObject({ status: 'success', esente: true });
     }
   });
