@@ -1,0 +1,148 @@
+import type { ApiPayload, ChatAperta, TipoMessaggio } from '../api-service';
+import { OPTIMISTIC_ID_BASE } from './message-status';
+
+// The state of one open conversation and the pure steps that change it.
+
+/** One message as the thread holds it: the server's record, with `id` a number. */
+export type ChatMessage = ApiPayload & {
+  id: number;
+  mittente_id?: number;
+  tipo?: TipoMessaggio;
+  testo?: string;
+  /** null for a text. */
+  allegato_url?: string | null;
+  data_invio?: string;
+  eliminato?: boolean;
+  modificato?: boolean;
+  media_scaduto?: boolean;
+};
+
+/** The service account: its conversation is read-only. */
+export const UTENTE_SISTEMA_ID = 13;
+
+export type ChatThreadState = {
+  /** Highest id first. */
+  messages: readonly ChatMessage[];
+  ultimoId: number;
+  nonLetti: number;
+  isBlocked: boolean;
+  stato: string;
+  altroId: number;
+  altroNome: string;
+  altroFoto: string;
+  isStaff: boolean;
+  isServizio: boolean;
+  ultimaLetturaMia: number;
+  ultimaLetturaAltra: number;
+  ultimaConsegnaAltra: number;
+  altroDisponibile: boolean;
+  altroOnline: boolean;
+  altroDigitando: boolean;
+  altroUltimoAccesso: string | null;
+  loading: boolean;
+  error: string | null;
+  sending: boolean;
+};
+
+export const STATO_THREAD_INIZIALE: ChatThreadState = Object.freeze({
+  messages: Object.freeze([]) as readonly ChatMessage[],
+  ultimoId: 0,
+  nonLetti: 0,
+  isBlocked: false,
+  stato: 'attiva',
+  altroId: 0,
+  altroNome: '',
+  altroFoto: '',
+  isStaff: false,
+  isServizio: false,
+  ultimaLetturaMia: 0,
+  ultimaLetturaAltra: 0,
+  ultimaConsegnaAltra: 0,
+  altroDisponibile: false,
+  altroOnline: false,
+  altroDigitando: false,
+  altroUltimoAccesso: null,
+  loading: false,
+  error: null,
+  sending: false,
+});
+
+let ultimoIdLocale = OPTIMISTIC_ID_BASE;
+
+/** The id of a new local copy: above every server id, never reused in this process. */
+export function prossimoIdLocale(): number {
+  ultimoIdLocale += 1;
+  return ultimoIdLocale;
+}
+
+type Presenza = Pick<
+  ChatThreadState,
+  'altroDisponibile' | 'altroOnline' | 'altroDigitando' | 'altroUltimoAccesso'
+>;
+
+export function presenzaDaRisposta(presenza: unknown): Presenza {
+  const p = typeof presenza === 'object' && presenza !== null ? (presenza as Record<string, unknown>) : {};
+  const disponibile = p.disponibile === true;
+  const accesso = p.ultimo_accesso;
+  const testoAccesso = accesso === undefined || accesso === null ? '' : String(accesso);
+  return {
+    altroDisponibile: disponibile,
+    altroOnline: disponibile && p.online === true,
+    altroDigitando: disponibile && p.digitando === true,
+    altroUltimoAccesso: disponibile && testoAccesso !== '' ? testoAccesso : null,
+  };
+}
+
+function numeroFinito(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+}
+
+/** The header fields an "apri" reply sets, whatever mode the load runs in. */
+export function intestazioneDaRisposta(reply: ChatAperta): Omit<ChatThreadState, 'messages' | 'sending'> {
+  const chat = reply.chat ?? {};
+  const altra = chat.altra_parte ?? {};
+  const consegna: unknown = reply.ultima_consegna_altra_parte;
+  return {
+    ultimoId: reply.ultimo_id,
+    nonLetti: reply.non_letti,
+    isBlocked: chat.bloccato === true,
+    stato: typeof chat.stato === 'string' ? chat.stato : 'attiva',
+    altroId: numeroFinito(altra.id),
+    altroNome: typeof altra.nome === 'string' ? altra.nome : '',
+    altroFoto: typeof altra.foto_url === 'string' ? altra.foto_url : '',
+    isStaff: altra.is_staff === true,
+    isServizio: altra.id === UTENTE_SISTEMA_ID,
+    ultimaLetturaMia: reply.ultima_lettura_mia,
+    ultimaLetturaAltra: reply.ultima_lettura_altra_parte,
+    ultimaConsegnaAltra: typeof consegna === 'number' ? consegna : 0,
+    ...presenzaDaRisposta(reply.presenza),
+    loading: false,
+    error: null,
+  };
+}
+
+export function perIdDecrescente(messaggi: readonly ChatMessage[]): ChatMessage[] {
+  return [...messaggi].sort((a, b) => b.id - a.id);
+}
+
+/** Adds the messages not yet held; a held message is never changed by a later load. */
+export function unisciMessaggi(
+  held: readonly ChatMessage[],
+  arrivati: readonly ChatMessage[],
+): readonly ChatMessage[] {
+  const presenti = new Set(held.map((m) => m.id));
+  const nuovi: ChatMessage[] = [];
+  for (const m of arrivati) {
+    if (presenti.has(m.id)) continue;
+    presenti.add(m.id);
+    nuovi.push(m);
+  }
+  return nuovi.length === 0 ? held : perIdDecrescente([...held, ...nuovi]);
+}
+
+/** The highest server id among the messages; the polling cursor never passes what was fetched. */
+export function idMassimo(messaggi: readonly ChatMessage[]): number {
+  let max = 0;
+  for (const m of messaggi) if (Number.isFinite(m.id) && m.id > max) max = m.id;
+  return max;
+}
