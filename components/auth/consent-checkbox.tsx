@@ -51,7 +51,7 @@ export function ConsentCheckbox({
       <Pressable
         onPress={onPress}
         accessibilityRole="checkbox"
-        accessibilityState={{ checked }}
+        aria-checked={checked}
         accessibilityLabel={a11yLabel}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
         testID={testID}
@@ -64,12 +64,7 @@ export function ConsentCheckbox({
 
   return (
     <View style={styles.row} testID={testID}>
-      <View
-        accessible
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked }}
-        accessibilityLabel={a11yLabel}
-      >
+      <View accessible accessibilityRole="checkbox" aria-checked={checked} accessibilityLabel={a11yLabel}>
         <Box checked={checked} />
       </View>
       {text}

@@ -58,7 +58,7 @@ describe('GoogleSignInButton', () => {
   ])('while %s it is dimmed to 0.6 and ignores presses', (_name, props) => {
     const onPress = jest.fn();
     render(<GoogleSignInButton onPress={onPress} variant="primary" {...props} />);
-    expect(button().props.accessibilityState).toEqual(expect.objectContaining({ disabled: true }));
+    expect(button()).toBeDisabled();
     expect(opacity()).toBe(0.6);
     fireEvent.press(button());
     expect(onPress).not.toHaveBeenCalled();

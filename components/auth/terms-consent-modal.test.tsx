@@ -17,7 +17,6 @@ beforeEach(() => {
 });
 
 const accept = () => screen.getByRole('button', { name: 'Accept the Terms' });
-const isEnabled = () => accept().props.accessibilityState?.disabled !== true;
 
 function layoutBody(visible: number, content: number, sections = 0) {
   const body = screen.getByTestId('terms-body');
@@ -68,7 +67,7 @@ describe('TermsConsentModal', () => {
 
   it('keeps accepting disabled, with the hint, before anything is measured', () => {
     const { onAccept } = show();
-    expect(isEnabled()).toBe(false);
+    expect(accept()).toBeDisabled();
     expect(screen.getByText('Scroll to the end to enable acceptance.')).toBeTruthy();
     fireEvent.press(accept());
     expect(onAccept).not.toHaveBeenCalled();
@@ -78,12 +77,12 @@ describe('TermsConsentModal', () => {
     const { onAccept } = show();
     layoutBody(600, 2000);
     scrollTo(1367, 600, 2000);
-    expect(isEnabled()).toBe(false);
+    expect(accept()).toBeDisabled();
     scrollTo(1368, 600, 2000);
-    expect(isEnabled()).toBe(true);
+    expect(accept()).toBeEnabled();
     expect(screen.queryByText('Scroll to the end to enable acceptance.')).toBeNull();
     scrollTo(0, 600, 2000);
-    expect(isEnabled()).toBe(true);
+    expect(accept()).toBeEnabled();
     fireEvent.press(accept());
     expect(onAccept).toHaveBeenCalledTimes(1);
   });
@@ -91,31 +90,31 @@ describe('TermsConsentModal', () => {
   it('enables accepting at once when the text fits, by up to 1 point', () => {
     show();
     layoutBody(700, 702);
-    expect(isEnabled()).toBe(false);
+    expect(accept()).toBeDisabled();
     layoutBody(700, 701);
-    expect(isEnabled()).toBe(true);
+    expect(accept()).toBeEnabled();
   });
 
   it('counts the sections and their padding when the content size lags behind', () => {
     show();
     layoutBody(700, 300, 660); // 660 + 24 + 32 = 716 > 701
-    expect(isEnabled()).toBe(false);
+    expect(accept()).toBeDisabled();
   });
 
   it('starts unread on every new showing, unless the text fits', () => {
     const { rerender } = show();
     layoutBody(600, 2000);
     scrollTo(1400, 600, 2000);
-    expect(isEnabled()).toBe(true);
+    expect(accept()).toBeEnabled();
     rerender(false);
     rerender(true);
-    expect(isEnabled()).toBe(false);
+    expect(accept()).toBeDisabled();
 
     // Measurements survive between showings: a text that fits is acceptable at once.
     layoutBody(700, 500);
     rerender(false);
     rerender(true);
-    expect(isEnabled()).toBe(true);
+    expect(accept()).toBeEnabled();
   });
 
   it.each([

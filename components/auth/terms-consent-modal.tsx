@@ -126,7 +126,7 @@ export function TermsConsentModal({ visible, onClose, onAccept }: TermsConsentMo
             disabled={!canAccept}
             accessibilityRole="button"
             accessibilityLabel={t('a11yAccetta')}
-            accessibilityState={{ disabled: !canAccept }}
+            aria-disabled={!canAccept}
             style={({ pressed }) => [
               styles.accept,
               !canAccept ? styles.acceptDisabled : pressed ? styles.acceptPressed : null,

@@ -11,9 +11,9 @@ import { FeatureCards } from './feature-cards';
 // The product at a glance: greeting, logo over soft discs, version, tagline and feature cards.
 
 const productLogo = require('../../assets/images/TazuvoLogoTransparent.png');
-const LOGO_RATIO = 2.574418604651163;
-const LOGO_WIDTH = 230;
-const DISC = 96;
+// The logo is fitted inside this box, whatever its proportions.
+const LOGO_BOX = { width: 230, height: 120 };
+const DISC = 100;
 
 function Glow() {
   return (
@@ -70,16 +70,16 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   logoStage: {
-    width: LOGO_WIDTH + 40,
-    height: DISC + 40,
+    width: 260,
+    height: 150,
     alignItems: 'center',
     justifyContent: 'center',
   },
   disc: { position: 'absolute', width: DISC, height: DISC, borderRadius: DISC / 2 },
-  discViolet: { backgroundColor: conAlfa(ACCENT_VIOLET, 0.32), left: 42, top: 14 },
-  discMagenta: { backgroundColor: conAlfa(ACCENT_MAGENTA, 0.26), left: 87, top: 34 },
-  discCyan: { backgroundColor: conAlfa(ACCENT_CYAN, 0.2), left: 132, top: 10 },
-  logo: { width: LOGO_WIDTH, height: LOGO_WIDTH / LOGO_RATIO },
+  discViolet: { backgroundColor: conAlfa(ACCENT_VIOLET, 0.26), left: 38, top: 18 },
+  discMagenta: { backgroundColor: conAlfa(ACCENT_MAGENTA, 0.2), left: 80, top: 40 },
+  discCyan: { backgroundColor: conAlfa(ACCENT_CYAN, 0.14), left: 122, top: 14 },
+  logo: LOGO_BOX,
   subtitle: {
     color: TEXT_SECONDARY,
     fontFamily: FontFamily.bodyMedium,

@@ -63,8 +63,6 @@ const adultBox = () => screen.getByRole('checkbox', { name: 'I confirm that I am
 const termsBox = () =>
   screen.getByRole('checkbox', { name: 'I accept the Terms of Service and the Privacy Policy' });
 const googleButton = () => screen.getByRole('button', { name: 'Continue with Google' });
-const checked = (el: ReturnType<typeof adultBox>) => el.props.accessibilityState?.checked === true;
-const enabled = (el: ReturnType<typeof adultBox>) => el.props.accessibilityState?.disabled !== true;
 
 /** Opens the terms from their link, lets the whole text fit, accepts. */
 async function acceptTerms() {
@@ -84,9 +82,9 @@ async function giveConsents() {
 describe('WelcomeView consents', () => {
   it('starts with both boxes empty, the button disabled, the hint and no error', async () => {
     await mount();
-    expect(checked(adultBox())).toBe(false);
-    expect(checked(termsBox())).toBe(false);
-    expect(enabled(googleButton())).toBe(false);
+    expect(adultBox()).not.toBeChecked();
+    expect(termsBox()).not.toBeChecked();
+    expect(googleButton()).toBeDisabled();
     expect(screen.getByText(HINT)).toBeTruthy();
     expect(screen.queryByTestId('welcome-error')).toBeNull();
     expect(screen.queryByTestId('session-expired-notice')).toBeNull();
@@ -95,23 +93,23 @@ describe('WelcomeView consents', () => {
   it('enables the button only once the adult box is ticked and the terms accepted in the modal', async () => {
     await mount();
     fireEvent.press(adultBox());
-    expect(checked(adultBox())).toBe(true);
-    expect(enabled(googleButton())).toBe(false);
+    expect(adultBox()).toBeChecked();
+    expect(googleButton()).toBeDisabled();
 
     // The terms box itself does nothing.
     fireEvent.press(termsBox());
-    expect(checked(termsBox())).toBe(false);
+    expect(termsBox()).not.toBeChecked();
 
     await acceptTerms();
     expect(screen.queryByTestId('terms-consent-modal')).toBeNull();
-    expect(checked(termsBox())).toBe(true);
-    expect(enabled(googleButton())).toBe(true);
+    expect(termsBox()).toBeChecked();
+    expect(googleButton()).toBeEnabled();
     expect(screen.queryByText(HINT)).toBeNull();
 
     // The adult consent still toggles; the terms consent stays.
     fireEvent.press(adultBox());
-    expect(enabled(googleButton())).toBe(false);
-    expect(checked(termsBox())).toBe(true);
+    expect(googleButton()).toBeDisabled();
+    expect(termsBox()).toBeChecked();
   });
 
   it('leaves the terms box empty when the modal is closed without accepting', async () => {
@@ -120,8 +118,8 @@ describe('WelcomeView consents', () => {
     fireEvent.press(screen.getByRole('link', { name: 'Open the Terms of Service' }));
     fireEvent.press(screen.getByText('Close without accepting'));
     expect(screen.queryByTestId('terms-consent-modal')).toBeNull();
-    expect(checked(termsBox())).toBe(false);
-    expect(enabled(googleButton())).toBe(false);
+    expect(termsBox()).not.toBeChecked();
+    expect(googleButton()).toBeDisabled();
   });
 
   it('opens the privacy policy from its link', async () => {
@@ -189,9 +187,9 @@ describe('WelcomeView sign-in', () => {
     expect(screen.getByTestId('welcome-error')).toHaveTextContent(text, { exact: true });
     expect(fakeSecureStore.data.has(KEY)).toBe(false);
     // Consents are kept, the button is back.
-    expect(checked(adultBox())).toBe(true);
-    expect(checked(termsBox())).toBe(true);
-    expect(enabled(googleButton())).toBe(true);
+    expect(adultBox()).toBeChecked();
+    expect(termsBox()).toBeChecked();
+    expect(googleButton()).toBeEnabled();
     expect(screen.queryByTestId('google-sign-in-spinner')).toBeNull();
   });
 
@@ -245,11 +243,11 @@ describe('WelcomeView sign-in', () => {
     fireEvent.press(googleButton());
     await settle();
     expect(fakeGoogle.calls.interactive).toBe(1);
-    expect(enabled(googleButton())).toBe(false);
+    expect(googleButton()).toBeDisabled();
     expect(screen.getByTestId('google-sign-in-spinner')).toBeTruthy();
     await act(async () => answer({ type: 'cancelled' }));
     await settle();
-    expect(enabled(googleButton())).toBe(true);
+    expect(googleButton()).toBeEnabled();
   });
 
   it('shows the generic text for a failure that is not an error object', async () => {
