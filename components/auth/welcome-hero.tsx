@@ -12,7 +12,7 @@ import { FeatureCards } from './feature-cards';
 
 const productLogo = require('../../assets/images/TazuvoLogoTransparent.png');
 // The logo is fitted inside this box, whatever its proportions.
-const LOGO_BOX = { width: 230, height: 120 };
+const LOGO_BOX = { width: 260, height: 110 };
 const DISC = 100;
 
 function Glow() {
@@ -70,15 +70,15 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   logoStage: {
-    width: 260,
+    width: 300,
     height: 150,
     alignItems: 'center',
     justifyContent: 'center',
   },
   disc: { position: 'absolute', width: DISC, height: DISC, borderRadius: DISC / 2 },
-  discViolet: { backgroundColor: conAlfa(ACCENT_VIOLET, 0.26), left: 38, top: 18 },
-  discMagenta: { backgroundColor: conAlfa(ACCENT_MAGENTA, 0.2), left: 80, top: 40 },
-  discCyan: { backgroundColor: conAlfa(ACCENT_CYAN, 0.14), left: 122, top: 14 },
+  discViolet: { backgroundColor: conAlfa(ACCENT_VIOLET, 0.26), left: 56, top: 14 },
+  discMagenta: { backgroundColor: conAlfa(ACCENT_MAGENTA, 0.2), left: 100, top: 36 },
+  discCyan: { backgroundColor: conAlfa(ACCENT_CYAN, 0.14), left: 144, top: 12 },
   logo: LOGO_BOX,
   subtitle: {
     color: TEXT_SECONDARY,
