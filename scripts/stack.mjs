@@ -9,6 +9,8 @@ import { serveStatic } from './static-server.mjs';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 
+// --clear: EXPO_PUBLIC_* values are inlined at transform time and Metro's cache does not notice
+// when they change, so a cached build could point at another server.
 export function exportWeb({ apiPort, outDir }) {
   const env = {
     ...process.env,
@@ -18,7 +20,7 @@ export function exportWeb({ apiPort, outDir }) {
     EXPO_NO_TELEMETRY: '1',
     CI: '1',
   };
-  const r = spawnSync(bin('expo'), ['export', '-p', 'web', '--output-dir', outDir], {
+  const r = spawnSync(bin('expo'), ['export', '-p', 'web', '--clear', '--output-dir', outDir], {
     cwd: root,
     env,
     stdio: ['ignore', 'pipe', 'inherit'],
