@@ -1,4 +1,5 @@
 import { fingerprint } from './control-state';
+import { SEED } from './seed';
 import { signIn, startTestServer, type TestServer } from './test-helpers';
 
 // Fault injection as the app's transport meets it, over real HTTP.
@@ -111,7 +112,7 @@ describe('recorded requests and reset', () => {
     await s.control('/fault', { path: '/ping', kind: 'drop' });
     await s.control('/reset');
     expect(s.app.dev.state.utenti.has(newcomer.userId)).toBe(false);
-    expect(s.app.dev.state.utenti.size).toBe(12);
+    expect(s.app.dev.state.utenti.size).toBe(SEED.utenti.length);
     expect((await s.post('/api/probe', { session_token: newcomer.token })).status).toBe(401);
     expect((await ping()).status).toBe(200);
     expect(s.app.dev.control.hitsOf('/login.asp')).toEqual([]);

@@ -2,7 +2,7 @@ import type { Utente } from './state';
 
 // The users the stand-in server starts with: adults around central Milan (within ~2.5 km of
 // 45.4642, 9.1900), with complete profiles, one super-administrator with the public badge on and
-// one administrator with it off.
+// one administrator with it off; and one new account whose mandatory profile is still empty.
 
 export const DEFAULT_POSITION = { lat: 45.4642, lng: 9.19 } as const;
 
@@ -237,6 +237,18 @@ export const SEED: SeedData = {
       foto_url: '/media/seed/12.png',
       lat: 45.4665,
       lng: 9.165,
+    },
+    {
+      // Signed up but never finished the mandatory profile: the completion modal holds them.
+      id: 13,
+      google_id: gid(13),
+      email: 'nuovo.iscritto@tazuvo.test',
+      nome: 'Nuovo Iscritto',
+      nickname: '',
+      genere: '',
+      preferenza_ricerca: '',
+      eta: null,
+      citta: '',
     },
   ],
 };

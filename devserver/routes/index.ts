@@ -1,15 +1,24 @@
 import type { FastifyInstance } from 'fastify';
 
+import { registerAccountRoutes } from './account';
+import { registerBottiglieRoutes } from './bottiglie';
 import { registerChatRoutes } from './chat';
 import { registerCoachRoutes } from './coach';
 import { registerContattiRoutes } from './contatti';
+import { registerDatingRoutes } from './dating';
 import { registerDevIdentityRoutes } from './dev-identity';
 import { registerFumoRoutes } from './fumo';
+import { registerLuoghiRoutes } from './luoghi';
 import { registerMediaRoutes } from './media';
 import { registerPoiRoutes } from './poi';
 import { registerPosizioneRoutes } from './posizione';
+import { registerProfiloRoutes } from './profilo';
+import { registerPushTokenRoutes } from './push-token';
 import { registerRadarRoutes } from './radar';
+import { registerSegnalazioniRoutes } from './segnalazioni';
 import { registerSessionRoutes } from './session';
+import { registerStaffRoutes } from './staff';
+import { registerUploadFileRoutes, registerUploadRoutes } from './uploads';
 
 // The routing table. Each area's file exports one function that registers its handlers; add a
 // line here for a new area. API handlers are registered relative to "/api".
@@ -25,7 +34,20 @@ export const API_ROUTES: Register[] = [
   registerRadarRoutes,
   registerPoiRoutes,
   registerFumoRoutes,
+  registerDatingRoutes,
+  registerBottiglieRoutes,
+  registerProfiloRoutes,
+  registerLuoghiRoutes,
+  registerPushTokenRoutes,
+  registerAccountRoutes,
+  registerSegnalazioniRoutes,
+  registerStaffRoutes,
+  registerUploadRoutes,
 ];
 
 /** Handlers outside "/api" (identity stand-in, media files, web pages). */
-export const OTHER_ROUTES: Register[] = [registerDevIdentityRoutes, registerMediaRoutes];
+export const OTHER_ROUTES: Register[] = [
+  registerDevIdentityRoutes,
+  registerMediaRoutes,
+  registerUploadFileRoutes,
+];

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { ApiError, field, fields, success } from '../reply';
 import { createSession, endSessionsOf, findSession, requestToken } from '../session';
 import { campiMancanti, findUserByEmail, findUserByGoogleId, registerUser } from '../state';
+import { applicaModificaProfilo, leggiModificaProfilo } from './profilo-salva';
 
 // "/login.asp" and "/logout.asp". A login proves the account with an ID token issued by the
 // stand-in identity provider; a new sign-in replaces every earlier session of the user, so a
@@ -29,6 +30,9 @@ export function registerSessionRoutes(api: FastifyInstance): void {
       });
     }
 
+    // The own-profile save comes through here too: checked before anything changes.
+    const modifica = leggiModificaProfilo(f);
+
     const nome = (f.nome ?? '').trim() || claims.name;
     let utente = findUserByGoogleId(state, googleId);
     const nuovo = utente === undefined;
@@ -40,6 +44,7 @@ export function registerSessionRoutes(api: FastifyInstance): void {
       utente.nome = nome;
     }
     utente.consensi = { isAdult: true, acceptedTerms: true };
+    if (modifica) applicaModificaProfilo(state, utente, modifica);
     if (f.app_version_code !== undefined) utente.app_version_code = f.app_version_code;
     if (f.app_version_name !== undefined) utente.app_version_name = f.app_version_name;
     utente.ultimo_accesso = new Date().toISOString();
