@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { ApiError, fields, numberField, success } from '../reply';
 import { requireSession } from '../session';
 import { area, type DevState, isBlockedBetween, nomePubblico, staffPubblico, type Utente } from '../state';
+import { controllaContenuto } from './testo-filtro';
 
 // "/chat.asp": conversations between two users, opened by an accepted icebreaker. Messages have
 // increasing ids; each side has a read mark and a delivery mark (what its list or thread has
@@ -102,22 +103,12 @@ function anteprima(m: Messaggio | undefined): string {
   return m.testo;
 }
 
-/** Addresses, phone numbers and links are kept out of chats. */
-function motivoFiltro(testo: string): string | null {
-  if (/[^\s@]+@[^\s@]+\.[a-z]{2,}/i.test(testo)) return 'email';
-  if (/(https?:\/\/|www\.)\S+/i.test(testo) || /\b[a-z0-9-]+\.(com|it|net|org|io)\b/i.test(testo))
-    return 'link';
-  if (/(\+?\d[\s.-]?){8,}/.test(testo)) return 'telefono';
-  return null;
-}
-
 function controllaTesto(testo: string): void {
-  if (testo.length > TESTO_MAX)
+  if (testo.length > TESTO_MAX) {
     throw new ApiError(400, `Messaggio troppo lungo (massimo ${TESTO_MAX} caratteri)`);
-  const motivo = motivoFiltro(testo);
-  if (motivo) {
-    throw new ApiError(400, 'Messaggio non consentito', { tipo_errore: 'filtro_contenuti', motivo });
   }
+  // Addresses, phone numbers and links are kept out of chats as out of every other text.
+  controllaContenuto(testo);
 }
 
 function chatDellUtente(state: DevState, me: Utente, chatId: string | undefined): Chat {
