@@ -240,8 +240,9 @@ export const SEED: SeedData = {
     },
     {
       // Signed up but never finished the mandatory profile: the completion modal holds them.
-      id: 13,
-      google_id: gid(13),
+      // (13 is left free: the app reads user 13 as the service account of system chats.)
+      id: 14,
+      google_id: gid(14),
       email: 'nuovo.iscritto@tazuvo.test',
       nome: 'Nuovo Iscritto',
       nickname: '',

@@ -106,7 +106,7 @@ describe('a bottle', () => {
     const sofia = await utenteDiProva(s, 1);
     const res = await sofia.post('/bottiglie.asp', { action: 'crea', testo: TESTO });
     expect(res.body.status).toBe('success');
-    const nuovo = await utenteDiProva(s, 13);
+    const nuovo = await utenteDiProva(s, 14);
     const none = await nuovo.post('/bottiglie.asp', { action: 'crea', testo: TESTO });
     expect(none.body).toMatchObject({ code: 'INVALID_GPS' });
   });

@@ -1,7 +1,7 @@
 import { signIn, startTestServer, type TestServer } from '../test-helpers';
 import { utenteDiProva } from './prova-utenti';
 
-// Sofia (1) and Giulia (4) are complete seeded profiles; user 13 signed up and filled nothing.
+// Sofia (1) and Giulia (4) are complete seeded profiles; user 14 signed up and filled nothing.
 
 let s: TestServer;
 beforeEach(async () => {
@@ -150,7 +150,7 @@ describe('the own-profile save through the login', () => {
 
 describe('the mandatory profile', () => {
   it('is incomplete for a new account until its five fields are saved', async () => {
-    const nuovo = await utenteDiProva(s, 13);
+    const nuovo = await utenteDiProva(s, 14);
     const stato = await nuovo.post('/profilo_obbligatorio.asp', { azione: 'stato' });
     expect(stato.body).toMatchObject({
       status: 'success',
