@@ -1,0 +1,353 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useContext, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import {
+  apriModulo,
+  conCittaLasciata,
+  conCoordinate,
+  conSceltaCitta,
+  conTestoCitta,
+  ETA_CIFRE,
+  messaggiModulo,
+  moduloValido,
+  soloCifre,
+  valoriModulo,
+  type ModuloCompletamento,
+} from '../../lib/profilo-obbligatorio/modulo-completamento';
+import {
+  CITTA_MAX,
+  GENERI_AMMESSI,
+  NICKNAME_MAX,
+  PREFERENZE_AMMESSE,
+  type DatiProfiloObbligatorio,
+  type ValoriProfiloObbligatorio,
+} from '../../lib/rules/profilo-obbligatorio';
+import { CittaAutocompleteField } from '../ui/citta-autocomplete-field';
+import {
+  CARD_BORDER,
+  ERROR_COLOR,
+  INPUT_BG,
+  INPUT_BORDER,
+  TEXT_MUTED,
+  TEXT_PRIMARY,
+  TEXT_SECONDARY,
+} from '../ui/palette';
+import { FontFamily, Spacing } from '../ui/theme';
+import { Chip } from './chip';
+import { useAltezzaTastiera } from './use-altezza-tastiera';
+
+export type ProfileCompletionModalProps = {
+  visible: boolean;
+  /** The values the form starts from at each opening. */
+  iniziale: DatiProfiloObbligatorio | null;
+  salvataggio: boolean;
+  errore: string | null;
+  onSalva: (valori: ValoriProfiloObbligatorio) => void;
+  onEsci: () => void;
+};
+
+const SCRIM = 'rgba(10, 6, 20, 0.72)';
+const CARD_BG = '#1C1230';
+const CTA_GRADIENT = ['#7C3AED', '#EC4899'] as const;
+const CTA_BUSY_BG = 'rgba(255,255,255,0.12)';
+const NESSUN_INSET = { top: 0, bottom: 0, left: 0, right: 0 };
+
+// The way out of this dialog is a save or a sign-out, never the back button.
+const ignoraIndietro = () => {};
+
+/** Holds a signed-in user until the five mandatory details are given. */
+export function ProfileCompletionModal({
+  visible,
+  iniziale,
+  salvataggio,
+  errore,
+  onSalva,
+  onEsci,
+}: ProfileCompletionModalProps) {
+  const { t } = useTranslation('profiloObbligatorio');
+  const insets = useContext(SafeAreaInsetsContext) ?? NESSUN_INSET;
+  const { height } = useWindowDimensions();
+  const tastiera = useAltezzaTastiera();
+
+  const [modulo, setModulo] = useState<ModuloCompletamento>(() => apriModulo(iniziale));
+  // Each opening and each closing gives the city field a fresh life: empty list, working
+  // service, empty coordinate cache.
+  const [vita, setVita] = useState(0);
+  const [eraVisibile, setEraVisibile] = useState(visible);
+  if (eraVisibile !== visible) {
+    setEraVisibile(visible);
+    setVita((v) => v + 1);
+    if (visible) setModulo(apriModulo(iniziale));
+  }
+
+  const aggiorna = (f: (m: ModuloCompletamento) => ModuloCompletamento) => setModulo(f);
+  const messaggi = messaggiModulo(modulo);
+  const messaggio = (campo: keyof typeof messaggi) => {
+    const chiave = messaggi[campo];
+    return chiave ? t(chiave) : undefined;
+  };
+
+  const salva = () => {
+    const tentato = { ...modulo, salvataggioTentato: true };
+    setModulo(tentato);
+    if (moduloValido(tentato)) onSalva(valoriModulo(tentato));
+  };
+
+  return (
+    <Modal
+      transparent
+      animationType="fade"
+      visible={visible}
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={ignoraIndietro}
+    >
+      <View
+        style={[
+          styles.scrim,
+          {
+            paddingTop: insets.top + Spacing.three,
+            paddingBottom: insets.bottom + Spacing.three + tastiera,
+          },
+        ]}
+      >
+        <View
+          style={[styles.card, { maxHeight: Math.round(height * 0.92) }]}
+          testID="profile-completion-modal"
+        >
+          <ScrollView
+            style={styles.scroll}
+            contentContainerStyle={styles.content}
+            keyboardShouldPersistTaps="handled"
+            showsVerticalScrollIndicator={false}
+          >
+            <Text style={styles.title} accessibilityRole="header">
+              {t('titolo')}
+            </Text>
+            <Text style={styles.subtitle}>{t('sottotitolo')}</Text>
+
+            <Campo label={t('campi.nickname')} messaggio={messaggio('nickname')}>
+              <TextInput
+                value={modulo.nickname}
+                onChangeText={(nickname) => aggiorna((m) => ({ ...m, nickname }))}
+                maxLength={NICKNAME_MAX}
+                autoCapitalize="words"
+                autoCorrect={false}
+                placeholder={t('campi.nicknamePlaceholder')}
+                placeholderTextColor={TEXT_MUTED}
+                accessibilityLabel={t('campi.nickname')}
+                style={[styles.input, !!messaggi.nickname && styles.inputErrore]}
+              />
+            </Campo>
+
+            <Campo label={t('campi.genere')} messaggio={messaggio('genere')}>
+              <View
+                style={styles.chips}
+                accessibilityRole="radiogroup"
+                accessibilityLabel={t('campi.genere')}
+              >
+                {GENERI_AMMESSI.map((g) => (
+                  <Chip
+                    key={g}
+                    label={t(`opzioni.genere.${g}`)}
+                    selected={modulo.genere === g}
+                    onPress={() => aggiorna((m) => ({ ...m, genere: g }))}
+                  />
+                ))}
+              </View>
+            </Campo>
+
+            <Campo label={t('campi.preferenza')} messaggio={messaggio('preferenza_ricerca')}>
+              <View
+                style={styles.chips}
+                accessibilityRole="radiogroup"
+                accessibilityLabel={t('campi.preferenza')}
+              >
+                {PREFERENZE_AMMESSE.map((p) => (
+                  <Chip
+                    key={p}
+                    label={t(`opzioni.preferenza.${p}`)}
+                    selected={modulo.preferenza_ricerca === p}
+                    onPress={() => aggiorna((m) => ({ ...m, preferenza_ricerca: p }))}
+                  />
+                ))}
+              </View>
+            </Campo>
+
+            <Campo label={t('campi.eta')} messaggio={messaggio('eta')}>
+              <TextInput
+                value={modulo.eta}
+                onChangeText={(testo) => aggiorna((m) => ({ ...m, eta: soloCifre(testo) }))}
+                keyboardType="number-pad"
+                maxLength={ETA_CIFRE}
+                placeholder="18"
+                placeholderTextColor={TEXT_MUTED}
+                accessibilityLabel={t('campi.eta')}
+                style={[styles.input, styles.inputEta, !!messaggi.eta && styles.inputErrore]}
+              />
+            </Campo>
+
+            <CittaAutocompleteField
+              key={vita}
+              enabled={visible}
+              value={modulo.citta}
+              maxLength={CITTA_MAX}
+              label={t('campi.citta').toUpperCase()}
+              labelStyle={styles.label}
+              inputStyle={styles.input}
+              placeholder={t('campi.cittaPlaceholder')}
+              accessibilityLabel={t('campi.citta')}
+              hint={t('aiutoCitta')}
+              etichettaSuggerimento={(citta) => t('a11ySuggerimento', { citta })}
+              error={messaggio('citta')}
+              onChangeText={(testo) => aggiorna((m) => conTestoCitta(m, testo))}
+              onSeleziona={(s) => aggiorna((m) => conSceltaCitta(m, s.place_id))}
+              onCoordinate={(placeId, c) => aggiorna((m) => conCoordinate(m, placeId, c))}
+              onBlur={() => aggiorna(conCittaLasciata)}
+              onStatoServizio={(servizio) => aggiorna((m) => ({ ...m, servizio }))}
+            />
+
+            {errore !== null ? (
+              <Text style={styles.saveError} accessibilityRole="alert" testID="profile-completion-error">
+                {errore}
+              </Text>
+            ) : null}
+          </ScrollView>
+
+          <View style={styles.footer}>
+            <Pressable
+              onPress={salva}
+              disabled={salvataggio}
+              accessibilityRole="button"
+              accessibilityLabel={t('cta')}
+              accessibilityState={{ disabled: salvataggio, busy: salvataggio }}
+              style={({ pressed }) => [styles.cta, pressed && !salvataggio && styles.pressed]}
+            >
+              {salvataggio ? (
+                <View style={[styles.ctaFace, styles.ctaBusy]}>
+                  <ActivityIndicator size="small" color={TEXT_PRIMARY} testID="profile-completion-busy" />
+                </View>
+              ) : (
+                <LinearGradient
+                  colors={CTA_GRADIENT}
+                  start={{ x: 0, y: 0 }}
+                  end={{ x: 1, y: 1 }}
+                  style={styles.ctaFace}
+                >
+                  <Text style={styles.ctaLabel}>{t('cta')}</Text>
+                </LinearGradient>
+              )}
+            </Pressable>
+            <Pressable
+              onPress={onEsci}
+              accessibilityRole="button"
+              accessibilityLabel={t('a11yEsci')}
+              style={({ pressed }) => [styles.esci, pressed && styles.pressed]}
+            >
+              <Text style={styles.esciLabel}>{t('esci')}</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function Campo({ label, messaggio, children }: { label: string; messaggio?: string; children: ReactNode }) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label.toUpperCase()}</Text>
+      {children}
+      {messaggio ? <Text style={styles.fieldError}>{messaggio}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: {
+    flex: 1,
+    backgroundColor: SCRIM,
+    paddingHorizontal: Spacing.three,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: {
+    width: '100%',
+    maxWidth: 520,
+    flexShrink: 1,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: CARD_BORDER,
+    backgroundColor: CARD_BG,
+    overflow: 'hidden',
+  },
+  scroll: { flexGrow: 0, flexShrink: 1 },
+  content: { padding: Spacing.four, gap: Spacing.four },
+  title: { fontFamily: FontFamily.headingBold, fontSize: 24, lineHeight: 30, color: TEXT_PRIMARY },
+  subtitle: {
+    fontFamily: FontFamily.body,
+    fontSize: 14,
+    lineHeight: 21,
+    color: TEXT_SECONDARY,
+    marginTop: -Spacing.two,
+  },
+  field: { gap: Spacing.two },
+  label: {
+    fontFamily: FontFamily.bodySemiBold,
+    fontSize: 12,
+    lineHeight: 16,
+    letterSpacing: 0.8,
+    color: TEXT_MUTED,
+  },
+  input: {
+    minHeight: 48,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: INPUT_BORDER,
+    backgroundColor: INPUT_BG,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    fontFamily: FontFamily.body,
+    fontSize: 16,
+    color: TEXT_PRIMARY,
+  },
+  inputEta: { width: 96 },
+  inputErrore: { borderColor: ERROR_COLOR },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.two },
+  fieldError: { fontFamily: FontFamily.body, fontSize: 13, lineHeight: 18, color: ERROR_COLOR },
+  saveError: {
+    fontFamily: FontFamily.bodyMedium,
+    fontSize: 14,
+    lineHeight: 20,
+    color: ERROR_COLOR,
+    textAlign: 'center',
+  },
+  footer: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: CARD_BORDER,
+    paddingHorizontal: Spacing.four,
+    paddingTop: Spacing.three,
+    paddingBottom: Spacing.three,
+    gap: Spacing.two,
+  },
+  cta: { borderRadius: 999, overflow: 'hidden' },
+  ctaFace: { minHeight: 50, alignItems: 'center', justifyContent: 'center', paddingHorizontal: Spacing.four },
+  ctaBusy: { backgroundColor: CTA_BUSY_BG },
+  ctaLabel: { fontFamily: FontFamily.bodySemiBold, fontSize: 16, lineHeight: 22, color: TEXT_PRIMARY },
+  esci: { minHeight: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 999 },
+  esciLabel: { fontFamily: FontFamily.bodyMedium, fontSize: 14, lineHeight: 20, color: TEXT_SECONDARY },
+  pressed: { opacity: 0.8 },
+});
