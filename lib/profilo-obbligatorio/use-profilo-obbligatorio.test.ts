@@ -151,7 +151,7 @@ describe('status check', () => {
   it.each([
     ['no network', new Error('Network request failed'), 'Network request failed'],
     ['a validation refusal', new ApiValidationError('Dati non validi', 422), 'Dati non validi'],
-    ['an expired session', createSessionExpiredError(), null],
+    ['an expired session', createSessionExpiredError('Sessione scaduta'), 'Sessione scaduta'],
     ['an error without a message', new Error(''), ''],
   ])(
     'holds nobody when the check fails with %s, and does not repeat it by itself',
@@ -162,9 +162,7 @@ describe('status check', () => {
         const { result } = setup();
         await flush();
         expect(result.current.visibile).toBe(false);
-        const line = logged()[0] ?? '';
-        expect(line.startsWith('[profilo-obbligatorio] stato non disponibile: ')).toBe(true);
-        if (text !== null) expect(line).toBe(`[profilo-obbligatorio] stato non disponibile: ${text}`);
+        expect(logged()).toEqual([`[profilo-obbligatorio] stato non disponibile: ${text}`]);
         await act(async () => {
           await jest.advanceTimersByTimeAsync(120_000);
         });
