@@ -1,0 +1,76 @@
+import { useContext } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { CHAT_SHEET_BG } from '../ui/chat-palette';
+import { WARNING_BORDER, TEXT_PRIMARY, TEXT_SECONDARY } from '../ui/palette';
+import { Brand, Spacing } from '../ui/theme';
+
+export type RadarHealthBannerProps = {
+  visible: boolean;
+  onOpenGuide: () => void;
+  onDismiss: () => void;
+};
+
+// Clear of the tab bar, so that the bar stays usable under the card.
+const BOTTOM_OFFSET = 96;
+
+/** A reminder card near the bottom edge; touches beside it reach the screen below. Stores nothing. */
+export function RadarHealthBanner({ visible, onOpenGuide, onDismiss }: RadarHealthBannerProps) {
+  const { t } = useTranslation('radar');
+  const insets = useContext(SafeAreaInsetsContext);
+  if (!visible) return null;
+  return (
+    <View pointerEvents="box-none" style={[styles.layer, { bottom: BOTTOM_OFFSET + (insets?.bottom ?? 0) }]}>
+      <View style={styles.card} testID="radar-health-banner" accessibilityRole="alert">
+        <Text style={styles.title}>{t('banner.titolo')}</Text>
+        <Text style={styles.body}>{t('banner.corpo')}</Text>
+        <View style={styles.row}>
+          <Pressable
+            onPress={onOpenGuide}
+            accessibilityRole="button"
+            style={({ pressed }) => [styles.button, styles.primary, pressed && styles.pressed]}
+          >
+            <Text style={styles.primaryLabel}>{t('banner.apriGuida')}</Text>
+          </Pressable>
+          <Pressable
+            onPress={onDismiss}
+            accessibilityRole="button"
+            style={({ pressed }) => [styles.button, styles.outlined, pressed && styles.pressed]}
+          >
+            <Text style={styles.outlinedLabel}>{t('banner.ignora')}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', left: 0, right: 0, alignItems: 'center', paddingHorizontal: Spacing.three },
+  card: {
+    width: '100%',
+    maxWidth: 480,
+    backgroundColor: CHAT_SHEET_BG,
+    borderWidth: 1,
+    borderColor: WARNING_BORDER,
+    borderRadius: 18,
+    padding: Spacing.three,
+    gap: Spacing.two,
+    shadowColor: '#000000',
+    shadowOpacity: 0.35,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 8,
+  },
+  title: { fontSize: 16, lineHeight: 22, fontWeight: '700', color: TEXT_PRIMARY },
+  body: { fontSize: 13, lineHeight: 19, color: TEXT_SECONDARY },
+  row: { flexDirection: 'row', gap: Spacing.two, marginTop: Spacing.one },
+  button: { flex: 1, borderRadius: 999, paddingVertical: 10, alignItems: 'center', justifyContent: 'center' },
+  primary: { backgroundColor: Brand.primary },
+  outlined: { borderWidth: 1, borderColor: 'rgba(255, 255, 255, 0.35)' },
+  primaryLabel: { fontSize: 14, lineHeight: 18, fontWeight: '700', color: '#FFFFFF' },
+  outlinedLabel: { fontSize: 14, lineHeight: 18, fontWeight: '600', color: TEXT_PRIMARY },
+  pressed: { opacity: 0.75 },
+});
