@@ -1,0 +1,61 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { WEB_URL } from './browser';
+
+type Table = Record<string, unknown>;
+
+/** A text of the app's own tables, so that tests follow the texts rather than copy them. */
+export function testo(lang: 'en' | 'it', key: string): string {
+  const [ns, rest] = key.split(':') as [string, string];
+  const table = JSON.parse(
+    fs.readFileSync(path.join(__dirname, '..', '..', 'locales', `${lang}.json`), 'utf8'),
+  ) as Table;
+  let node: unknown = table[ns];
+  for (const part of rest.split('.')) node = (node as Table | undefined)?.[part];
+  if (typeof node !== 'string') throw new Error(`missing text ${key}`);
+  return node;
+}
+
+/** Which account the development sign-in hands out in this browser context. */
+export async function useDevAccount(context: BrowserContext, email: string): Promise<void> {
+  await context.addInitScript((e) => {
+    localStorage.setItem('tazuvo.dev-account', e);
+  }, email);
+}
+
+/**
+ * The whole signed-out flow a user takes: welcome screen, age box, terms read to the end and
+ * accepted, Google sign-in. Resolves once the app has left /welcome.
+ */
+export async function signInThroughWelcome(page: Page, lang: 'en' | 'it' = 'en'): Promise<void> {
+  const consent = (k: string) => testo(lang, `auth:benvenuto.consenso.${k}`);
+  await page.goto(WEB_URL + '/');
+  const google = page.getByRole('button', {
+    name: testo(lang, 'auth:benvenuto.continuaConGoogle'),
+    exact: true,
+  });
+  await google.waitFor({ timeout: 30000 });
+  await page.getByRole('checkbox', { name: consent('maggiorenne'), exact: true }).click();
+  await page.getByRole('link', { name: consent('a11yTerminiDiServizio'), exact: true }).click();
+  const accept = page.getByRole('button', { name: testo(lang, 'legale:a11yAccetta'), exact: true });
+  await accept.waitFor();
+  await page.waitForTimeout(600);
+  await page.getByTestId('terms-body').hover();
+  for (let i = 0; i < 15 && (await accept.getAttribute('aria-disabled')) === 'true'; i++) {
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(150);
+  }
+  await accept.click();
+  await page.getByTestId('terms-consent-modal').waitFor({ state: 'detached' });
+  await google.click();
+  await page.waitForURL((url) => !url.pathname.endsWith('/welcome'), { timeout: 20000 });
+}
+
+/** The session record as the web build keeps it (the secure-store stand-in on localStorage). */
+export async function storedSession(page: Page): Promise<Record<string, unknown> | null> {
+  const text = await page.evaluate(() => localStorage.getItem('tazuvo.secure.pelumira.session'));
+  return text ? (JSON.parse(text) as Record<string, unknown>) : null;
+}
