@@ -2,6 +2,7 @@ import * as contactState from '../contacts/contact-state';
 import * as interactions from '../contacts/interaction-store';
 import * as backgroundLocation from '../location/background-location';
 import * as backgroundSync from '../location/background-sync-task';
+import * as radarFlow from '../radar-health/radar-flow';
 
 // The one place where the app frame reaches the notification, contact and location services.
 // Each function is a hook point: where its service is not built yet, the body says what goes there
@@ -68,12 +69,12 @@ export function stopRadarServiceNow(): Promise<void> {
 
 /** Starts or stops the radar service from the `background_radar` preference. Never throws. */
 export async function syncRadarService(): Promise<void> {
-  // The radar health flow's syncRadarService goes here; it starts and stops through radar-service-order.ts.
+  await radarFlow.syncRadarService();
 }
 
 /** Radar service sync, settled health verdict and overlays; single flight. Never throws. */
 export async function refreshRadarState(): Promise<void> {
-  // The radar health flow's refreshRadarState goes here.
+  await radarFlow.refreshRadarState();
 }
 
 // ---- Notification opens ----
