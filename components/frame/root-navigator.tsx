@@ -5,7 +5,9 @@ import { useRootJobs } from '../../lib/app/use-root-jobs';
 import { useAndroidBackToBackground } from '../../lib/navigation/android-back';
 import { setCurrentPathname, setRouteStackReady } from '../../lib/navigation/navigate-with-anchors';
 import { useOrientationPolicy } from '../../lib/navigation/orientation-policy';
+import { useProfiloObbligatorio } from '../../lib/profilo-obbligatorio/use-profilo-obbligatorio';
 import { useSession } from '../../lib/session/session-provider';
+import { ProfiloObbligatorioOverlay } from '../profilo-obbligatorio/profilo-obbligatorio-overlay';
 import { DebugErrorModal } from './debug-error-modal';
 import { LoadingScreen } from './loading-screen';
 
@@ -37,6 +39,12 @@ export function RootNavigator() {
   useAndroidBackToBackground();
   useOrientationPolicy();
   useRootJobs({ signedIn, userId, sessionToken, introDone, sessionRead: !isLoading, signOut });
+  // Checked after the intro, and again for every new session token.
+  const profiloObbligatorio = useProfiloObbligatorio({
+    enabled: introDone && !isLoading && signedIn,
+    userId,
+    sessionToken,
+  });
 
   if (!introDone || isLoading) return <LoadingScreen onFinish={finishIntro} />;
 
@@ -52,9 +60,8 @@ export function RootNavigator() {
       </Stack>
       <RouteStackReady />
       <DebugErrorModal />
+      {signedIn ? <ProfiloObbligatorioOverlay stato={profiloObbligatorio} signOut={signOut} /> : null}
       {/* For a signed-in user, above the debug error modal, as their own work builds them:
-          ProfileCompletionModal fed by useProfiloObbligatorio (enabled once the intro is done and a
-          record is loaded; onEsci signs out and replaces with "/(auth)/welcome"),
           RadarOnboardingModal (visible while onboarding is wanted and the profile modal is not;
           complete and skip clear it and refresh the radar state) and RadarHealthBanner. */}
     </>
