@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { registerSessionExpiredHandler, unregisterSessionExpiredHandler } from '../api-service';
+import { useResetChatStoresOnSignOut } from '../chat/use-chat-list';
+import { useClearInteractionsOnSignOut } from '../contacts/use-clear-interactions-on-sign-out';
 import { appendLog } from '../diagnostics/log';
 import { installGlobalErrorHandlers } from '../diagnostics/debug-errors';
 import { runCacheMaintenance } from '../cache/cache-maintenance';
@@ -165,6 +167,9 @@ export function useRootJobs({ signedIn, userId, sessionToken, introDone, session
   useSessionExpiredHandler(signOut, signedIn);
   usePushTokenSync(sessionToken);
   useUserJobs(userId, sessionToken);
+  // Nobody sees the previous account's chats or requests.
+  useResetChatStoresOnSignOut(userId);
+  useClearInteractionsOnSignOut(userId);
   useFirstRadarRefresh(introDone, sessionRead, userId);
   useContactRefresh();
   useNotificationOpenListeners(userId);
