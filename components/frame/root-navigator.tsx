@@ -6,8 +6,10 @@ import { useAndroidBackToBackground } from '../../lib/navigation/android-back';
 import { setCurrentPathname, setRouteStackReady } from '../../lib/navigation/navigate-with-anchors';
 import { useOrientationPolicy } from '../../lib/navigation/orientation-policy';
 import { useProfiloObbligatorio } from '../../lib/profilo-obbligatorio/use-profilo-obbligatorio';
+import { useRadarFlowBinding } from '../../lib/radar-health/use-radar-overlays';
 import { useSession } from '../../lib/session/session-provider';
 import { ProfiloObbligatorioOverlay } from '../profilo-obbligatorio/profilo-obbligatorio-overlay';
+import { RadarHealthOverlays } from '../radar-health/radar-health-overlays';
 import { DebugErrorModal } from './debug-error-modal';
 import { LoadingScreen } from './loading-screen';
 
@@ -38,6 +40,8 @@ export function RootNavigator() {
 
   useAndroidBackToBackground();
   useOrientationPolicy();
+  // Before the jobs, so that their first radar sync already knows the user.
+  useRadarFlowBinding(userId);
   useRootJobs({ signedIn, userId, sessionToken, introDone, sessionRead: !isLoading, signOut });
   // Checked after the intro, and again for every new session token.
   const profiloObbligatorio = useProfiloObbligatorio({
@@ -61,9 +65,7 @@ export function RootNavigator() {
       <RouteStackReady />
       <DebugErrorModal />
       {signedIn ? <ProfiloObbligatorioOverlay stato={profiloObbligatorio} signOut={signOut} /> : null}
-      {/* For a signed-in user, above the debug error modal, as their own work builds them:
-          RadarOnboardingModal (visible while onboarding is wanted and the profile modal is not;
-          complete and skip clear it and refresh the radar state) and RadarHealthBanner. */}
+      {signedIn ? <RadarHealthOverlays profileModalVisible={profiloObbligatorio.visibile} /> : null}
     </>
   );
 }
