@@ -1,0 +1,120 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { type VoceBarra, LARGHEZZA_VOCE } from '../../lib/tabs/voci-barra';
+import { Icon } from '../ui/icon';
+import {
+  ACCENT_CYAN,
+  ACCENT_MAGENTA,
+  ACCENT_VIOLET,
+  ICON_MUTED,
+  TAB_ACTIVE_BG,
+  TEXT_PRIMARY,
+} from '../ui/palette';
+import { FontFamily } from '../ui/theme';
+
+export type TabBarItemProps = {
+  voce: VoceBarra;
+  etichetta: string;
+  attiva: boolean;
+  /** The bubble's text; no bubble when empty. */
+  badge?: string;
+  /** What the bubble means, spoken after the label. */
+  etichettaBadge?: string;
+  onPress: () => void;
+  onLongPress: () => void;
+};
+
+export const ALTEZZA_VOCE = 58;
+
+/** One item of the bottom bar: icon, label, the lit dot and the unread bubble. */
+export const TabBarItem = memo(function TabBarItem({
+  voce,
+  etichetta,
+  attiva,
+  badge = '',
+  etichettaBadge = '',
+  onPress,
+  onLongPress,
+}: TabBarItemProps) {
+  const a11y = etichettaBadge === '' ? etichetta : `${etichetta}, ${etichettaBadge}`;
+  return (
+    <Pressable
+      role="tab"
+      aria-selected={attiva}
+      aria-label={a11y}
+      onPress={onPress}
+      onLongPress={onLongPress}
+      style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+      testID={`tab-bar-item-${voce.name}`}
+    >
+      <View style={[styles.holder, attiva && styles.holderLit]}>
+        <Icon
+          name={voce.icon}
+          size={22}
+          color={attiva ? ACCENT_CYAN : ICON_MUTED}
+          strokeWidth={attiva ? 2 : 1.7}
+        />
+        {badge !== '' ? (
+          <View style={styles.badge} testID="tab-bar-badge">
+            <Text style={styles.badgeText} numberOfLines={1} allowFontScaling={false}>
+              {badge}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+      <Text
+        style={[styles.label, attiva ? styles.labelLit : styles.labelIdle]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        adjustsFontSizeToFit
+        minimumFontScale={0.9}
+        allowFontScaling={false}
+      >
+        {etichetta}
+      </Text>
+      {attiva ? <View style={styles.dot} testID="tab-bar-dot" /> : <View style={styles.noDot} />}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  item: {
+    width: LARGHEZZA_VOCE,
+    height: ALTEZZA_VOCE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+  holder: {
+    width: 46,
+    height: 30,
+    borderRadius: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  holderLit: { backgroundColor: TAB_ACTIVE_BG },
+  badge: {
+    position: 'absolute',
+    top: -5,
+    right: -4,
+    height: 18,
+    minWidth: 18,
+    borderRadius: 9,
+    paddingHorizontal: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: ACCENT_MAGENTA,
+  },
+  badgeText: {
+    color: TEXT_PRIMARY,
+    fontFamily: FontFamily.bodySemiBold,
+    fontSize: 10,
+    lineHeight: 13,
+  },
+  label: { marginTop: 3, fontSize: 11, lineHeight: 14, maxWidth: LARGHEZZA_VOCE - 6 },
+  labelIdle: { color: ICON_MUTED, fontFamily: FontFamily.bodyMedium },
+  labelLit: { color: TEXT_PRIMARY, fontFamily: FontFamily.bodySemiBold },
+  dot: { marginTop: 3, width: 4, height: 4, borderRadius: 2, backgroundColor: ACCENT_VIOLET },
+  noDot: { marginTop: 3, height: 4 },
+});
