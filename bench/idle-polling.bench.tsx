@@ -1,0 +1,342 @@
+// One simulated hour of a signed-in user on the chat tab with a conversation open, against a
+// server whose answers never change: every poll should cost a request and nothing else. Prints
+// `name: value` lines (also written to bench/.out/idle-polling.txt for bench/run.mjs).
+//
+// Run: node --expose-gc node_modules/.bin/jest --config bench/jest.bench.config.js -i
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { act, render } from '@testing-library/react-native';
+import { Profiler, type ReactNode, useEffect } from 'react';
+import { Text, View } from 'react-native';
+
+import {
+  CHAT_LIST_INTERVALLO_MS,
+  startChatListSync,
+  stopChatListSync,
+  subscribeChatList,
+} from '../lib/chat/chat-list-store';
+import { POLLING_THREAD_MS, useChat } from '../lib/chat/use-chat';
+import { useChatList, useResetChatStoresOnSignOut } from '../lib/chat/use-chat-list';
+import {
+  INTERACTIONS_POLL_MS,
+  startInteractionsSync,
+  stopInteractionsSync,
+  subscribeInteractions,
+} from '../lib/contacts/interaction-store';
+import { useClearInteractionsOnSignOut } from '../lib/contacts/use-clear-interactions-on-sign-out';
+import { fakeHttp, type RecordedRequest, type ScriptedReply } from '../test/fakes/http';
+
+jest.mock('../lib/platform/http', () => require('../test/fakes/http'));
+jest.mock('../lib/platform/secure-store', () => require('../test/fakes/secure-store'));
+jest.mock('../lib/platform/file-system', () => require('../test/fakes/file-system'));
+jest.mock('../lib/platform/localization', () => require('../test/fakes/localization'));
+jest.mock('../lib/platform/app-info', () => require('../test/fakes/app-info'));
+
+// Every conversation store the screens create, so that its publishes can be counted.
+const threadStores: { subscribe: (l: () => void) => () => void }[] = [];
+jest.mock('../lib/chat/thread-store', () => {
+  const actual = jest.requireActual('../lib/chat/thread-store');
+  class CountedThreadStore extends actual.ThreadStore {
+    constructor() {
+      super();
+      threadStores.push(this as unknown as { subscribe: (l: () => void) => () => void });
+    }
+  }
+  return { ...actual, ThreadStore: CountedThreadStore };
+});
+
+const USER = 7;
+const OTHER = 8;
+const TOKEN = 'bench-session';
+const CHAT = 42;
+const HOUR_MS = 60 * 60 * 1000;
+const STEP_MS = 60 * 1000;
+// Each answer takes this long, so that requests are really on their way between ticks.
+const REPLY_MS = 120;
+// The first minutes also pay one-off costs (compiled code, caches warming up); growth from here
+// on is what a long session would keep adding.
+const STEADY_FROM_MS = 10 * 60 * 1000;
+
+const OUT_FILE = path.join(__dirname, '.out', 'idle-polling.txt');
+
+// ---- The server: the same three answers every round ----
+
+const CHAT_ROWS = [CHAT, 43, 44, 45, 46].map((id, i) => ({
+  chat_id: id,
+  altra_parte_id: id === CHAT ? OTHER : id + 100,
+  nome: `Utente ${id}`,
+  foto_url: `/foto/${id}.jpg`,
+  is_staff: false,
+  stato: 'attiva',
+  bloccato: false,
+  ultimo_messaggio: 'a domani',
+  ultimo_messaggio_at: `2025-06-0${i + 1} 10:00:00`,
+  ultimo_messaggio_mittente_id: OTHER,
+  non_letti: id === CHAT ? 0 : i,
+}));
+
+const INTERACTIONS = [1, 2, 3].map((id) => ({
+  id,
+  mittente_id: id === 1 ? USER : 200 + id,
+  destinatario_id: id === 1 ? 200 + id : USER,
+  altra_parte_id: 200 + id,
+  nome: `Persona ${id}`,
+  stato: id === 3 ? 'accepted' : 'pending',
+  messaggio: 'ciao!',
+  aggiornato_il: '2025-06-01 09:00:00',
+}));
+
+const MESSAGES = Array.from({ length: 30 }, (_, i) => ({
+  id: 1000 + i,
+  mittente_id: i % 2 === 0 ? USER : OTHER,
+  tipo: 'testo',
+  testo: `messaggio ${i}`,
+  allegato_url: null,
+  data_invio: '2025-06-01 10:00:00',
+  eliminato: false,
+  modificato: false,
+}));
+const LAST_ID = 1029;
+
+/** A conversation already read on both sides: nothing new ever arrives. */
+function conversation(afterId: number) {
+  return {
+    status: 'success',
+    messaggi: MESSAGES.filter((m) => m.id > afterId),
+    ultimo_id: LAST_ID,
+    non_letti: 0,
+    ultima_lettura_mia: LAST_ID,
+    ultima_lettura_altra_parte: LAST_ID,
+    ultima_consegna_altra_parte: LAST_ID,
+    chat: {
+      bloccato: false,
+      stato: 'attiva',
+      altra_parte: { id: OTHER, nome: 'Giulia', foto_url: '/foto/8.jpg' },
+    },
+    presenza: { disponibile: true, online: false, digitando: false, ultimo_accesso: '2025-06-01 10:05:00' },
+  };
+}
+
+const polls = { chatList: 0, interactions: 0, conversation: 0, other: 0 };
+
+function answer(req: RecordedRequest): ScriptedReply {
+  const f = fakeHttp.fieldsOf(req);
+  if (req.url.endsWith('/chat.asp') && f.action === 'lista') {
+    polls.chatList += 1;
+    return { body: { status: 'success', chat: CHAT_ROWS }, delayMs: REPLY_MS };
+  }
+  if (req.url.endsWith('/contact.asp') && f.action === 'stato') {
+    polls.interactions += 1;
+    return { body: { status: 'success', interazioni: INTERACTIONS }, delayMs: REPLY_MS };
+  }
+  if (req.url.endsWith('/chat.asp') && f.action === 'apri') {
+    polls.conversation += 1;
+    return { body: conversation(Number(f.dopo_id ?? 0)), delayMs: REPLY_MS };
+  }
+  polls.other += 1;
+  return { body: { status: 'success' }, delayMs: REPLY_MS };
+}
+
+// ---- The screens: stand-ins with the real hooks ----
+
+const renders = { tabBar: 0, chatList: 0, conversation: 0 };
+
+/** Counts every commit in which its subtree rendered. */
+function Counted({ name, children }: { name: keyof typeof renders; children: ReactNode }) {
+  return (
+    <Profiler
+      id={name}
+      onRender={() => {
+        renders[name] += 1;
+      }}
+    >
+      {children}
+    </Profiler>
+  );
+}
+
+/** Stand-in for the tab bar: what it reads of the stores is the unread total. */
+function TabBarStandIn() {
+  const { totaleNonLetti } = useChatList();
+  return <Text testID="bar-badge">{totaleNonLetti}</Text>;
+}
+
+/** Stand-in for the chat list screen: one row per conversation. */
+function ChatListStandIn() {
+  const { chats } = useChatList();
+  return (
+    <View>
+      {chats.map((c) => (
+        <Text key={String(c.chat_id)}>{`${c.nome}: ${c.ultimo_messaggio}`}</Text>
+      ))}
+    </View>
+  );
+}
+
+/** Stand-in for the open conversation, live (focused, app in the foreground). */
+function ConversationStandIn({ userId }: { userId: number }) {
+  const { messages } = useChat(CHAT, userId, TOKEN, true);
+  return <Text>{messages.length}</Text>;
+}
+
+/** The tabs' hold on the chat list polling, as the tab layout takes it. */
+function SignedInArea({ userId }: { userId: number }) {
+  useEffect(() => {
+    startChatListSync(userId, TOKEN);
+    return () => stopChatListSync();
+  }, [userId]);
+  return (
+    <View>
+      <Counted name="chatList">
+        <ChatListStandIn />
+      </Counted>
+      <Counted name="conversation">
+        <ConversationStandIn userId={userId} />
+      </Counted>
+      <Counted name="tabBar">
+        <TabBarStandIn />
+      </Counted>
+    </View>
+  );
+}
+
+/** The root: per-user jobs and the sign-out clean-up, then the signed-in area while signed in. */
+function Root({ userId }: { userId: number | null }) {
+  useResetChatStoresOnSignOut(userId);
+  useClearInteractionsOnSignOut(userId);
+  useEffect(() => {
+    if (userId === null) {
+      stopInteractionsSync();
+      return;
+    }
+    startInteractionsSync(userId, TOKEN);
+    return () => stopInteractionsSync();
+  }, [userId]);
+  return userId === null ? null : <SignedInArea userId={userId} />;
+}
+
+// ---- The run ----
+
+function collectGarbage(): boolean {
+  const gc = (globalThis as { gc?: () => void }).gc;
+  if (typeof gc !== 'function') return false;
+  gc();
+  gc();
+  return true;
+}
+
+function heapUsed(): number {
+  return process.memoryUsage().heapUsed;
+}
+
+const lines: string[] = [];
+function figure(name: string, value: string | number): void {
+  lines.push(`${name}: ${value}`);
+}
+
+async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+it('idle polling for one simulated hour', async () => {
+  jest.useFakeTimers();
+  fakeHttp.reset();
+  fakeHttp.setHandler(answer);
+
+  const publishes = { chatList: 0, interactions: 0, conversation: 0 };
+  const offList = subscribeChatList(() => {
+    publishes.chatList += 1;
+  });
+  const offInteractions = subscribeInteractions(() => {
+    publishes.interactions += 1;
+  });
+
+  const screen = render(<Root userId={USER} />);
+  const offThreads = threadStores.map((s) =>
+    s.subscribe(() => {
+      publishes.conversation += 1;
+    }),
+  );
+  // The first round: every loop's first load lands and the screens draw it.
+  await advance(1000);
+  const firstPublishes = { ...publishes };
+  const firstPolls = { ...polls };
+  publishes.chatList = 0;
+  publishes.interactions = 0;
+  publishes.conversation = 0;
+  const rendersAtStart = { ...renders };
+
+  const gcAvailable = collectGarbage();
+  const heapBefore = heapUsed();
+  let heapAtSteady = heapBefore;
+  for (let t = STEP_MS; t <= HOUR_MS; t += STEP_MS) {
+    await advance(STEP_MS);
+    // The fake records every request; emptying it keeps its own memory out of the figure.
+    fakeHttp.requests.length = 0;
+    if (t === STEADY_FROM_MS) {
+      collectGarbage();
+      heapAtSteady = heapUsed();
+    }
+  }
+  collectGarbage();
+  const heapAfter = heapUsed();
+  const timersSignedIn = jest.getTimerCount();
+
+  // Sign-out: the session goes, the signed-in area unmounts and the stores are cleared.
+  const hourPublishes = { ...publishes };
+  const hourRenders = { ...renders };
+  screen.rerender(<Root userId={null} />);
+  // Runs what the unmount queued (React's own microtasks count as pending jobs until then).
+  await advance(0);
+  const timersAfterSignOut = jest.getTimerCount();
+  // Whatever was still on its way lands; nothing should start again afterwards.
+  await advance(5 * 60 * 1000);
+  const timersLater = jest.getTimerCount();
+
+  offList();
+  offInteractions();
+  for (const off of offThreads) off();
+  screen.unmount();
+
+  figure('idle.simulated-minutes', HOUR_MS / 60000);
+  figure(
+    'idle.intervals-ms',
+    `chat-list=${CHAT_LIST_INTERVALLO_MS} requests=${INTERACTIONS_POLL_MS} conversation=${POLLING_THREAD_MS}`,
+  );
+  figure(
+    'idle.polls',
+    `chat-list=${polls.chatList - firstPolls.chatList} requests=${polls.interactions - firstPolls.interactions} conversation=${polls.conversation - firstPolls.conversation} other=${polls.other - firstPolls.other}`,
+  );
+  figure(
+    'idle.first-round',
+    `publishes chat-list=${firstPublishes.chatList} requests=${firstPublishes.interactions} conversation=${firstPublishes.conversation}; renders tab-bar=${rendersAtStart.tabBar} chat-list=${rendersAtStart.chatList} conversation=${rendersAtStart.conversation}`,
+  );
+  figure('idle.republishes.chat-list', hourPublishes.chatList);
+  figure('idle.republishes.requests', hourPublishes.interactions);
+  figure('idle.republishes.conversation', hourPublishes.conversation);
+  figure('idle.rerenders.tab-bar', hourRenders.tabBar - rendersAtStart.tabBar);
+  figure('idle.rerenders.chat-list', hourRenders.chatList - rendersAtStart.chatList);
+  figure('idle.rerenders.conversation', hourRenders.conversation - rendersAtStart.conversation);
+  figure(
+    'idle.heap-growth-kb',
+    gcAvailable ? ((heapAfter - heapBefore) / 1024).toFixed(1) : 'n/a (run node with --expose-gc)',
+  );
+  figure(
+    'idle.heap-growth-last-50-min-kb',
+    gcAvailable ? ((heapAfter - heapAtSteady) / 1024).toFixed(1) : 'n/a (run node with --expose-gc)',
+  );
+  figure('idle.timers-signed-in', timersSignedIn);
+  figure('idle.timers-after-sign-out', timersAfterSignOut);
+  figure('idle.timers-5-min-after-sign-out', timersLater);
+
+  const text = lines.join('\n') + '\n';
+  fs.mkdirSync(path.dirname(OUT_FILE), { recursive: true });
+  fs.writeFileSync(OUT_FILE, text);
+  process.stdout.write(text);
+  jest.useRealTimers();
+});

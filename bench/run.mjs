@@ -1,0 +1,112 @@
+// `npm run bench`: exports the app and the blank baseline for the web in this run, then measures
+// bundle size, start-up in headless Chromium and the cost of idle polling. Every figure is a
+// `name: value` line; the last line holds the ratios against the baseline.
+// BENCH_SKIP_EXPORT=1 reuses the exports already in bench/.out/.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { bundleFigures } from './bundle.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const out = path.join(root, 'bench', '.out');
+const appOut = path.join(out, 'app');
+const baselineOut = path.join(out, 'baseline');
+const idleOut = path.join(out, 'idle-polling.txt');
+const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+
+let failures = 0;
+
+function print(lines) {
+  for (const line of lines) {
+    process.stdout.write(line + '\n');
+  }
+}
+
+function failed(name, detail) {
+  failures += 1;
+  process.stdout.write(`${name}: failed\n`);
+  if (detail) process.stderr.write(detail.trimEnd() + '\n');
+}
+
+/** Runs a step, its output captured; the figures are the `name: value` lines of its stdout. */
+function run(name, cmd, args, opts = {}) {
+  const r = spawnSync(cmd, args, {
+    cwd: root,
+    encoding: 'utf8',
+    env: process.env,
+    maxBuffer: 64 * 1024 * 1024,
+    ...opts,
+  });
+  if (r.status !== 0) {
+    failed(name, `${r.stdout ?? ''}\n${r.stderr ?? ''}\n${r.error?.message ?? ''}`);
+    return null;
+  }
+  return r.stdout ?? '';
+}
+
+const figureLines = (text) => text.split('\n').filter((l) => /^[a-z][\w.-]*: /.test(l));
+
+// Both builds are cold (--clear) and run one after the other: they share Metro's cache folder.
+function exportWeb(name, cwd, dir) {
+  const started = Date.now();
+  const ok = run(`export.${name}`, bin('expo'), ['export', '-p', 'web', '--clear', '--output-dir', dir], {
+    cwd,
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_NO_TELEMETRY: '1',
+      // Nothing in these measurements talks to a server; keep every address on this machine.
+      EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:9/api',
+      EXPO_PUBLIC_API_ORIGIN: 'http://127.0.0.1:9',
+    },
+  });
+  if (ok !== null) print([`export.${name}-s: ${((Date.now() - started) / 1000).toFixed(1)}`]);
+  return ok !== null;
+}
+
+let exported = true;
+if (!process.env.BENCH_SKIP_EXPORT) {
+  fs.rmSync(appOut, { recursive: true, force: true });
+  fs.rmSync(baselineOut, { recursive: true, force: true });
+  exported = exportWeb('baseline', path.join(root, 'bench', 'baseline'), baselineOut);
+  exported = exportWeb('app', root, appOut) && exported;
+}
+
+let bundleRatio = 'n/a';
+let startupRatio = 'n/a';
+
+if (exported) {
+  try {
+    const lines = bundleFigures(appOut, baselineOut);
+    print(lines);
+    bundleRatio = lines.find((l) => l.startsWith('bundle.ratio: '))?.split(': ')[1] ?? 'n/a';
+  } catch (error) {
+    failed('bundle', String(error));
+  }
+
+  const startup = run('startup', bin('tsx'), [path.join('bench', 'startup.ts'), appOut, baselineOut]);
+  if (startup !== null) {
+    const lines = figureLines(startup);
+    print(lines);
+    startupRatio = lines.find((l) => l.startsWith('startup.ratio: '))?.split(': ')[1] ?? 'n/a';
+  }
+}
+
+fs.rmSync(idleOut, { force: true });
+const idle = run('idle', process.execPath, [
+  '--expose-gc',
+  bin('jest'),
+  '--config',
+  path.join('bench', 'jest.bench.config.js'),
+  '--runInBand',
+  '--ci',
+]);
+if (idle !== null) {
+  if (fs.existsSync(idleOut)) print(figureLines(fs.readFileSync(idleOut, 'utf8')));
+  else failed('idle', 'the idle-polling bench wrote no figures');
+}
+
+process.stdout.write(`ratios: bundle=${bundleRatio} startup=${startupRatio}\n`);
+process.exit(failures > 0 ? 1 : 0);
