@@ -230,6 +230,12 @@ describe('refreshRadarState', () => {
     expect(service.start).not.toHaveBeenCalled();
   });
 
+  it('signing out takes both overlays away', () => {
+    setRadarOverlays({ onboardingVisible: true, bannerVisible: true });
+    setRadarFlowUser(null);
+    expect(getRadarOverlays()).toEqual({ onboardingVisible: false, bannerVisible: false });
+  });
+
   it('a verdict that leaves the onboarding alone keeps the guide the user opened', async () => {
     world({ background: false, running: false });
     openRadarGuide();

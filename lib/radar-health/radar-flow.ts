@@ -37,6 +37,8 @@ export function setRadarServiceControl(control: RadarServiceControl): void {
 /** The signed-in user as the root navigator knows it (none while signed out or being read). */
 export function setRadarFlowUser(id: number | null): void {
   userId = id;
+  // The overlays go with the user: the next one starts from their own verdict.
+  if (id === null) setRadarOverlays({ onboardingVisible: false, bannerVisible: false });
 }
 
 function inForeground(): boolean {
