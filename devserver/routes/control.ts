@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { parseFault } from '../control-state';
 import { ApiError, success } from '../reply';
 import { createSession, expireSessions, isLive } from '../session';
+import { registerPushControlRoutes } from './push-channel';
 
 // Test-only control path, mounted only when the server is built with testControl. Bodies are
 // JSON (or form fields); the read-only paths also take their input as a query string.
@@ -56,6 +57,8 @@ export function registerControlRoutes(app: FastifyInstance): void {
         const { token } = createSession(state, userId);
         return success({ user_id: userId, session_token: token });
       });
+
+      registerPushControlRoutes(c);
 
       c.post('/reset', async (request) => {
         request.server.dev.reset();

@@ -13,6 +13,7 @@ import { registerMediaRoutes } from './media';
 import { registerPoiRoutes } from './poi';
 import { registerPosizioneRoutes } from './posizione';
 import { registerProfiloRoutes } from './profilo';
+import { registerPushChannelRoutes } from './push-channel';
 import { registerPushTokenRoutes } from './push-token';
 import { registerRadarRoutes } from './radar';
 import { registerSegnalazioniRoutes } from './segnalazioni';
@@ -50,4 +51,5 @@ export const OTHER_ROUTES: Register[] = [
   registerDevIdentityRoutes,
   registerMediaRoutes,
   registerUploadFileRoutes,
+  registerPushChannelRoutes,
 ];
