@@ -1,0 +1,162 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { API_URL, control, launch, newPhonePage, screenshot, WEB_URL } from '../support/browser';
+import { signInThroughWelcome, testo, useDevAccount } from '../support/sign-in';
+
+// The bottom bar of a signed-in user: every item opens its screen, a hidden route lights the item
+// it belongs to, and the unread badge follows the conversations the server holds for the user.
+
+const ME = { id: 1, email: 'sofia.bianchi@tazuvo.test' };
+const OTHER = { id: 4 };
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+});
+
+async function sessionOf(userId: number): Promise<string> {
+  const reply = (await control('/session', { user_id: userId })) as { session_token?: string };
+  if (!reply.session_token) throw new Error(`no session for user ${userId}`);
+  return reply.session_token;
+}
+
+/** One form POST to the stand-in server as the given user. */
+async function api(pathname: string, userId: number, token: string, fields: Record<string, string | number>) {
+  const body = new URLSearchParams({ utente_id: String(userId), session_token: token });
+  for (const [k, v] of Object.entries(fields)) body.set(k, String(v));
+  const res = await fetch(`${API_URL}/api${pathname}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body,
+  });
+  const json = (await res.json()) as Record<string, unknown>;
+  if (json.status !== 'success')
+    throw new Error(`${pathname} ${String(fields.action)}: ${String(json.message)}`);
+  return json;
+}
+
+/** A conversation between the two users, opened by an accepted icebreaker. */
+async function openChat(): Promise<{ chatId: number; senderToken: string }> {
+  const senderToken = await sessionOf(OTHER.id);
+  const myToken = await sessionOf(ME.id);
+  const sent = await api('/contact.asp', OTHER.id, senderToken, {
+    action: 'icebreaker',
+    destinatario_id: ME.id,
+    messaggio: 'Ciao! Un caffè in centro?',
+  });
+  const accepted = await api('/contact.asp', ME.id, myToken, {
+    action: 'accept',
+    interazione_id: Number(sent.interazione_id),
+  });
+  return { chatId: Number(accepted.chat_id), senderToken };
+}
+
+async function send(chat: { chatId: number; senderToken: string }, count: number) {
+  for (let i = 0; i < count; i++) {
+    await api('/chat.asp', OTHER.id, chat.senderToken, {
+      action: 'invia',
+      chat_id: chat.chatId,
+      testo: `Messaggio ${i + 1}`,
+    });
+  }
+}
+
+const tab = (page: Page, name: string) => page.getByTestId(`tab-bar-item-${name}`);
+const lit = async (page: Page) =>
+  page
+    .locator('[role="tab"][aria-selected="true"]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+
+async function badge(page: Page): Promise<string | null> {
+  const b = page.getByTestId('tab-bar-badge');
+  return (await b.count()) === 0 ? null : ((await b.textContent())?.trim() ?? null);
+}
+
+async function waitForBadge(page: Page, expected: string | null, timeout: number) {
+  const end = Date.now() + timeout;
+  let seen = await badge(page);
+  while (seen !== expected && Date.now() < end) {
+    await page.waitForTimeout(250);
+    seen = await badge(page);
+  }
+  assert.equal(seen, expected, 'unread badge');
+}
+
+/** A full load of a path of the signed-in app, waiting for its bar. */
+async function open(page: Page, pathname: string) {
+  await page.goto(WEB_URL + pathname);
+  await page.getByTestId('tazuvo-tab-bar').waitFor({ timeout: 30000 });
+  await page.waitForTimeout(400);
+}
+
+test('the bottom bar opens every screen, lights hidden routes and counts unread messages', async () => {
+  await control('/reset');
+  const chat = await openChat();
+  await send(chat, 2);
+
+  const { context, page } = await newPhonePage(browser);
+  await useDevAccount(context, ME.email);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+
+  await signInThroughWelcome(page);
+  await page.getByTestId('tazuvo-tab-bar').waitFor({ timeout: 20000 });
+  await page.waitForTimeout(600);
+  assert.equal(await page.getByRole('tablist', { name: testo('en', 'nav:a11yBarra') }).count(), 1);
+  await screenshot(page, 'tabs-1-home');
+
+  // The two messages sent before sign-in are counted at once.
+  await waitForBadge(page, '2', 10000);
+  assert.equal(await tab(page, 'chat').getAttribute('aria-label'), 'Messages, 2 unread messages');
+
+  // Every item, in bar order, opens its route and lights itself; the row scrolls by hand only.
+  const items: [string, string][] = [
+    ['radar', '/radar'],
+    ['segnale-fumo', '/segnale-fumo'],
+    ['chat', '/chat'],
+    ['profile', '/profile'],
+    ['bottiglie', '/bottiglie'],
+    ['dating', '/dating'],
+    ['impostazioni', '/impostazioni'],
+    ['index', '/'],
+  ];
+  for (const [name, pathname] of items) {
+    await tab(page, name).click();
+    await page.waitForURL((url) => url.pathname === pathname, { timeout: 10000 });
+    await page.waitForTimeout(250);
+    assert.deepEqual(await lit(page), [`tab-bar-item-${name}`], `lit after pressing ${name}`);
+    if (name === 'impostazioni') await screenshot(page, 'tabs-2-settings-scrolled');
+  }
+
+  // A message that arrives while the app is open shows at the next poll of the chat list.
+  await send(chat, 1);
+  await waitForBadge(page, '3', 40000);
+  await screenshot(page, 'tabs-3-badge-3');
+
+  // Hidden routes and a conversation, opened by address, light the item they belong to.
+  for (const [pathname, owner] of [
+    ['/richieste', 'segnale-fumo'],
+    ['/heatmap', 'index'],
+    [`/chat/${chat.chatId}`, 'chat'],
+  ] as const) {
+    await open(page, pathname);
+    assert.deepEqual(await lit(page), [`tab-bar-item-${owner}`], `lit on ${pathname}`);
+    if (pathname === '/richieste') await screenshot(page, 'tabs-4-richieste');
+  }
+
+  // Above 99 the bubble caps while the spoken label keeps the exact count.
+  await send(chat, 100);
+  await open(page, '/profile');
+  await waitForBadge(page, '99+', 10000);
+  assert.equal(await tab(page, 'chat').getAttribute('aria-label'), 'Messages, 103 unread messages');
+  await screenshot(page, 'tabs-5-badge-99plus');
+
+  assert.deepEqual(errors, []);
+  await context.close();
+});
