@@ -1,8 +1,13 @@
+import fs from 'node:fs';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Deployment settings. Each can be overridden at build time with the EXPO_PUBLIC_* variable
 // of the same meaning; lib/config/settings.ts is the one reader.
 const env = process.env;
+
+// The push and sign-in plugins need the Firebase file only for an Android build.
+const googleServicesFile = env.GOOGLE_SERVICES_JSON ?? './google-services.json';
 
 const apiBaseUrl = env.EXPO_PUBLIC_API_BASE_URL ?? 'https://api.tazuvo.app/api';
 
@@ -18,7 +23,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'app.tazuvo',
     versionCode: 1,
-    googleServicesFile: env.GOOGLE_SERVICES_JSON ?? './google-services.json',
+    ...(fs.existsSync(googleServicesFile) ? { googleServicesFile } : {}),
     adaptiveIcon: {
       foregroundImage: './assets/images/icon.png',
       backgroundColor: '#05030D',
