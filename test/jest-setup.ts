@@ -68,10 +68,22 @@ jest.mock('@react-native-firebase/messaging', () => {
     registerDeviceForRemoteMessages: jest.fn(async () => undefined),
   };
   const messaging = () => instance;
+  // The modular API takes the instance first.
+  type MockMessaging = Record<string, (...args: unknown[]) => unknown>;
+  const modular =
+    (name: string) =>
+    (m: MockMessaging, ...args: unknown[]) =>
+      m[name]!(...args);
   return {
     __esModule: true,
     default: messaging,
     getMessaging: () => instance,
+    getToken: modular('getToken'),
+    onTokenRefresh: modular('onTokenRefresh'),
+    onMessage: modular('onMessage'),
+    setBackgroundMessageHandler: modular('setBackgroundMessageHandler'),
+    onNotificationOpenedApp: modular('onNotificationOpenedApp'),
+    getInitialNotification: modular('getInitialNotification'),
     AuthorizationStatus: { AUTHORIZED: 1, DENIED: 0, NOT_DETERMINED: -1, PROVISIONAL: 2 },
   };
 });

@@ -223,7 +223,6 @@ export function setBackgroundEventHandler(handler: (event: BackgroundEvent) => P
 
 /** The notification whose press launched the app, or null. */
 export async function getLaunchNotification(): Promise<PressedNotification | null> {
-  const initial = await notifee.getInitialNotification();
-  if (!initial) return null;
-  return { id: initial.notification.id, data: dataFromLibrary(initial.notification.data) };
+  const n = (await notifee.getInitialNotification())?.notification;
+  return n ? { id: n.id, data: dataFromLibrary(n.data) } : null;
 }
