@@ -1,6 +1,7 @@
 // One simulated hour of a signed-in user on the chat tab with a conversation open, against a
-// server whose answers never change: every poll should cost a request and nothing else. Prints
-// `name: value` lines (also written to bench/.out/idle-polling.txt for bench/run.mjs).
+// server whose answers never change: every poll should cost a request and nothing else. The app's
+// own tab layout and bar run under the router; the chat list and conversation screens are
+// stand-ins built on the real hooks. Prints `name: value` lines (also written to bench/.out/idle-polling.txt for bench/run.mjs).
 //
 // Run: node --expose-gc node_modules/.bin/jest --config bench/jest.bench.config.js -i
 
@@ -8,16 +9,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { act, render } from '@testing-library/react-native';
-import { Profiler, type ReactNode, useEffect } from 'react';
+import { Slot } from 'expo-router';
+import { act, renderRouter } from 'expo-router/testing-library';
+import { Profiler, type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { Text, View } from 'react-native';
 
-import {
-  CHAT_LIST_INTERVALLO_MS,
-  startChatListSync,
-  stopChatListSync,
-  subscribeChatList,
-} from '../lib/chat/chat-list-store';
+import { CHAT_LIST_INTERVALLO_MS, subscribeChatList } from '../lib/chat/chat-list-store';
 import { POLLING_THREAD_MS, useChat } from '../lib/chat/use-chat';
 import { useChatList, useResetChatStoresOnSignOut } from '../lib/chat/use-chat-list';
 import {
@@ -27,6 +24,8 @@ import {
   subscribeInteractions,
 } from '../lib/contacts/interaction-store';
 import { useClearInteractionsOnSignOut } from '../lib/contacts/use-clear-interactions-on-sign-out';
+import { i18n } from '../lib/i18n';
+import { useSession } from '../lib/session/session-provider';
 import { fakeHttp, type RecordedRequest, type ScriptedReply } from '../test/fakes/http';
 
 jest.mock('../lib/platform/http', () => require('../test/fakes/http'));
@@ -35,14 +34,56 @@ jest.mock('../lib/platform/file-system', () => require('../test/fakes/file-syste
 jest.mock('../lib/platform/localization', () => require('../test/fakes/localization'));
 jest.mock('../lib/platform/app-info', () => require('../test/fakes/app-info'));
 
+// The session, set by the run: signed in, then signed out.
+type Session = { userId: number; sessionToken: string };
+const mockSession = (() => {
+  let current: Session | null = null;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => current,
+    subscribe: (l: () => void) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+    set(next: Session | null) {
+      current = next;
+      listeners.forEach((l) => l());
+    },
+  };
+})();
+jest.mock('../lib/session/session-provider', () => {
+  const { useSyncExternalStore: useStore } = require('react');
+  return { useSession: () => ({ session: useStore(mockSession.subscribe, mockSession.get) }) };
+});
+
+// The real bar, inside a profiler that counts its renders.
+const mockRenders = { tabBar: 0, chatList: 0, conversation: 0 };
+jest.mock('../components/tabs/tazuvo-tab-bar', () => {
+  const actual = jest.requireActual('../components/tabs/tazuvo-tab-bar');
+  const { Profiler: P } = require('react');
+  return {
+    ...actual,
+    TazuvoTabBar: (props: object) => (
+      <P
+        id="tab-bar"
+        onRender={() => {
+          mockRenders.tabBar += 1;
+        }}
+      >
+        <actual.TazuvoTabBar {...props} />
+      </P>
+    ),
+  };
+});
+
 // Every conversation store the screens create, so that its publishes can be counted.
-const threadStores: { subscribe: (l: () => void) => () => void }[] = [];
+const mockThreadStores: { subscribe: (l: () => void) => () => void }[] = [];
 jest.mock('../lib/chat/thread-store', () => {
   const actual = jest.requireActual('../lib/chat/thread-store');
   class CountedThreadStore extends actual.ThreadStore {
     constructor() {
       super();
-      threadStores.push(this as unknown as { subscribe: (l: () => void) => () => void });
+      mockThreadStores.push(this as unknown as { subscribe: (l: () => void) => () => void });
     }
   }
   return { ...actual, ThreadStore: CountedThreadStore };
@@ -142,26 +183,18 @@ function answer(req: RecordedRequest): ScriptedReply {
 
 // ---- The screens: stand-ins with the real hooks ----
 
-const renders = { tabBar: 0, chatList: 0, conversation: 0 };
-
 /** Counts every commit in which its subtree rendered. */
-function Counted({ name, children }: { name: keyof typeof renders; children: ReactNode }) {
+function Counted({ name, children }: { name: 'chatList' | 'conversation'; children: ReactNode }) {
   return (
     <Profiler
       id={name}
       onRender={() => {
-        renders[name] += 1;
+        mockRenders[name] += 1;
       }}
     >
       {children}
     </Profiler>
   );
-}
-
-/** Stand-in for the tab bar: what it reads of the stores is the unread total. */
-function TabBarStandIn() {
-  const { totaleNonLetti } = useChatList();
-  return <Text testID="bar-badge">{totaleNonLetti}</Text>;
 }
 
 /** Stand-in for the chat list screen: one row per conversation. */
@@ -177,34 +210,20 @@ function ChatListStandIn() {
 }
 
 /** Stand-in for the open conversation, live (focused, app in the foreground). */
-function ConversationStandIn({ userId }: { userId: number }) {
-  const { messages } = useChat(CHAT, userId, TOKEN, true);
+function ConversationStandIn() {
+  const { session } = useSession();
+  const { messages } = useChat(CHAT, session?.userId ?? null, session?.sessionToken ?? '', true);
   return <Text>{messages.length}</Text>;
 }
 
-/** The tabs' hold on the chat list polling, as the tab layout takes it. */
-function SignedInArea({ userId }: { userId: number }) {
-  useEffect(() => {
-    startChatListSync(userId, TOKEN);
-    return () => stopChatListSync();
-  }, [userId]);
-  return (
-    <View>
-      <Counted name="chatList">
-        <ChatListStandIn />
-      </Counted>
-      <Counted name="conversation">
-        <ConversationStandIn userId={userId} />
-      </Counted>
-      <Counted name="tabBar">
-        <TabBarStandIn />
-      </Counted>
-    </View>
-  );
-}
-
-/** The root: per-user jobs and the sign-out clean-up, then the signed-in area while signed in. */
-function Root({ userId }: { userId: number | null }) {
+/**
+ * The root navigator's share: per-user request polling and the sign-out clean-up; the signed-in
+ * screens only while signed in, as the guarded stack has them.
+ */
+function RootStandIn() {
+  const session = useSyncExternalStore(mockSession.subscribe, mockSession.get);
+  const userId = session?.userId ?? null;
+  const token = session?.sessionToken ?? '';
   useResetChatStoresOnSignOut(userId);
   useClearInteractionsOnSignOut(userId);
   useEffect(() => {
@@ -212,11 +231,47 @@ function Root({ userId }: { userId: number | null }) {
       stopInteractionsSync();
       return;
     }
-    startInteractionsSync(userId, TOKEN);
+    startInteractionsSync(userId, token);
     return () => stopInteractionsSync();
-  }, [userId]);
-  return userId === null ? null : <SignedInArea userId={userId} />;
+  }, [userId, token]);
+  return userId === null ? <Text>signed out</Text> : <Slot />;
 }
+
+const empty = () => null;
+
+function ChatListRoute() {
+  return (
+    <Counted name="chatList">
+      <ChatListStandIn />
+    </Counted>
+  );
+}
+
+function ConversationRoute() {
+  return (
+    <Counted name="conversation">
+      <ConversationStandIn />
+    </Counted>
+  );
+}
+
+/** The app's real tab layout and chat stack, with stand-ins for the screens not built yet. */
+const ROUTES = {
+  _layout: RootStandIn,
+  '(tabs)/_layout': require('../app/(app)/(tabs)/_layout'),
+  '(tabs)/index': empty,
+  '(tabs)/radar': empty,
+  '(tabs)/segnale-fumo': empty,
+  '(tabs)/chat/_layout': require('../app/(app)/(tabs)/chat/_layout'),
+  '(tabs)/chat/index': ChatListRoute,
+  '(tabs)/chat/[chatId]': ConversationRoute,
+  '(tabs)/profile': empty,
+  '(tabs)/bottiglie': empty,
+  '(tabs)/dating': empty,
+  '(tabs)/impostazioni': empty,
+  '(tabs)/heatmap': empty,
+  '(tabs)/richieste': empty,
+};
 
 // ---- The run ----
 
@@ -245,8 +300,10 @@ async function advance(ms: number): Promise<void> {
 
 it('idle polling for one simulated hour', async () => {
   jest.useFakeTimers();
+  await i18n.changeLanguage('en');
   fakeHttp.reset();
   fakeHttp.setHandler(answer);
+  mockSession.set({ userId: USER, sessionToken: TOKEN });
 
   const publishes = { chatList: 0, interactions: 0, conversation: 0 };
   const offList = subscribeChatList(() => {
@@ -256,8 +313,9 @@ it('idle polling for one simulated hour', async () => {
     publishes.interactions += 1;
   });
 
-  const screen = render(<Root userId={USER} />);
-  const offThreads = threadStores.map((s) =>
+  // On the chat tab, a conversation open above the list.
+  const screen = renderRouter(ROUTES, { initialUrl: `/chat/${CHAT}` });
+  const offThreads = mockThreadStores.map((s) =>
     s.subscribe(() => {
       publishes.conversation += 1;
     }),
@@ -269,7 +327,7 @@ it('idle polling for one simulated hour', async () => {
   publishes.chatList = 0;
   publishes.interactions = 0;
   publishes.conversation = 0;
-  const rendersAtStart = { ...renders };
+  const rendersAtStart = { ...mockRenders };
 
   const gcAvailable = collectGarbage();
   const heapBefore = heapUsed();
@@ -289,8 +347,8 @@ it('idle polling for one simulated hour', async () => {
 
   // Sign-out: the session goes, the signed-in area unmounts and the stores are cleared.
   const hourPublishes = { ...publishes };
-  const hourRenders = { ...renders };
-  screen.rerender(<Root userId={null} />);
+  const hourRenders = { ...mockRenders };
+  act(() => mockSession.set(null));
   // Runs what the unmount queued (React's own microtasks count as pending jobs until then).
   await advance(0);
   const timersAfterSignOut = jest.getTimerCount();

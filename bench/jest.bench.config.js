@@ -11,4 +11,5 @@ module.exports = {
   displayName: 'bench',
   testMatch: ['<rootDir>/bench/**/*.bench.tsx'],
   testPathIgnorePatterns: ['/node_modules/'],
+  modulePathIgnorePatterns: ['<rootDir>/bench/.out/'],
 };
