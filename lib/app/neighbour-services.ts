@@ -2,17 +2,18 @@ import * as contactState from '../contacts/contact-state';
 import * as interactions from '../contacts/interaction-store';
 import * as backgroundLocation from '../location/background-location';
 import * as backgroundSync from '../location/background-sync-task';
+import * as pushBackground from '../notifications/push-background';
+import * as pushSetup from '../notifications/push-setup';
+import * as pushTokenSync from '../notifications/push-token-sync';
 import * as radarFlow from '../radar-health/radar-flow';
 
 // The one place where the app frame reaches the notification, contact and location services.
-// Each function is a hook point: where its service is not built yet, the body says what goes there
-// and does nothing (or answers as the service would when it has nothing to do).
 
 // ---- Bundle start ----
 
 /** Background push handler and background press handler, before anything is drawn. */
 export function initNotificationBackground(): void {
-  // initFirebaseBackground() from lib/notifications goes here.
+  pushBackground.initFirebaseBackground();
 }
 
 // ---- Root navigator: start-up ----
@@ -23,17 +24,15 @@ export function registerBackgroundSync(): void {
 }
 
 /** Channel, foreground push handler, token refresh handler, permission. Resolves true when granted. */
-export async function setupNotifications(): Promise<boolean> {
-  // return setupNotifications() from lib/notifications.
-  return false;
+export function setupNotifications(): Promise<boolean> {
+  return pushSetup.setupNotifications();
 }
 
 // ---- Root navigator: per-user jobs ----
 
 /** Registers this device's push token for the session. */
-export async function syncPushToken(sessionToken: string): Promise<boolean> {
-  // return syncPushToken(sessionToken) from lib/notifications.
-  return false;
+export function syncPushToken(sessionToken: string): Promise<boolean> {
+  return pushTokenSync.syncPushToken(sessionToken);
 }
 
 /** Polls the user's icebreaker requests every 30000 ms (an empty token stops the polling). */
@@ -79,60 +78,10 @@ export async function refreshRadarState(): Promise<void> {
 
 // ---- Notification opens ----
 
-/** The pending notification open ("pelumira.pending-open"), written by the background press handler. */
-export const PENDING_OPEN_KEY = 'pelumira.pending-open';
-
-export type NotificationOpenData = {
-  type?: unknown;
-  chatId?: number;
-  interactionId?: number;
-  [field: string]: unknown;
-};
-
-function finiteNumber(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value.trim());
-    return Number.isFinite(n) ? n : undefined;
-  }
-  return undefined;
-}
-
-/** The tapped notification's data with its ids as numbers. */
-export function normalizeOpenData(data: unknown): NotificationOpenData {
-  // Replaced by normalizeOpenData from lib/notifications once it exists.
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return {};
-  const out: NotificationOpenData = { ...(data as Record<string, unknown>) };
-  for (const field of ['chatId', 'interactionId', 'mittenteId', 'senderId']) {
-    const n = finiteNumber(out[field]);
-    if (n === undefined) delete out[field];
-    else out[field] = n;
-  }
-  return out;
-}
-
-type OpenListener = (data: unknown) => void;
-
-/** Taps on the app's own notifications while it is in the foreground (local notification press). */
-export function onLocalNotificationPress(listener: OpenListener): () => void {
-  // The local notification library's foreground press events go here (through lib/platform).
-  return () => {};
-}
-
-/** The push service telling that a notification it showed opened the app. */
-export function onPushNotificationOpenedApp(listener: OpenListener): () => void {
-  // The push service's opened-app events go here (through lib/platform).
-  return () => {};
-}
-
-/** The data of the local notification whose press launched the app, or null. */
-export async function getLaunchLocalNotificationData(): Promise<unknown> {
-  // The local notification library's launch notification goes here (through lib/platform).
-  return null;
-}
-
-/** The data of the push message whose notification launched the app, or null. */
-export async function getLaunchPushData(): Promise<unknown> {
-  // The push service's launch message goes here (through lib/platform).
-  return null;
-}
+export { normalizeOpenData, PENDING_OPEN_KEY, type NotificationOpenData } from '../notifications/open-data';
+export {
+  getLaunchLocalNotificationData,
+  getLaunchPushData,
+  onLocalNotificationPress,
+  onPushNotificationOpenedApp,
+} from '../notifications/open-events';
