@@ -33,12 +33,18 @@ export function exportWeb({ apiPort, outDir }) {
 }
 
 export async function startDevServer({ port, testControl }) {
+  const url = `http://127.0.0.1:${port}`;
+  // Another server on the port would silently answer in our place.
+  const taken = await fetch(`${url}/api/ping`, { method: 'POST' }).then(
+    () => true,
+    () => false,
+  );
+  if (taken) throw new Error(`port ${port} is already in use`);
   const child = spawn(bin('tsx'), ['devserver/main.ts'], {
     cwd: root,
     env: { ...process.env, DEVSERVER_PORT: String(port), DEVSERVER_TEST_CONTROL: testControl ? '1' : '0' },
     stdio: ['ignore', 'inherit', 'inherit'],
   });
-  const url = `http://127.0.0.1:${port}`;
   for (let i = 0; i < 100; i++) {
     if (child.exitCode !== null) throw new Error(`stand-in server exited (${child.exitCode})`);
     try {
