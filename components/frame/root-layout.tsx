@@ -2,7 +2,6 @@ import { ThemeProvider, DarkTheme, DefaultTheme } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
 import { StyleSheet, useColorScheme } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { logBuildLine } from '../../lib/app/build-line';
 import { appendLog } from '../../lib/diagnostics/log';
@@ -12,6 +11,7 @@ import '../../lib/location/background-sync-task';
 import { useFontFiles } from '../../lib/platform/fonts';
 import { hideSplash, holdSplash } from '../../lib/platform/splash-screen';
 import { SessionProvider } from '../../lib/session/session-provider';
+import { GestureRoot } from './gesture-root';
 import { RootNavigator } from './root-navigator';
 import { TAZUVO_FONTS } from './tazuvo-fonts';
 
@@ -47,12 +47,12 @@ export function RootLayout() {
   if (!ready) return null;
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <ThemeProvider value={colorScheme === 'dark' ? DarkTheme : DefaultTheme}>
         <StatusBar style="light" />
         {content}
       </ThemeProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
