@@ -1,10 +1,10 @@
 import { type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppBackground } from '../ui/app-background';
-import { Spacing } from '../ui/theme';
-import { ThemedText } from '../ui/themed-text';
+import { TEXT_PRIMARY } from '../ui/palette';
+import { FontFamily, Spacing } from '../ui/theme';
 
 // Stands for a screen whose own feature is not built yet: the app background and its title.
 
@@ -21,9 +21,9 @@ export function PlaceholderScreen({ titleKey, testID, children }: PlaceholderScr
     <View style={styles.root} testID={testID}>
       <AppBackground />
       <View style={styles.content}>
-        <ThemedText type="title" style={styles.title}>
+        <Text style={styles.title} accessibilityRole="header">
           {t(titleKey)}
-        </ThemedText>
+        </Text>
         {children}
       </View>
     </View>
@@ -32,6 +32,19 @@ export function PlaceholderScreen({ titleKey, testID, children }: PlaceholderScr
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  content: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.four, gap: Spacing.three },
-  title: { textAlign: 'center' },
+  content: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: Spacing.four,
+    gap: Spacing.three,
+  },
+  // The app has one dark look whatever the system scheme.
+  title: {
+    textAlign: 'center',
+    color: TEXT_PRIMARY,
+    fontFamily: FontFamily.heading,
+    fontSize: 28,
+    lineHeight: 36,
+  },
 });
