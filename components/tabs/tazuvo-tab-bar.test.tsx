@@ -28,7 +28,8 @@ const mockChatList = (() => {
 })();
 jest.mock('../../lib/chat/use-chat-list', () => {
   const { useSyncExternalStore } = require('react');
-  return { useChatList: () => useSyncExternalStore(mockChatList.subscribe, mockChatList.get) };
+  const total = () => mockChatList.get().totaleNonLetti;
+  return { useTotaleNonLetti: () => useSyncExternalStore(mockChatList.subscribe, total) };
 });
 
 // Counts how often each icon is drawn, so that a redrawn item or arrow shows.
@@ -247,6 +248,14 @@ describe('TazuvoTabBar', () => {
       expect(mockIconRenders[name]).toBe(prima[name]);
     }
     expect(screen.getByTestId('tab-bar-badge')).toHaveTextContent('4');
+  });
+
+  it('a list change that keeps the unread total redraws nothing', () => {
+    act(() => mockChatList.set(4));
+    render(<TazuvoTabBar {...props().p} />);
+    const prima = { ...mockIconRenders };
+    act(() => mockChatList.set(4));
+    expect(mockIconRenders).toEqual(prima);
   });
 
   it('hands its rounded height to the navigator', () => {

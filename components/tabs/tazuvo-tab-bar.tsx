@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import { useChatList } from '../../lib/chat/use-chat-list';
+import { useTotaleNonLetti } from '../../lib/chat/use-chat-list';
 import { frecceVisibili } from '../../lib/tabs/frecce';
 import { type NavigazioneBarra, premiVoce, pressioneLungaVoce } from '../../lib/tabs/premi-voce';
 import { useStatoFrecce } from '../../lib/tabs/use-stato-frecce';
@@ -40,7 +40,7 @@ const LARGHEZZA_MASSIMA = 480;
 /** The app's bottom bar: a scrolling glass row of the five tabs and three shortcuts. */
 export function TazuvoTabBar({ state, navigation, insets }: TazuvoTabBarProps) {
   const { t } = useTranslation(NS_BARRA);
-  const { totaleNonLetti } = useChatList();
+  const totaleNonLetti = useTotaleNonLetti();
   const percorso = usePathname();
   const riportaAltezza = useContext(BottomTabBarHeightCallbackContext);
   const { stato, aggiorna } = useStatoFrecce();

@@ -19,6 +19,13 @@ export function useChatList(): ChatListState {
   return useMemo(() => ({ ...snapshot, refresh: fetchChatList }), [snapshot]);
 }
 
+const leggiTotaleNonLetti = () => getChatListSnapshot().totaleNonLetti;
+
+/** Only the unread total: a list change that keeps the total re-renders nothing. */
+export function useTotaleNonLetti(): number {
+  return useSyncExternalStore(subscribeChatList, leggiTotaleNonLetti, leggiTotaleNonLetti);
+}
+
 /**
  * For the root of the signed-in area, with the session's user id: a sign-out clears the chat
  * stores, so the next account starts from nothing. (A different user's start clears them too.)
