@@ -40,11 +40,14 @@ export async function startDevServer({ port, testControl }) {
     () => false,
   );
   if (taken) throw new Error(`port ${port} is already in use`);
-  const child = spawn(bin('tsx'), ['devserver/main.ts'], {
+  // One process (no tsx wrapper), so that its own pid stops it.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'devserver/main.ts'], {
     cwd: root,
     env: { ...process.env, DEVSERVER_PORT: String(port), DEVSERVER_TEST_CONTROL: testControl ? '1' : '0' },
     stdio: ['ignore', 'inherit', 'inherit'],
   });
+  // Never leave the stand-in server behind, however this process ends.
+  process.on('exit', () => stop(child));
   for (let i = 0; i < 100; i++) {
     if (child.exitCode !== null) throw new Error(`stand-in server exited (${child.exitCode})`);
     try {
