@@ -40,11 +40,14 @@ export async function launch(): Promise<Browser> {
 }
 
 /** A phone-sized page with the app's geolocation default (central Milan). */
-export async function newPhonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+export async function newPhonePage(
+  browser: Browser,
+  locale = 'en-US',
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 892 },
     deviceScaleFactor: 1,
-    locale: 'en-US',
+    locale,
     geolocation: { latitude: 45.4642, longitude: 9.19 },
     permissions: ['geolocation'],
   });

@@ -20,17 +20,27 @@ export function testo(lang: 'en' | 'it', key: string): string {
 }
 
 /** Which account the development sign-in hands out in this browser context. */
-export async function useDevAccount(context: BrowserContext, email: string): Promise<void> {
+export async function setDevAccount(context: BrowserContext, email: string): Promise<void> {
   await context.addInitScript((e) => {
     localStorage.setItem('tazuvo.dev-account', e);
   }, email);
 }
 
+/** The moments of the welcome flow at which a test may look before it goes on. */
+export type WelcomeStep = 'shown' | 'adult' | 'termsOpen' | 'termsRead' | 'consents';
+
+export type WelcomeOptions = {
+  lang?: 'en' | 'it';
+  /** Called at each step, once the screen has settled there. */
+  at?: Partial<Record<WelcomeStep, () => Promise<void>>>;
+};
+
 /**
  * The whole signed-out flow a user takes: welcome screen, age box, terms read to the end and
  * accepted, Google sign-in. Resolves once the app has left /welcome.
  */
-export async function signInThroughWelcome(page: Page, lang: 'en' | 'it' = 'en'): Promise<void> {
+export async function signInThroughWelcome(page: Page, options: WelcomeOptions = {}): Promise<void> {
+  const { lang = 'en', at = {} } = options;
   const consent = (k: string) => testo(lang, `auth:benvenuto.consenso.${k}`);
   await page.goto(WEB_URL + '/');
   const google = page.getByRole('button', {
@@ -38,20 +48,33 @@ export async function signInThroughWelcome(page: Page, lang: 'en' | 'it' = 'en')
     exact: true,
   });
   await google.waitFor({ timeout: 30000 });
+  await at.shown?.();
   await page.getByRole('checkbox', { name: consent('maggiorenne'), exact: true }).click();
+  await at.adult?.();
   await page.getByRole('link', { name: consent('a11yTerminiDiServizio'), exact: true }).click();
   const accept = page.getByRole('button', { name: testo(lang, 'legale:a11yAccetta'), exact: true });
   await accept.waitFor();
-  await page.waitForTimeout(600);
+  await page.waitForTimeout(600); // the slide-in
+  await at.termsOpen?.();
   await page.getByTestId('terms-body').hover();
   for (let i = 0; i < 15 && (await accept.getAttribute('aria-disabled')) === 'true'; i++) {
     await page.mouse.wheel(0, 600);
     await page.waitForTimeout(150);
   }
+  await at.termsRead?.();
   await accept.click();
   await page.getByTestId('terms-consent-modal').waitFor({ state: 'detached' });
+  await at.consents?.();
   await google.click();
-  await page.waitForURL((url) => !url.pathname.endsWith('/welcome'), { timeout: 20000 });
+  try {
+    await page.waitForURL((url) => !url.pathname.endsWith('/welcome'), { timeout: 20000 });
+  } catch (error) {
+    const shown = await page
+      .getByTestId('welcome-error')
+      .textContent({ timeout: 1000 })
+      .catch(() => null);
+    throw new Error(`still on the welcome screen (error text: ${shown ?? 'none'})`, { cause: error });
+  }
 }
 
 /** The session record as the web build keeps it (the secure-store stand-in on localStorage). */

@@ -1,30 +1,16 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { launch, newPhonePage, screenshot, WEB_URL } from '../support/browser';
+import { launch, newPhonePage, screenshot } from '../support/browser';
+import { signInThroughWelcome, testo, setDevAccount } from '../support/sign-in';
 
 // A brand-new account signs in with an empty profile: the completion dialog holds it, refuses an
 // empty form, takes a city picked from the suggestions, and lets the user reach the tabs, where a
 // reload no longer holds it.
 
-type Table = Record<string, Record<string, unknown>>;
-const table = JSON.parse(
-  fs.readFileSync(path.join(__dirname, '..', '..', 'locales', 'en.json'), 'utf8'),
-) as Table;
-
-function pick(ns: string, key: string): string {
-  let node: unknown = table[ns];
-  for (const part of key.split('.')) node = (node as Record<string, unknown> | undefined)?.[part];
-  if (typeof node !== 'string') throw new Error(`missing text ${ns}:${key}`);
-  return node;
-}
-
-const consent = (k: string) => pick('auth', `benvenuto.consenso.${k}`);
-const p = (k: string) => pick('profiloObbligatorio', k);
+const p = (k: string) => testo('en', `profiloObbligatorio:${k}`);
 
 let browser: Browser;
 before(async () => {
@@ -34,39 +20,14 @@ after(async () => {
   await browser?.close();
 });
 
-const isDisabled = async (page: Page, name: string) =>
-  (await page.getByRole('button', { name, exact: true }).getAttribute('aria-disabled')) === 'true';
-
-/** The welcome screen's consents, then the development Google sign-in of `email`. */
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.goto(`${WEB_URL}/welcome?devAccount=${encodeURIComponent(email)}`);
-  const google = page.getByRole('button', { name: pick('auth', 'benvenuto.continuaConGoogle'), exact: true });
-  await google.waitFor({ timeout: 30000 });
-  await page.getByRole('checkbox', { name: consent('maggiorenne'), exact: true }).click();
-  await page.getByRole('link', { name: consent('a11yTerminiDiServizio'), exact: true }).click();
-  const accept = pick('legale', 'a11yAccetta');
-  await page.getByRole('button', { name: accept, exact: true }).waitFor();
-  await page.waitForTimeout(600); // the slide-in
-  await page.getByTestId('terms-body').hover();
-  for (let i = 0; i < 12 && (await isDisabled(page, accept)); i++) {
-    await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(150);
-  }
-  await page.getByRole('button', { name: accept, exact: true }).click();
-  await page.getByTestId('terms-consent-modal').waitFor({ state: 'detached' });
-  await google.click();
-  await google.waitFor({ state: 'detached', timeout: 20000 });
-}
-
 test('a new account completes its profile with a suggested city and reaches the tabs', async () => {
   const { context, page } = await newPhonePage(browser);
   const email = `profilo-${Date.now()}@example.com`;
-  // The same account for the sign-in whatever the address keeps of the query.
-  await context.addInitScript((e) => localStorage.setItem('tazuvo.dev-account', e), email);
+  await setDevAccount(context, email);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
 
-  await signIn(page, email);
+  await signInThroughWelcome(page);
 
   const modal = page.getByTestId('profile-completion-modal');
   await modal.waitFor({ timeout: 20000 });
@@ -113,7 +74,7 @@ test('a new account completes its profile with a suggested city and reaches the 
   await modal.waitFor({ state: 'detached', timeout: 15000 });
   await page.waitForTimeout(500);
   assert.equal(new URL(page.url()).pathname, '/', 'the home tab');
-  await page.getByText(pick('nav', 'home'), { exact: true }).first().waitFor();
+  await page.getByText(testo('en', 'nav:home'), { exact: true }).first().waitFor();
   await screenshot(page, 'mandatory-profile-5-tabs');
 
   // Signed in still after a reload, and no longer held.

@@ -4,7 +4,7 @@ import { after, before, beforeEach, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { API_URL, control, launch, newPhonePage, screenshot } from '../support/browser';
-import { signInThroughWelcome, storedSession, useDevAccount } from '../support/sign-in';
+import { signInThroughWelcome, storedSession, setDevAccount } from '../support/sign-in';
 
 // A push sent by the stand-in server becomes a notification in the in-page tray; pressing it
 // opens the screen it is about.
@@ -99,7 +99,7 @@ test('a chat push shows in the tray and its press opens the conversation', async
   const { context, page } = await newPhonePage(browser);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await useDevAccount(context, SOFIA);
+  await setDevAccount(context, SOFIA);
   await signInThroughWelcome(page);
   assert.equal((await storedSession(page))?.userId, 1);
 
@@ -131,7 +131,7 @@ test('a chat push shows in the tray and its press opens the conversation', async
 
 test('a smoke-signal push opens the smoke-signal screen', async () => {
   const { context, page } = await newPhonePage(browser);
-  await useDevAccount(context, SOFIA);
+  await setDevAccount(context, SOFIA);
   await signInThroughWelcome(page);
 
   await pushToSofia({ type: 'smoke_signal', title: 'Segnale di fumo', body: 'Tre persone disponibili' });

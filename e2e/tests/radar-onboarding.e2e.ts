@@ -1,31 +1,17 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launch, newPhonePage, screenshot, WEB_URL } from '../support/browser';
+import { launch, newPhonePage, screenshot } from '../support/browser';
+import { signInThroughWelcome, testo, setDevAccount } from '../support/sign-in';
 
 // A first sign-in on this device brings up the radar onboarding. In the browser background location
 // is never available, so "Accept and Continue" ends with the reminder that the radar is off, while
 // "Use only while the app is open" ends with nothing to remind. A skip is not followed by the
 // onboarding again: the reminder banner stands in for it.
 
-type Table = Record<string, Record<string, unknown>>;
-const table = JSON.parse(
-  fs.readFileSync(path.join(__dirname, '..', '..', 'locales', 'en.json'), 'utf8'),
-) as Table;
-
-function pick(ns: string, key: string): string {
-  let node: unknown = table[ns];
-  for (const part of key.split('.')) node = (node as Record<string, unknown> | undefined)?.[part];
-  if (typeof node !== 'string') throw new Error(`missing text ${ns}:${key}`);
-  return node;
-}
-
-const consent = (k: string) => pick('auth', `benvenuto.consenso.${k}`);
-const r = (k: string) => pick('radar', k);
+const r = (k: string) => testo('en', `radar:${k}`);
 const STORE = 'tazuvo.secure.';
 
 let browser: Browser;
@@ -41,34 +27,13 @@ const isDisabled = async (page: Page, name: string) =>
   (await button(page, name).getAttribute('aria-disabled')) === 'true';
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), STORE + key);
 
-/** The welcome screen's consents, then the development Google sign-in of `email`. */
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.goto(`${WEB_URL}/welcome?devAccount=${encodeURIComponent(email)}`);
-  const google = button(page, pick('auth', 'benvenuto.continuaConGoogle'));
-  await google.waitFor({ timeout: 30000 });
-  await page.getByRole('checkbox', { name: consent('maggiorenne'), exact: true }).click();
-  await page.getByRole('link', { name: consent('a11yTerminiDiServizio'), exact: true }).click();
-  const accept = pick('legale', 'a11yAccetta');
-  await button(page, accept).waitFor();
-  await page.waitForTimeout(600); // the slide-in
-  await page.getByTestId('terms-body').hover();
-  for (let i = 0; i < 12 && (await isDisabled(page, accept)); i++) {
-    await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(150);
-  }
-  await button(page, accept).click();
-  await page.getByTestId('terms-consent-modal').waitFor({ state: 'detached' });
-  await google.click();
-  await google.waitFor({ state: 'detached', timeout: 20000 });
-}
-
 /** A fresh device with a seeded account whose profile is complete. */
 async function firstSignIn(email: string) {
   const { context, page } = await newPhonePage(browser);
-  await context.addInitScript((e) => localStorage.setItem('tazuvo.dev-account', e), email);
+  await setDevAccount(context, email);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await signIn(page, email);
+  await signInThroughWelcome(page);
   const onboarding = page.getByTestId('radar-onboarding-modal');
   await onboarding.waitFor({ timeout: 30000 });
   await page.getByText(r('onboarding.disclosure.titolo'), { exact: true }).waitFor();

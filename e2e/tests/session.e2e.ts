@@ -4,7 +4,7 @@ import { after, before, beforeEach, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { API_URL, control, launch, newPhonePage, screenshot } from '../support/browser';
-import { signInThroughWelcome, storedSession, testo, useDevAccount } from '../support/sign-in';
+import { signInThroughWelcome, storedSession, testo, setDevAccount } from '../support/sign-in';
 
 // Sofia: a seeded adult with a complete profile.
 const SOFIA = 'sofia.bianchi@tazuvo.test';
@@ -29,7 +29,7 @@ async function hits(path: string): Promise<number> {
 
 test('a seeded user signs in through the development sign-in and the session is stored', async () => {
   const { context, page } = await newPhonePage(browser);
-  await useDevAccount(context, SOFIA);
+  await setDevAccount(context, SOFIA);
   await signInThroughWelcome(page);
   const session = await storedSession(page);
   assert.ok(session, 'a session record is stored');
@@ -44,7 +44,7 @@ test('a seeded user signs in through the development sign-in and the session is 
 
 test('a session the server refuses is repaired silently, and the user stays signed in', async () => {
   const { context, page } = await newPhonePage(browser);
-  await useDevAccount(context, SOFIA);
+  await setDevAccount(context, SOFIA);
   await signInThroughWelcome(page);
   const before = (await storedSession(page))?.sessionToken;
   const loginsBefore = await hits('/login.asp');
@@ -67,7 +67,7 @@ test('a session the server refuses is repaired silently, and the user stays sign
 
 test('when the silent re-login fails the app returns to the welcome screen with the message once', async () => {
   const { context, page } = await newPhonePage(browser);
-  await useDevAccount(context, SOFIA);
+  await setDevAccount(context, SOFIA);
   await signInThroughWelcome(page);
 
   await control('/fault', {

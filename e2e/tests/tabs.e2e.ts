@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { API_URL, control, launch, newPhonePage, screenshot, WEB_URL } from '../support/browser';
-import { signInThroughWelcome, testo, useDevAccount } from '../support/sign-in';
+import { signInThroughWelcome, testo, setDevAccount } from '../support/sign-in';
 
 // The bottom bar of a signed-in user: every item opens its screen, a hidden route lights the item
 // it belongs to, and the unread badge follows the conversations the server holds for the user.
@@ -101,7 +101,7 @@ test('the bottom bar opens every screen, lights hidden routes and counts unread 
   await send(chat, 2);
 
   const { context, page } = await newPhonePage(browser);
-  await useDevAccount(context, ME.email);
+  await setDevAccount(context, ME.email);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
 
