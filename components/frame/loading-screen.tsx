@@ -16,7 +16,7 @@ const PRODUCT_LOGO_RATIO = 2.574418604651163;
 // The browser has no native animation driver.
 const NATIVE_DRIVER = Platform.OS !== 'web';
 
-const makerLogo = require('../../assets/images/maker-logo.png');
+const makerLogo = require('../../assets/images/brov.png');
 const productLogo = require('../../assets/images/TazuvoLogoTransparent.png');
 
 export type LoadingScreenProps = { onFinish: () => void };
