@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { launch, newPhonePage, screenshot } from '../support/browser';
-import { signInThroughWelcome, testo, setDevAccount } from '../support/sign-in';
+import { setDevAccount, signInThroughWelcome, testo } from '../support/sign-in';
 
 // A brand-new account signs in with an empty profile: the completion dialog holds it, refuses an
 // empty form, takes a city picked from the suggestions, and lets the user reach the tabs, where a

@@ -3,8 +3,9 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { API_URL, control, launch, newPhonePage, screenshot } from '../support/browser';
-import { signInThroughWelcome, storedSession, setDevAccount } from '../support/sign-in';
+import { control, launch, newPhonePage, screenshot } from '../support/browser';
+import { setDevAccount, signInThroughWelcome, storedSession } from '../support/sign-in';
+import { openChat } from '../support/stand-in';
 
 // A push sent by the stand-in server becomes a notification in the in-page tray; pressing it
 // opens the screen it is about.
@@ -24,37 +25,9 @@ beforeEach(async () => {
   await control('/reset');
 });
 
-async function post(path: string, fields: Record<string, string>): Promise<Record<string, unknown>> {
-  const res = await fetch(`${API_URL}/api${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  });
-  return (await res.json()) as Record<string, unknown>;
-}
-
 /** A conversation between Davide (7) and Sofia (1): his icebreaker, her acceptance. */
 async function chatWithSofia(): Promise<number> {
-  const session = async (userId: number) =>
-    ((await control('/session', { user_id: userId })) as { session_token: string }).session_token;
-  const davide = await session(7);
-  const sofia = await session(1);
-  const sent = await post('/contact.asp', {
-    utente_id: '7',
-    session_token: davide,
-    action: 'icebreaker',
-    destinatario_id: '1',
-    messaggio: 'Ciao! Un caffè?',
-  });
-  const accepted = await post('/contact.asp', {
-    utente_id: '1',
-    session_token: sofia,
-    action: 'accept',
-    interazione_id: String(sent.interazione_id),
-  });
-  const chatId = Number(accepted.chat_id);
-  assert.ok(chatId > 0, `a chat was opened (${JSON.stringify(accepted)})`);
-  return chatId;
+  return (await openChat(7, 1, 'Ciao! Un caffè?')).chatId;
 }
 
 type TrayHandle = { list: () => TrayEntry[]; press: (id: string) => boolean };

@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launch, newPhonePage, screenshot } from '../support/browser';
-import { signInThroughWelcome, testo, setDevAccount } from '../support/sign-in';
+import { setDevAccount, signInThroughWelcome, testo } from '../support/sign-in';
 
 // A first sign-in on this device brings up the radar onboarding. In the browser background location
 // is never available, so "Accept and Continue" ends with the reminder that the radar is off, while

@@ -4,7 +4,7 @@ import { after, before, beforeEach, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { API_URL, control, launch, newPhonePage, screenshot } from '../support/browser';
-import { signInThroughWelcome, storedSession, testo, setDevAccount } from '../support/sign-in';
+import { setDevAccount, signInThroughWelcome, storedSession, testo } from '../support/sign-in';
 
 // Sofia: a seeded adult with a complete profile.
 const SOFIA = 'sofia.bianchi@tazuvo.test';

@@ -3,8 +3,9 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { API_URL, control, launch, newPhonePage, screenshot, WEB_URL } from '../support/browser';
-import { signInThroughWelcome, testo, setDevAccount } from '../support/sign-in';
+import { control, launch, newPhonePage, screenshot, WEB_URL } from '../support/browser';
+import { setDevAccount, signInThroughWelcome, testo } from '../support/sign-in';
+import { api, openChat } from '../support/stand-in';
 
 // The bottom bar of a signed-in user: every item opens its screen, a hidden route lights the item
 // it belongs to, and the unread badge follows the conversations the server holds for the user.
@@ -20,42 +21,8 @@ after(async () => {
   await browser?.close();
 });
 
-async function sessionOf(userId: number): Promise<string> {
-  const reply = (await control('/session', { user_id: userId })) as { session_token?: string };
-  if (!reply.session_token) throw new Error(`no session for user ${userId}`);
-  return reply.session_token;
-}
-
-/** One form POST to the stand-in server as the given user. */
-async function api(pathname: string, userId: number, token: string, fields: Record<string, string | number>) {
-  const body = new URLSearchParams({ utente_id: String(userId), session_token: token });
-  for (const [k, v] of Object.entries(fields)) body.set(k, String(v));
-  const res = await fetch(`${API_URL}/api${pathname}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body,
-  });
-  const json = (await res.json()) as Record<string, unknown>;
-  if (json.status !== 'success')
-    throw new Error(`${pathname} ${String(fields.action)}: ${String(json.message)}`);
-  return json;
-}
-
 /** A conversation between the two users, opened by an accepted icebreaker. */
-async function openChat(): Promise<{ chatId: number; senderToken: string }> {
-  const senderToken = await sessionOf(OTHER.id);
-  const myToken = await sessionOf(ME.id);
-  const sent = await api('/contact.asp', OTHER.id, senderToken, {
-    action: 'icebreaker',
-    destinatario_id: ME.id,
-    messaggio: 'Ciao! Un caffè in centro?',
-  });
-  const accepted = await api('/contact.asp', ME.id, myToken, {
-    action: 'accept',
-    interazione_id: Number(sent.interazione_id),
-  });
-  return { chatId: Number(accepted.chat_id), senderToken };
-}
+const openMyChat = () => openChat(OTHER.id, ME.id, 'Ciao! Un caffè in centro?');
 
 async function send(chat: { chatId: number; senderToken: string }, count: number) {
   for (let i = 0; i < count; i++) {
@@ -97,7 +64,7 @@ async function open(page: Page, pathname: string) {
 
 test('the bottom bar opens every screen, lights hidden routes and counts unread messages', async () => {
   await control('/reset');
-  const chat = await openChat();
+  const chat = await openMyChat();
   await send(chat, 2);
 
   const { context, page } = await newPhonePage(browser);

@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launch, newPhonePage, screenshot } from '../support/browser';
-import { signInThroughWelcome, testo, setDevAccount } from '../support/sign-in';
+import { setDevAccount, signInThroughWelcome, testo } from '../support/sign-in';
 
 // A new user on the welcome screen: ticks the age box, reads the terms to their end and accepts
 // them, signs in with the development Google account and lands in the app. Once per language.
