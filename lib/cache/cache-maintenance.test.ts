@@ -66,6 +66,28 @@ describe('purgeStaleCacheEntries', () => {
     expect(purge.removed).toBe(1);
   });
 
+  it('judges a file without a modification time by its creation time, and never one without either', async () => {
+    const fake = jest.requireMock('../platform/file-system') as { listDirectory: (uri: string) => Promise<unknown> };
+    fakeFileSystem.seedFile(at('born-old.tmp'), 'xx', NOW);
+    fakeFileSystem.seedFile(at('no-time.tmp'), 'xx', NOW);
+    const entry = (name: string, creationTime: number | null) => ({
+      uri: at(name),
+      name,
+      isDirectory: false,
+      size: 2,
+      modificationTime: null,
+      creationTime,
+    });
+    const spy = jest
+      .spyOn(fake, 'listDirectory')
+      .mockResolvedValueOnce([entry('born-old.tmp', NOW - CACHE_TTL_MS - 1), entry('no-time.tmp', null)]);
+    const purge = await purgeStaleCacheEntries(NOW);
+    spy.mockRestore();
+    expect(fakeFileSystem.exists(at('born-old.tmp'))).toBe(false);
+    expect(fakeFileSystem.exists(at('no-time.tmp'))).toBe(true);
+    expect(purge).toEqual({ removed: 1, bytes: 2, skipped: [], errors: 0 });
+  });
+
   it('reports one error when there is no cache directory', async () => {
     fakeFileSystem.setDirectoriesAvailable(false);
     await expect(purgeStaleCacheEntries(NOW)).resolves.toEqual({ removed: 0, bytes: 0, skipped: [], errors: 1 });

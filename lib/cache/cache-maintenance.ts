@@ -23,7 +23,8 @@ function emptyPurge(): CachePurge {
 }
 
 function isStale(entry: FileEntry, now: number, limit: number): boolean {
-  const time = entry.modificationTime;
+  // Some platforms give only the creation time.
+  const time = entry.modificationTime ?? entry.creationTime;
   return typeof time === 'number' && Number.isFinite(time) && now - time > limit;
 }
 

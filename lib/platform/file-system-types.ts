@@ -10,6 +10,8 @@ export type FileEntry = {
   size: number;
   /** Milliseconds since the epoch, or null when the platform cannot say. */
   modificationTime: number | null;
+  /** Milliseconds since the epoch, where the platform tells it. */
+  creationTime?: number | null;
 };
 
 /** What is known about one address. */

@@ -83,15 +83,17 @@ export async function listDirectory(uri: string): Promise<FileEntry[]> {
     const isDirectory = item instanceof Directory;
     let size = 0;
     let modificationTime: number | null = null;
+    let creationTime: number | null = null;
     try {
       const details = item.info();
       size = typeof details.size === 'number' ? details.size : 0;
       modificationTime = typeof details.modificationTime === 'number' ? details.modificationTime : null;
+      creationTime = typeof details.creationTime === 'number' ? details.creationTime : null;
     } catch {
       // Gone or unreadable since the listing: keep the entry with unknown size and time.
     }
     const entryUri = item.uri.replace(/\/+$/, '');
-    return { uri: entryUri, name: baseName(entryUri), isDirectory, size, modificationTime };
+    return { uri: entryUri, name: baseName(entryUri), isDirectory, size, modificationTime, creationTime };
   });
 }
 
