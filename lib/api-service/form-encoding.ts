@@ -39,8 +39,16 @@ export function campiInTesto(campi: CampiForm): [string, string][] {
   return out;
 }
 
+// A lone surrogate (a text cut inside an emoji) travels as U+FFFD, as the standard encoding sends it;
+// encodeURIComponent would throw on it and the send would fail as if the network were down.
+const SURROGATI = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
+
+function benFormato(s: string): string {
+  return s.replace(SURROGATI, (m) => (m.length === 2 ? m : '\uFFFD'));
+}
+
 function escape(s: string): string {
-  return encodeURIComponent(s).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`).replace(/%20/g, '+');
+  return encodeURIComponent(benFormato(s)).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`).replace(/%20/g, '+');
 }
 
 /** application/x-www-form-urlencoded, UTF-8, space as "+". */
