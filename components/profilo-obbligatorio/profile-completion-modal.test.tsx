@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 
 import { apiLuoghiAutocomplete, apiLuoghiDettagli } from '../../lib/api-service';
 import { i18n } from '../../lib/i18n';
 import type { DatiProfiloObbligatorio } from '../../lib/rules/profilo-obbligatorio';
 import { useSession } from '../../lib/session/session-provider';
+import { ERROR_COLOR } from '../ui/palette';
 import { ProfileCompletionModal, type ProfileCompletionModalProps } from './profile-completion-modal';
 
 jest.mock('../../lib/api-service', () => ({
@@ -119,6 +120,15 @@ describe('ProfileCompletionModal', () => {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(onSalva).not.toHaveBeenCalled();
+  });
+
+  it('marks the city box in error like the other boxes', () => {
+    setup();
+    save();
+    const border = (label: string) =>
+      StyleSheet.flatten(screen.getByLabelText(label).props.style).borderColor;
+    expect(border(T.nickname)).toBe(ERROR_COLOR);
+    expect(border(T.citta)).toBe(ERROR_COLOR);
   });
 
   it('refuses an age of 17 and drops letters typed into the age', () => {

@@ -36,15 +36,8 @@ import {
   type ValoriProfiloObbligatorio,
 } from '../../lib/rules/profilo-obbligatorio';
 import { CittaAutocompleteField } from '../ui/citta-autocomplete-field';
-import {
-  CARD_BORDER,
-  ERROR_COLOR,
-  INPUT_BG,
-  INPUT_BORDER,
-  TEXT_MUTED,
-  TEXT_PRIMARY,
-  TEXT_SECONDARY,
-} from '../ui/palette';
+import { fieldStyles } from '../ui/form-field-styles';
+import { CARD_BORDER, ERROR_COLOR, TEXT_MUTED, TEXT_PRIMARY, TEXT_SECONDARY } from '../ui/palette';
 import { FontFamily, Spacing } from '../ui/theme';
 import { Chip } from './chip';
 import { useAltezzaTastiera } from './use-altezza-tastiera';
@@ -149,7 +142,7 @@ export function ProfileCompletionModal({
                 placeholder={t('campi.nicknamePlaceholder')}
                 placeholderTextColor={TEXT_MUTED}
                 accessibilityLabel={t('campi.nickname')}
-                style={[styles.input, !!messaggi.nickname && styles.inputErrore]}
+                style={[fieldStyles.input, !!messaggi.nickname && fieldStyles.inputErrore]}
               />
             </Campo>
 
@@ -196,7 +189,7 @@ export function ProfileCompletionModal({
                 placeholder="18"
                 placeholderTextColor={TEXT_MUTED}
                 accessibilityLabel={t('campi.eta')}
-                style={[styles.input, styles.inputEta, !!messaggi.eta && styles.inputErrore]}
+                style={[fieldStyles.input, styles.inputEta, !!messaggi.eta && fieldStyles.inputErrore]}
               />
             </Campo>
 
@@ -206,8 +199,6 @@ export function ProfileCompletionModal({
               value={modulo.citta}
               maxLength={CITTA_MAX}
               label={t('campi.citta').toUpperCase()}
-              labelStyle={styles.label}
-              inputStyle={styles.input}
               placeholder={t('campi.cittaPlaceholder')}
               accessibilityLabel={t('campi.citta')}
               hint={t('aiutoCitta')}
@@ -269,9 +260,9 @@ export function ProfileCompletionModal({
 function Campo({ label, messaggio, children }: { label: string; messaggio?: string; children: ReactNode }) {
   return (
     <View style={styles.field}>
-      <Text style={styles.label}>{label.toUpperCase()}</Text>
+      <Text style={fieldStyles.label}>{label.toUpperCase()}</Text>
       {children}
-      {messaggio ? <Text style={styles.fieldError}>{messaggio}</Text> : null}
+      {messaggio ? <Text style={fieldStyles.error}>{messaggio}</Text> : null}
     </View>
   );
 }
@@ -305,29 +296,8 @@ const styles = StyleSheet.create({
     marginTop: -Spacing.two,
   },
   field: { gap: Spacing.two },
-  label: {
-    fontFamily: FontFamily.bodySemiBold,
-    fontSize: 12,
-    lineHeight: 16,
-    letterSpacing: 0.8,
-    color: TEXT_MUTED,
-  },
-  input: {
-    minHeight: 48,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: INPUT_BORDER,
-    backgroundColor: INPUT_BG,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontFamily: FontFamily.body,
-    fontSize: 16,
-    color: TEXT_PRIMARY,
-  },
   inputEta: { width: 96 },
-  inputErrore: { borderColor: ERROR_COLOR },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.two },
-  fieldError: { fontFamily: FontFamily.body, fontSize: 13, lineHeight: 18, color: ERROR_COLOR },
   saveError: {
     fontFamily: FontFamily.bodyMedium,
     fontSize: 14,

@@ -17,7 +17,8 @@ import {
 } from '../../lib/profilo-obbligatorio/use-citta-autocomplete';
 import type { StatoServizioCitta } from '../../lib/rules/profilo-obbligatorio';
 import { useSession } from '../../lib/session/session-provider';
-import { CARD_BORDER_SOFT, ERROR_COLOR, INPUT_BG, INPUT_BORDER, TEXT_MUTED, TEXT_PRIMARY } from './palette';
+import { fieldStyles } from './form-field-styles';
+import { CARD_BORDER_SOFT, TEXT_MUTED, TEXT_PRIMARY } from './palette';
 import { FontFamily, Spacing } from './theme';
 
 export type CittaAutocompleteFieldProps = {
@@ -111,7 +112,7 @@ export function CittaAutocompleteField({
 
   return (
     <View style={styles.root}>
-      {label ? <Text style={[styles.label, labelStyle]}>{label}</Text> : null}
+      {label ? <Text style={[fieldStyles.label, labelStyle]}>{label}</Text> : null}
       <TextInput
         ref={inputRef}
         value={value}
@@ -124,7 +125,7 @@ export function CittaAutocompleteField({
         autoCapitalize="words"
         autoCorrect={false}
         accessibilityLabel={accessibilityLabel ?? label}
-        style={[styles.input, conErrore && styles.inputErrore, inputStyle]}
+        style={[fieldStyles.input, conErrore && fieldStyles.inputErrore, inputStyle]}
       />
       {suggerimenti.length > 0 ? (
         <View style={[styles.list, listStyle]} testID="citta-suggerimenti">
@@ -149,33 +150,13 @@ export function CittaAutocompleteField({
         </View>
       ) : null}
       {hint ? <Text style={[styles.hint, hintStyle]}>{hint}</Text> : null}
-      {error ? <Text style={[styles.error, errorStyle]}>{error}</Text> : null}
+      {error ? <Text style={[fieldStyles.error, errorStyle]}>{error}</Text> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   root: { gap: Spacing.two },
-  label: {
-    fontFamily: FontFamily.bodySemiBold,
-    fontSize: 12,
-    lineHeight: 16,
-    letterSpacing: 0.8,
-    color: TEXT_MUTED,
-  },
-  input: {
-    minHeight: 48,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: INPUT_BORDER,
-    backgroundColor: INPUT_BG,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontFamily: FontFamily.body,
-    fontSize: 16,
-    color: TEXT_PRIMARY,
-  },
-  inputErrore: { borderColor: ERROR_COLOR },
   list: {
     borderRadius: 14,
     borderWidth: 1,
@@ -188,5 +169,4 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   suggestionText: { fontFamily: FontFamily.body, fontSize: 15, lineHeight: 20, color: TEXT_PRIMARY },
   hint: { fontFamily: FontFamily.body, fontSize: 12, lineHeight: 17, color: TEXT_MUTED },
-  error: { fontFamily: FontFamily.body, fontSize: 13, lineHeight: 18, color: ERROR_COLOR },
 });
