@@ -1,3 +1,4 @@
+import { deferred } from '../../test/helpers/deferred';
 import { startRadarService, stopRadarService } from './radar-service-order';
 
 jest.mock('./neighbour-services', () => ({
@@ -9,12 +10,6 @@ const services = jest.requireMock('./neighbour-services') as {
   startRadarServiceNow: jest.Mock;
   stopRadarServiceNow: jest.Mock;
 };
-
-function deferred() {
-  let resolve!: () => void;
-  const promise = new Promise<void>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 describe('radar service order', () => {
   it('holds a start until the running stop has ended, so the start wins', async () => {

@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { apiChatLista, apiChatNascondi, type ChatListItem } from '../api-service';
 import { appendLog } from '../diagnostics/log';
+import { deferred } from '../../test/helpers/deferred';
 import {
   addChatOptimistic,
   getChatListSnapshot,
@@ -44,16 +45,6 @@ function riga(chat_id: number, extra: Partial<ChatListItem> = {}): ChatListItem 
 /** The server's list, a fresh copy per answer (as a real reply would be). */
 function servi(righe: () => ChatListItem[]) {
   lista.mockImplementation(async () => ({ status: 'success', chat: righe().map((r) => ({ ...r })) }));
-}
-
-function differito<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 function ascolta() {
@@ -130,7 +121,7 @@ describe('polling holders', () => {
   });
 
   it('drops a fetch asked for while one is in flight; refresh ends at once then', async () => {
-    const lenta = differito<{ chat: ChatListItem[] }>();
+    const lenta = deferred<{ chat: ChatListItem[] }>();
     lista.mockReturnValueOnce(lenta.promise);
     startChatListSync(1, 'tok');
     const { result } = renderHook(() => useChatList());
@@ -353,12 +344,12 @@ describe('account changes', () => {
     await jest.advanceTimersByTimeAsync(0);
     expect(ids()).toEqual([1]);
 
-    const inVolo = differito<{ chat: ChatListItem[] }>();
+    const inVolo = deferred<{ chat: ChatListItem[] }>();
     lista.mockReturnValueOnce(inVolo.promise);
     await jest.advanceTimersByTimeAsync(30000);
 
     const { visti } = ascolta();
-    const perB = differito<{ chat: ChatListItem[] }>();
+    const perB = deferred<{ chat: ChatListItem[] }>();
     lista.mockReturnValueOnce(perB.promise);
     stopChatListSync();
     startChatListSync(2, 'tok-b');
@@ -410,7 +401,7 @@ describe('account changes', () => {
     servi(() => [riga(1)]);
     startChatListSync(1, 'tok');
     await jest.advanceTimersByTimeAsync(0);
-    const inVolo = differito<{ chat: ChatListItem[] }>();
+    const inVolo = deferred<{ chat: ChatListItem[] }>();
     lista.mockReturnValueOnce(inVolo.promise);
     await jest.advanceTimersByTimeAsync(30000);
 

@@ -16,6 +16,7 @@ import {
   type ChatMessage as MessaggioServer,
 } from '../api-service';
 import { appendLog } from '../diagnostics/log';
+import { deferred } from '../../test/helpers/deferred';
 import { refreshChatList } from './chat-list-store';
 import { avvisaChatAggiornata } from './chat-updated';
 import { isOptimisticMessageId, OPTIMISTIC_ID_BASE } from './message-status';
@@ -91,16 +92,6 @@ function conversazione(
     messaggio: { ...server.scrive(IO, String(testo)) },
   }));
   return server;
-}
-
-function differito<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 type Props = { chatId: number | null; utenteId: number | null; token: string; attivo: boolean };
@@ -309,7 +300,7 @@ describe('sending', () => {
     server.scrive(ALTRO, 'uno');
     const { result } = apriChat();
     await avanza(0);
-    const risposta = differito<{ messaggio: MessaggioServer }>();
+    const risposta = deferred<{ messaggio: MessaggioServer }>();
     invia.mockReturnValueOnce(risposta.promise as never);
 
     let fatto!: Promise<void>;
@@ -544,7 +535,7 @@ describe('holder', () => {
     await avanza(0);
     expect(result.current.messages).toHaveLength(1);
 
-    const lento = differito<ChatAperta>();
+    const lento = deferred<ChatAperta>();
     apri.mockReturnValueOnce(lento.promise);
     await avanza(5000); // a poll for the first account is on its way
 

@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { apiLuoghiAutocomplete, apiLuoghiDettagli, type EsitoLuoghiAutocomplete } from '../api-service';
 import { appendLog } from '../diagnostics/log';
+import { deferred } from '../../test/helpers/deferred';
 import { useCittaAutocomplete, type OpzioniCittaAutocomplete } from './use-citta-autocomplete';
 
 jest.mock('../api-service', () => ({
@@ -14,17 +15,6 @@ jest.mock('../diagnostics/log', () => ({ appendLog: jest.fn(async () => undefine
 const autocomplete = apiLuoghiAutocomplete as jest.MockedFunction<typeof apiLuoghiAutocomplete>;
 const dettagli = apiLuoghiDettagli as jest.MockedFunction<typeof apiLuoghiDettagli>;
 const log = appendLog as jest.Mock;
-
-type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function esito(testi: string[], configurato = true): EsitoLuoghiAutocomplete {
   return {

@@ -10,6 +10,7 @@ import {
 import { appendLog } from '../diagnostics/log';
 import { i18n } from '../i18n';
 import type { ValoriProfiloObbligatorio } from '../rules/profilo-obbligatorio';
+import { deferred } from '../../test/helpers/deferred';
 import { useProfiloObbligatorio, type OpzioniProfiloObbligatorio } from './use-profilo-obbligatorio';
 
 jest.mock('../api-service', () => ({
@@ -22,17 +23,6 @@ jest.mock('../diagnostics/log', () => ({ appendLog: jest.fn(async () => undefine
 const stato = apiProfiloObbligatorioStato as jest.MockedFunction<typeof apiProfiloObbligatorioStato>;
 const salva = apiProfiloObbligatorioSalva as jest.MockedFunction<typeof apiProfiloObbligatorioSalva>;
 const log = appendLog as jest.Mock;
-
-type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const PROFILO_VUOTO = { nickname: '', genere: '', preferenza_ricerca: '', eta: null, citta: '' };
 const PROFILO_PIENO = {

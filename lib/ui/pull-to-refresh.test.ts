@@ -1,21 +1,12 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { appendLog } from '../diagnostics/log';
+import { deferred } from '../../test/helpers/deferred';
 import { usePullToRefresh } from './pull-to-refresh';
 
 jest.mock('../diagnostics/log', () => ({ appendLog: jest.fn(async () => {}) }));
 
 const log = appendLog as jest.Mock;
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 beforeEach(() => log.mockClear());
 
