@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { fakeHttp } from '../../test/fakes/http';
+import { settle } from '../../test/helpers/settle';
 import {
   apiChatApri,
   apiChatCancella,
@@ -50,18 +51,6 @@ afterEach(() => {
   consoleError.mockRestore();
   jest.useRealTimers();
 });
-
-/** Starts a call and lets fake time run until it settles. */
-async function settle<T>(p: Promise<T>, ms = 60000): Promise<{ value?: T; error?: unknown }> {
-  const out: { value?: T; error?: unknown; done?: boolean } = {};
-  p.then(
-    (v) => Object.assign(out, { value: v, done: true }),
-    (e) => Object.assign(out, { error: e, done: true }),
-  );
-  await jest.advanceTimersByTimeAsync(ms);
-  if (!out.done) throw new Error('call did not settle');
-  return out;
-}
 
 type Caso = [name: string, call: () => Promise<unknown>, path: string, fields: [string, string][]];
 

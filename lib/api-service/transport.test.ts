@@ -2,6 +2,7 @@
 import { appendLog } from '../diagnostics/log';
 import { reportError } from '../diagnostics/debug-errors';
 import { fakeHttp } from '../../test/fakes/http';
+import { settle } from '../../test/helpers/settle';
 import {
   API_BASE_URL,
   ApiTimeoutError,
@@ -41,18 +42,6 @@ afterEach(() => {
   consoleError.mockRestore();
   jest.useRealTimers();
 });
-
-/** Starts a call and lets fake time run until it settles. */
-async function settle<T>(p: Promise<T>, ms = 60000): Promise<{ value?: T; error?: unknown }> {
-  const out: { value?: T; error?: unknown; done?: boolean } = {};
-  p.then(
-    (v) => Object.assign(out, { value: v, done: true }),
-    (e) => Object.assign(out, { error: e, done: true }),
-  );
-  await jest.advanceTimersByTimeAsync(ms);
-  if (!out.done) throw new Error('call did not settle');
-  return out;
-}
 
 describe('network failures and retries', () => {
   it('tries at 0, 1000 and 3000 ms, logs each failure and reports one network error', async () => {
