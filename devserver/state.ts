@@ -59,30 +59,32 @@ export interface DevState {
   aree: Map<string, unknown>;
 }
 
+/** What an account holds until it fills it in; a seeded account overrides what it knows. */
+function datiIniziali(creato_il: string) {
+  return {
+    citta_place_id: '',
+    citta_lat: null,
+    citta_lng: null,
+    bio: '',
+    hobby_interessi: '',
+    lavoro: '',
+    foto_url: '',
+    ruolo: 'utente',
+    mostra_admin_pubblico: false,
+    lat: null,
+    lng: null,
+    creato_il,
+    ultimo_accesso: null,
+    consensi: null,
+    app_version_code: null,
+    app_version_name: null,
+  } satisfies Partial<Utente>;
+}
+
 export function createState(seed: SeedData = SEED): DevState {
   const utenti = new Map<number, Utente>();
   const creato = new Date(Date.UTC(2024, 0, 15, 9, 0, 0)).toISOString();
-  for (const s of seed.utenti) {
-    utenti.set(s.id, {
-      citta_place_id: '',
-      citta_lat: null,
-      citta_lng: null,
-      bio: '',
-      hobby_interessi: '',
-      lavoro: '',
-      foto_url: '',
-      ruolo: 'utente',
-      mostra_admin_pubblico: false,
-      lat: null,
-      lng: null,
-      creato_il: creato,
-      ultimo_accesso: null,
-      consensi: null,
-      app_version_code: null,
-      app_version_name: null,
-      ...s,
-    });
-  }
+  for (const s of seed.utenti) utenti.set(s.id, { ...datiIniziali(creato), ...s });
   const maxId = Math.max(0, ...utenti.keys());
   return { utenti, sessioni: new Map(), nextUserId: maxId + 1, aree: new Map() };
 }
@@ -111,6 +113,7 @@ export function findUserByEmail(state: DevState, email: string): Utente | undefi
 export function registerUser(state: DevState, googleId: string, email: string, nome: string): Utente {
   const id = state.nextUserId++;
   const u: Utente = {
+    ...datiIniziali(new Date().toISOString()),
     id,
     google_id: googleId,
     email,
@@ -120,22 +123,6 @@ export function registerUser(state: DevState, googleId: string, email: string, n
     preferenza_ricerca: '',
     eta: null,
     citta: '',
-    citta_place_id: '',
-    citta_lat: null,
-    citta_lng: null,
-    bio: '',
-    hobby_interessi: '',
-    lavoro: '',
-    foto_url: '',
-    ruolo: 'utente',
-    mostra_admin_pubblico: false,
-    lat: null,
-    lng: null,
-    creato_il: new Date().toISOString(),
-    ultimo_accesso: null,
-    consensi: null,
-    app_version_code: null,
-    app_version_name: null,
   };
   state.utenti.set(id, u);
   return u;
