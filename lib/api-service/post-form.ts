@@ -1,5 +1,5 @@
 import { DEFAULT_RETRY_ATTEMPTS } from './constants';
-import { attemptSilentRelogin, finalizeSessionExpiredLogout } from './relogin';
+import { concludiReloginFallito, reloginCondiviso } from './relogin';
 import { isSessionExpiredError } from './session-expired';
 import { postFormOnce } from './transport';
 import type { ApiPayload, CampiForm } from './types';
@@ -18,9 +18,10 @@ export async function postForm(
     return await postFormOnce(path, campi, label, attempts);
   } catch (error) {
     if (!isSessionExpiredError(error)) throw error;
-    const token = await attemptSilentRelogin();
+    const esito = await reloginCondiviso();
+    const token = esito.token;
     if (!token) {
-      finalizeSessionExpiredLogout();
+      concludiReloginFallito(esito);
       throw error;
     }
     return postFormOnce(path, { ...campi, session_token: token }, label, attempts);

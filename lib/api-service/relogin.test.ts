@@ -282,6 +282,25 @@ describe('triggerSessionExpired and the sign-out', () => {
     expect(expired).toHaveBeenCalledTimes(1);
   });
 
+  it('a session the user ended while the re-login ran brings no "another device" message', async () => {
+    fakeHttp.enqueue({ body: { status: 'error', message: 'no' }, delayMs: 500 }, '/login.asp');
+    triggerSessionExpired();
+    await jest.advanceTimersByTimeAsync(100);
+    fakeSecureStore.data.delete(KEY);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(consumeSessionExpiredMessage()).toBeNull();
+  });
+
+  it('another account signed in while the re-login ran is not signed out', async () => {
+    fakeHttp.enqueue({ body: loginOk, delayMs: 500 }, '/login.asp');
+    triggerSessionExpired();
+    await jest.advanceTimersByTimeAsync(100);
+    fakeSecureStore.data.set(KEY, JSON.stringify({ ...storedSession, user: { ...storedSession.user, id: 'g-2' } }));
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(expired).not.toHaveBeenCalled();
+    expect(consumeSessionExpiredMessage()).toBeNull();
+  });
+
   it('without a handler only the message is kept; a failing handler is ignored', () => {
     unregisterSessionExpiredHandler();
     finalizeSessionExpiredLogout();

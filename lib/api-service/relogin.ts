@@ -21,7 +21,16 @@ type SessionRefreshedHandler = (refresh: SessionRefresh) => unknown;
 /** Yields a fresh Google ID token, or nothing. */
 type FornitoreIdToken = () => Promise<string | null | undefined>;
 
-let running: Promise<string | null> | null = null;
+const NESSUNA_SESSIONE = 'nessuna sessione persistita';
+
+/**
+ * A re-login's outcome. When it yields no token, `sessione` says whether the session it ran for is
+ * still the stored one: "assente" when the user signed out meanwhile, "altro-account" when another
+ * account is stored now.
+ */
+type EsitoRelogin = { token: string | null; sessione: 'nostra' | 'assente' | 'altro-account' };
+
+let running: Promise<EsitoRelogin> | null = null;
 let expiredHandler: SessionExpiredHandler | null = null;
 let refreshedHandler: SessionRefreshedHandler | null = null;
 let fornitoreIdToken: FornitoreIdToken | null = null;
@@ -72,7 +81,7 @@ async function leggiSessione(): Promise<Letta> {
   } catch (error) {
     return { ok: false, motivo: `lettura secure store fallita (${messaggioDi(error)})` };
   }
-  if (text === null || text === '') return { ok: false, motivo: 'nessuna sessione persistita' };
+  if (text === null || text === '') return { ok: false, motivo: NESSUNA_SESSIONE };
   try {
     const parsed: unknown = JSON.parse(text);
     if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
@@ -104,7 +113,7 @@ async function idTokenPerLogin(record: Record<string, unknown>): Promise<string 
   return testoPieno(record.idToken);
 }
 
-async function performSilentRelogin(): Promise<string | null> {
+async function performSilentRelogin(traccia: { googleId?: unknown }): Promise<string | null> {
   const letta = await leggiSessione();
   if (!letta.ok) {
     await appendLog(`[sessione] re-login silenzioso impossibile: ${letta.motivo}`);
@@ -113,6 +122,7 @@ async function performSilentRelogin(): Promise<string | null> {
   const record = letta.record;
   const user = oggetto(record.user);
   const googleId = testoPieno(user.id);
+  traccia.googleId = user.id;
   const email = testoPieno(user.email);
   if (!googleId || !email) {
     await appendLog('[sessione] re-login silenzioso impossibile: dati Google assenti');
@@ -168,16 +178,41 @@ async function performSilentRelogin(): Promise<string | null> {
   }
 }
 
-/** The one shared re-login: the new session token, or null. Never fails. */
-export function attemptSilentRelogin(): Promise<string | null> {
+async function googleIdSalvato(): Promise<{ letta: boolean; googleId: unknown }> {
+  const letta = await leggiSessione();
+  if (letta.ok) return { letta: true, googleId: oggetto(letta.record.user).id };
+  return { letta: letta.motivo !== NESSUNA_SESSIONE, googleId: undefined };
+}
+
+async function reloginConEsito(): Promise<EsitoRelogin> {
+  const prima: { googleId?: unknown } = {};
+  const token = await performSilentRelogin(prima).catch(() => null);
+  if (token) return { token, sessione: 'nostra' };
+  // Only a run that found a session can outlive it.
+  if (prima.googleId === undefined) return { token: null, sessione: 'nostra' };
+  const dopo = await googleIdSalvato().catch(() => ({ letta: true, googleId: undefined }));
+  if (!dopo.letta) return { token: null, sessione: 'assente' };
+  if (dopo.googleId !== undefined && dopo.googleId !== prima.googleId) {
+    return { token: null, sessione: 'altro-account' };
+  }
+  return { token: null, sessione: 'nostra' };
+}
+
+/** The shared re-login with its outcome; every request that fails together joins one run. */
+export function reloginCondiviso(): Promise<EsitoRelogin> {
   if (running) return running;
-  const run = performSilentRelogin()
-    .catch(() => null)
+  const run = reloginConEsito()
+    .catch((): EsitoRelogin => ({ token: null, sessione: 'nostra' }))
     .finally(() => {
       if (running === run) running = null;
     });
   running = run;
   return run;
+}
+
+/** The one shared re-login: the new session token, or null. Never fails. */
+export function attemptSilentRelogin(): Promise<string | null> {
+  return reloginCondiviso().then((esito) => esito.token);
 }
 
 /** Signs the user out after a session that could not be repaired; safe to repeat. */
@@ -187,11 +222,24 @@ export function finalizeSessionExpiredLogout(): void {
   if (handler) callQuietly(handler);
 }
 
+/**
+ * After a re-login that yielded nothing: signs out, unless the session it ran for is no longer the
+ * stored one. A user who signed out meanwhile is not told "signed in on another device"; an account
+ * signed in meanwhile is not signed out for the previous one's refused request.
+ */
+export function concludiReloginFallito(esito: EsitoRelogin): void {
+  if (esito.token || esito.sessione === 'altro-account') return;
+  if (esito.sessione === 'assente') {
+    const handler = expiredHandler;
+    if (handler) callQuietly(handler);
+    return;
+  }
+  finalizeSessionExpiredLogout();
+}
+
 /** Starts or joins the re-login without waiting; signs out when it yields nothing. */
 export function triggerSessionExpired(): void {
-  void attemptSilentRelogin().then((token) => {
-    if (!token) finalizeSessionExpiredLogout();
-  });
+  void reloginCondiviso().then(concludiReloginFallito);
 }
 
 /** The sign-out message, once per forced sign-out. */
