@@ -84,17 +84,25 @@ export interface ActingUser {
 }
 
 /**
- * The signed-in user of a request, or an ApiError: 401 with a session message for a missing,
- * unknown or expired token; 403 when `utente_id` (field or X-Utente-ID) names someone else.
+ * The user whose live session the request carries, whatever ids it names, or an ApiError 401
+ * with a session message for a missing, unknown or expired token.
  */
-export function requireSession(request: FastifyRequest): ActingUser {
+export function liveSession(request: FastifyRequest): ActingUser {
   const state = request.server.dev.state;
   const token = requestToken(request);
   if (token === undefined) throw new ApiError(401, MSG_TOKEN_MANCANTE);
   const sessione = findSession(state, token);
   const utente = sessione ? state.utenti.get(sessione.userId) : undefined;
   if (!sessione || !utente || !isLive(sessione)) throw new ApiError(401, MSG_TOKEN_NON_VALIDO);
+  return { utente, sessione };
+}
 
+/**
+ * The signed-in user of a request, or an ApiError: 401 as `liveSession`; 403 when `utente_id`
+ * (field or X-Utente-ID) names someone else.
+ */
+export function requireSession(request: FastifyRequest): ActingUser {
+  const { utente, sessione } = liveSession(request);
   for (const claimed of [field(request, 'utente_id'), header(request, 'x-utente-id')]) {
     if (claimed === undefined || claimed.trim() === '') continue;
     if (claimed.trim() !== String(utente.id)) {

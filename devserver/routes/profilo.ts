@@ -1,14 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { ApiError, fields, success, type Payload } from '../reply';
-import {
-  findSession,
-  isLive,
-  MSG_TOKEN_MANCANTE,
-  MSG_TOKEN_NON_VALIDO,
-  requestToken,
-  requireSession,
-} from '../session';
+import { liveSession, requireSession } from '../session';
 import { campiMancanti, isBlockedBetween, staffPubblico, type DevState, type Utente } from '../state';
 import { chatTra } from './chat';
 import { GUSTI, profiloEsteso, visibile } from './profilo-dati';
@@ -18,12 +11,7 @@ import { GUSTI, profiloEsteso, visibile } from './profilo-dati';
 
 /** The signed-in user of a request that names another user's id on purpose (a profile to read). */
 export function sessioneLettore(request: FastifyRequest): Utente {
-  const state = request.server.dev.state;
-  const token = requestToken(request);
-  if (token === undefined) throw new ApiError(401, MSG_TOKEN_MANCANTE);
-  const sessione = findSession(state, token);
-  const utente = sessione ? state.utenti.get(sessione.userId) : undefined;
-  if (!sessione || !utente || !isLive(sessione)) throw new ApiError(401, MSG_TOKEN_NON_VALIDO);
+  const { utente } = liveSession(request);
   utente.ultimo_accesso = new Date().toISOString();
   return utente;
 }
