@@ -36,7 +36,8 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-async function toReply(res: Response): Promise<Reply> {
+/** A fetch answer as the tests read it: status, JSON body (empty when not JSON), text, headers. */
+export async function toReply(res: Response): Promise<Reply> {
   const text = await res.text();
   let body: Record<string, unknown> = {};
   try {

@@ -1,4 +1,4 @@
-import type { Reply, TestServer } from '../test-helpers';
+import { toReply, type Reply, type TestServer } from '../test-helpers';
 
 // For the server's tests: a seeded user with a session, posting forms as the app does.
 
@@ -14,18 +14,6 @@ export interface UtenteDiProva {
     f?: Record<string, string>,
     headers?: Record<string, string>,
   ): Promise<Reply>;
-}
-
-async function risposta(res: Response): Promise<Reply> {
-  const text = await res.text();
-  let body: Record<string, unknown> = {};
-  try {
-    const parsed: unknown = JSON.parse(text);
-    if (parsed && typeof parsed === 'object') body = parsed as Record<string, unknown>;
-  } catch {
-    // not JSON
-  }
-  return { status: res.status, body, text, headers: res.headers };
 }
 
 export async function utenteDiProva(s: TestServer, id: number): Promise<UtenteDiProva> {
@@ -49,7 +37,7 @@ export async function utenteDiProva(s: TestServer, id: number): Promise<UtenteDi
         headers: { Connection: 'close', 'X-Session-Token': token, 'X-Utente-ID': String(id), ...headers },
         body: form,
       });
-      return risposta(res);
+      return toReply(res);
     },
   };
 }
