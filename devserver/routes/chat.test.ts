@@ -1,5 +1,6 @@
 import { bloccaUtente } from '../state';
 import { startTestServer, type TestServer } from '../test-helpers';
+import { utenteDiProva } from './prova-utenti';
 
 let s: TestServer;
 beforeEach(async () => {
@@ -10,12 +11,11 @@ afterEach(async () => {
 });
 
 async function utente(userId: number) {
-  const token = (await s.control('/session', { user_id: userId })).body.session_token as string;
-  const base = { utente_id: String(userId), session_token: token };
+  const u = await utenteDiProva(s, userId);
   return {
-    contact: (f: Record<string, string>) => s.post('/api/contact.asp', { ...base, ...f }),
-    chat: (f: Record<string, string>) => s.post('/api/chat.asp', { ...base, ...f }),
-    coach: (f: Record<string, string>) => s.post('/api/coach.asp', { ...base, ...f }),
+    contact: (f: Record<string, string>) => u.post('/contact.asp', f),
+    chat: (f: Record<string, string>) => u.post('/chat.asp', f),
+    coach: (f: Record<string, string>) => u.post('/coach.asp', f),
   };
 }
 

@@ -1,5 +1,6 @@
 import { bloccaUtente } from '../state';
 import { startTestServer, type TestServer } from '../test-helpers';
+import { utenteDiProva } from './prova-utenti';
 
 let s: TestServer;
 beforeEach(async () => {
@@ -10,9 +11,8 @@ afterEach(async () => {
 });
 
 async function utente(userId: number) {
-  const token = (await s.control('/session', { user_id: userId })).body.session_token as string;
-  const base = { utente_id: String(userId), session_token: token };
-  return (f: Record<string, string>) => s.post('/api/segnale_fumo.asp', { ...base, ...f });
+  const u = await utenteDiProva(s, userId);
+  return (f: Record<string, string>) => u.post('/segnale_fumo.asp', f);
 }
 
 type Persona = { id: number; foto_url: string; bloccato: boolean; distanza_km: number };

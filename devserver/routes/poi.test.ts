@@ -1,5 +1,6 @@
 import { DEFAULT_POSITION } from '../seed';
 import { startTestServer, type TestServer } from '../test-helpers';
+import { utenteDiProva } from './prova-utenti';
 
 let s: TestServer;
 beforeEach(async () => {
@@ -10,9 +11,7 @@ afterEach(async () => {
 });
 
 async function utente(userId: number) {
-  const token = (await s.control('/session', { user_id: userId })).body.session_token as string;
-  const base = { utente_id: String(userId), session_token: token };
-  return (path: string, f: Record<string, string>) => s.post(`/api${path}`, { ...base, ...f });
+  return (await utenteDiProva(s, userId)).post;
 }
 
 const CENTRO = { latitudine: String(DEFAULT_POSITION.lat), longitudine: String(DEFAULT_POSITION.lng) };

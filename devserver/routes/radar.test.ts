@@ -1,6 +1,7 @@
 import { DEFAULT_POSITION } from '../seed';
 import { bloccaUtente } from '../state';
 import { startTestServer, type TestServer } from '../test-helpers';
+import { utenteDiProva } from './prova-utenti';
 
 let s: TestServer;
 beforeEach(async () => {
@@ -10,13 +11,7 @@ afterEach(async () => {
   await s.close();
 });
 
-async function utente(userId: number) {
-  const token = (await s.control('/session', { user_id: userId })).body.session_token as string;
-  const base = { utente_id: String(userId), session_token: token };
-  return {
-    post: (path: string, f: Record<string, string>) => s.post(`/api${path}`, { ...base, ...f }),
-  };
-}
+const utente = (userId: number) => utenteDiProva(s, userId);
 
 const CENTRO = { latitudine: String(DEFAULT_POSITION.lat), longitudine: String(DEFAULT_POSITION.lng) };
 type Persona = { id: number; distanza_km: number; bloccato: boolean; foto_url: string };
