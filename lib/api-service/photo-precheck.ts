@@ -3,8 +3,7 @@ import { i18n } from '../i18n';
 import { readBase64 } from '../platform/file-system';
 import type { HttpReply } from '../platform/http';
 import { API_BASE_URL } from './constants';
-import { triggerSessionExpired } from './relogin';
-import { createSessionExpiredError, isSessionInvalidMessage } from './session-expired';
+import { messaggioRifiuto, payloadDiretto } from './direct-reply';
 import { fetchWithRetry } from './transport';
 import type { ApiPayload } from './types';
 
@@ -62,22 +61,10 @@ export async function apiVerificaModerazioneFoto(p: ParametriModerazione): Promi
     throw new Error(tr('errori:moderazione.servizioErrore', { stato: reply.status }));
   }
 
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(body ?? '');
-  } catch (error) {
-    reportError(CONTESTO, error, body ?? '(corpo non leggibile)');
-    throw new Error(tr('errori:moderazione.rispostaNonValida'));
-  }
-  const payload: ApiPayload =
-    typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as ApiPayload) : {};
+  const payload = payloadDiretto(body, CONTESTO, tr('errori:moderazione.rispostaNonValida'));
   if (payload.status === 'success') return payload;
 
-  const message = typeof payload.message === 'string' ? payload.message : '';
-  if (isSessionInvalidMessage(message)) {
-    triggerSessionExpired();
-    throw createSessionExpiredError(message);
-  }
+  const message = messaggioRifiuto(payload);
   reportError(CONTESTO, message || 'Moderazione fallita.', body ?? '');
   throw new Error(message || tr('errori:moderazione.nonDisponibile'));
 }

@@ -2,10 +2,9 @@ import { reportError } from '../diagnostics/debug-errors';
 import { i18n } from '../i18n';
 import { uploadMultipart, type MultipartUploadReply } from '../platform/http';
 import { API_BASE_URL, UPLOAD_TIMEOUT_MS } from './constants';
+import { messaggioRifiuto, payloadDiretto } from './direct-reply';
 import { ModerazioneError } from './errors';
 import { postForm } from './post-form';
-import { triggerSessionExpired } from './relogin';
-import { createSessionExpiredError, isSessionInvalidMessage } from './session-expired';
 import type { ApiPayload, ValoreCampo } from './types';
 
 // Files travel as one multipart POST each, never resent; their replies are read here rather than
@@ -118,22 +117,14 @@ async function caricaFile(profilo: Profilo, invio: Invio): Promise<ApiPayload> {
     throw new Error(tr('errori:tecnico.erroreServer', { endpoint, stato: reply.status }));
   }
 
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(reply.body);
-  } catch (error) {
-    reportError(profilo.contesto, error, reply.body);
-    throw new Error(tr('errori:tecnico.rispostaNonValida', { endpoint }));
-  }
-  const payload: ApiPayload =
-    typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as ApiPayload) : {};
+  const payload = payloadDiretto(
+    reply.body,
+    profilo.contesto,
+    tr('errori:tecnico.rispostaNonValida', { endpoint }),
+  );
   if (payload.status === 'success') return payload;
 
-  const message = typeof payload.message === 'string' ? payload.message : '';
-  if (isSessionInvalidMessage(message)) {
-    triggerSessionExpired();
-    throw createSessionExpiredError(message);
-  }
+  const message = messaggioRifiuto(payload);
   if (profilo.moderazione && isFotoNonConformeMessage(message)) {
     throw new ModerazioneError(message);
   }
