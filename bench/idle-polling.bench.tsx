@@ -27,6 +27,7 @@ import { useClearInteractionsOnSignOut } from '../lib/contacts/use-clear-interac
 import { i18n } from '../lib/i18n';
 import { useSession } from '../lib/session/session-provider';
 import { fakeHttp, type RecordedRequest, type ScriptedReply } from '../test/fakes/http';
+import { valueStore } from '../test/helpers/value-store';
 
 jest.mock('../lib/platform/http', () => require('../test/fakes/http'));
 jest.mock('../lib/platform/secure-store', () => require('../test/fakes/secure-store'));
@@ -36,21 +37,7 @@ jest.mock('../lib/platform/app-info', () => require('../test/fakes/app-info'));
 
 // The session, set by the run: signed in, then signed out.
 type Session = { userId: number; sessionToken: string };
-const mockSession = (() => {
-  let current: Session | null = null;
-  const listeners = new Set<() => void>();
-  return {
-    get: () => current,
-    subscribe: (l: () => void) => {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-    set(next: Session | null) {
-      current = next;
-      listeners.forEach((l) => l());
-    },
-  };
-})();
+const mockSession = valueStore<Session | null>(null);
 jest.mock('../lib/session/session-provider', () => {
   const { useSyncExternalStore: useStore } = require('react');
   return { useSession: () => ({ session: useStore(mockSession.subscribe, mockSession.get) }) };

@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import { resetChatListForTests } from '../../lib/chat/chat-list-store';
 import { i18n } from '../../lib/i18n';
 import { fakeHttp } from '../../test/fakes/http';
+import { valueStore } from '../../test/helpers/value-store';
 
 jest.mock('../../lib/platform/http', () => require('../../test/fakes/http'));
 jest.mock('../../lib/platform/secure-store', () => require('../../test/fakes/secure-store'));
@@ -13,21 +14,7 @@ jest.mock('../../lib/diagnostics/log', () => ({ appendLog: jest.fn(async () => u
 jest.mock('../../lib/diagnostics/debug-errors', () => ({ reportError: jest.fn() }));
 
 type Sessione = { userId: number | null; sessionToken: string | null };
-const mockSession = (() => {
-  let current: Sessione | null = null;
-  const listeners = new Set<() => void>();
-  return {
-    get: () => current,
-    subscribe: (l: () => void) => {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-    set(next: Sessione | null) {
-      current = next;
-      listeners.forEach((l) => l());
-    },
-  };
-})();
+const mockSession = valueStore<Sessione | null>(null);
 jest.mock('../../lib/session/session-provider', () => {
   const { useSyncExternalStore } = require('react');
   return { useSession: () => ({ session: useSyncExternalStore(mockSession.subscribe, mockSession.get) }) };

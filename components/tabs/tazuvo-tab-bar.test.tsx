@@ -5,31 +5,17 @@ import { Profiler } from 'react';
 
 import { i18n } from '../../lib/i18n';
 import { resetSchedaSegnaliForTests, sottoscriviSchedaSegnali } from '../../lib/tabs/scheda-segnali';
+import { valueStore } from '../../test/helpers/value-store';
 import { TazuvoTabBar, type TazuvoTabBarProps } from './tazuvo-tab-bar';
 
 // The current path and the unread total, set by each test.
 const mockPath = { current: '/' };
 jest.mock('expo-router', () => ({ usePathname: () => mockPath.current }));
 
-const mockChatList = (() => {
-  let snapshot = { totaleNonLetti: 0 as unknown };
-  const listeners = new Set<() => void>();
-  return {
-    get: () => snapshot,
-    subscribe: (l: () => void) => {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-    set(totale: unknown) {
-      snapshot = { totaleNonLetti: totale };
-      listeners.forEach((l) => l());
-    },
-  };
-})();
+const mockChatList = valueStore<unknown>(0);
 jest.mock('../../lib/chat/use-chat-list', () => {
   const { useSyncExternalStore } = require('react');
-  const total = () => mockChatList.get().totaleNonLetti;
-  return { useTotaleNonLetti: () => useSyncExternalStore(mockChatList.subscribe, total) };
+  return { useTotaleNonLetti: () => useSyncExternalStore(mockChatList.subscribe, mockChatList.get) };
 });
 
 // Counts how often each icon is drawn, so that a redrawn item or arrow shows.
