@@ -23,17 +23,19 @@ beforeEach(() => {
   fakeBackgroundTasks.setRegistered(BACKGROUND_LOCATION_TASK, true);
 });
 
+const EVERYTHING_IN_ORDER = {
+  notificationsGranted: true,
+  locationForegroundGranted: true,
+  locationBackgroundGranted: true,
+  taskRegistered: true,
+  channelOk: true,
+  criticalOk: true,
+  allOk: true,
+};
+
 describe('checkRadarHealth', () => {
   it('finds everything in order', async () => {
-    expect(await checkRadarHealth()).toEqual({
-      notificationsGranted: true,
-      locationForegroundGranted: true,
-      locationBackgroundGranted: true,
-      taskRegistered: true,
-      channelOk: true,
-      criticalOk: true,
-      allOk: true,
-    });
+    expect(await checkRadarHealth()).toEqual(EVERYTHING_IN_ORDER);
   });
 
   it.each([
@@ -75,16 +77,7 @@ describe('checkRadarHealth', () => {
     ],
   ])('%s', async (_name, setup, changed) => {
     setup();
-    expect(await checkRadarHealth()).toEqual({
-      notificationsGranted: true,
-      locationForegroundGranted: true,
-      locationBackgroundGranted: true,
-      taskRegistered: true,
-      channelOk: true,
-      criticalOk: true,
-      allOk: true,
-      ...changed,
-    });
+    expect(await checkRadarHealth()).toEqual({ ...EVERYTHING_IN_ORDER, ...changed });
   });
 
   it('gives seven false fields when every probe fails, and asks for nothing', async () => {
