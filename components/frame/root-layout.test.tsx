@@ -5,6 +5,7 @@ import { fakeFonts } from '../../test/fakes/fonts';
 import { fakeHttp } from '../../test/fakes/http';
 import { fakeSecureStore } from '../../test/fakes/secure-store';
 import { fakeSplashScreen } from '../../test/fakes/splash-screen';
+import { storedSessionRecord } from '../../test/helpers/session-record';
 import { installTimedAnimations } from '../../test/helpers/timed-animation';
 
 jest.mock('../../lib/platform/fonts', () => require('../../test/fakes/fonts'));
@@ -21,16 +22,7 @@ jest.mock('../../lib/diagnostics/log', () => ({ appendLog: jest.fn(async () => u
 const { appendLog } = jest.requireMock('../../lib/diagnostics/log') as { appendLog: jest.Mock };
 const INTRO_MS = 1600 + 320 + 1400;
 
-const SIGNED_IN = JSON.stringify({
-  user: { id: 'g-1', name: 'Ada', email: 'ada@example.com', photoUrl: null },
-  accessToken: null,
-  idToken: null,
-  userId: 7,
-  consents: { isAdult: true, acceptedTerms: true },
-  ruolo: null,
-  mostraAdminPubblico: false,
-  sessionToken: 'tok-1',
-});
+const SIGNED_IN = storedSessionRecord();
 
 jest.setTimeout(30_000);
 

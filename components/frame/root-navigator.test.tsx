@@ -8,6 +8,7 @@ import { resetNotificationsSetupForTests } from '../../lib/app/notifications-set
 import { resetNotificationOpenRoutingForTests } from '../../lib/navigation/notification-open-routing';
 import { fakeHttp } from '../../test/fakes/http';
 import { fakeSecureStore } from '../../test/fakes/secure-store';
+import { storedSessionRecord } from '../../test/helpers/session-record';
 import { installTimedAnimations } from '../../test/helpers/timed-animation';
 
 // Every call into the neighbouring services and the start-up jobs, in order.
@@ -80,19 +81,6 @@ jest.setTimeout(30_000);
 const SESSION_KEY = 'pelumira.session';
 const PENDING_KEY = 'pelumira.pending-open';
 
-function record(userId: number | null, sessionToken: string | null): string {
-  return JSON.stringify({
-    user: { id: 'g-1', name: 'Ada', email: 'ada@example.com', photoUrl: null },
-    accessToken: null,
-    idToken: null,
-    userId,
-    consents: { isAdult: true, acceptedTerms: true },
-    ruolo: null,
-    mostraAdminPubblico: false,
-    sessionToken,
-  });
-}
-
 /** The server's login answer (the start-up re-sync): the given token. */
 function serverLogsInWith(token: string) {
   fakeHttp.setHandler((req) =>
@@ -146,7 +134,7 @@ describe('guard', () => {
   it('shows only the intro until the session is read, then the signed-in group', async () => {
     let release!: () => void;
     mockSessionRead.gate = new Promise<void>((r) => (release = r));
-    fakeSecureStore.reset({ [SESSION_KEY]: record(7, 'tok-1') });
+    fakeSecureStore.reset({ [SESSION_KEY]: storedSessionRecord(7, 'tok-1') });
     const router = renderRouter('./app', { initialUrl: '/' });
 
     await settle(INTRO_MS + 1000);
@@ -187,7 +175,7 @@ describe('jobs', () => {
   ];
 
   it('runs the start-up jobs once, in order, and the user jobs as soon as the user id is known', async () => {
-    fakeSecureStore.reset({ [SESSION_KEY]: record(7, 'tok-1') });
+    fakeSecureStore.reset({ [SESSION_KEY]: storedSessionRecord(7, 'tok-1') });
     renderRouter('./app', { initialUrl: '/' });
     await settle(INTRO_MS + 300);
     await returnToForeground();
@@ -208,7 +196,7 @@ describe('jobs', () => {
 
   it('syncs the push token again and restarts the polling when the token is renewed', async () => {
     serverLogsInWith('tok-2');
-    fakeSecureStore.reset({ [SESSION_KEY]: record(7, 'tok-1') });
+    fakeSecureStore.reset({ [SESSION_KEY]: storedSessionRecord(7, 'tok-1') });
     renderRouter('./app', { initialUrl: '/' });
     await settle(INTRO_MS + 300);
     expect(mockCalls.filter((c) => c.startsWith('syncPushToken'))).toEqual(['syncPushToken(tok-1)', 'syncPushToken(tok-2)']);
@@ -218,7 +206,7 @@ describe('jobs', () => {
 
   it('starts no user job for a record without a user id, and stops the radar service', async () => {
     fakeHttp.setHandler(() => ({ networkError: 'offline' }));
-    fakeSecureStore.reset({ [SESSION_KEY]: record(null, null) });
+    fakeSecureStore.reset({ [SESSION_KEY]: storedSessionRecord(null, null) });
     renderRouter('./app', { initialUrl: '/' });
     await settle(INTRO_MS + 300);
     expect(screen.getByTestId('DashboardScreen')).toBeTruthy();
@@ -230,7 +218,7 @@ describe('jobs', () => {
 
 describe('expired session', () => {
   it('stops the radar service, signs out and shows the welcome screen with the notice once', async () => {
-    fakeSecureStore.reset({ [SESSION_KEY]: record(7, 'tok-1') });
+    fakeSecureStore.reset({ [SESSION_KEY]: storedSessionRecord(7, 'tok-1') });
     const router = renderRouter('./app', { initialUrl: '/radar' });
     await settle(INTRO_MS + 300);
     expect(router.getPathname()).toBe('/radar');
@@ -252,7 +240,7 @@ describe('expired session', () => {
 describe('notification opens', () => {
   it('routes a tap stored while the app was closed once, with the chat list and home beneath', async () => {
     fakeSecureStore.reset({
-      [SESSION_KEY]: record(7, 'tok-1'),
+      [SESSION_KEY]: storedSessionRecord(7, 'tok-1'),
       [PENDING_KEY]: JSON.stringify({ type: 'chat', chatId: 5 }),
     });
     const router = renderRouter('./app', { initialUrl: '/' });

@@ -7,6 +7,7 @@ import { i18n } from '../../lib/i18n';
 import { resetNotificationOpenRoutingForTests } from '../../lib/navigation/notification-open-routing';
 import { fakeHttp, type RecordedRequest, type ScriptedReply } from '../../test/fakes/http';
 import { fakeSecureStore } from '../../test/fakes/secure-store';
+import { storedSessionRecord } from '../../test/helpers/session-record';
 import { installTimedAnimations } from '../../test/helpers/timed-animation';
 
 // The gate as the app runs it: the root navigator asks after the intro, the dialog holds an
@@ -54,16 +55,7 @@ const SESSION_KEY = 'pelumira.session';
 const INTRO_MS = 1600 + 320 + 1400;
 const PROFILE_PATH = '/profilo_obbligatorio.asp';
 
-const RECORD = JSON.stringify({
-  user: { id: 'g-1', name: 'Ada', email: 'ada@example.com', photoUrl: null },
-  accessToken: null,
-  idToken: null,
-  userId: 7,
-  consents: { isAdult: true, acceptedTerms: true },
-  ruolo: null,
-  mostraAdminPubblico: false,
-  sessionToken: 'tok-1',
-});
+const RECORD = storedSessionRecord();
 
 function statusReply(completo: boolean) {
   return {
