@@ -366,6 +366,16 @@ describe('fields sent', () => {
 });
 
 describe('attempts on a network failure', () => {
+  const salvaProfilo = () =>
+    apiProfiloObbligatorioSalva({
+      ...U,
+      nickname: 'Sofi',
+      genere: 'donna',
+      preferenza_ricerca: 'uomo',
+      eta: 29,
+      citta: 'Milano',
+      citta_place_id: null,
+    });
   // What creates or sends something once is never repeated: a lost reply would repeat it.
   const UNA: [string, () => Promise<unknown>][] = [
     [
@@ -377,19 +387,7 @@ describe('attempts on a network failure', () => {
     ['bottiglie segnala', () => apiBottiglieSegnala({ ...U, bottiglia_id: 1 })],
     ['report', () => apiReportUser({ ...U, destinatario_id: 3, motivo: 'contenuto inappropriato' })],
     ['block', () => apiBlockUser({ ...U, destinatario_id: 3, motivo: 'molesto' })],
-    [
-      'mandatory profile salva',
-      () =>
-        apiProfiloObbligatorioSalva({
-          ...U,
-          nickname: 'Sofi',
-          genere: 'donna',
-          preferenza_ricerca: 'uomo',
-          eta: 29,
-          citta: 'Milano',
-          citta_place_id: null,
-        }),
-    ],
+    ['mandatory profile salva', salvaProfilo],
     ['account deletion', () => apiDeleteAccount(U)],
     ['staff message', () => apiContattaStaff({ ...U, motivo: 'Aiuto' })],
   ];
@@ -438,19 +436,7 @@ describe('attempts on a network failure', () => {
 
   const ETICHETTE: [string, () => Promise<unknown>][] = [
     ['PROFILO OBBLIGATORIO STATO', () => apiProfiloObbligatorioStato(U)],
-    [
-      'PROFILO OBBLIGATORIO SALVA',
-      () =>
-        apiProfiloObbligatorioSalva({
-          ...U,
-          nickname: 'Sofi',
-          genere: 'donna',
-          preferenza_ricerca: 'uomo',
-          eta: 29,
-          citta: 'Milano',
-          citta_place_id: null,
-        }),
-    ],
+    ['PROFILO OBBLIGATORIO SALVA', salvaProfilo],
     ['LUOGHI AUTOCOMPLETE', () => apiLuoghiAutocomplete({ ...U, q: 'Mi' })],
     ['LUOGHI DETTAGLI', () => apiLuoghiDettagli({ ...U, place_id: 'x' })],
     ['API', () => apiDatingLista(U)],
