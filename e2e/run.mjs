@@ -10,7 +10,8 @@ import { exportWeb, startDevServer, startWeb, stop } from '../scripts/stack.mjs'
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const apiPort = Number(process.env.E2E_API_PORT ?? 8797);
 const webPort = Number(process.env.E2E_WEB_PORT ?? 8091);
-const outDir = path.join('e2e', '.out', 'dist');
+// One build folder per port pair, so that two runs side by side never serve each other's build.
+const outDir = path.join('e2e', '.out', `dist-${apiPort}`);
 
 const only = process.argv.slice(2);
 const files = (
