@@ -164,6 +164,62 @@ describe('publishing', () => {
     expect(getChatListSnapshot().totaleNonLetti).toBe(4);
   });
 
+  it('keeps the time of every good fetch, without a publish or a new list when nothing changed', async () => {
+    servi(() => [riga(1)]);
+    const { visti } = ascolta();
+    startChatListSync(1, 'tok');
+    await jest.advanceTimersByTimeAsync(0);
+    const primo = getChatListSnapshot();
+    const primaVolta = primo.refreshedAt;
+
+    await jest.advanceTimersByTimeAsync(30000);
+    expect(visti).toHaveLength(1);
+    expect(getChatListSnapshot()).toBe(primo);
+    expect(getChatListSnapshot().chats).toBe(primo.chats);
+    expect(getChatListSnapshot().refreshedAt).toBe(primaVolta + 30000);
+  });
+
+  it('marks the first good fetch of an empty list as done', async () => {
+    const { visti } = ascolta();
+    startChatListSync(1, 'tok');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(visti).toHaveLength(1);
+    expect(getChatListSnapshot()).toMatchObject({ chats: [], error: null });
+    expect(getChatListSnapshot().refreshedAt).toBe(Date.now());
+  });
+
+  it('a subscriber that throws stops neither the others nor the fetch, and refresh still resolves', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    servi(() => [riga(1)]);
+    const prima = jest.fn();
+    const dopo = jest.fn();
+    subscribeChatList(prima);
+    subscribeChatList(() => {
+      throw new Error('holder guasto');
+    });
+    subscribeChatList(dopo);
+    startChatListSync(1, 'tok');
+    const { result } = renderHook(() => useChatList());
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(prima).toHaveBeenCalledTimes(1);
+    expect(dopo).toHaveBeenCalledTimes(1);
+    expect(getChatListSnapshot()).toMatchObject({ error: null, chats: [expect.objectContaining({ chat_id: 1 })] });
+    expect(warn).toHaveBeenCalledWith('[chat] iscritto della lista chat fallito:', expect.any(Error));
+
+    servi(() => [riga(1), riga(2)]);
+    let esito = 'in corso';
+    await act(async () => {
+      await result.current.refresh().then(
+        () => (esito = 'risolta'),
+        () => (esito = 'respinta'),
+      );
+    });
+    expect(esito).toBe('risolta');
+    expect(ids()).toEqual([1, 2]);
+    expect(getChatListSnapshot().error).toBeNull();
+    warn.mockRestore();
+  });
+
   it('keeps the rows on a failure, shows it once, and clears it on the next good fetch', async () => {
     servi(() => [riga(1)]);
     const { visti } = ascolta();

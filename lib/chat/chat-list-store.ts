@@ -57,7 +57,13 @@ function totaleNonLetti(chats: readonly ChatListItem[]): number {
 function pubblica(next: ChatListSnapshot): void {
   snapshot = next;
   for (const iscritto of [...iscritti]) {
-    if (iscritti.has(iscritto)) iscritto(next);
+    if (!iscritti.has(iscritto)) continue;
+    // One holder's failure is its own: the others still hear, and the fetch is not failed by it.
+    try {
+      iscritto(next);
+    } catch (error) {
+      console.warn('[chat] iscritto della lista chat fallito:', error);
+    }
   }
 }
 
@@ -99,8 +105,18 @@ function applicaLista(righe: readonly ChatListItem[]): void {
   for (const chatId of [...nascosti.keys()]) {
     if (!elencate.has(chatId)) nascosti.delete(chatId);
   }
-  // Only a real change is published: an identical answer leaves every holder undisturbed.
-  if (snapshot.error === null && !snapshot.loading && valoriUguali(tenute, snapshot.chats)) return;
+  // Only a real change is published: an identical answer leaves every holder undisturbed. The
+  // time of the good fetch is still kept, on the snapshot already out, so nothing redraws for it.
+  if (
+    snapshot !== VUOTO &&
+    snapshot.refreshedAt > 0 &&
+    snapshot.error === null &&
+    !snapshot.loading &&
+    valoriUguali(tenute, snapshot.chats)
+  ) {
+    snapshot.refreshedAt = Date.now();
+    return;
+  }
   pubblica({
     chats: tenute,
     totaleNonLetti: totaleNonLetti(tenute),

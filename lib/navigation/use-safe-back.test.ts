@@ -14,7 +14,7 @@ const { router, usePathname } = jest.requireMock('expo-router') as {
 };
 const { appendLog } = jest.requireMock('../diagnostics/log') as { appendLog: jest.Mock };
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => jest.resetAllMocks());
 
 describe('useSafeBack', () => {
   it('goes back when there is a screen beneath', () => {
@@ -45,5 +45,20 @@ describe('useSafeBack', () => {
     renderHook(() => useSafeBack()).result.current();
     expect(router.replace).toHaveBeenCalledWith('/');
     expect(appendLog).toHaveBeenCalledWith('[back] nessuna schermata precedente: replace / (da ignoto)');
+  });
+
+  it.each([
+    ['going back', true, 'back', '[back] back non riuscito: stack smontato'],
+    ['the replace', false, 'replace', '[back] replace /chat non riuscito: stack smontato'],
+  ] as const)('logs and swallows a router that throws on %s', (_name, beneath, method, line) => {
+    router.canGoBack.mockReturnValue(beneath);
+    router[method].mockImplementation(() => {
+      throw new Error('stack smontato');
+    });
+    usePathname.mockReturnValue('/chat/42');
+    const back = renderHook(() => useSafeBack()).result.current;
+    expect(() => back()).not.toThrow();
+    expect(router[method]).toHaveBeenCalledTimes(1);
+    expect(appendLog).toHaveBeenLastCalledWith(line);
   });
 });

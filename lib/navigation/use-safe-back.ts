@@ -12,17 +12,29 @@ function canGoBack(): boolean {
   }
 }
 
-/** Back for a screen that may have been opened with nothing beneath it. */
+function reason(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Back for a screen that may have been opened with nothing beneath it. A failure is logged, never thrown. */
 export function useSafeBack(): () => void {
   const pathname = usePathname();
   return useCallback(() => {
     if (canGoBack()) {
-      router.back();
+      try {
+        router.back();
+      } catch (error) {
+        void appendLog(`[back] back non riuscito: ${reason(error)}`);
+      }
       return;
     }
     const destination = safeBackDestination(pathname) ?? HOME_ROUTE;
     const from = typeof pathname === 'string' && pathname !== '' ? pathname : 'ignoto';
     void appendLog(`[back] nessuna schermata precedente: replace ${destination} (da ${from})`);
-    router.replace(destination as never);
+    try {
+      router.replace(destination as never);
+    } catch (error) {
+      void appendLog(`[back] replace ${destination} non riuscito: ${reason(error)}`);
+    }
   }, [pathname]);
 }
