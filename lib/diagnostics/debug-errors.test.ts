@@ -84,6 +84,24 @@ describe('reportError', () => {
     expect(lastEntry().id).toBe(4);
   });
 
+  it('keeps the latest detail and time of a repeated failure without announcing it again', () => {
+    const listener = jest.fn();
+    subscribeDebugErrors(listener);
+    reportError('api/chat.asp', 'HTTP 502', '{"status":"error","message":"primo"}');
+    const entry = lastEntry();
+    markErrorShown(entry.id);
+
+    jest.advanceTimersByTime(5000);
+    reportError('api/chat.asp', 'HTTP 502', '{"status":"error","message":"secondo","session_token":"S3CR3T"}');
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(lastEntry()).toBe(entry);
+    expect(lastEntry()).toMatchObject({ id: 1, at: new Date(NOW.getTime() + 5000).toISOString() });
+    expect(lastEntry().detail).toContain('secondo');
+    expect(lastEntry().detail).not.toContain('primo');
+    expect(lastEntry().detail).not.toContain('S3CR3T');
+    expect(isErrorShown(lastEntry().id)).toBe(true);
+  });
+
   it('never keeps a token of the raw reply, JSON or form-encoded', () => {
     const reply =
       '{"status":"error","session_token":"S3CR3T","utente":{"id_token":"ID.T.K","access_token":"ya29.x"},' +

@@ -55,8 +55,6 @@ function messageOf(value: unknown): string {
 export function reportError(context: string, error: unknown, extra?: string): void {
   const message = messageOf(error);
   const key = `${context}\u0000${message}`;
-  // The same failure again while it is still current would only show the modal twice.
-  if (current !== null && currentKey === key && !isErrorExpired(current)) return;
 
   let detail = message;
   if (error instanceof Error && typeof error.stack === 'string' && error.stack !== '') {
@@ -67,9 +65,18 @@ export function reportError(context: string, error: unknown, extra?: string): vo
     detail += '\n---\n' + (clean.length > MAX_EXTRA_DETAIL ? clean.slice(0, MAX_EXTRA_DETAIL) + '…' : clean);
   }
 
+  const at = new Date().toISOString();
+  // The same failure again while it is still current is not announced again (the modal would
+  // show twice), but the entry takes its newer detail and time: the diagnostics show the latest.
+  if (current !== null && currentKey === key && !isErrorExpired(current)) {
+    current.detail = redactSecrets(detail);
+    current.at = at;
+    return;
+  }
+
   counter += 1;
   currentKey = key;
-  publish({ id: counter, context, detail: redactSecrets(detail), at: new Date().toISOString() });
+  publish({ id: counter, context, detail: redactSecrets(detail), at });
 }
 
 export function subscribeDebugErrors(listener: DebugErrorListener): () => void {
