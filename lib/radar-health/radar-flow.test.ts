@@ -334,6 +334,44 @@ describe('closing the onboarding', () => {
     expect(getRadarOverlays()).toEqual({ onboardingVisible: false, bannerVisible: false });
   });
 
+  it.each([
+    ['another account signs in', 8],
+    ['the same account signs in again', 7],
+  ])('a skip is forgotten at sign-out: %s and gets the onboarding', async (_name, next) => {
+    world({ onboarded: false, notifications: false, running: false });
+    void closeRadarOnboarding('skipped');
+    await settle();
+    expect(getRadarOverlays().onboardingVisible).toBe(false);
+
+    setRadarFlowUser(null);
+    setRadarFlowUser(next);
+    void refreshRadarState();
+    await settle();
+    expect(getRadarOverlays()).toEqual({ onboardingVisible: true, bannerVisible: false });
+  });
+
+  it('a skip belongs to its account even without a sign-out in between', async () => {
+    world({ onboarded: false, notifications: false, running: false });
+    service.start.mockResolvedValue('no-disclosure');
+    void closeRadarOnboarding('skipped');
+    await settle();
+    setRadarFlowUser(8);
+    await syncRadarService();
+    expect(getRadarOverlays().onboardingVisible).toBe(true);
+  });
+
+  it.each<[string, World, boolean]>([
+    ['background radar off', { backgroundRadar: false }, false],
+    ['the service running', { running: true }, false],
+    ['the banner dismissed before', { dismissed: 'true' }, false],
+    ['the service stopped, radar on, not dismissed', {}, true],
+  ])('after a skip with notifications refused, the banner follows its own rules: %s', async (_name, row, banner) => {
+    world({ onboarded: false, notifications: false, running: false, ...row });
+    void closeRadarOnboarding('skipped');
+    await settle();
+    expect(getRadarOverlays()).toEqual({ onboardingVisible: false, bannerVisible: banner });
+  });
+
   it('after a skip with the critical permissions in order, the banner follows the usual rules', async () => {
     world({ onboarded: false, background: false, running: false });
     void closeRadarOnboarding('skipped');

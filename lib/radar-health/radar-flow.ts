@@ -25,8 +25,9 @@ export type RadarServiceControl = {
 let service: RadarServiceControl = { start: startRadarService, stop: stopRadarService };
 let userId: number | null = null;
 let bannerDismissedThisRun = false;
-// A skip holds the onboarding back for the rest of the process; the banner reminds instead.
-let onboardingSkipped = false;
+// A skip holds the onboarding back for that user for the rest of the process (the banner, on
+// its own conditions, reminds instead); a sign-out or another account forgets it.
+let onboardingSkippedBy: number | null = null;
 let running: Promise<void> | null = null;
 
 /** The root navigator hands over its ordered start and stop, so a start never overtakes a stop. */
@@ -37,8 +38,13 @@ export function setRadarServiceControl(control: RadarServiceControl): void {
 /** The signed-in user as the root navigator knows it (none while signed out or being read). */
 export function setRadarFlowUser(id: number | null): void {
   userId = id;
+  if (onboardingSkippedBy !== id) onboardingSkippedBy = null;
   // The overlays go with the user: the next one starts from their own verdict.
   if (id === null) setRadarOverlays({ onboardingVisible: false, bannerVisible: false });
+}
+
+function skippedByCurrentUser(): boolean {
+  return userId !== null && onboardingSkippedBy === userId;
 }
 
 function inForeground(): boolean {
@@ -68,7 +74,7 @@ export async function syncRadarService(): Promise<void> {
       return;
     }
     const result = await service.start();
-    if (result === 'no-disclosure' && !onboardingSkipped && !(await isRadarOnboarded())) {
+    if (result === 'no-disclosure' && !skippedByCurrentUser() && !(await isRadarOnboarded())) {
       setRadarOverlays({ onboardingVisible: true, bannerVisible: false });
     }
   } catch {
@@ -82,13 +88,9 @@ export async function healthVerdict(): Promise<VerdettoSalute> {
     const health = await checkRadarHealth();
     const onboarded = await isRadarOnboarded();
     const userKnown = userId !== null;
-    if (!onboarded || !health.criticalOk) {
-      if (!userKnown || !onboardingSkipped) return { onboarding: userKnown, banner: false, healthy: false };
-      if (!health.criticalOk) {
-        const banner = !bannerDismissedThisRun && (await storedDismissal()) !== 'true';
-        return { onboarding: null, banner, healthy: false };
-      }
-      // Skipped, but the critical permissions are there: judged as for an onboarded user.
+    // After a skip the user is judged as an onboarded one: the banner on its usual conditions.
+    if ((!onboarded || !health.criticalOk) && !skippedByCurrentUser()) {
+      return { onboarding: userKnown, banner: false, healthy: false };
     }
     if (!userKnown) return { onboarding: false, banner: false, healthy: health.allOk };
     if (!health.allOk) {
@@ -150,7 +152,7 @@ export function openRadarGuide(): void {
 
 /** The onboarding closed, completed (the user is marked onboarded by then) or skipped. */
 export function closeRadarOnboarding(outcome: 'completed' | 'skipped'): Promise<void> {
-  onboardingSkipped = outcome === 'skipped';
+  onboardingSkippedBy = outcome === 'skipped' ? userId : null;
   setRadarOverlays({ onboardingVisible: false });
   return refreshRadarState();
 }
@@ -160,6 +162,6 @@ export function resetRadarFlowForTests(): void {
   service = { start: startRadarService, stop: stopRadarService };
   userId = null;
   bannerDismissedThisRun = false;
-  onboardingSkipped = false;
+  onboardingSkippedBy = null;
   running = null;
 }
