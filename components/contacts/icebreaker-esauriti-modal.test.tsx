@@ -92,10 +92,11 @@ describe('IcebreakerEsauritiModal', () => {
     expect(screen.getByText(/\(5 of 5\)/)).toBeTruthy();
   });
 
-  it('is never shown to an exempt account', () => {
+  it('shows an exempt quota as any other when a caller opens it', () => {
     show(pubblicaQuotaIcebreaker(dailyLimitReply(iso(0, 0, 1), { esente: true })));
-    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
-    expect(screen.queryByText(TITLE)).toBeNull();
+    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(true);
+    expect(screen.getByText(TITLE)).toBeTruthy();
+    expect(screen.getByText(COUNTED)).toBeTruthy();
   });
 
   it('is hidden while not visible', () => {

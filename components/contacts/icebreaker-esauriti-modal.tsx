@@ -15,18 +15,17 @@ export type IcebreakerEsauritiModalProps = {
 
 /** Explains a used-up daily quota: how many were used, when it resets, and that answering stays open. */
 export function IcebreakerEsauritiModal({ visible, quota, onClose }: IcebreakerEsauritiModalProps) {
-  // The limit does not apply to exempt accounts, so they are never told it is used up.
-  const shown = visible && quota?.esente !== true;
+  // Shown whenever the caller opens it: whether an exempt account ever gets here is the caller's call.
   return (
     <Modal
       transparent
       animationType="fade"
-      visible={shown}
+      visible={visible}
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onClose}
     >
-      {shown ? <Scheda quota={quota} onClose={onClose} /> : null}
+      {visible ? <Scheda quota={quota} onClose={onClose} /> : null}
     </Modal>
   );
 }

@@ -62,6 +62,10 @@ describe('leggiQuotaIcebreaker', () => {
     [{ esente: 'yes' }, false],
     [{ esente: 2 }, false],
     [{ icebreaker_quota: { esente: false }, esente: true }, true],
+    [{ icebreaker_quota: { esente: true }, esente: false }, true],
+    [{ icebreaker_quota: { esente: 'false' }, esente: '0' }, false],
+    [{ icebreaker_quota: { esente: null }, esente: 'true' }, true],
+    [{ icebreaker_quota: 'esente', esente: false }, false],
   ])('reads the exemption of %p as %s', (reply, esente) => {
     expect(leggiQuotaIcebreaker(reply).esente).toBe(esente);
   });
