@@ -17,9 +17,6 @@ export const DEFAULT_RETRY_ATTEMPTS = 3;
 export const SINGLE_ATTEMPT = 1;
 export const RETRY_BASE_DELAY_MS = 1000;
 
-/** A file upload that is still running after this long is given up. */
-export const UPLOAD_TIMEOUT_MS = 120000;
-
 /** The free-text profile fields whose edits the profile save marks. */
 export const STEP4_CAMPI_TESTO = [
   'citta',

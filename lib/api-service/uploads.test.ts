@@ -18,11 +18,22 @@ jest.mock('../platform/http', () => require('../../test/fakes/http'));
 jest.mock('../platform/localization', () => require('../../test/fakes/localization'));
 jest.mock('../platform/app-info', () => require('../../test/fakes/app-info'));
 jest.mock('../platform/secure-store', () => require('../../test/fakes/secure-store'));
-jest.mock('../platform/file-system', () => ({ readBase64: jest.fn(async () => 'QUJD') }));
+jest.mock('../platform/file-system', () => ({
+  readBase64: jest.fn(async () => 'QUJD'),
+  getPathInfo: jest.fn(async () => ({ exists: true, isDirectory: false, size: 0, modificationTime: null })),
+}));
 jest.mock('../diagnostics/log', () => ({ appendLog: jest.fn(async () => undefined) }));
 jest.mock('../diagnostics/debug-errors', () => ({ reportError: jest.fn() }));
 
-const { readBase64 } = require('../platform/file-system') as { readBase64: jest.Mock };
+const { readBase64, getPathInfo } = require('../platform/file-system') as {
+  readBase64: jest.Mock;
+  getPathInfo: jest.Mock;
+};
+
+/** The local file the upload reads is this many bytes long. */
+function fileOf(size: number): void {
+  getPathInfo.mockResolvedValue({ exists: true, isDirectory: false, size, modificationTime: null });
+}
 
 const session = {
   user: { id: 'g-1', name: 'Ada', email: 'ada@example.com', photoUrl: null },
@@ -42,6 +53,7 @@ beforeEach(() => {
   fakeSecureStore.reset({ 'pelumira.session': JSON.stringify(session) });
   (reportError as jest.Mock).mockClear();
   readBase64.mockReset().mockResolvedValue('QUJD');
+  fileOf(0);
   expired.mockReset();
   registerSessionExpiredHandler(expired);
 });
@@ -197,6 +209,69 @@ describe('chat media upload', () => {
     const onProgress = jest.fn();
     await settled(apiChatMediaUpload({ ...media, onProgress }));
     expect(onProgress.mock.calls.map((c) => c[0])).toEqual([0.25, 1, 1]);
+  });
+
+  describe('on a slow link', () => {
+    const MiB = 1024 * 1024;
+    const video = { ...media, tipo: 'video' as const, uri: 'file:///clip.mp4', type: 'video/mp4' };
+    const SEND_FAILURE = 'Unable to reach the server (upload_media.php): check your connection.';
+
+    /** Reports every 10 s over `seconds`, evenly up to `total` bytes sent. */
+    function steady(seconds: number, total: number): [number, number][] {
+      const steps = seconds / 10;
+      return Array.from({ length: steps }, (_v, i) => [Math.round(((i + 1) * total) / steps), total]);
+    }
+
+    it('is never cut while it keeps reporting progress: 24 MiB over 300 s succeeds', async () => {
+      fileOf(24 * MiB);
+      fakeHttp.enqueueUpload({
+        progress: steady(300, 24 * MiB),
+        progressEveryMs: 10000,
+        body: { status: 'success', media_url: 'https://x/clip.mp4' },
+      });
+      const onProgress = jest.fn();
+      const { value, error } = await settled(apiChatMediaUpload({ ...video, onProgress }), 301000);
+      expect(error).toBeUndefined();
+      expect(value).toEqual({ status: 'success', media_url: 'https://x/clip.mp4' });
+      expect(onProgress).toHaveBeenCalledTimes(30);
+      expect(onProgress).toHaveBeenLastCalledWith(1);
+    });
+
+    it('fails 120 s after the last new bytes, repeated reports of the same count included', async () => {
+      fileOf(24 * MiB);
+      fakeHttp.enqueueUpload({
+        hang: true,
+        // 50 s of progress, then the link stalls and the platform repeats its last figure.
+        progress: [...steady(50, 5 * MiB), ...Array.from({ length: 6 }, () => [5 * MiB, 24 * MiB] as [number, number])],
+        progressEveryMs: 10000,
+      });
+      const onDone = jest.fn();
+      const upload = apiChatMediaUpload(video);
+      upload.then(onDone, onDone);
+      await jest.advanceTimersByTimeAsync(50000 + 119000);
+      expect(onDone).not.toHaveBeenCalled();
+      const { error } = await settled(upload, 1000);
+      expect((error as Error).message).toBe(SEND_FAILURE);
+      expect(contexts()).toEqual(['api/upload_media.php']);
+      expect((reportError as jest.Mock).mock.calls[0]?.[1]).toMatchObject({
+        message: 'Upload media annullato: nessun progresso per 120s',
+      });
+    });
+
+    it.each([
+      ['a file of unknown size fails after 120 s', 0, 120000],
+      ['a 24 MiB file waits 120 s more than it takes at 256 kbit/s', 24 * MiB, 120000 + 768000],
+    ])('with no progress reported at all, %s', async (_name, size, waitMs) => {
+      fileOf(size);
+      fakeHttp.enqueueUpload({ hang: true });
+      const onDone = jest.fn();
+      const upload = apiChatMediaUpload(video);
+      upload.then(onDone, onDone);
+      await jest.advanceTimersByTimeAsync(waitMs - 1000);
+      expect(onDone).not.toHaveBeenCalled();
+      const { error } = await settled(upload, 1000);
+      expect((error as Error).message).toBe(SEND_FAILURE);
+    });
   });
 
   it('a task that ends without a result fails as a send failure', async () => {

@@ -1,10 +1,11 @@
 import { reportError } from '../diagnostics/debug-errors';
 import { i18n } from '../i18n';
 import { uploadMultipart, type MultipartUploadReply } from '../platform/http';
-import { API_BASE_URL, UPLOAD_TIMEOUT_MS } from './constants';
+import { API_BASE_URL } from './constants';
 import { messaggioRifiuto, payloadDiretto } from './direct-reply';
 import { ModerazioneError } from './errors';
 import { postForm } from './post-form';
+import { avviaGuardiaStallo, dimensioneFile } from './upload-stall-guard';
 import type { ApiPayload, ValoreCampo } from './types';
 
 // Files travel as one multipart POST each, never resent; their replies are read here rather than
@@ -62,17 +63,15 @@ type Invio = {
   onProgress?: (fraction: number) => void;
 };
 
-/** Sends the file; fails with the platform's error, a cancelled task, or the time-out. */
+/** Sends the file; fails with the platform's error, a cancelled task, or the stall guard. */
 async function invia(profilo: Profilo, invio: Invio): Promise<MultipartUploadReply> {
   const controller = new AbortController();
   let finito = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const scaduto = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => {
-      controller.abort();
-      reject(new Error(`${profilo.annullato}: nessuna risposta dopo ${Math.round(UPLOAD_TIMEOUT_MS / 1000)}s`));
-    }, UPLOAD_TIMEOUT_MS);
-  });
+  const guardia = avviaGuardiaStallo(
+    await dimensioneFile(invio.uri),
+    (ms) => `${profilo.annullato}: nessun progresso per ${Math.round(ms / 1000)}s`,
+    () => controller.abort(),
+  );
   const onProgress = invio.onProgress;
   try {
     const reply = await Promise.race([
@@ -84,20 +83,20 @@ async function invia(profilo: Profilo, invio: Invio): Promise<MultipartUploadRep
         headers: invio.headers,
         fields: invio.fields,
         signal: controller.signal,
-        onProgress: onProgress
-          ? (sent, expected) => {
-              if (finito || !(expected > 0)) return;
-              onProgress(Math.min(1, sent / expected));
-            }
-          : undefined,
+        // Always asked for: the stall guard lives on it, whether or not the caller shows it.
+        onProgress: (sent, expected) => {
+          if (finito) return;
+          guardia.progresso(sent);
+          if (onProgress && expected > 0) onProgress(Math.min(1, sent / expected));
+        },
       }),
-      scaduto,
+      guardia.scaduta,
     ]);
     if (!reply) throw new Error(profilo.annullato);
     return reply;
   } finally {
     finito = true;
-    clearTimeout(timer);
+    guardia.fine();
   }
 }
 

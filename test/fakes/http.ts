@@ -25,18 +25,24 @@ export type ScriptedReply =
   /** Never answers; an abort of the request ends it with an AbortError. */
   | { hang: true };
 
+type ScriptedProgress = {
+  /** Progress reports (bytes sent, bytes expected), sent in order before the outcome. */
+  progress?: [number, number][];
+  /** Wait this long (fake timers apply) before each progress report; 0 by default. */
+  progressEveryMs?: number;
+};
+
 export type ScriptedUpload =
-  | {
+  | ({
       status?: number;
       body?: unknown;
-      /** Progress reports (bytes sent, bytes expected), sent in order before the reply. */
-      progress?: [number, number][];
       delayMs?: number;
-    }
-  | { networkError: Error | string; progress?: [number, number][] }
+    } & ScriptedProgress)
+  | ({ networkError: Error | string } & ScriptedProgress)
   /** The task ends without a result. */
   | { noResult: true }
-  | { hang: true };
+  /** Reports its progress, if any, then never answers; an abort ends it with an AbortError. */
+  | ({ hang: true } & ScriptedProgress);
 
 export type RecordedRequest = {
   url: string;
@@ -150,12 +156,12 @@ export async function uploadMultipart(request: MultipartUploadRequest): Promise<
   uploads.push(recorded);
   const reply = take(uploadQueue, request.url) ?? uploadHandler?.(recorded);
   if (!reply) throw new Error(`[fake-http] no upload reply scripted for ${request.url}`);
-  if ('hang' in reply) return hang(signal);
   if ('noResult' in reply) return null;
   for (const [sent, expected] of reply.progress ?? []) {
-    await wait(0, signal);
+    await wait(reply.progressEveryMs ?? 0, signal);
     onProgress?.(sent, expected);
   }
+  if ('hang' in reply) return hang(signal);
   if ('networkError' in reply) throw asError(reply.networkError);
   await wait(reply.delayMs ?? 0, signal);
   return { status: reply.status ?? 200, body: bodyText(reply.body) };
