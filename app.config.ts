@@ -37,6 +37,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'POST_NOTIFICATIONS',
       'CAMERA',
       'RECORD_AUDIO',
+      'VIBRATE',
     ],
   },
   web: {
@@ -67,6 +68,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-web-browser',
     '@react-native-firebase/app',
     '@react-native-google-signin/google-signin',
+    // The config loader cannot import the app's modules: the names are those of
+    // lib/notifications/notification-payload.ts, and a test keeps the two alike.
+    [
+      './plugins/with-notification-icons.ts',
+      {
+        iconsDir: './assets/notifications',
+        required: ['ic_notifica_eyes', 'ic_notifica_radar', 'ic_notifica_eyes_big'],
+        defaultIcon: 'ic_notifica_eyes',
+        color: '#47C7D9',
+        channelId: 'high-priority',
+      },
+    ],
   ],
   experiments: {
     typedRoutes: true,

@@ -10,7 +10,7 @@ module.exports = {
       displayName: 'app',
       setupFiles: [...(expoPreset.setupFiles ?? []), '<rootDir>/test/jest-setup.ts'],
       transformIgnorePatterns: [transformIgnore],
-      testMatch: ['<rootDir>/{app,components,lib,test,scripts}/**/*.test.{ts,tsx}'],
+      testMatch: ['<rootDir>/{app,components,lib,test,scripts,plugins}/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: ['/node_modules/', '/devserver/', '/e2e/', '/bench/'],
     },
     {

@@ -1,5 +1,5 @@
-// `npm test`: type-check, lint, Jest, then the browser tests. The last line sums every runner:
-// "N passed, N failed" (a failed type-check or lint counts as one failure each).
+// `npm test`: type-check, lint, Jest, the Android project check, then the browser tests. The last
+// line sums every runner: "N passed, N failed" (a failed type-check or lint counts as one failure each).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -41,6 +41,24 @@ if (fs.existsSync(jestJson)) {
   step('jest', jestStatus === 0);
 }
 if (jestStatus !== 0 && failed === 0) failed = 1;
+
+console.log('\n== android project');
+{
+  // The native project generated in a temporary copy (offline; no SDK or Gradle).
+  const r = spawnSync(bin('tsx'), ['scripts/check-android-project.ts'], {
+    cwd: root,
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  process.stdout.write(r.stdout ?? '');
+  const m = /android: (\d+) passed, (\d+) failed/.exec(r.stdout ?? '');
+  if (m) {
+    passed += Number(m[1]);
+    failed += Number(m[2]);
+    steps.push(m[0]);
+  }
+  if (r.status !== 0 && !(m && Number(m[2]) > 0)) step('android project', false);
+}
 
 if (process.env.SKIP_E2E) {
   steps.push('e2e: skipped (SKIP_E2E)');

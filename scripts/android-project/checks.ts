@@ -1,0 +1,238 @@
+// What the generated Android project must hold for the app to work on a device: the package,
+// the permissions the features ask for, the notification icons with the push defaults, and
+// nothing of the development set-up (the stand-in server, the development sign-in).
+
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
+export type CheckResult = { name: string; ok: boolean; detail?: string };
+
+/** The app's public configuration as it ships (what `expo config --type public` gives). */
+export type PublicConfig = { extra?: Record<string, unknown> };
+
+export type Expectations = {
+  packageName: string;
+  /** Short names, as after "android.permission.". */
+  permissions: readonly string[];
+  /** Small icons: vector drawables, white on transparent. */
+  smallIcons: readonly string[];
+  /** Bitmap icons. */
+  largeIcons: readonly string[];
+  defaultIcon: string;
+  channelId: string;
+};
+
+export const EXPECTED: Expectations = {
+  packageName: 'app.tazuvo',
+  permissions: [
+    'ACCESS_FINE_LOCATION',
+    'ACCESS_COARSE_LOCATION',
+    'ACCESS_BACKGROUND_LOCATION',
+    'FOREGROUND_SERVICE',
+    'FOREGROUND_SERVICE_LOCATION',
+    'POST_NOTIFICATIONS',
+    'CAMERA',
+    'RECORD_AUDIO',
+    'VIBRATE',
+  ],
+  smallIcons: ['ic_notifica_eyes', 'ic_notifica_radar'],
+  largeIcons: ['ic_notifica_eyes_big'],
+  defaultIcon: 'ic_notifica_eyes',
+  channelId: 'high-priority',
+};
+
+/** Addresses and names that belong to the development set-up only. */
+const DEVELOPMENT_MARKS: readonly RegExp[] = [
+  /\b127\.0\.0\.1\b/,
+  /\blocalhost\b/i,
+  /\b10\.0\.2\.2\b/,
+  /:8787\b/,
+  /devserver/i,
+  /dev[-_ ]?identit/i,
+  /usesCleartextTraffic\s*=\s*"true"/,
+];
+
+/** Source sets that only a debug build compiles. */
+const DEBUG_SOURCE_SETS = new Set(['debug', 'debugOptimized']);
+const TEXT_FILE = /\.(xml|gradle|kts|properties|json|java|kt|pro)$/i;
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+function read(file: string): string | null {
+  try {
+    return fs.readFileSync(file, 'utf8');
+  } catch {
+    return null;
+  }
+}
+
+function attr(tag: string, name: string): string | null {
+  const m = new RegExp(`${name.replace(/[.:]/g, '\\$&')}\\s*=\\s*"([^"]*)"`).exec(tag);
+  return m ? (m[1] ?? null) : null;
+}
+
+/** Every `<meta-data>` of the manifest, by name. */
+function metaData(manifest: string): Map<string, { value: string | null; resource: string | null }> {
+  const out = new Map<string, { value: string | null; resource: string | null }>();
+  for (const m of manifest.matchAll(/<meta-data\b[^>]*>/g)) {
+    const tag = m[0];
+    const name = attr(tag, 'android:name');
+    if (name) out.set(name, { value: attr(tag, 'android:value'), resource: attr(tag, 'android:resource') });
+  }
+  return out;
+}
+
+function permissionsOf(manifest: string): Set<string> {
+  const out = new Set<string>();
+  for (const m of manifest.matchAll(/<uses-permission\b[^>]*>/g)) {
+    const name = attr(m[0], 'android:name');
+    if (name) out.add(name.replace(/^android\.permission\./, ''));
+  }
+  return out;
+}
+
+/** A small icon as Android wants it: a vector whose every painted colour is opaque or translucent white. */
+export function smallIconProblem(xml: string | null): string | null {
+  if (xml === null) return 'missing';
+  if (!/<vector\b/.test(xml)) return 'not a vector drawable';
+  const colours = [...xml.matchAll(/android:(?:fill|stroke)Color\s*=\s*"([^"]*)"/g)].map((m) => m[1] ?? '');
+  if (colours.length === 0) return 'paints nothing';
+  const notWhite = colours.filter((c) => !/^#(?:[0-9a-f]{2})?f{6}$|^#f{3}$/i.test(c));
+  return notWhite.length > 0 ? `colours other than white: ${notWhite.join(', ')}` : null;
+}
+
+function* textFiles(dir: string): Generator<string> {
+  let entries: fs.Dirent[];
+  try {
+    entries = fs.readdirSync(dir, { withFileTypes: true });
+  } catch {
+    return;
+  }
+  for (const entry of entries) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) {
+      if (entry.name === 'build' || entry.name === '.gradle') continue;
+      if (DEBUG_SOURCE_SETS.has(entry.name) && path.basename(dir) === 'src') continue;
+      yield* textFiles(full);
+    } else if (TEXT_FILE.test(entry.name)) {
+      yield full;
+    }
+  }
+}
+
+/** Checks a generated android/ folder and the public configuration that ships with it. */
+export function checkAndroidProject(
+  androidDir: string,
+  publicConfig: PublicConfig,
+  expected: Expectations = EXPECTED,
+): CheckResult[] {
+  const results: CheckResult[] = [];
+  const check = (name: string, problem: string | null) =>
+    results.push(problem === null ? { name, ok: true } : { name, ok: false, detail: problem });
+
+  const appDir = path.join(androidDir, 'app');
+  const mainDir = path.join(appDir, 'src', 'main');
+  const manifest = read(path.join(mainDir, 'AndroidManifest.xml'));
+  const gradle = read(path.join(appDir, 'build.gradle')) ?? '';
+
+  const applicationId = /applicationId\s+['"]([^'"]+)['"]/.exec(gradle)?.[1] ?? null;
+  check(
+    `package name ${expected.packageName}`,
+    applicationId === expected.packageName ? null : `applicationId is ${applicationId ?? 'missing'}`,
+  );
+
+  const services = read(path.join(appDir, 'google-services.json'));
+  let servicesPackages: string[] = [];
+  try {
+    const parsed = JSON.parse(services ?? 'null') as {
+      client?: { client_info?: { android_client_info?: { package_name?: string } } }[];
+    };
+    servicesPackages = (parsed?.client ?? []).map(
+      (c) => c.client_info?.android_client_info?.package_name ?? '',
+    );
+  } catch {
+    servicesPackages = [];
+  }
+  check(
+    'google-services file for the package',
+    servicesPackages.includes(expected.packageName)
+      ? null
+      : `packages: ${servicesPackages.join(', ') || 'none'}`,
+  );
+
+  if (manifest === null) {
+    check('main AndroidManifest.xml', 'missing');
+    return results;
+  }
+
+  const granted = permissionsOf(manifest);
+  for (const permission of expected.permissions) {
+    check(`permission ${permission}`, granted.has(permission) ? null : 'not declared');
+  }
+
+  const res = path.join(mainDir, 'res');
+  for (const icon of expected.smallIcons) {
+    check(`small icon ${icon}`, smallIconProblem(read(path.join(res, 'drawable', `${icon}.xml`))));
+  }
+  for (const icon of expected.largeIcons) {
+    let problem: string | null = 'missing';
+    try {
+      const head = fs.readFileSync(path.join(res, 'drawable-nodpi', `${icon}.png`)).subarray(0, 8);
+      problem = head.equals(PNG_SIGNATURE) ? null : 'not a PNG';
+    } catch {
+      // missing
+    }
+    check(`large icon ${icon}`, problem);
+  }
+
+  const meta = metaData(manifest);
+  const iconMeta = meta.get('com.google.firebase.messaging.default_notification_icon');
+  check(
+    `default notification icon @drawable/${expected.defaultIcon}`,
+    iconMeta?.resource === `@drawable/${expected.defaultIcon}`
+      ? null
+      : `is ${iconMeta?.resource ?? 'missing'}`,
+  );
+  const channelMeta = meta.get('com.google.firebase.messaging.default_notification_channel_id');
+  check(
+    `default notification channel ${expected.channelId}`,
+    channelMeta?.value === expected.channelId ? null : `is ${channelMeta?.value ?? 'missing'}`,
+  );
+  const colourMeta = meta.get('com.google.firebase.messaging.default_notification_color');
+  const colourName = /^@color\/(\w+)$/.exec(colourMeta?.resource ?? '')?.[1];
+  const colours = read(path.join(res, 'values', 'colors.xml')) ?? '';
+  check(
+    'default notification colour defined',
+    colourName && new RegExp(`<color name="${colourName}">#[0-9A-Fa-f]{6}</color>`).test(colours)
+      ? null
+      : `is ${colourMeta?.resource ?? 'missing'}`,
+  );
+
+  const marked: string[] = [];
+  for (const file of textFiles(androidDir)) {
+    const text = read(file) ?? '';
+    const mark = DEVELOPMENT_MARKS.find((re) => re.test(text));
+    if (mark) marked.push(`${path.relative(androidDir, file)} (${mark.source})`);
+  }
+  check(
+    'no development address or sign-in in the native project',
+    marked.length === 0 ? null : marked.join('; '),
+  );
+
+  const extra = publicConfig.extra ?? {};
+  const devServer = typeof extra.devServerUrl === 'string' ? extra.devServerUrl.trim() : '';
+  const apiBase = typeof extra.apiBaseUrl === 'string' ? extra.apiBaseUrl : '';
+  const shipped = JSON.stringify(Object.values(extra));
+  const shippedMark = DEVELOPMENT_MARKS.find((re) => re.test(shipped));
+  check(
+    'shipped configuration: no stand-in server, the real server over https',
+    devServer !== ''
+      ? `devServerUrl is ${devServer}`
+      : !/^https:\/\//.test(apiBase)
+        ? `apiBaseUrl is ${apiBase || 'missing'}`
+        : shippedMark
+          ? `extra matches ${shippedMark.source}`
+          : null,
+  );
+
+  return results;
+}
