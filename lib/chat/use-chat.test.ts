@@ -26,6 +26,7 @@ import { useChat } from './use-chat';
 jest.mock('../api-service', () => {
   const errors = jest.requireActual('../api-service/errors');
   return {
+    ...jest.requireActual('../api-service/readers'),
     apiChatApri: jest.fn(),
     apiChatInvia: jest.fn(),
     apiChatModifica: jest.fn(),
