@@ -123,9 +123,14 @@ function tr(key: string, values?: Record<string, unknown>): string {
   return String(i18n.t(key, values));
 }
 
-/** The network failure as the caller sees it: a plain error ready to show. */
-export function erroreDiRete(endpoint: string): Error {
-  return new Error(tr('errori:rete.impossibileContattare', { endpoint }));
+/**
+ * The network failure as the caller sees it: a plain error ready to show. After a time-out it
+ * is also marked as an unknown outcome: the request left, and the server may have done the work.
+ */
+export function erroreDiRete(endpoint: string, causa?: unknown): Error {
+  const errore = new Error(tr('errori:rete.impossibileContattare', { endpoint }));
+  if (isApiTimeoutError(causa)) Object.assign(errore, { esitoIgnoto: true });
+  return errore;
 }
 
 /** One classified exchange; never repairs the session. */
@@ -150,7 +155,7 @@ export async function postFormOnce(
   } catch (error) {
     console.error(`${label} NETWORK ERROR`, error);
     reportError(`api${path}`, error);
-    throw erroreDiRete(path);
+    throw erroreDiRete(path, error);
   }
 
   const risposta = await normalizzaRispostaHttp(reply);

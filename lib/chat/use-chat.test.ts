@@ -35,6 +35,7 @@ jest.mock('../api-service', () => {
     apiChatLeggi: jest.fn(async () => ({})),
     isChatFilterError: errors.isChatFilterError,
     isRateLimitError: errors.isRateLimitError,
+    isEsitoIgnoto: errors.isEsitoIgnoto,
     ChatFilterError: errors.ChatFilterError,
     RateLimitError: errors.RateLimitError,
     mostraAvvisoFiltroChat: jest.fn(),
