@@ -1,5 +1,6 @@
 import { appendLog } from '../diagnostics/log';
 import { reportError } from '../diagnostics/debug-errors';
+import { ricordaSegretiDeiCampi } from '../diagnostics/secret-values';
 import { i18n } from '../i18n';
 import { httpRequest, type HttpReply } from '../platform/http';
 import { classificaRisposta, leggiRetryAfterSeconds } from './classify';
@@ -141,6 +142,8 @@ export async function postFormOnce(
   attempts: number = DEFAULT_RETRY_ATTEMPTS,
 ): Promise<ApiPayload> {
   const url = API_BASE_URL + path;
+  // Known before any answer is read, so an echo of them is taken out of what is kept.
+  ricordaSegretiDeiCampi(campi);
   let reply: HttpReply;
   try {
     reply = await fetchWithRetry(
@@ -171,7 +174,11 @@ export async function postFormOnce(
     },
   });
 
-  if (esito.tipo === 'successo') return risposta.payload ?? {};
+  if (esito.tipo === 'successo') {
+    // A login hands over the new session's token.
+    if (risposta.payload) ricordaSegretiDeiCampi({ session_token: risposta.payload.session_token });
+    return risposta.payload ?? {};
+  }
   if (esito.tipo === 'tecnico') {
     reportError(`api${path}`, esito.message ?? '', risposta.corpoGrezzo);
   }

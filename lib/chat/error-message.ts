@@ -1,3 +1,4 @@
+import { oscuraSegretiNoti } from '../diagnostics/secret-values';
 import { i18n } from '../i18n';
 
 // Faults of the engine itself (a reply nested past the stack, a value of the wrong kind) carry
@@ -14,5 +15,8 @@ export function messaggioDiErrore(error: unknown, chiaveRiserva: string): string
   }
   const message =
     typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : undefined;
-  return typeof message === 'string' && message !== '' ? message : String(i18n.t(chiaveRiserva));
+  // A server echoing the session's token in its message does not get it on screen.
+  return typeof message === 'string' && message !== ''
+    ? oscuraSegretiNoti(message)
+    : String(i18n.t(chiaveRiserva));
 }
