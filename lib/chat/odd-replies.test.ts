@@ -111,6 +111,17 @@ describe('numbers past the finite range', () => {
   const messaggi = (...righe: string[]): ChatMessage[] =>
     normalizzaChatAperta(JSON.parse(`{"messaggi":[${righe.join(',')}]}`)).messaggi;
 
+  it('leaves a row whose unread count is 1e999 out of the unread total', async () => {
+    const risposta = JSON.parse(
+      '{"status":"success","chat":[{"chat_id":1,"non_letti":1e999},{"chat_id":2,"non_letti":2}]}',
+    );
+    lista.mockResolvedValue(risposta);
+    startChatListSync(7, 'tok');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(getChatListSnapshot()).toMatchObject({ totaleNonLetti: 2, error: null });
+    stopChatListSync();
+  });
+
   it('reads an id of 1e999 as unreadable, not as infinity', () => {
     expect(messaggi(testo('1e999', 'a'))[0]?.id).toBeNaN();
   });
