@@ -119,6 +119,20 @@ describe('a send whose answer is lost', () => {
     expect(testi(store)).toEqual(['eccomi', 'ciao']);
   });
 
+  it('is confirmed at once when a poll during the wait brought it already', async () => {
+    server([{ salva: 'subito', risposta: { hang: true } }]);
+    const store = await aperto();
+    const fatto = store.send(cred, 'già qui');
+    await jest.advanceTimersByTimeAsync(5000);
+    await store.caricaNuovi(cred);
+    // Until the answer is given up on, the copy and the stored message are both shown.
+    expect(store.getState().messages).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(10000);
+    await fatto;
+    expect(store.getState().messages.map((m) => m.id)).toEqual([100]);
+    expect(store.getState()).toMatchObject({ sending: false, error: null });
+  });
+
   it('is confirmed by the second load when the server stores it late', async () => {
     const conv = server([{ salva: 'dopo 17 s', risposta: { hang: true } }]);
     const store = await aperto();

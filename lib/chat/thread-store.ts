@@ -5,6 +5,7 @@ import {
   apiChatInvia,
   apiChatLeggi,
   apiChatModifica,
+  delay,
   isChatFilterError,
   isEsitoIgnoto,
   isRateLimitError,
@@ -58,8 +59,6 @@ function stessoContenuto(inviato: InvioIncerto, m: ChatMessage): boolean {
     leggiTesto(m.allegato_url) === leggiTesto(copia.allegato_url)
   );
 }
-
-const attendi = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function campi(c: CredenzialiThread) {
   return { utente_id: c.utenteId, session_token: c.token, chat_id: c.chatId };
@@ -214,7 +213,7 @@ export class ThreadStore {
       // A poll during the wait may have brought it already.
       this.aggiorna((s) => this.confermaIncerti(s));
       for (let i = 0; i < VERIFICHE_INVIO && !inviato.confermato; i++) {
-        if (i > 0) await attendi(ATTESA_VERIFICA_INVIO_MS);
+        if (i > 0) await delay(ATTESA_VERIFICA_INVIO_MS);
         if (!inviato.confermato) await this.caricaNuovi(c);
       }
       return inviato.confermato;
