@@ -1,3 +1,5 @@
+import { parse as parseQuery } from 'node:querystring';
+
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
@@ -19,9 +21,25 @@ export interface BuildOptions {
   logRequests?: boolean;
 }
 
-// Photos checked before upload travel as Base64 inside a form body.
+// Photos checked before upload travel as Base64 text in the body.
 const BODY_LIMIT = 30 * 1024 * 1024;
 const FILE_LIMIT = 100 * 1024 * 1024;
+/** Far above the largest form the app sends (a profile save of a few dozen short fields). */
+export const FORM_LIMIT = 1024 * 1024;
+export const MAX_FORM_FIELDS = 2000;
+
+/**
+ * A form with more fields than any request of the app is refused before it is parsed: a flood
+ * of millions of names would otherwise hold the one event loop for seconds.
+ */
+function leggiForm(corpo: string): Record<string, unknown> {
+  let campi = 1;
+  for (let i = corpo.indexOf('&'); i !== -1; i = corpo.indexOf('&', i + 1)) {
+    if (++campi > MAX_FORM_FIELDS) throw new ApiError(413, 'Troppi campi nella richiesta');
+  }
+  // Counted above already: the parser's own key cap would drop fields without a word.
+  return { ...parseQuery(corpo, '&', '=', { maxKeys: 0 }) };
+}
 
 function pathOf(url: string): string {
   return url.split('?')[0] ?? url;
@@ -32,7 +50,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   app.decorate('dev', createContext(options.seed));
 
   installCors(app);
-  app.register(formbody);
+  app.register(formbody, { bodyLimit: FORM_LIMIT, parser: leggiForm });
   app.register(multipart, { limits: { fileSize: FILE_LIMIT, files: 1 } });
   installApiHooks(app);
 

@@ -1,4 +1,4 @@
-import { buildServer } from './app';
+import { buildServer, FORM_LIMIT, MAX_FORM_FIELDS } from './app';
 import { ID_TOKEN_TTL_MS, IdentityIssuer } from './identity';
 import { idTokenFor, SESSION_MESSAGE, signIn, startTestServer, type TestServer } from './test-helpers';
 
@@ -125,6 +125,32 @@ describe('acting user', () => {
     expect(ok.body).toMatchObject({ status: 'success', user_id: 1 });
   });
 
+  it.each<[string, unknown, number]>([
+    ['the user as a number', 1, 200],
+    ['the user as a text with blanks', ' 1 ', 200],
+    ['a blank text, which names no one', '', 200],
+    ['another user as a number', 2, 403],
+    ['a record holding the user', { id: 1 }, 403],
+    ['a list holding another user', [2], 403],
+    ['an empty list', [], 403],
+    ['a flag', true, 403],
+    ['null', null, 403],
+  ])('checks a JSON utente_id given as %s', async (_name, utenteId, status) => {
+    const { token } = await signIn(s, SOFIA);
+    const res = await s.request('POST', '/api/probe', { json: { session_token: token, utente_id: utenteId } });
+    expect(res.status).toBe(status);
+  });
+
+  it('refuses a form that repeats utente_id with another user after its own', async () => {
+    const { token } = await signIn(s, SOFIA);
+    const res = await fetch(s.base + '/api/probe', {
+      method: 'POST',
+      headers: { Connection: 'close', 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: `utente_id=1&utente_id=2&session_token=${token}`,
+    });
+    expect(res.status).toBe(403);
+  });
+
   it('a session expired through the control path is refused, until a new login', async () => {
     const { token } = await signIn(s, SOFIA);
     const expired = await s.control('/expire-session', { user_id: 1 });
@@ -141,6 +167,48 @@ describe('acting user', () => {
     const out = await s.post('/api/logout.asp', { utente_id: '1', session_token: token });
     expect(out.body.status).toBe('success');
     expect((await s.post('/api/probe', { session_token: token })).status).toBe(401);
+  });
+});
+
+describe('logout', () => {
+  it.each([
+    ['another user in the header', { 'X-Utente-ID': '2' }, {}, 403],
+    ['another user in the form', {}, { utente_id: '2' }, 403],
+    ['the own user in the header', { 'X-Utente-ID': '1' }, {}, 200],
+  ])('with %s', async (_name, headers, extra, status) => {
+    const { token } = await signIn(s, SOFIA);
+    const out = await s.post('/api/logout.asp', { session_token: token, ...extra }, headers);
+    expect(out.status).toBe(status);
+    // Only a logout of the session's own user ends it.
+    const probe = await s.post('/api/probe', { session_token: token });
+    expect(probe.status).toBe(status === 200 ? 401 : 200);
+  });
+});
+
+describe('form size', () => {
+  const campi = (n: number) => Array.from({ length: n }, (_, i) => `c${i}=1`).join('&');
+  const invia = (body: string) =>
+    fetch(s.base + '/api/probe', {
+      method: 'POST',
+      headers: { Connection: 'close', 'Content-Type': 'application/x-www-form-urlencoded' },
+      body,
+    });
+
+  it.each([
+    // Refused before any session check: the body is never parsed.
+    ['one field more than the cap', campi(MAX_FORM_FIELDS + 1), 413],
+    ['a body above the form limit in few fields', `a=${'x'.repeat(FORM_LIMIT)}`, 413],
+    ['as many fields as the cap', campi(MAX_FORM_FIELDS), 401],
+  ])('a form with %s', async (_name, body, status) => {
+    const res = await invia(body);
+    expect(res.status).toBe(status);
+    expect(((await res.json()) as { status: string }).status).toBe('error');
+  });
+
+  it('still reads every field of a form under the cap', async () => {
+    const { token } = await signIn(s, SOFIA);
+    const res = await invia(`${campi(MAX_FORM_FIELDS - 2)}&utente_id=2&session_token=${token}`);
+    expect(res.status).toBe(403);
   });
 });
 

@@ -97,18 +97,41 @@ export function liveSession(request: FastifyRequest): ActingUser {
   return { utente, sessione };
 }
 
+/** Every id a request names for its user: each value of the body's `utente_id`, then the header. */
+function claimedIds(request: FastifyRequest): unknown[] {
+  const out: unknown[] = [];
+  const body = request.body;
+  if (body !== null && typeof body === 'object' && !Array.isArray(body) && Object.hasOwn(body, 'utente_id')) {
+    const v = (body as Record<string, unknown>).utente_id;
+    // A repeated form field comes as a list: every value must name the user (an empty list names no one).
+    if (Array.isArray(v)) out.push(...(v.length === 0 ? [v] : v));
+    else out.push(v);
+  }
+  const h = request.headers['x-utente-id'];
+  if (h !== undefined) out.push(...(Array.isArray(h) ? h : [h]));
+  return out;
+}
+
+/**
+ * 403 unless every id the request names (body field of any type, or X-Utente-ID) is the given
+ * user's. A blank text names no one; a record, list, flag or null is never a user id.
+ */
+export function checkClaimedUser(request: FastifyRequest, userId: number): void {
+  for (const claimed of claimedIds(request)) {
+    if (typeof claimed === 'string' && claimed.trim() === '') continue;
+    const text =
+      typeof claimed === 'string' ? claimed.trim() : typeof claimed === 'number' ? String(claimed) : null;
+    if (text !== String(userId)) throw new ApiError(403, 'utente_id non corrisponde alla sessione');
+  }
+}
+
 /**
  * The signed-in user of a request, or an ApiError: 401 as `liveSession`; 403 when `utente_id`
  * (field or X-Utente-ID) names someone else.
  */
 export function requireSession(request: FastifyRequest): ActingUser {
   const { utente, sessione } = liveSession(request);
-  for (const claimed of [field(request, 'utente_id'), header(request, 'x-utente-id')]) {
-    if (claimed === undefined || claimed.trim() === '') continue;
-    if (claimed.trim() !== String(utente.id)) {
-      throw new ApiError(403, 'utente_id non corrisponde alla sessione');
-    }
-  }
+  checkClaimedUser(request, utente.id);
   utente.ultimo_accesso = new Date().toISOString();
   return { utente, sessione };
 }

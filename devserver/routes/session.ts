@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import { ApiError, field, fields, success } from '../reply';
-import { createSession, endSessionsOf, findSession, requestToken } from '../session';
+import { ApiError, fields, success } from '../reply';
+import { checkClaimedUser, createSession, endSessionsOf, findSession, requestToken } from '../session';
 import { campiMancanti, findUserByEmail, findUserByGoogleId, registerUser } from '../state';
 import { applicaModificaProfilo, leggiModificaProfilo } from './profilo-salva';
 
@@ -79,10 +79,7 @@ export function registerSessionRoutes(api: FastifyInstance): void {
     const sessione = findSession(state, requestToken(request));
     // Logging out of a session that already ended has nothing left to do.
     if (!sessione) return success({}, 'Sessione già chiusa');
-    const claimed = (field(request, 'utente_id') ?? '').trim();
-    if (claimed !== '' && claimed !== String(sessione.userId)) {
-      throw new ApiError(403, 'utente_id non corrisponde alla sessione');
-    }
+    checkClaimedUser(request, sessione.userId);
     state.sessioni.delete(sessione.hash);
     return success({}, 'Logout effettuato');
   });

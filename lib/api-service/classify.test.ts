@@ -59,6 +59,7 @@ describe('classificaRisposta: the rows, in order', () => {
     ['3 tipo_errore rate_limit', risposta(200, { status: 'error', tipo_errore: 'rate_limit', motivo: 'invio_troppo_rapido', message: 'piano' }), { tipo: 'rate_limit', message: 'piano', motivo: 'invio_troppo_rapido', retryAfterSeconds: null }],
     ['3 hint in the payload', risposta(429, { retry_after_secondi: '45' }), { tipo: 'rate_limit', retryAfterSeconds: 45 }],
     ['3 negative hint is none', risposta(429, { retry_after_secondi: -5 }), { tipo: 'rate_limit', retryAfterSeconds: null }],
+    ['3 endless hint is none', risposta(429, { retry_after_secondi: '9'.repeat(400) }), { tipo: 'rate_limit', retryAfterSeconds: null }],
     ['3 second hint when the first is unusable', risposta(429, { retry_after_secondi: 'x', retryAfterSeconds: 7 }), { tipo: 'rate_limit', retryAfterSeconds: 7 }],
     ['3 a header of 0 stands', risposta(429, { retry_after_secondi: 45 }, 0), { tipo: 'rate_limit', retryAfterSeconds: 0 }],
     ['4 content filter (not validation)', risposta(400, { tipo_errore: 'filtro_contenuti', motivo: 'email' }), { tipo: 'filtro', message: 'Message not allowed.', motivo: 'email' }],
@@ -119,6 +120,8 @@ describe('leggiRetryAfterSeconds', () => {
     ['2025-03-01T12:00:30.500Z', 31],
     [new Date(now - 60000).toUTCString(), 0],
     ['domani', null],
+    // Hundreds of digits would be an endless wait.
+    ['9'.repeat(400), null],
   ])('%p → %p', (value, expected) => {
     expect(leggiRetryAfterSeconds(value as string | null | undefined, now)).toBe(expected);
   });

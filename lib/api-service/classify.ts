@@ -78,10 +78,14 @@ function chiama<A extends unknown[]>(fn: ((...a: A) => string) | undefined, ...a
   }
 }
 
+function finitoONull(n: number): number | null {
+  return Number.isFinite(n) ? n : null;
+}
+
 /** A retry hint of the payload: a finite number ≥ 0, or a text of digits; else null. */
 function leggiHint(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) && value >= 0 ? value : null;
-  if (typeof value === 'string' && /^\d+$/.test(value.trim())) return Number(value.trim());
+  if (typeof value === 'string' && /^\d+$/.test(value.trim())) return finitoONull(Number(value.trim()));
   return null;
 }
 
@@ -90,7 +94,8 @@ export function leggiRetryAfterSeconds(value: string | null | undefined, now: nu
   if (value === null || value === undefined) return null;
   const v = String(value).trim();
   if (v === '') return null;
-  if (/^\d+$/.test(v)) return Number(v);
+  // Hundreds of digits read as an infinite wait: no usable hint.
+  if (/^\d+$/.test(v)) return finitoONull(Number(v));
   const at = Date.parse(v);
   if (Number.isNaN(at)) return null;
   return Math.max(0, Math.ceil((at - now) / 1000));

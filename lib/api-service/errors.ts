@@ -26,6 +26,14 @@ export function isApiTimeoutError(value: unknown): boolean {
   return hasFlag(value, 'isTimeout');
 }
 
+/**
+ * A failure whose request may have been carried out all the same: its answer ran out of time.
+ * A failure before the request left, or an error reply, is never one.
+ */
+export function isEsitoIgnoto(value: unknown): boolean {
+  return hasFlag(value, 'esitoIgnoto');
+}
+
 export class RateLimitError extends Error {
   readonly rateLimit = true as const;
   readonly motivo: string;

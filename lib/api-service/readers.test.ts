@@ -31,6 +31,9 @@ describe('number readings', () => {
     ['0x10', NaN],
     ['Infinity', NaN],
     ['1e999', NaN],
+    // JSON's 1e999 parses to an infinite number: no id, count or time.
+    [JSON.parse('1e999'), NaN],
+    [-Infinity, NaN],
     [{}, NaN],
     [[1], NaN],
   ])('number of %p is %p', (v, n) => {
@@ -45,6 +48,7 @@ describe('number readings', () => {
     ['12', 12, 12, 12],
     ['', 0, 0, 0],
     [0, 0, 0, 0],
+    [Infinity, 0, NaN, null],
   ])('%p: 0 default %p, 0 when absent %p, or null %p', (v, zero, assente, oNull) => {
     expect(leggiNumeroOZero(v)).toBe(zero);
     expect(leggiNumeroSeAssenteZero(v)).toBe(assente);

@@ -9,10 +9,11 @@ const DECIMALE = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 
 /**
  * Number: a number stays itself; a text is trimmed and read as a decimal (empty reads 0);
- * true reads 1, false and null 0; anything else (absent included) is not a number.
+ * true reads 1, false and null 0; anything else (absent included) is not a number. An infinite
+ * number (a JSON 1e999) is no id, count or time either.
  */
 export function leggiNumero(v: unknown): number {
-  if (typeof v === 'number') return v;
+  if (typeof v === 'number') return Number.isFinite(v) ? v : NaN;
   if (typeof v === 'string') {
     const t = v.trim();
     if (t === '') return 0;
@@ -85,4 +86,19 @@ export function recordDiLista(v: unknown): ApiPayload[] {
     if (r) out.push(r);
   }
   return out;
+}
+
+/**
+ * True when the value nests no deeper than `max` levels of records and lists (walked without
+ * recursion, so a reply nested thousands deep is measured, not overflowed).
+ */
+export function entroProfondita(v: unknown, max: number): boolean {
+  const daVedere: [unknown, number][] = [[v, 0]];
+  while (daVedere.length > 0) {
+    const [valore, livello] = daVedere.pop()!;
+    if (typeof valore !== 'object' || valore === null) continue;
+    if (livello >= max) return false;
+    for (const figlio of Object.values(valore)) daVedere.push([figlio, livello + 1]);
+  }
+  return true;
 }

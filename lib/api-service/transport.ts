@@ -1,5 +1,6 @@
 import { appendLog } from '../diagnostics/log';
 import { reportError } from '../diagnostics/debug-errors';
+import { ricordaSegretiDeiCampi } from '../diagnostics/secret-values';
 import { i18n } from '../i18n';
 import { httpRequest, type HttpReply } from '../platform/http';
 import { classificaRisposta, leggiRetryAfterSeconds } from './classify';
@@ -123,9 +124,14 @@ function tr(key: string, values?: Record<string, unknown>): string {
   return String(i18n.t(key, values));
 }
 
-/** The network failure as the caller sees it: a plain error ready to show. */
-export function erroreDiRete(endpoint: string): Error {
-  return new Error(tr('errori:rete.impossibileContattare', { endpoint }));
+/**
+ * The network failure as the caller sees it: a plain error ready to show. After a time-out it
+ * is also marked as an unknown outcome: the request left, and the server may have done the work.
+ */
+export function erroreDiRete(endpoint: string, causa?: unknown): Error {
+  const errore = new Error(tr('errori:rete.impossibileContattare', { endpoint }));
+  if (isApiTimeoutError(causa)) Object.assign(errore, { esitoIgnoto: true });
+  return errore;
 }
 
 /** One classified exchange; never repairs the session. */
@@ -136,6 +142,8 @@ export async function postFormOnce(
   attempts: number = DEFAULT_RETRY_ATTEMPTS,
 ): Promise<ApiPayload> {
   const url = API_BASE_URL + path;
+  // Known before any answer is read, so an echo of them is taken out of what is kept.
+  ricordaSegretiDeiCampi(campi);
   let reply: HttpReply;
   try {
     reply = await fetchWithRetry(
@@ -150,7 +158,7 @@ export async function postFormOnce(
   } catch (error) {
     console.error(`${label} NETWORK ERROR`, error);
     reportError(`api${path}`, error);
-    throw erroreDiRete(path);
+    throw erroreDiRete(path, error);
   }
 
   const risposta = await normalizzaRispostaHttp(reply);
@@ -166,7 +174,11 @@ export async function postFormOnce(
     },
   });
 
-  if (esito.tipo === 'successo') return risposta.payload ?? {};
+  if (esito.tipo === 'successo') {
+    // A login hands over the new session's token.
+    if (risposta.payload) ricordaSegretiDeiCampi({ session_token: risposta.payload.session_token });
+    return risposta.payload ?? {};
+  }
   if (esito.tipo === 'tecnico') {
     reportError(`api${path}`, esito.message ?? '', risposta.corpoGrezzo);
   }

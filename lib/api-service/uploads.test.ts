@@ -74,6 +74,9 @@ async function settled<T>(p: Promise<T>, ms = 1000): Promise<{ value?: T; error?
   return out;
 }
 
+/** The JSON text of a list nested `n` deep around one text. */
+const profondo = (n: number): string => '['.repeat(n) + '"x"' + ']'.repeat(n);
+
 const contexts = () => (reportError as jest.Mock).mock.calls.map((c) => c[0]);
 
 describe('profile photo upload', () => {
@@ -154,6 +157,20 @@ describe('profile photo upload', () => {
     expect(second).toHaveLength(2);
     expect(fakeHttp.fieldsOf(second[1]!).session_token).toBe('new');
     expect(value).toMatchObject({ app_foto_id: 3 });
+  });
+
+  it.each([
+    ['an address nested thousands deep', `"foto_url":${profondo(10000)},"moderazione_esito":"ok"`, [['foto_url', ''], ['moderazione_esito', 'ok']]],
+    ['details nested thousands deep', `"foto_url":"/f/1.jpg","moderazione_dettagli":${profondo(10000)}`, [['foto_url', '/f/1.jpg']]],
+    ['details of a sane depth', `"foto_url":"/f/1.jpg","moderazione_dettagli":{"voto":[1]}`, [['foto_url', '/f/1.jpg'], ['moderazione_dettagli', '{"voto":[1]}']]],
+  ])('reads an upload reply with %s without overflowing', async (_name, campiRisposta, campi) => {
+    // A text body, so the nesting reaches the reader exactly as a server would send it.
+    fakeHttp.enqueueUpload({ body: `{"status":"success",${campiRisposta}}` });
+    fakeHttp.json({ status: 'success', app_foto_id: 4 }, { path: '/upload_foto.asp' });
+    const { value, error } = await settled(apiUploadFoto(foto));
+    expect(error).toBeUndefined();
+    expect(value).toMatchObject({ app_foto_id: 4 });
+    expect(fakeHttp.requestsTo('/upload_foto.asp')[0]?.fields.slice(3)).toEqual(campi);
   });
 
   it.each([

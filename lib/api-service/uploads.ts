@@ -5,6 +5,7 @@ import { API_BASE_URL } from './constants';
 import { messaggioRifiuto, payloadDiretto } from './direct-reply';
 import { ModerazioneError } from './errors';
 import { postForm } from './post-form';
+import { entroProfondita, leggiTesto } from './readers';
 import { avviaGuardiaStallo, dimensioneFile } from './upload-stall-guard';
 import type { ApiPayload, ValoreCampo } from './types';
 
@@ -131,10 +132,13 @@ async function caricaFile(profilo: Profilo, invio: Invio): Promise<ApiPayload> {
   throw new Error(message || tr(profilo.chiaveFallito));
 }
 
+/** Deeper than any moderation detail the server sends; a deeper value is not passed on. */
+const PROFONDITA_DETTAGLI = 32;
+
 function campoFacoltativo(v: unknown): ValoreCampo {
   if (v === null || v === undefined || v === '') return undefined;
   if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') return v;
-  return JSON.stringify(v);
+  return entroProfondita(v, PROFONDITA_DETTAGLI) ? JSON.stringify(v) : undefined;
 }
 
 export type ParametriUpdateFotoUrl = {
@@ -185,7 +189,7 @@ export async function apiUploadFoto(p: ParametriUploadFoto): Promise<EsitoUpload
     utente_id: p.utente_id,
     session_token: p.session_token,
     posizione: p.posizione,
-    foto_url: typeof upload.foto_url === 'string' ? upload.foto_url : String(upload.foto_url ?? ''),
+    foto_url: leggiTesto(upload.foto_url),
     moderazione_esito: upload.moderazione_esito,
     moderazione_dettagli: upload.moderazione_dettagli,
   });

@@ -49,7 +49,8 @@ function totaleNonLetti(chats: readonly ChatListItem[]): number {
   let somma = 0;
   for (const riga of chats) {
     const n = riga.non_letti;
-    if (typeof n === 'number' && n > 0) somma += n;
+    // A count of 1e999 is no count.
+    if (typeof n === 'number' && Number.isFinite(n) && n > 0) somma += n;
   }
   return somma;
 }

@@ -4,6 +4,7 @@ import * as http from 'node:http';
 import { startTestServer, type TestServer } from '../../devserver/test-helpers';
 import type * as ChatListStore from './chat-list-store';
 import type * as ChatUpdated from './chat-updated';
+import type * as ThreadStoreModule from './thread-store';
 import type * as UseChat from './use-chat';
 
 // Both sides of one conversation against the stand-in server over real HTTP: each user sends a
@@ -58,6 +59,7 @@ let server: TestServer;
 let lista: typeof ChatListStore;
 let aggiornata: typeof ChatUpdated;
 let useChat: typeof UseChat.useChat;
+let ThreadStore: typeof ThreadStoreModule.ThreadStore;
 
 const SOFIA = 1;
 const GIULIA = 4;
@@ -71,6 +73,7 @@ beforeAll(async () => {
   lista = require('./chat-list-store');
   aggiornata = require('./chat-updated');
   useChat = require('./use-chat').useChat;
+  ThreadStore = require('./thread-store').ThreadStore;
   /* eslint-enable @typescript-eslint/no-require-imports */
 });
 
@@ -159,3 +162,37 @@ it('two users send a message each and both stores converge', async () => {
   lista.stopChatListSync();
   via();
 });
+
+it('a send whose answer is held past the time-out is confirmed once, and the server holds it once', async () => {
+  await server.control('/reset');
+  const tokSofia = await tokenDi(SOFIA);
+  const tokGiulia = await tokenDi(GIULIA);
+  const chatId = await conversazione(tokSofia, tokGiulia);
+  const sofia = new ThreadStore();
+  const cred = { chatId, utenteId: SOFIA, token: tokSofia };
+  await sofia.attiva(cred);
+  const prima = sofia.getState().messages.length;
+
+  // The server stores the message a second after the app stops waiting for the answer.
+  await server.control('/fault', { path: '/chat.asp', kind: 'delay', ms: 16000, count: 1 });
+  const inviato = sofia.send(cred, 'Ci sei?');
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  expect(sofia.getState()).toMatchObject({ sending: true, error: null });
+  await inviato;
+
+  const state = sofia.getState();
+  expect(state).toMatchObject({ sending: false, error: null });
+  expect(testi(state.messages).filter((t) => t === 'Ci sei?')).toHaveLength(1);
+  expect(state.messages).toHaveLength(prima + 1);
+  const hits = (await server.control('/hits', { path: '/chat.asp' })).body.hits as {
+    fields: { action: string };
+  }[];
+  expect(hits.filter((h) => h.fields.action === 'invia')).toHaveLength(1);
+
+  // Nothing to resend: the other side and a fresh load both see it once.
+  const giulia = new ThreadStore();
+  await giulia.attiva({ chatId, utenteId: GIULIA, token: tokGiulia });
+  expect(testi(giulia.getState().messages).filter((t) => t === 'Ci sei?')).toHaveLength(1);
+  await sofia.refresh(cred);
+  expect(sofia.getState().messages.map((m) => m.id)).toEqual(giulia.getState().messages.map((m) => m.id));
+}, 40000);

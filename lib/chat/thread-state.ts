@@ -1,4 +1,4 @@
-import type { ApiPayload, ChatAperta, TipoMessaggio } from '../api-service';
+import { leggiTesto, type ApiPayload, type ChatAperta, type TipoMessaggio } from '../api-service';
 import { OPTIMISTIC_ID_BASE } from './message-status';
 
 // The state of one open conversation and the pure steps that change it.
@@ -83,8 +83,8 @@ type Presenza = Pick<
 export function presenzaDaRisposta(presenza: unknown): Presenza {
   const p = typeof presenza === 'object' && presenza !== null ? (presenza as Record<string, unknown>) : {};
   const disponibile = p.disponibile === true;
-  const accesso = p.ultimo_accesso;
-  const testoAccesso = accesso === undefined || accesso === null ? '' : String(accesso);
+  // Only a text (or a number) is a time; anything else reads as absent, however deep it goes.
+  const testoAccesso = leggiTesto(p.ultimo_accesso);
   return {
     altroDisponibile: disponibile,
     altroOnline: disponibile && p.online === true,
@@ -114,27 +114,56 @@ export function intestazioneDaRisposta(reply: ChatAperta): Omit<ChatThreadState,
     isServizio: altra.id === UTENTE_SISTEMA_ID,
     ultimaLetturaMia: reply.ultima_lettura_mia,
     ultimaLetturaAltra: reply.ultima_lettura_altra_parte,
-    ultimaConsegnaAltra: typeof consegna === 'number' ? consegna : 0,
+    ultimaConsegnaAltra: numeroFinito(consegna),
     ...presenzaDaRisposta(reply.presenza),
     loading: false,
     error: null,
   };
 }
 
+/** Highest id first; messages whose id could not be read go last, in the order they came. */
 export function perIdDecrescente(messaggi: readonly ChatMessage[]): ChatMessage[] {
-  return [...messaggi].sort((a, b) => b.id - a.id);
+  return [...messaggi].sort((a, b) => {
+    const fa = Number.isFinite(a.id);
+    const fb = Number.isFinite(b.id);
+    if (fa && fb) return b.id - a.id;
+    return fa === fb ? 0 : fa ? -1 : 1;
+  });
 }
 
-/** Adds the messages not yet held; a held message is never changed by a later load. */
+/**
+ * What makes a message the same one in two loads: its id, or, when the id could not be read, its
+ * sender, kind, text, attachment and time.
+ */
+function chiaveMessaggio(m: ChatMessage): string {
+  if (Number.isFinite(m.id)) return `#${m.id}`;
+  const campi = [m.mittente_id, m.tipo, m.testo, m.allegato_url, m.data_invio];
+  return '?' + JSON.stringify(campi.map((v) => leggiTesto(v)));
+}
+
+/**
+ * Adds the messages not yet held; a held message is never changed by a later load. Messages
+ * without a readable id are counted, not collapsed: a load that brings two alike adds two, and
+ * bringing them again adds none.
+ */
 export function unisciMessaggi(
   held: readonly ChatMessage[],
   arrivati: readonly ChatMessage[],
 ): readonly ChatMessage[] {
-  const presenti = new Set(held.map((m) => m.id));
+  const tenuti = new Map<string, number>();
+  for (const m of held) {
+    const chiave = chiaveMessaggio(m);
+    tenuti.set(chiave, (tenuti.get(chiave) ?? 0) + 1);
+  }
+  const visti = new Map<string, number>();
   const nuovi: ChatMessage[] = [];
   for (const m of arrivati) {
-    if (presenti.has(m.id)) continue;
-    presenti.add(m.id);
+    const chiave = chiaveMessaggio(m);
+    const n = (visti.get(chiave) ?? 0) + 1;
+    visti.set(chiave, n);
+    // A readable id is one message however often it comes.
+    const gia = Number.isFinite(m.id) && n > 1 ? Infinity : (tenuti.get(chiave) ?? 0);
+    if (n <= gia) continue;
     nuovi.push(m);
   }
   return nuovi.length === 0 ? held : perIdDecrescente([...held, ...nuovi]);

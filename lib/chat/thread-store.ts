@@ -5,8 +5,12 @@ import {
   apiChatInvia,
   apiChatLeggi,
   apiChatModifica,
+  delay,
   isChatFilterError,
+  isEsitoIgnoto,
   isRateLimitError,
+  leggiNumero,
+  leggiTesto,
   mostraAvvisoFiltroChat,
   mostraAvvisoRateLimit,
   type TipoMessaggio,
@@ -14,6 +18,7 @@ import {
 import { appendLog } from '../diagnostics/log';
 import { refreshChatList } from './chat-list-store';
 import { messaggioDiErrore } from './error-message';
+import { isOptimisticMessageId } from './message-status';
 import {
   idMassimo,
   intestazioneDaRisposta,
@@ -33,6 +38,28 @@ export type CredenzialiThread = { chatId: number; utenteId: number; token: strin
 
 export type MediaDaInviare = { tipo: TipoMessaggio; allegatoUrl: string };
 
+/** How many loads look for a send whose answer was lost, and the wait between them. */
+export const VERIFICHE_INVIO = 2;
+export const ATTESA_VERIFICA_INVIO_MS = 5000;
+
+/** A send whose answer was lost: the server may hold it, as a message of ours after `dopoId`. */
+type InvioIncerto = {
+  copia: ChatMessage;
+  utenteId: number;
+  dopoId: number;
+  confermato: boolean;
+};
+
+function stessoContenuto(inviato: InvioIncerto, m: ChatMessage): boolean {
+  const copia = inviato.copia;
+  return (
+    leggiNumero(m.mittente_id) === inviato.utenteId &&
+    (leggiTesto(m.tipo) || 'testo') === copia.tipo &&
+    leggiTesto(m.testo) === copia.testo &&
+    leggiTesto(m.allegato_url) === leggiTesto(copia.allegato_url)
+  );
+}
+
 function campi(c: CredenzialiThread) {
   return { utente_id: c.utenteId, session_token: c.token, chat_id: c.chatId };
 }
@@ -51,6 +78,10 @@ export class ThreadStore {
    * learnt only from a send: a message the other party sent just before would fall behind it.
    */
   private cursore = 0;
+  /** Sends whose answer was lost, still looked for in what the loads bring. */
+  private readonly incerti = new Set<InvioIncerto>();
+  /** Server ids that took a local copy's place: no other copy may claim them. */
+  private readonly idConfermati = new Set<number>();
 
   getState = (): ChatThreadState => this.stato;
 
@@ -82,7 +113,7 @@ export class ThreadStore {
           ? perIdDecrescente(reply.messaggi)
           : unisciMessaggi(s.messages, reply.messaggi);
         if (messages === s.messages && stessaIntestazione(s, intestazione)) return s;
-        return { ...s, ...intestazione, messages };
+        return this.confermaIncerti({ ...s, ...intestazione, messages });
       });
       const max = idMassimo(reply.messaggi);
       this.cursore = sostituisci ? max : Math.max(this.cursore, max);
@@ -123,6 +154,74 @@ export class ThreadStore {
     return !this.stato.isBlocked && !this.stato.isServizio;
   }
 
+  /** The highest server id held or fetched: whatever is newer arrived after it. */
+  private ultimoIdNoto(): number {
+    let max = this.cursore;
+    for (const m of this.stato.messages) {
+      if (Number.isFinite(m.id) && !isOptimisticMessageId(m.id) && m.id > max) max = m.id;
+    }
+    return max;
+  }
+
+  /** The stored message takes the local copy's place, once. */
+  private static conConferma(s: ChatThreadState, copiaId: number, messaggio: ChatMessage): ChatThreadState {
+    const id = Number.isFinite(messaggio.id) ? messaggio.id : 0;
+    return {
+      ...s,
+      // A poll may have brought the stored message already; it stays once, in the copy's place.
+      messages: s.messages
+        .filter((m) => m.id !== messaggio.id)
+        .map((m) => (m.id === copiaId ? messaggio : m)),
+      ultimoId: Math.max(s.ultimoId, id),
+      ultimaLetturaMia: Math.max(s.ultimaLetturaMia, id),
+      nonLetti: 0,
+    };
+  }
+
+  /**
+   * Matches each send whose answer was lost with a message of ours, alike in kind, text and
+   * attachment, that the server holds after the last id known when it was sent; the oldest send
+   * takes the oldest such message.
+   */
+  private confermaIncerti(s: ChatThreadState): ChatThreadState {
+    let next = s;
+    const inAttesa = [...this.incerti].filter((i) => !i.confermato).sort((a, b) => a.copia.id - b.copia.id);
+    for (const inviato of inAttesa) {
+      if (!next.messages.some((m) => m.id === inviato.copia.id)) continue;
+      let trovato: ChatMessage | null = null;
+      for (const m of next.messages) {
+        if (!Number.isFinite(m.id) || isOptimisticMessageId(m.id) || m.id <= inviato.dopoId) continue;
+        if (this.idConfermati.has(m.id) || !stessoContenuto(inviato, m)) continue;
+        if (trovato === null || m.id < trovato.id) trovato = m;
+      }
+      if (trovato === null) continue;
+      inviato.confermato = true;
+      this.idConfermati.add(trovato.id);
+      next = ThreadStore.conConferma(next, inviato.copia.id, trovato);
+    }
+    return next;
+  }
+
+  /**
+   * After a lost answer the copy stays as being sent while the next loads look for it on the
+   * server; true when one found it. A resend would otherwise store the message twice.
+   */
+  private async cercaInvioPerso(c: CredenzialiThread, copia: ChatMessage, dopoId: number): Promise<boolean> {
+    const inviato: InvioIncerto = { copia, utenteId: c.utenteId, dopoId, confermato: false };
+    this.incerti.add(inviato);
+    try {
+      // A poll during the wait may have brought it already.
+      this.aggiorna((s) => this.confermaIncerti(s));
+      for (let i = 0; i < VERIFICHE_INVIO && !inviato.confermato; i++) {
+        if (i > 0) await delay(ATTESA_VERIFICA_INVIO_MS);
+        if (!inviato.confermato) await this.caricaNuovi(c);
+      }
+      return inviato.confermato;
+    } finally {
+      this.incerti.delete(inviato);
+    }
+  }
+
   /** Shows the local copy, sends it once, then swaps in the stored message or takes the copy away. */
   private async inviaCopia(
     c: CredenzialiThread,
@@ -130,20 +229,14 @@ export class ThreadStore {
     campiInvio: { testo: string; tipo?: string; allegato_url?: string },
     suErrore: (error: unknown) => string | null,
   ): Promise<void> {
+    const dopoId = this.ultimoIdNoto();
     this.aggiorna((s) => ({ ...s, sending: true, messages: [copia, ...s.messages] }));
     try {
       const { messaggio } = await apiChatInvia({ ...campi(c), ...campiInvio });
-      this.aggiorna((s) => ({
-        ...s,
-        // A poll may have brought the stored message already; it stays once, in the copy's place.
-        messages: s.messages
-          .filter((m) => m.id !== messaggio.id)
-          .map((m) => (m.id === copia.id ? messaggio : m)),
-        ultimoId: Math.max(s.ultimoId, messaggio.id),
-        ultimaLetturaMia: Math.max(s.ultimaLetturaMia, messaggio.id),
-        nonLetti: 0,
-      }));
+      if (Number.isFinite(messaggio.id)) this.idConfermati.add(messaggio.id);
+      this.aggiorna((s) => ThreadStore.conConferma(s, copia.id, messaggio));
     } catch (error) {
+      if (isEsitoIgnoto(error) && (await this.cercaInvioPerso(c, copia, dopoId))) return;
       const errore = suErrore(error);
       this.aggiorna((s) => ({ ...s, messages: s.messages.filter((m) => m.id !== copia.id), error: errore }));
     } finally {

@@ -26,6 +26,7 @@ import { useChat } from './use-chat';
 jest.mock('../api-service', () => {
   const errors = jest.requireActual('../api-service/errors');
   return {
+    ...jest.requireActual('../api-service/readers'),
     apiChatApri: jest.fn(),
     apiChatInvia: jest.fn(),
     apiChatModifica: jest.fn(),
@@ -34,6 +35,7 @@ jest.mock('../api-service', () => {
     apiChatLeggi: jest.fn(async () => ({})),
     isChatFilterError: errors.isChatFilterError,
     isRateLimitError: errors.isRateLimitError,
+    isEsitoIgnoto: errors.isEsitoIgnoto,
     ChatFilterError: errors.ChatFilterError,
     RateLimitError: errors.RateLimitError,
     mostraAvvisoFiltroChat: jest.fn(),

@@ -1,5 +1,7 @@
 import { useState, useSyncExternalStore } from 'react';
 
+import { oscuraSegretiNoti } from './secret-values';
+
 // The one most recent captured error, for the debug error modal. In memory only, never persisted.
 
 export type DebugError = {
@@ -26,9 +28,12 @@ const shown = new Set<number>();
 const JSON_TOKEN_FIELD = /("[A-Za-z0-9_-]*token"\s*:\s*)"(?:[^"\\]|\\.)*"/gi;
 const FORM_TOKEN_FIELD = /((?:^|[?&\s;,])[A-Za-z0-9_-]*token=)[^&\s;,]*/gi;
 
-/** Blanks the value of every token field, in JSON text and in form-encoded text. */
+/**
+ * Blanks the value of every token field, in JSON text and in form-encoded text, and takes out
+ * every token the app holds wherever it stands (a text, a cut-off body, a field of another name).
+ */
 export function redactSecrets(text: string): string {
-  return text.replace(JSON_TOKEN_FIELD, '$1""').replace(FORM_TOKEN_FIELD, '$1');
+  return oscuraSegretiNoti(text.replace(JSON_TOKEN_FIELD, '$1""').replace(FORM_TOKEN_FIELD, '$1'));
 }
 
 function publish(entry: DebugError | null): void {

@@ -7,6 +7,7 @@ import {
   readTextFile,
   writeTextFile,
 } from '../platform/file-system';
+import { oscuraSegretiNoti } from './secret-values';
 
 // The rolling diagnostics log: the newest lines only, each stamped with the UTC time of writing.
 
@@ -59,7 +60,9 @@ async function writeLine(text: string): Promise<void> {
 
 /** Adds one line to the log file. Completes when the line is written; never fails. */
 export function appendLog(text: string): Promise<void> {
-  return enqueue(() => writeLine(String(text)));
+  // A server's message may echo a token back; none reaches the file.
+  const line = oscuraSegretiNoti(String(text));
+  return enqueue(() => writeLine(line));
 }
 
 /** The address of the log file (its folder created when needed), or "" when it cannot be had. */
