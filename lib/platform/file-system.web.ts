@@ -93,7 +93,18 @@ export function readTextFile(uri: string): Promise<string> {
 export function writeTextFile(uri: string, content: string): Promise<void> {
   return fs.writeTextFile(uri, content);
 }
-export function readBase64(uri: string): Promise<string> {
+export async function readBase64(uri: string): Promise<string> {
+  // Picked images and image-manipulator results are blob: or data: addresses in the browser.
+  if (/^data:/i.test(uri)) {
+    const comma = uri.indexOf(',');
+    const head = uri.slice(0, comma);
+    const body = uri.slice(comma + 1);
+    return /;base64$/i.test(head) ? body : bytesToBase64(new TextEncoder().encode(decodeURIComponent(body)));
+  }
+  if (/^blob:/i.test(uri)) {
+    const res = await fetch(uri);
+    return bytesToBase64(new Uint8Array(await res.arrayBuffer()));
+  }
   return fs.readBase64(uri);
 }
 export function pathExists(uri: string): Promise<boolean> {

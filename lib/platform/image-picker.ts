@@ -1,7 +1,71 @@
 import * as ImagePicker from 'expo-image-picker';
 
+// The photo library and the camera, images only. The browser build of the library has no crop and
+// no selection limit, so the limit is applied here for every platform.
+
+export type PickedImage = {
+  uri: string;
+  width: number;
+  height: number;
+  fileName?: string | null;
+  mimeType?: string | null;
+};
+
+export type PickResult = { canceled: true } | { canceled: false; assets: PickedImage[] };
+
+export type LibraryPickOptions = {
+  /** 0 to 1. */
+  quality: number;
+  /** A square crop after the choice (single pick only). */
+  squareCrop?: boolean;
+  /** Several items, at most `limit`. */
+  multiple?: { limit: number };
+};
+
+export type CameraOptions = { quality: number };
+
 /** Asks for the photo-library permission; true when granted. */
 export async function requestPhotoLibraryPermission(): Promise<boolean> {
   const answer = await ImagePicker.requestMediaLibraryPermissionsAsync();
   return answer.granted === true;
+}
+
+/** Asks for the camera permission; true when granted. */
+export async function requestCameraPermission(): Promise<boolean> {
+  const answer = await ImagePicker.requestCameraPermissionsAsync();
+  return answer.granted === true;
+}
+
+function toResult(answer: ImagePicker.ImagePickerResult, limit: number): PickResult {
+  if (answer.canceled || !Array.isArray(answer.assets)) return { canceled: true };
+  const assets = answer.assets.slice(0, Math.max(1, limit)).map((a) => ({
+    uri: a.uri,
+    width: a.width,
+    height: a.height,
+    fileName: a.fileName ?? null,
+    mimeType: a.mimeType ?? null,
+  }));
+  return { canceled: false, assets };
+}
+
+export async function pickFromLibrary(options: LibraryPickOptions): Promise<PickResult> {
+  const multiple = options.multiple;
+  const limit = multiple ? Math.max(1, Math.floor(multiple.limit)) : 1;
+  const answer = await ImagePicker.launchImageLibraryAsync({
+    mediaTypes: ['images'],
+    quality: options.quality,
+    allowsEditing: !multiple && options.squareCrop === true,
+    ...(!multiple && options.squareCrop ? { aspect: [1, 1] as [number, number] } : {}),
+    ...(multiple ? { allowsMultipleSelection: true, selectionLimit: limit } : { selectionLimit: 1 }),
+  });
+  return toResult(answer, limit);
+}
+
+export async function takePhoto(options: CameraOptions): Promise<PickResult> {
+  const answer = await ImagePicker.launchCameraAsync({
+    mediaTypes: ['images'],
+    quality: options.quality,
+    allowsEditing: false,
+  });
+  return toResult(answer, 1);
 }

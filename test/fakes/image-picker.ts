@@ -2,9 +2,24 @@
 //   jest.mock('<rel>/lib/platform/image-picker', () => require('<rel>/test/fakes/image-picker'));
 // then fakeImagePicker.reset() in beforeEach.
 
+import type {
+  CameraOptions,
+  LibraryPickOptions,
+  PickedImage,
+  PickResult,
+} from '../../lib/platform/image-picker';
+
+export type { CameraOptions, LibraryPickOptions, PickedImage, PickResult } from '../../lib/platform/image-picker';
+
 let granted = true;
+let cameraGranted = true;
 let failNext: Error | null = null;
 let permissionRequests = 0;
+let cameraPermissionRequests = 0;
+let libraryAnswers: PickResult[] = [];
+let cameraAnswers: PickResult[] = [];
+const libraryCalls: LibraryPickOptions[] = [];
+const cameraCalls: CameraOptions[] = [];
 
 export async function requestPhotoLibraryPermission(): Promise<boolean> {
   permissionRequests += 1;
@@ -16,21 +31,64 @@ export async function requestPhotoLibraryPermission(): Promise<boolean> {
   return granted;
 }
 
+export async function requestCameraPermission(): Promise<boolean> {
+  cameraPermissionRequests += 1;
+  return cameraGranted;
+}
+
+function limited(answer: PickResult, limit: number): PickResult {
+  return answer.canceled ? answer : { canceled: false, assets: answer.assets.slice(0, limit) };
+}
+
+export async function pickFromLibrary(options: LibraryPickOptions): Promise<PickResult> {
+  libraryCalls.push(options);
+  await Promise.resolve();
+  const answer = libraryAnswers.shift() ?? { canceled: true };
+  return limited(answer, options.multiple ? options.multiple.limit : 1);
+}
+
+export async function takePhoto(options: CameraOptions): Promise<PickResult> {
+  cameraCalls.push(options);
+  await Promise.resolve();
+  return limited(cameraAnswers.shift() ?? { canceled: true }, 1);
+}
+
 export const fakeImagePicker = {
+  libraryCalls,
+  cameraCalls,
   reset(): void {
     granted = true;
+    cameraGranted = true;
     failNext = null;
     permissionRequests = 0;
+    cameraPermissionRequests = 0;
+    libraryAnswers = [];
+    cameraAnswers = [];
+    libraryCalls.length = 0;
+    cameraCalls.length = 0;
   },
   /** What the next permission requests answer. */
   setPermissionGranted(value: boolean): void {
     granted = value;
   },
+  setCameraPermissionGranted(value: boolean): void {
+    cameraGranted = value;
+  },
   /** The next permission request fails with this error. */
   failNextWith(error: Error): void {
     failNext = error;
   },
+  /** The next library pick returns these images (cut to the pick's limit); nothing queued cancels. */
+  queueLibraryPick(assets: PickedImage[] | 'cancel'): void {
+    libraryAnswers.push(assets === 'cancel' ? { canceled: true } : { canceled: false, assets });
+  },
+  queueCameraShot(asset: PickedImage | 'cancel'): void {
+    cameraAnswers.push(asset === 'cancel' ? { canceled: true } : { canceled: false, assets: [asset] });
+  },
   get permissionRequests(): number {
     return permissionRequests;
+  },
+  get cameraPermissionRequests(): number {
+    return cameraPermissionRequests;
   },
 };

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../../../components/frame/placeholder-screen';
+import { ProfileScreen } from '../../../components/profilo/profile-screen';
 
-export default function ProfileScreen() {
-  return <PlaceholderScreen titleKey="nav:profilo" testID="ProfileScreen" />;
-}
+export default ProfileScreen;
