@@ -105,7 +105,7 @@ export function IdentityCard({ m, cittaRef, onCittaLayout }: IdentityCardProps) 
         keyboardType="number-pad"
         onChange={on.identita}
       />
-      <View onLayout={(e: LayoutChangeEvent) => onCittaLayout(e.nativeEvent.layout.y)}>
+      <View onLayout={(e: LayoutChangeEvent) => onCittaLayout(e.nativeEvent.layout.y)} testID="profile-citta-block">
         <CittaAutocompleteField
           value={form.citta}
           onChangeText={on.cittaTesto}

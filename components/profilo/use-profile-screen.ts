@@ -43,7 +43,7 @@ export type Feedback = { tipo: 'successo' | 'errore'; testo: string };
 
 /** The own-profile tab's state and handlers; the screen draws what this returns. */
 export function useProfileScreen() {
-  const { session, updateSession } = useSession();
+  const { session, updateSession, signOut } = useSession();
   const [[prefsLoading, prefsText], setPrefsText] = useStorageState(PROFILE_PREFS_KEY);
   const [state, setState] = useState<ProfileState>(initialProfileState);
   const [filled, setFilled] = useState(false);
@@ -152,6 +152,7 @@ export function useProfileScreen() {
     prefsText,
     setPrefsText,
     updateSession,
+    signOut,
     display: {
       nome: displayName,
       email: session?.user?.email ?? '',

@@ -167,3 +167,71 @@ test('the profile tab draws in Italian', async () => {
   assert.deepEqual(problems, []);
   await context.close();
 });
+
+test('a saved profile comes back from the server; the main photo is replaced; the footer signs out', async () => {
+  await control('/reset');
+  const { context, page } = await newPhonePage(browser);
+  await setDevAccount(context, MARCO.email);
+  await onboarded(context);
+  const problems = watchConsole(page);
+  const p = (k: string) => testo('en', `profilo:${k}`);
+  const nickname = await openProfile(page, 'en');
+  const save = page.getByRole('button', { name: testo('en', 'common:salvaProfilo'), exact: true });
+  const feedback = page.getByTestId('profile-feedback');
+
+  // A bad age is refused with its message, and nothing typed is lost.
+  const age = page.getByLabel(p('campi.eta'), { exact: true });
+  await nickname.fill('Marco Rossi');
+  await age.fill('17');
+  await save.click();
+  await page.getByText(p('feedback.etaNonValida'), { exact: true }).waitFor();
+  assert.equal(await nickname.inputValue(), 'Marco Rossi');
+  await screenshot(page, 'profile-en-6-bad-age');
+  await age.fill('37');
+
+  const city = page.getByLabel(p('campi.citta'), { exact: true });
+  await city.fill('');
+  await city.pressSequentially('Mon', { delay: 60 });
+  const monza = page.getByRole('button', { name: 'Monza, MB, Italia', exact: true });
+  await monza.waitFor({ timeout: 10000 });
+  await monza.click();
+  await page.waitForTimeout(500); // the coordinates of the chosen place
+  await save.click();
+  await page.getByText(p('feedback.salvato'), { exact: true }).waitFor({ timeout: 15000 });
+  await screenshot(page, 'profile-en-7-saved');
+
+  // After a reload the values are the server's.
+  await page.reload();
+  const again = page.getByLabel(p('campi.nickname'), { exact: true });
+  await again.waitFor({ timeout: 30000 });
+  for (let i = 0; i < 40 && (await again.inputValue()) !== 'Marco Rossi'; i++) await page.waitForTimeout(250);
+  assert.equal(await again.inputValue(), 'Marco Rossi');
+  assert.equal(await page.getByLabel(p('campi.citta'), { exact: true }).inputValue(), 'Monza, MB, Italia');
+  assert.equal(await page.getByLabel(p('campi.eta'), { exact: true }).inputValue(), '37');
+
+  // The main photo from the library.
+  const library = page.getByRole('button', { name: p('foto.libreria'), exact: true });
+  await library.scrollIntoViewIfNeeded();
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), library.click()]);
+  await chooser.setFiles([{ name: 'ritratto.png', mimeType: 'image/png', buffer: png([230, 170, 40]) }]);
+  await page.getByText(p('feedback.fotoAggiornata'), { exact: true }).waitFor({ timeout: 20000 });
+  const src = await page.getByTestId('profile-main-photo').locator('img').first().getAttribute('src');
+  assert.ok(src?.includes('/media/'), `the main photo is the server's copy (${src})`);
+  await page.waitForTimeout(400); // the waiting card fades out
+  await screenshot(page, 'profile-en-8-main-photo');
+  assert.equal(await feedback.count(), 1);
+
+  // Signing out from the footer tells the server once and lands on the welcome screen.
+  await control('/clear-hits');
+  const out = page.getByRole('button', { name: p('esci'), exact: true });
+  await out.scrollIntoViewIfNeeded();
+  await out.click();
+  await page.waitForURL((url) => url.pathname.endsWith('/welcome'), { timeout: 15000 });
+  await page.getByRole('button', { name: testo('en', 'auth:benvenuto.continuaConGoogle'), exact: true }).waitFor();
+  const hits = (await control('/hits', { path: '/api/logout.asp' })) as { count?: number };
+  assert.equal(hits.count, 1);
+  await screenshot(page, 'profile-en-9-signed-out');
+
+  assert.deepEqual(problems, []);
+  await context.close();
+});
