@@ -26,7 +26,7 @@ export const PrivacySelect = memo(function PrivacySelect({ label, value, onChang
   const noto = (PRIVACY_VALUES as readonly string[]).includes(value);
   return (
     <View style={styles.wrap}>
-      <Text style={styles.label} nativeID={`privacy-${label}`}>
+      <Text style={styles.label}>
         {label}
       </Text>
       <View style={styles.row} accessibilityRole="radiogroup" aria-label={label}>
