@@ -5,7 +5,7 @@ import {
   buildInboxProfileUser,
   inboxActionLabel,
   inboxMessageLabel,
-  riusaInboxInvariati,
+  stessoInboxItem,
 } from './inbox';
 
 const ME = 7;
@@ -146,35 +146,16 @@ describe('buildInboxProfileUser', () => {
   });
 });
 
-describe('riusaInboxInvariati', () => {
-  const build = (list: Interaction[]) => buildInboxItems(list, ME, t);
+describe('stessoInboxItem', () => {
+  const one = (over: Partial<Interaction>) => buildInboxItems([it_(over)], ME, t)[0]!;
 
-  it('gives back the previous list itself when a poll brought equal copies', () => {
-    const prev = build([it_({ id: 1 }), it_({ id: 2 })]);
-    expect(riusaInboxInvariati(prev, build([it_({ id: 1 }), it_({ id: 2 })]))).toBe(prev);
-  });
-
-  it('keeps unchanged items and takes only the changed one', () => {
-    const prev = build([it_({ id: 1 }), it_({ id: 2 })]);
-    const next = riusaInboxInvariati(prev, build([it_({ id: 1 }), it_({ id: 2, messaggio: 'Nuovo' })]));
-    expect(next).not.toBe(prev);
-    expect(next[0]).toBe(prev[0]);
-    expect(next[1]).not.toBe(prev[1]);
-    expect(next[1]?.it.messaggio).toBe('Nuovo');
-  });
-
-  it.each<[string, number[], number[]]>([
-    ['a removed item', [1, 2], [2]],
-    ['a reordering', [1, 2], [2, 1]],
-    ['an added item', [1], [3, 1]],
-  ])('publishes a new list after %s, reusing the items still there', (_case, before, after) => {
-    const prev = build(before.map((id) => it_({ id })));
-    const next = riusaInboxInvariati(prev, build(after.map((id) => it_({ id }))));
-    expect(next).not.toBe(prev);
-    expect(next.map((i) => i.it.id)).toEqual(after);
-    for (const item of next) {
-      const old = prev.find((p) => p.it.id === item.it.id);
-      if (old) expect(item).toBe(old);
-    }
+  it.each<[string, Partial<Interaction>, Partial<Interaction>, boolean]>([
+    ['fresh copies of one request', {}, {}, true],
+    ['a new message', {}, { messaggio: 'Nuovo' }, false],
+    ['a new state', {}, { stato: 'replied' }, false],
+    ['another request with the same content', { id: 1 }, { id: 2 }, false],
+    ['a staff mark', {}, { is_staff: true }, false],
+  ])('%s: %s', (_case, a, b, same) => {
+    expect(stessoInboxItem(one(a), one(b))).toBe(same);
   });
 });

@@ -95,22 +95,9 @@ export function buildInboxProfileUser<U extends { id: number }>(
 }
 
 /**
- * The new inbox with every item whose content did not change taken from the previous one, so
- * memoised rows of an unchanged request skip their redraw after a poll.
+ * Whether two items draw the same: a poll brings fresh copies of every request, so memoised rows
+ * compare content rather than identity and an unchanged request keeps its drawing.
  */
-export function riusaInboxInvariati(prev: readonly InboxItem[], next: InboxItem[]): InboxItem[] {
-  if (prev.length === 0) return next;
-  const byId = new Map<number, { item: InboxItem; json: string }>();
-  for (const item of prev) byId.set(item.it.id, { item, json: JSON.stringify(item) });
-  let changed = prev.length !== next.length;
-  const out = next.map((item, i) => {
-    const old = byId.get(item.it.id);
-    if (old && old.json === JSON.stringify(item)) {
-      if (prev[i] !== old.item) changed = true;
-      return old.item;
-    }
-    changed = true;
-    return item;
-  });
-  return changed ? out : (prev as InboxItem[]);
+export function stessoInboxItem(a: InboxItem, b: InboxItem): boolean {
+  return a === b || (a.it.id === b.it.id && JSON.stringify(a) === JSON.stringify(b));
 }
