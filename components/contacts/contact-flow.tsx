@@ -13,8 +13,7 @@ import { useAltezzaTastiera } from '../profilo-obbligatorio/use-altezza-tastiera
 import { TEXT_PRIMARY, TEXT_SECONDARY } from '../ui/palette';
 import { RadarAvatar } from '../ui/radar-avatar';
 import { useSafeInsets } from '../ui/safe-insets';
-import { FontFamily, Spacing } from '../ui/theme';
-import { ThemedView } from '../ui/themed-view';
+import { Colors, FontFamily, Spacing } from '../ui/theme';
 import { IcebreakerEsauritiModal } from './icebreaker-esauriti-modal';
 import { MessageComposer } from './message-composer';
 import { useContactFlow, type ContactFlowUser } from './use-contact-flow';
@@ -99,7 +98,7 @@ export function ContactFlow({ user, myId, action, interazioneId, onClose }: Cont
             </Text>
           ) : null}
           {flow.result !== null ? (
-            <ThemedView type="backgroundElement" style={styles.card} testID="contact-flow-result">
+            <View style={styles.card} testID="contact-flow-result">
               <Text style={styles.bigIcon}>{action === 'reject' ? '🚫' : '✅'}</Text>
               <Text style={styles.resultText}>{flow.result}</Text>
               {action === 'accept' && flow.chatId !== null ? (
@@ -128,7 +127,7 @@ export function ContactFlow({ user, myId, action, interazioneId, onClose }: Cont
                   <Text style={styles.buttonText}>{chiudi}</Text>
                 </Pressable>
               )}
-            </ThemedView>
+            </View>
           ) : conMessaggio(action) ? (
             <MessageComposer
               title={title}
@@ -183,7 +182,7 @@ function ConfirmCard({
   const conferma = t('contatto.conferma.bottoneConferma');
   const annulla = t('contatto.conferma.bottoneAnnulla');
   return (
-    <ThemedView type="backgroundElement" style={styles.card} testID="contact-flow-confirm">
+    <View style={styles.card} testID="contact-flow-confirm">
       <Text style={styles.bigIcon}>{accept ? '✅' : '🚫'}</Text>
       <Text style={styles.question}>{question}</Text>
       <Text style={styles.hint}>{hint}</Text>
@@ -210,7 +209,7 @@ function ConfirmCard({
       >
         <Text style={styles.textButtonLabel}>{annulla}</Text>
       </Pressable>
-    </ThemedView>
+    </View>
   );
 }
 
@@ -244,7 +243,14 @@ const styles = StyleSheet.create({
     color: ERROR_LINE,
     textAlign: 'center',
   },
-  card: { borderRadius: 16, padding: Spacing.four - 4, gap: Spacing.three - 4, alignItems: 'stretch' },
+  // The app keeps its dark look whatever the system scheme, so the dark element colour always.
+  card: {
+    backgroundColor: Colors.dark.backgroundElement,
+    borderRadius: 16,
+    padding: Spacing.four - 4,
+    gap: Spacing.three - 4,
+    alignItems: 'stretch',
+  },
   bigIcon: { fontSize: 44, lineHeight: 52, textAlign: 'center' },
   resultText: {
     fontFamily: FontFamily.bodyMedium,

@@ -131,6 +131,7 @@ const styles = StyleSheet.create({
   },
   presets: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   preset: {
+    maxWidth: '100%',
     borderRadius: 14,
     borderWidth: 1,
     borderColor: CHIP_UNSELECTED_BORDER,
