@@ -175,7 +175,13 @@ export function ChatUgcSheet({
         navigationBarTranslucent
       >
         <View style={styles.menuLayer}>
-          <Pressable style={StyleSheet.absoluteFill} onPress={chiudiMenu} aria-hidden testID="ugc-scrim" />
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={chiudiMenu}
+            aria-hidden
+            focusable={false}
+            testID="ugc-scrim"
+          />
           <View
             style={[styles.sheet, { paddingBottom: insets.bottom + Spacing.three }]}
             testID="chat-ugc-sheet"
@@ -235,6 +241,7 @@ export function ChatUgcSheet({
             style={StyleSheet.absoluteFill}
             onPress={tornaAlMenu}
             aria-hidden
+            focusable={false}
             testID="ugc-confirm-scrim"
           />
           <ScrollView

@@ -78,6 +78,7 @@ export function IcebreakerRequestsSheet<U extends SheetRadarUser>({
           style={StyleSheet.absoluteFill}
           onPress={onClose}
           aria-hidden
+          focusable={false}
           testID="requests-sheet-scrim"
         />
         <View
