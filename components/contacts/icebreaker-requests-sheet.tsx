@@ -158,7 +158,7 @@ const SheetEntry = memo(
       <Pressable
         role="button"
         aria-label={t('richieste.sheet.seleziona', { nome: name })}
-        aria-selected={selected}
+        aria-pressed={selected}
         onPress={() => onSelect(item.it.id)}
         style={[styles.entry, selected && styles.entrySelected]}
         testID={`requests-sheet-entry-${item.it.id}`}

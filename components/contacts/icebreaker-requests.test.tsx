@@ -131,6 +131,8 @@ describe('IcebreakerRequestsSheet', () => {
     expect(footer().getByRole('button', { name: 'Accept Anna' })).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Select the request from Bruno' }));
+    expect(screen.getByTestId('requests-sheet-entry-2').props['aria-pressed']).toBe(true);
+    expect(screen.getByTestId('requests-sheet-entry-1').props['aria-pressed']).toBe(false);
     expect(footer().getByRole('button', { name: 'Accept Bruno' })).toBeTruthy();
     fireEvent.press(footer().getByRole('button', { name: 'Accept Bruno' }));
     expect(props.onAction).toHaveBeenCalledWith(

@@ -62,7 +62,11 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 /** An icebreaker from A to B straight to the stand-in server. */
 async function icebreakerFromA(message: string): Promise<number> {
   const token = await sessionOf(A.id);
-  const sent = await api('/contact.asp', A.id, token, { action: 'icebreaker', destinatario_id: B.id, messaggio: message });
+  const sent = await api('/contact.asp', A.id, token, {
+    action: 'icebreaker',
+    destinatario_id: B.id,
+    messaggio: message,
+  });
   return Number(sent.interazione_id);
 }
 
@@ -70,7 +74,8 @@ for (const [lang, locale] of LANGS) {
   const r = (k: string) => testo(lang, `radar:${k}`);
   const s = (k: string) => testo(lang, `supporto:${k}`);
   const g = (k: string) => testo(lang, `segnali:${k}`);
-  const chip = (actionKey: string, nome: string) => fill(r('richieste.a11yAzione'), { azione: r(actionKey), nome });
+  const chip = (actionKey: string, nome: string) =>
+    fill(r('richieste.a11yAzione'), { azione: r(actionKey), nome });
 
   test(`[${lang}] B accepts an icebreaker in the requests tab and opens the new chat`, async () => {
     await control('/reset');
@@ -82,8 +87,18 @@ for (const [lang, locale] of LANGS) {
     await b.page.getByText(r('richieste.etichette.icebreakerRicevuto'), { exact: true }).waitFor();
     await screenshot(b.page, `requests-${lang}-1-received`);
 
+    // Escape closes the flow as the back button does on a phone.
+    await button(b.page, chip('richieste.azioni.declina', A.shown)).click();
+    await b.page
+      .getByText(fill(s('contatto.conferma.declina'), { nome: A.shown }), { exact: true })
+      .waitFor();
+    await b.page.keyboard.press('Escape');
+    await b.page.getByTestId('contact-flow').waitFor({ state: 'detached' });
+
     await button(b.page, chip('richieste.azioni.accetta', A.shown)).click();
-    await b.page.getByText(fill(s('contatto.conferma.accetta'), { nome: A.shown }), { exact: true }).waitFor();
+    await b.page
+      .getByText(fill(s('contatto.conferma.accetta'), { nome: A.shown }), { exact: true })
+      .waitFor();
     await screenshot(b.page, `requests-${lang}-2-confirm`);
     await button(b.page, s('contatto.conferma.bottoneConferma')).click();
 
@@ -120,7 +135,9 @@ for (const [lang, locale] of LANGS) {
     await screenshot(b.page, `requests-${lang}-5-clarify-sent`);
     await result.getByRole('button', { name: testo(lang, 'common:chiudi'), exact: true }).click();
     await b.page.getByTestId('contact-flow').waitFor({ state: 'detached' });
-    await b.page.getByText(r('richieste.etichette.mioChiarimento'), { exact: true }).waitFor({ timeout: 15000 });
+    await b.page
+      .getByText(r('richieste.etichette.mioChiarimento'), { exact: true })
+      .waitFor({ timeout: 15000 });
 
     const a = await signedIn(A, lang, locale);
     await openRequests(a.page);
@@ -134,12 +151,18 @@ for (const [lang, locale] of LANGS) {
     await button(a.page, answer).click();
     await button(a.page, s('contatto.invia')).click();
     await a.page.getByTestId('contact-flow-result').waitFor({ timeout: 15000 });
-    await a.page.getByText(s('contatto.esitoAttesa')).or(a.page.getByTestId('contact-flow-result')).first().waitFor();
+    await a.page
+      .getByText(s('contatto.esitoAttesa'))
+      .or(a.page.getByTestId('contact-flow-result'))
+      .first()
+      .waitFor();
     await button(a.page, testo(lang, 'common:chiudi')).last().click();
     await a.page.getByText(r('richieste.etichette.miaRisposta'), { exact: true }).waitFor({ timeout: 15000 });
 
     await button(b.page, g('richieste.a11yAggiorna')).click();
-    await b.page.getByText(r('richieste.etichette.rispostaAlChiarimento'), { exact: true }).waitFor({ timeout: 15000 });
+    await b.page
+      .getByText(r('richieste.etichette.rispostaAlChiarimento'), { exact: true })
+      .waitFor({ timeout: 15000 });
     await b.page.getByText(answer, { exact: true }).waitFor();
     await button(b.page, chip('richieste.azioni.accetta', A.shown)).waitFor();
     await screenshot(b.page, `requests-${lang}-7-replied`);
