@@ -92,6 +92,7 @@ for (const [lang, locale] of LANGS) {
     await b.page
       .getByText(fill(s('contatto.conferma.declina'), { nome: A.shown }), { exact: true })
       .waitFor();
+    await b.page.waitForTimeout(500); // the slide-in: the modal answers keys once it has landed
     await b.page.keyboard.press('Escape');
     await b.page.getByTestId('contact-flow').waitFor({ state: 'detached' });
 
