@@ -7,6 +7,8 @@ import {
   MAX_MESSAGE_LENGTH,
   presetsDiAzione,
   testiAzione,
+  TESTO_ANNULLA,
+  TESTO_CONFERMA,
   type ContactAction,
 } from '../../lib/contacts/contact-flow';
 import { useAltezzaTastiera } from '../profilo-obbligatorio/use-altezza-tastiera';
@@ -177,10 +179,9 @@ function ConfirmCard({
   onConfirm: () => void;
   onCancel: () => void;
 }) {
-  const { t } = useTranslation('supporto');
   const off = sending || !ready;
-  const conferma = t('contatto.conferma.bottoneConferma');
-  const annulla = t('contatto.conferma.bottoneAnnulla');
+  const conferma = TESTO_CONFERMA;
+  const annulla = TESTO_ANNULLA;
   return (
     <View style={styles.card} testID="contact-flow-confirm">
       <Text style={styles.bigIcon}>{accept ? '✅' : '🚫'}</Text>

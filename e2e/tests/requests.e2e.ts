@@ -101,7 +101,7 @@ for (const [lang, locale] of LANGS) {
       .getByText(fill(s('contatto.conferma.accetta'), { nome: A.shown }), { exact: true })
       .waitFor();
     await screenshot(b.page, `requests-${lang}-2-confirm`);
-    await button(b.page, s('contatto.conferma.bottoneConferma')).click();
+    await button(b.page, 'Conferma').click();
 
     const openChat = button(b.page, fill(s('contatto.a11yApriChat'), { nome: A.shown }));
     await openChat.waitFor({ timeout: 15000 });

@@ -8,6 +8,10 @@ export type { ContactAction };
 /** Input limit of every contact message; the long-range dating composer shares it. */
 export const MAX_MESSAGE_LENGTH = 120;
 
+/** The confirmation card's two buttons read the same in every language. */
+export const TESTO_CONFERMA = 'Conferma';
+export const TESTO_ANNULLA = 'Annulla';
+
 /** A suggested message; the key is in the `supporto` namespace. */
 export type ContactPreset = { id: string; textKey: string };
 
