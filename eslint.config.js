@@ -3,6 +3,21 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// Native platform libraries are reached only through lib/platform.
+const PLATFORM_LIBRARIES = [
+  {
+    group: [
+      'expo-secure-store', 'expo-file-system', 'expo-file-system/*', 'expo-location', 'expo-task-manager',
+      'expo-background-task', '@react-native-firebase/*', '@notifee/react-native',
+      '@react-native-google-signin/google-signin', 'expo-image-picker', 'expo-image-manipulator',
+      'expo-camera', 'expo-audio', 'expo-video', 'expo-localization', 'expo-application', 'expo-constants',
+      'expo-clipboard', 'expo-sharing', 'expo-web-browser', 'expo-intent-launcher', 'expo-linking',
+      'expo-screen-orientation', '@react-native-community/netinfo',
+    ],
+    message: 'Platform libraries are imported only under lib/platform/.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -16,26 +31,22 @@ module.exports = defineConfig([
     },
   },
   {
-    // Native platform libraries are reached only through lib/platform.
     files: ['app/**', 'components/**', 'lib/**'],
     ignores: ['lib/platform/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: PLATFORM_LIBRARIES }],
+    },
+  },
+  {
+    // Dialogs too: react-native's Alert does nothing in the browser. Tests may still spy on it.
+    files: ['app/**', 'components/**', 'lib/**'],
+    ignores: ['lib/platform/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            {
-              group: [
-                'expo-secure-store', 'expo-file-system', 'expo-file-system/*', 'expo-location', 'expo-task-manager',
-                'expo-background-task', '@react-native-firebase/*', '@notifee/react-native',
-                '@react-native-google-signin/google-signin', 'expo-image-picker', 'expo-image-manipulator',
-                'expo-camera', 'expo-audio', 'expo-video', 'expo-localization', 'expo-application', 'expo-constants',
-                'expo-clipboard', 'expo-sharing', 'expo-web-browser', 'expo-intent-launcher', 'expo-linking',
-                'expo-screen-orientation', '@react-native-community/netinfo',
-              ],
-              message: 'Platform libraries are imported only under lib/platform/.',
-            },
-          ],
+          paths: [{ name: 'react-native', importNames: ['Alert'], message: 'Dialogs go through lib/platform/alert.' }],
+          patterns: PLATFORM_LIBRARIES,
         },
       ],
     },

@@ -11,6 +11,7 @@ import '../../lib/location/background-sync-task';
 import { useFontFiles } from '../../lib/platform/fonts';
 import { hideSplash, holdSplash } from '../../lib/platform/splash-screen';
 import { SessionProvider } from '../../lib/session/session-provider';
+import { AlertHost } from '../ui/alert-host';
 import { GestureRoot } from './gesture-root';
 import { RootNavigator } from './root-navigator';
 import { TAZUVO_FONTS } from './tazuvo-fonts';
@@ -51,6 +52,7 @@ export function RootLayout() {
       <ThemeProvider value={colorScheme === 'dark' ? DarkTheme : DefaultTheme}>
         <StatusBar style="light" />
         {content}
+        <AlertHost />
       </ThemeProvider>
     </GestureRoot>
   );

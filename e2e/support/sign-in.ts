@@ -82,3 +82,12 @@ export async function storedSession(page: Page): Promise<Record<string, unknown>
   const text = await page.evaluate(() => localStorage.getItem('tazuvo.secure.pelumira.session'));
   return text ? (JSON.parse(text) as Record<string, unknown>) : null;
 }
+
+/**
+ * A device on which the radar onboarding was already completed, so that a first sign-in lands on
+ * the app instead of the onboarding. Set before the first page load of the context.
+ */
+export async function markRadarOnboarded(context: BrowserContext): Promise<void> {
+  // A string, not a function: tsx's helpers would not exist inside the page.
+  await context.addInitScript(`localStorage.setItem('tazuvo.secure.pelumira.radar-onboarded', 'true');`);
+}

@@ -35,8 +35,10 @@ async function send(chat: { chatId: number; senderToken: string }, count: number
 }
 
 const tab = (page: Page, name: string) => page.getByTestId(`tab-bar-item-${name}`);
+// Only the bottom bar's items: a screen may draw tabs of its own (the signals hub does).
 const lit = async (page: Page) =>
   page
+    .getByTestId('tazuvo-tab-bar')
     .locator('[role="tab"][aria-selected="true"]')
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
 

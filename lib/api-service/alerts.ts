@@ -1,11 +1,10 @@
-import { Alert } from 'react-native';
-
 import { i18n } from '../i18n';
+import { showAlert } from '../platform/alert';
 
 // The three refusals the user is told about with a dialog: one button that only closes it.
 
 function mostra(titolo: string, corpo: string): void {
-  Alert.alert(String(i18n.t(titolo)), String(i18n.t(corpo)), [{ text: String(i18n.t('common:ok')) }]);
+  showAlert(String(i18n.t(titolo)), String(i18n.t(corpo)), [{ text: String(i18n.t('common:ok')) }]);
 }
 
 export function mostraAvvisoFiltroChat(): void {

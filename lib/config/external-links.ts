@@ -1,7 +1,6 @@
-import { Alert } from 'react-native';
-
 import { API_BASE_URL, API_ORIGIN } from '../api-service';
 import { i18n, linguaAttiva } from '../i18n';
+import { showAlert } from '../platform/alert';
 import { apriBrowserInterno, apriConSistema } from '../platform/links';
 import { SETTINGS } from './settings';
 
@@ -44,7 +43,7 @@ export function mailtoSupporto(subject: string = SUPPORT_MAIL_SUBJECT): string {
 }
 
 function avvisaLinkNonDisponibile(): void {
-  Alert.alert(String(i18n.t('errori:link.nonDisponibile')), String(i18n.t('errori:link.riprovaPiuTardi')), [
+  showAlert(String(i18n.t('errori:link.nonDisponibile')), String(i18n.t('errori:link.riprovaPiuTardi')), [
     { text: String(i18n.t('common:ok')) },
   ]);
 }

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../../../components/frame/placeholder-screen';
+import { RichiesteScreen } from '../../../components/contacts/richieste-screen';
 
-export default function RichiesteScreen() {
-  return <PlaceholderScreen titleKey="segnali:richieste.titolo" testID="RichiesteScreen" />;
-}
+export default RichiesteScreen;
