@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../../components/frame/placeholder-screen';
+import { DeleteAccountScreen } from '../../components/impostazioni/delete-account-screen';
 
-export default function DeleteAccountScreen() {
-  return <PlaceholderScreen titleKey="account:titolo" testID="DeleteAccountScreen" />;
-}
+export default DeleteAccountScreen;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../../components/frame/placeholder-screen';
+import { NotificationSettingsScreen } from '../../components/impostazioni/notification-settings-screen';
 
-export default function NotificationSettingsScreen() {
-  return <PlaceholderScreen titleKey="notifiche:titolo" testID="NotificationSettingsScreen" />;
-}
+export default NotificationSettingsScreen;

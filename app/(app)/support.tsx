@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../../components/frame/placeholder-screen';
+import { SupportScreen } from '../../components/impostazioni/support-screen';
 
-export default function SupportScreen() {
-  return <PlaceholderScreen titleKey="supporto:titolo" testID="SupportScreen" />;
-}
+export default SupportScreen;

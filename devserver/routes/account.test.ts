@@ -85,3 +85,26 @@ describe('push token registration', () => {
     expect((await s.post('/api/register_token.asp', { fcm_token: 'x' })).status).toBe(401);
   });
 });
+
+describe('web pages of the account', () => {
+  it.each([
+    ['?lang=en', 'en', 'Tazuvo account deletion request'],
+    ['?lang=it', 'it', 'Richiesta di eliminazione'],
+    ['?lang=<script>', 'it', 'Richiesta di eliminazione'],
+    ['', 'it', 'Richiesta di eliminazione'],
+  ])('the deletion-request page %s answers in %s', async (query, lang, title) => {
+    const res = await s.request('GET', `/api/delete-request.asp${query}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+    const html = res.text;
+    expect(html).toContain(`<html lang="${lang}">`);
+    expect(html).toContain(title);
+    expect(html).not.toContain('<script>');
+  });
+
+  it('the development settings page answers in HTML', async () => {
+    const res = await s.request('GET', '/dev-settings/app');
+    expect(res.status).toBe(200);
+    expect(res.text).toContain('Allow all the time');
+  });
+});

@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 
-import { registerAccountRoutes } from './account';
+import { registerAccountPages, registerAccountRoutes } from './account';
 import { registerBottiglieRoutes } from './bottiglie';
 import { registerChatRoutes } from './chat';
 import { registerCoachRoutes } from './coach';
 import { registerContattiRoutes } from './contatti';
 import { registerDatingRoutes } from './dating';
 import { registerDevIdentityRoutes } from './dev-identity';
+import { registerDevSettingsPage } from './dev-settings';
 import { registerFumoRoutes } from './fumo';
 import { registerLuoghiRoutes } from './luoghi';
 import { registerMediaRoutes } from './media';
@@ -41,6 +42,7 @@ export const API_ROUTES: Register[] = [
   registerLuoghiRoutes,
   registerPushTokenRoutes,
   registerAccountRoutes,
+  registerAccountPages,
   registerSegnalazioniRoutes,
   registerStaffRoutes,
   registerUploadRoutes,
@@ -52,4 +54,5 @@ export const OTHER_ROUTES: Register[] = [
   registerMediaRoutes,
   registerUploadFileRoutes,
   registerPushChannelRoutes,
+  registerDevSettingsPage,
 ];

@@ -1,0 +1,147 @@
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { apriLinkEsterno, deleteAccountWebUrl } from '../../lib/config/external-links';
+import { useSafeBack } from '../../lib/navigation/use-safe-back';
+import { INPUT_BG, INPUT_BORDER, TEXT_PRIMARY, TEXT_SECONDARY } from '../ui/palette';
+import { FontFamily, Spacing } from '../ui/theme';
+import { SettingsPage } from './settings-page';
+import { settingsStyles } from './settings-styles';
+import { useDeleteAccount } from './use-delete-account';
+
+const AMBER = '#FFC266';
+const DELETE_RED = '#E03131';
+const ERROR_RED = '#FF6B6B';
+const ELEMENT_BG = 'rgba(255, 255, 255, 0.06)';
+
+export function DeleteAccountScreen() {
+  const { t } = useTranslation('account');
+  const back = useSafeBack();
+  const s = useDeleteAccount();
+
+  return (
+    <SettingsPage testID="DeleteAccountScreen">
+      <Pressable
+        onPress={back}
+        accessibilityRole="button"
+        style={({ pressed }) => [settingsStyles.back, pressed && settingsStyles.pressed]}
+      >
+        <Text style={settingsStyles.backLabel}>{t('common:indietro')}</Text>
+      </Pressable>
+      <Text style={settingsStyles.title} accessibilityRole="header">
+        {t('titolo')}
+      </Text>
+      <Text style={[settingsStyles.intro, { color: TEXT_SECONDARY }]}>{t('intro')}</Text>
+
+      <View style={styles.warning}>
+        <Text style={styles.warningTitle}>{t('avvisiTitolo')}</Text>
+        <Text style={settingsStyles.body}>{t('avvisoProfilo')}</Text>
+        <Text style={settingsStyles.body}>{t('avvisoFoto')}</Text>
+        <Text style={settingsStyles.body}>{t('avvisoInterazioni')}</Text>
+      </View>
+
+      {s.errore !== null ? (
+        <Text style={styles.error} accessibilityRole="alert">
+          {s.errore}
+        </Text>
+      ) : null}
+
+      <Text style={settingsStyles.body}>{t('istruzioni', { parola: s.parola })}</Text>
+      <TextInput
+        value={s.digitato}
+        onChangeText={s.setDigitato}
+        placeholder={s.parola}
+        placeholderTextColor="rgba(255,255,255,0.35)"
+        accessibilityLabel={t('istruzioni', { parola: s.parola })}
+        autoCapitalize="characters"
+        autoCorrect={false}
+        style={styles.input}
+        testID="elimina-parola"
+      />
+
+      <Pressable
+        onPress={() => void s.elimina()}
+        disabled={!s.confermato}
+        accessibilityRole="button"
+        accessibilityLabel={t('elimina')}
+        aria-disabled={!s.confermato}
+        accessibilityState={{ disabled: !s.confermato, busy: s.deleting }}
+        style={({ pressed }) => [
+          styles.delete,
+          !s.confermato && styles.disabled,
+          pressed && settingsStyles.pressed,
+        ]}
+        testID="elimina-conferma"
+      >
+        {s.deleting ? (
+          <ActivityIndicator color={TEXT_PRIMARY} />
+        ) : (
+          <Text style={styles.deleteLabel}>{t('elimina')}</Text>
+        )}
+      </Pressable>
+
+      <Pressable
+        onPress={() => void apriLinkEsterno(deleteAccountWebUrl())}
+        accessibilityRole="link"
+        style={({ pressed }) => [styles.linkBox, pressed && settingsStyles.pressed]}
+      >
+        <Text style={styles.link}>{t('web')}</Text>
+      </Pressable>
+      <Pressable
+        onPress={back}
+        accessibilityRole="button"
+        style={({ pressed }) => [styles.linkBox, pressed && settingsStyles.pressed]}
+      >
+        <Text style={styles.link}>{t('common:annulla')}</Text>
+      </Pressable>
+    </SettingsPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  warning: {
+    backgroundColor: ELEMENT_BG,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: 'rgba(255, 194, 102, 0.35)',
+    padding: Spacing.three,
+    gap: Spacing.one,
+  },
+  warningTitle: { color: AMBER, fontFamily: FontFamily.bodySemiBold, fontSize: 15, lineHeight: 22 },
+  error: { color: ERROR_RED, textAlign: 'center', fontFamily: FontFamily.bodySemiBold, fontSize: 14 },
+  input: {
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: INPUT_BORDER,
+    backgroundColor: INPUT_BG,
+    color: TEXT_PRIMARY,
+    fontFamily: FontFamily.bodySemiBold,
+    fontSize: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
+  delete: {
+    borderRadius: 999,
+    backgroundColor: DELETE_RED,
+    paddingVertical: 14,
+    paddingHorizontal: Spacing.three,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 48,
+  },
+  disabled: { opacity: 0.5 },
+  deleteLabel: {
+    color: TEXT_PRIMARY,
+    fontFamily: FontFamily.bodySemiBold,
+    fontSize: 15,
+    textAlign: 'center',
+  },
+  linkBox: { alignSelf: 'center', paddingVertical: Spacing.two },
+  link: {
+    color: TEXT_PRIMARY,
+    textDecorationLine: 'underline',
+    fontFamily: FontFamily.body,
+    fontSize: 14,
+    textAlign: 'center',
+  },
+});
