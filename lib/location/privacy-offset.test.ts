@@ -1,4 +1,5 @@
 import {
+  DISTANCE_SEED_SUFFIX,
   lengthenByFraction,
   metersBetween,
   moveByFractions,
@@ -49,8 +50,8 @@ describe('offset distance', () => {
   });
 
   it('a seed whose distance hash is exactly 2^32 - 1 gives the single 501 m offset', () => {
-    // "fwbchev" followed by the distance suffix hashes to 4294967295.
-    expect(obfuscatedDistanceKm(0, 'fwbchev')).toBeCloseTo(0.501, 12);
+    // "dplir|r" followed by the distance suffix hashes to 4294967295.
+    expect(obfuscatedDistanceKm(0, 'dplir|r')).toBeCloseTo(0.501, 12);
   });
 });
 
@@ -118,7 +119,7 @@ describe('obfuscateUserLocation', () => {
 
 describe('obfuscatedDistanceKm', () => {
   const seed = userIdSeed(7);
-  const d = offsetDistanceM(stableRand(seed + '-dst'));
+  const d = offsetDistanceM(stableRand(seed + DISTANCE_SEED_SUFFIX));
 
   it.each([
     ['2.5 km', 2.5, (2500 + d) / 1000],
@@ -151,6 +152,13 @@ describe('seed texts', () => {
     ['an anonymous presence', presenceSeed(45.5, -9), `${PRESENCE_SEED_PREFIX}45.5--9`],
   ])('%s', (_label, seed, expected) => {
     expect(seed).toBe(expected);
+  });
+
+  it('neighbouring ids get offsets spread over the whole 70 to 500 m range', () => {
+    const ds = Array.from({ length: 200 }, (_, i) => offsetDistanceM(stableRand(userIdSeed(i + 1) + DISTANCE_SEED_SUFFIX)));
+    expect(Math.min(...ds)).toBeLessThan(90);
+    expect(Math.max(...ds)).toBeGreaterThan(480);
+    expect(new Set(ds).size).toBeGreaterThan(150);
   });
 
   it('the two prefixes are short lower-case words ending in a hyphen, and differ', () => {

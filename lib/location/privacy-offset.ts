@@ -6,9 +6,13 @@
 export const USER_SEED_PREFIX = 'tzu-';
 /** Seeds of an anonymous presence on the smoke-signal map. */
 export const PRESENCE_SEED_PREFIX = 'tzp-';
-/** Appended to a seed so the offset's angle and distance come from two different hashes. */
-export const ANGLE_SEED_SUFFIX = '-ang';
-export const DISTANCE_SEED_SUFFIX = '-dst';
+/**
+ * Appended to a seed so the offset's angle and distance come from two different hashes. Past six
+ * characters, 31^length wraps 2^32 and spreads the hash: with a short suffix, users whose seeds
+ * differ in one digit would all get nearly the same offset.
+ */
+export const ANGLE_SEED_SUFFIX = '-angle-tz';
+export const DISTANCE_SEED_SUFFIX = '-dist-tz';
 
 const MIN_OFFSET_M = 70;
 const OFFSET_SPREAD = 431;
