@@ -26,20 +26,42 @@ export const PrivacyMap = memo(function PrivacyMap({ myLat, myLng, targetLat, ta
   const { t } = useTranslation('radar');
   const drawn = useMemo(() => {
     // The same seed as every other screen, so this agrees with the list, the scope and the map.
-    const moved = obfuscateUserLocation(myLat, myLng, targetLat, targetLng, userCoordinateSeed(targetLat, targetLng));
+    const moved = obfuscateUserLocation(
+      myLat,
+      myLng,
+      targetLat,
+      targetLng,
+      userCoordinateSeed(targetLat, targetLng),
+    );
     const off = metersBetween(myLat, myLng, moved.lat, moved.lng);
     return { ...miniMapPoint(off.dxM, off.dyM, off.distM), label: formatDistance(moved.distanceKm) };
   }, [myLat, myLng, targetLat, targetLng]);
 
   return (
     <View style={styles.root}>
-      <View style={styles.disc} accessible accessibilityLabel={t('mappa.a11y')} role="img" testID="privacy-map">
+      <View
+        style={styles.disc}
+        accessible
+        accessibilityLabel={t('mappa.a11y')}
+        role="img"
+        testID="privacy-map"
+      >
         {RINGS.map(({ km, color }) => {
           const d = km * PX_PER_KM * 2;
           return (
             <View
               key={km}
-              style={[styles.ring, { width: d, height: d, borderRadius: d / 2, left: CENTRE - d / 2, top: CENTRE - d / 2, borderColor: color }]}
+              style={[
+                styles.ring,
+                {
+                  width: d,
+                  height: d,
+                  borderRadius: d / 2,
+                  left: CENTRE - d / 2,
+                  top: CENTRE - d / 2,
+                  borderColor: color,
+                },
+              ]}
             />
           );
         })}
@@ -47,10 +69,16 @@ export const PrivacyMap = memo(function PrivacyMap({ myLat, myLng, targetLat, ta
         <Text style={styles.meLabel} allowFontScaling={false}>
           Tu
         </Text>
-        <View style={[styles.halo, { left: drawn.x - HALO / 2, top: drawn.y - HALO / 2 }]} testID="privacy-map-marker">
+        <View
+          style={[styles.halo, { left: drawn.x - HALO / 2, top: drawn.y - HALO / 2 }]}
+          testID="privacy-map-marker"
+        >
           <View style={styles.core} />
         </View>
-        <Text style={[styles.distance, { left: drawn.x + 14, top: drawn.y - 8 }]} testID="privacy-map-distance">
+        <Text
+          style={[styles.distance, { left: drawn.x + 14, top: drawn.y - 8 }]}
+          testID="privacy-map-distance"
+        >
           {drawn.label}
         </Text>
       </View>

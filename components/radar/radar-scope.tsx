@@ -35,7 +35,11 @@ const NATIVE_DRIVER = Platform.OS !== 'web';
 const SWEEP_INSET = 2;
 const MARKER_HIT_SLOP = 6;
 
-const TONES: Record<ScopeDotTone, string> = { cyan: ACCENT_CYAN, violet: ACCENT_VIOLET, magenta: ACCENT_MAGENTA };
+const TONES: Record<ScopeDotTone, string> = {
+  cyan: ACCENT_CYAN,
+  violet: ACCENT_VIOLET,
+  magenta: ACCENT_MAGENTA,
+};
 const RING = 'rgba(124, 58, 237, 0.55)';
 const CROSS = 'rgba(167, 139, 250, 0.16)';
 const BASE_FILL = 'rgba(124, 58, 237, 0.07)';
@@ -72,7 +76,10 @@ function Sweep({ size, opacity }: { size: number; opacity: number }) {
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <View
-      style={[styles.sweepClip, { top: SWEEP_INSET, left: SWEEP_INSET, width: clip, height: clip, borderRadius: half, opacity }]}
+      style={[
+        styles.sweepClip,
+        { top: SWEEP_INSET, left: SWEEP_INSET, width: clip, height: clip, borderRadius: half, opacity },
+      ]}
       testID="radar-scope-sweep"
     >
       <Animated.View style={{ width: clip, height: clip, transform: [{ rotate }] }} testID="radar-scope-arm">
@@ -105,7 +112,12 @@ type MarkerProps = { marker: ScopeMarker; size: number; onMarkerPress?: (id: num
 const Marker = memo(function Marker({ marker, size, onMarkerPress }: MarkerProps) {
   const { left, top } = placeOnScope(marker.radius, marker.angle, size, SCOPE_MARKER_SIZE, MARKER_ANCHOR);
   const avatar = (
-    <RadarAvatar name={marker.name} photoUrl={marker.photoUrl ?? null} showPhoto={marker.showPhoto ?? false} size={SCOPE_MARKER_SIZE} />
+    <RadarAvatar
+      name={marker.name}
+      photoUrl={marker.photoUrl ?? null}
+      showPhoto={marker.showPhoto ?? false}
+      size={SCOPE_MARKER_SIZE}
+    />
   );
   const place = [styles.marker, { left, top }];
   if (!onMarkerPress) {
@@ -138,7 +150,10 @@ function CentreBadge({ size, centerInitial }: { size: number; centerInitial?: st
   return (
     <View
       pointerEvents="none"
-      style={[styles.badge, { left: offset, top: offset, width: badge, height: badge, borderRadius: badge / 2 }]}
+      style={[
+        styles.badge,
+        { left: offset, top: offset, width: badge, height: badge, borderRadius: badge / 2 },
+      ]}
       testID="radar-scope-badge"
     >
       {centerInitial ? (
@@ -164,7 +179,15 @@ function ScopeLines({ size }: { size: number }) {
     <Svg width={size} height={size} style={StyleSheet.absoluteFill} pointerEvents="none">
       {SCOPE_RING_FRACTIONS.map((f) => (
         // Half a point in, so the outer ring is not cut by the square's edge.
-        <Circle key={f} cx={c} cy={c} r={Math.max(f * c - 0.5, 0)} stroke={RING} strokeWidth={1} fill="none" />
+        <Circle
+          key={f}
+          cx={c}
+          cy={c}
+          r={Math.max(f * c - 0.5, 0)}
+          stroke={RING}
+          strokeWidth={1}
+          fill="none"
+        />
       ))}
       <Line x1={c} y1={0} x2={c} y2={size} stroke={CROSS} strokeWidth={1} />
       <Line x1={0} y1={c} x2={size} y2={c} stroke={CROSS} strokeWidth={1} />

@@ -89,11 +89,15 @@ describe('maps key', () => {
 describe('style list', () => {
   it('has the 29 rules, built from the palette, in the serialised form of the maps API', () => {
     expect(MAP_GOOGLE_STYLE).toHaveLength(29);
-    expect(JSON.stringify(MAP_GOOGLE_STYLE[0])).toBe('{"elementType":"geometry","stylers":[{"color":"#241A3D"}]}');
+    expect(JSON.stringify(MAP_GOOGLE_STYLE[0])).toBe(
+      '{"elementType":"geometry","stylers":[{"color":"#241A3D"}]}',
+    );
     expect(JSON.stringify(MAP_GOOGLE_STYLE[2])).toBe(
       `{"elementType":"labels.text.stroke","stylers":[{"color":"${MAP_PAINT.labelStroke}"},{"weight":3}]}`,
     );
-    expect(JSON.stringify(MAP_GOOGLE_STYLE[25])).toBe('{"featureType":"poi.business","stylers":[{"visibility":"off"}]}');
+    expect(JSON.stringify(MAP_GOOGLE_STYLE[25])).toBe(
+      '{"featureType":"poi.business","stylers":[{"visibility":"off"}]}',
+    );
     expect(MAP_GOOGLE_STYLE[28]).toEqual({
       featureType: 'transit',
       elementType: 'labels.icon',

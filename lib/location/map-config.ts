@@ -109,8 +109,10 @@ const ROWS: Row[] = [
 ];
 
 /** The dark violet map: road, park, district and city labels kept; businesses and icons hidden. */
-export const MAP_GOOGLE_STYLE: readonly MapStyleRule[] = ROWS.map(([featureType, elementType, ...stylers]) => ({
-  ...(featureType !== null ? { featureType } : {}),
-  ...(elementType !== null ? { elementType } : {}),
-  stylers,
-}));
+export const MAP_GOOGLE_STYLE: readonly MapStyleRule[] = ROWS.map(
+  ([featureType, elementType, ...stylers]) => ({
+    ...(featureType !== null ? { featureType } : {}),
+    ...(elementType !== null ? { elementType } : {}),
+    stylers,
+  }),
+);

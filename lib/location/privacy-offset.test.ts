@@ -144,9 +144,17 @@ describe('obfuscatedDistanceKm', () => {
 describe('seed texts', () => {
   it.each([
     ['whole numbers carry no point', userCoordinateSeed(45, 9), `${USER_SEED_PREFIX}45-9`],
-    ['a negative longitude gives two hyphens', userCoordinateSeed(45, -73.9857), `${USER_SEED_PREFIX}45--73.9857`],
+    [
+      'a negative longitude gives two hyphens',
+      userCoordinateSeed(45, -73.9857),
+      `${USER_SEED_PREFIX}45--73.9857`,
+    ],
     ['tiny values in exponent form', userCoordinateSeed(5e-7, 1.5e-7), `${USER_SEED_PREFIX}5e-7-1.5e-7`],
-    ['shortest round-trip digits', userCoordinateSeed(45.5, 0.1 + 0.2), `${USER_SEED_PREFIX}45.5-0.30000000000000004`],
+    [
+      'shortest round-trip digits',
+      userCoordinateSeed(45.5, 0.1 + 0.2),
+      `${USER_SEED_PREFIX}45.5-0.30000000000000004`,
+    ],
     ['negative zero is "0"', userCoordinateSeed(-0, 9.2), `${USER_SEED_PREFIX}0-9.2`],
     ['by user id', userIdSeed(42), `${USER_SEED_PREFIX}42`],
     ['an anonymous presence', presenceSeed(45.5, -9), `${PRESENCE_SEED_PREFIX}45.5--9`],
@@ -155,7 +163,9 @@ describe('seed texts', () => {
   });
 
   it('neighbouring ids get offsets spread over the whole 70 to 500 m range', () => {
-    const ds = Array.from({ length: 200 }, (_, i) => offsetDistanceM(stableRand(userIdSeed(i + 1) + DISTANCE_SEED_SUFFIX)));
+    const ds = Array.from({ length: 200 }, (_, i) =>
+      offsetDistanceM(stableRand(userIdSeed(i + 1) + DISTANCE_SEED_SUFFIX)),
+    );
     expect(Math.min(...ds)).toBeLessThan(90);
     expect(Math.max(...ds)).toBeGreaterThan(480);
     expect(new Set(ds).size).toBeGreaterThan(150);

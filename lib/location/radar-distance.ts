@@ -1,6 +1,11 @@
 import type { RadarUser } from '../api-service';
 import type { Posizione } from '../rules/posizione-condivisa';
-import { obfuscatedDistanceKm, obfuscateUserLocation, userCoordinateSeed, userIdSeed } from './privacy-offset';
+import {
+  obfuscatedDistanceKm,
+  obfuscateUserLocation,
+  userCoordinateSeed,
+  userIdSeed,
+} from './privacy-offset';
 import { RADAR_RADIUS_KM } from './radar-geometry';
 
 type Located = Pick<RadarUser, 'id' | 'distanza_km' | 'latitudine' | 'longitudine'>;
@@ -16,5 +21,7 @@ export function getUserDisplayDistanceKm(user: Located, myLat: number | null, my
 
 /** The users whose privacy distance from the position is at most the radar radius, in the server's order. */
 export function keepWithinRadar<U extends Located>(users: readonly U[], from: Posizione): U[] {
-  return users.filter((u) => getUserDisplayDistanceKm(u, from.latitudine, from.longitudine) <= RADAR_RADIUS_KM);
+  return users.filter(
+    (u) => getUserDisplayDistanceKm(u, from.latitudine, from.longitudine) <= RADAR_RADIUS_KM,
+  );
 }

@@ -46,7 +46,8 @@ describe('bearingFraction', () => {
 });
 
 describe('placement on a 180 scope', () => {
-  const marker = (radius: number, angle: number) => placeOnScope(radius, angle, 180, SCOPE_MARKER_SIZE, MARKER_ANCHOR);
+  const marker = (radius: number, angle: number) =>
+    placeOnScope(radius, angle, 180, SCOPE_MARKER_SIZE, MARKER_ANCHOR);
 
   it.each([
     ['radius 1 north: pushed down to the top edge', 1, 0, 74, 0],

@@ -15,7 +15,11 @@ describe('parseRadarPrefs', () => {
   });
 
   it.each<[string, string, RadarPrefs]>([
-    ['only isVisible: defaults', '{"isVisible":true}', { isVisible: true, badgeIntention: 'caffe', timerHours: 2, expiresAt: 0, mood: '' }],
+    [
+      'only isVisible: defaults',
+      '{"isVisible":true}',
+      { isVisible: true, badgeIntention: 'caffe', timerHours: 2, expiresAt: 0, mood: '' },
+    ],
     [
       'fields of another type: defaults for those',
       '{"isVisible":false,"badgeIntention":3,"timerHours":"4","expiresAt":"soon","mood":null}',
@@ -24,7 +28,13 @@ describe('parseRadarPrefs', () => {
     [
       'taken as they are, unchecked',
       '{"isVisible":true,"badgeIntention":"nessuno","timerHours":3,"expiresAt":1700000000000,"mood":"  ciao "}',
-      { isVisible: true, badgeIntention: 'nessuno', timerHours: 3, expiresAt: 1700000000000, mood: '  ciao ' },
+      {
+        isVisible: true,
+        badgeIntention: 'nessuno',
+        timerHours: 3,
+        expiresAt: 1700000000000,
+        mood: '  ciao ',
+      },
     ],
   ])('%s', (_label, text, record) => {
     expect(parseRadarPrefs(text)).toEqual(record);
@@ -40,7 +50,13 @@ describe('serializeRadarPrefs', () => {
   });
 
   it('reads back what it writes', () => {
-    const record: RadarPrefs = { isVisible: false, badgeIntention: 'aperto', timerHours: 8, expiresAt: 0, mood: ' " ' };
+    const record: RadarPrefs = {
+      isVisible: false,
+      badgeIntention: 'aperto',
+      timerHours: 8,
+      expiresAt: 0,
+      mood: ' " ',
+    };
     expect(parseRadarPrefs(serializeRadarPrefs(record))).toEqual(record);
   });
 });

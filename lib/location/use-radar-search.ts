@@ -57,6 +57,8 @@ export type RadarSearch = RadarEngine & {
   refreshing: boolean;
   onPullRefresh: () => void;
   centre: () => Promise<void>;
+  /** The list header's button: a search that shows its outcome. */
+  refresh: () => void;
   retryPermission: () => Promise<void>;
 };
 
@@ -274,6 +276,8 @@ export function useRadarSearch(inputs: RadarSearchInputs): RadarSearch {
     }
   }, [startupSequence]);
 
+  const refresh = useCallback(() => void searchRadar(false), [searchRadar]);
+
   const acquireForSwitch = useCallback(async (): Promise<Posizione> => {
     setAcquiring(true);
     try {
@@ -297,10 +301,26 @@ export function useRadarSearch(inputs: RadarSearchInputs): RadarSearch {
       refreshing: pull.refreshing,
       onPullRefresh: pull.onRefresh,
       centre,
+      refresh,
       retryPermission,
       acquireForSwitch,
       searchRadar,
     }),
-    [permission, acquiring, centring, searching, searched, lastSearch, users, pull.refreshing, pull.onRefresh, centre, retryPermission, acquireForSwitch, searchRadar],
+    [
+      permission,
+      acquiring,
+      centring,
+      searching,
+      searched,
+      lastSearch,
+      users,
+      pull.refreshing,
+      pull.onRefresh,
+      centre,
+      refresh,
+      retryPermission,
+      acquireForSwitch,
+      searchRadar,
+    ],
   );
 }

@@ -268,7 +268,12 @@ export function useRadarVisibility(inputs: VisibilityInputs): RadarVisibility {
         console.warn('[radar] disattivazione timer scaduto fallita:', error);
       }
     }
-    writePrefs({ isVisible: false, badgeIntention: badgeRef.current, timerHours: hoursRef.current, expiresAt: 0 });
+    writePrefs({
+      isVisible: false,
+      badgeIntention: badgeRef.current,
+      timerHours: hoursRef.current,
+      expiresAt: 0,
+    });
     latest.current.setError(null);
   }, [remaining, setVisible, writePrefs]);
 
@@ -307,7 +312,12 @@ export function useRadarVisibility(inputs: VisibilityInputs): RadarVisibility {
           ...coordsOf(pos),
         }).catch((error: unknown) => console.warn('[radar] aggiornamento timer fallito:', error));
       }
-      writePrefs({ isVisible: on, badgeIntention: badgeRef.current, timerHours: hours, expiresAt: on ? end : 0 });
+      writePrefs({
+        isVisible: on,
+        badgeIntention: badgeRef.current,
+        timerHours: hours,
+        expiresAt: on ? end : 0,
+      });
     },
     [writePrefs],
   );
@@ -368,7 +378,12 @@ export function useRadarVisibility(inputs: VisibilityInputs): RadarVisibility {
     setVisible(false);
     expiryRef.current = 0;
     remaining.set(null);
-    writePrefs({ isVisible: false, badgeIntention: badgeRef.current, timerHours: hoursRef.current, expiresAt: 0 });
+    writePrefs({
+      isVisible: false,
+      badgeIntention: badgeRef.current,
+      timerHours: hoursRef.current,
+      expiresAt: 0,
+    });
   }, [remaining, setVisible, writePrefs]);
 
   const retryBackground = useCallback(async () => {

@@ -85,7 +85,10 @@ export function getForegroundPermission(): Promise<LocationPermissionStatus> {
 }
 
 export function requestForegroundPermission(): Promise<LocationPermissionStatus> {
-  const answered = permission('requestForegroundPermission', () => (state.foreground = state.foregroundOnRequest));
+  const answered = permission(
+    'requestForegroundPermission',
+    () => (state.foreground = state.foregroundOnRequest),
+  );
   const delay = state.foregroundRequestDelayMs;
   if (delay === null) return answered;
   return new Promise((resolve, reject) => setTimeout(() => answered.then(resolve, reject), delay));
