@@ -83,6 +83,18 @@ for (const lang of ['en', 'it'] as const) {
     assert.equal(first?.isVisible, true);
     await screenshot(page, `radar-visibility-${lang}-2-on`);
 
+    // The badge help, closed by Escape as back closes it on a phone.
+    await page
+      .getByRole('button', { name: testo(lang, 'radar:controlli.badge.a11yAiuto'), exact: true })
+      .click();
+    const help = page.getByTestId('badge-help-dialog');
+    await help.waitFor();
+    await page.getByText(testo(lang, 'radar:badge.serata.descrizione'), { exact: true }).waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, `radar-visibility-${lang}-2b-badge-help`);
+    await page.keyboard.press('Escape');
+    await help.waitFor({ state: 'detached' });
+
     // A new start of the app: visible again, with the end it stored.
     await page.reload();
     await page.getByTestId('radar-countdown').waitFor({ timeout: 30000 });
