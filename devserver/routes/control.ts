@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { parseFault } from '../control-state';
 import { ApiError, success } from '../reply';
 import { createSession, expireSessions, isLive } from '../session';
+import { terminaVisibilita } from './posizione';
 import { registerPushControlRoutes } from './push-channel';
 
 // Test-only control path, mounted only when the server is built with testControl. Bodies are
@@ -56,6 +57,14 @@ export function registerControlRoutes(app: FastifyInstance): void {
         if (userId === undefined || !state.utenti.has(userId)) throw new ApiError(404, 'utente sconosciuto');
         const { token } = createSession(state, userId);
         return success({ user_id: userId, session_token: token });
+      });
+
+      // The user's radar visibility runs out now; the app hears it at its next position upload.
+      c.post('/end-visibility', async (request) => {
+        const state = request.server.dev.state;
+        const userId = userIdOf(input(request).user_id);
+        if (userId === undefined || !state.utenti.has(userId)) throw new ApiError(404, 'utente sconosciuto');
+        return success({ ended: terminaVisibilita(state, userId) });
       });
 
       registerPushControlRoutes(c);

@@ -56,6 +56,17 @@ export function visibilitaDi(state: DevState, u: Utente, now = Date.now()): Visi
   return v;
 }
 
+/** Ends a user's visibility at once, as a timer that ran out on the server does. */
+export function terminaVisibilita(state: DevState, userId: number): boolean {
+  const v = visibilita(state).get(userId);
+  if (!v?.visibile) return false;
+  v.visibile = false;
+  v.badge_intenzione = '';
+  v.ore_timer = 0;
+  v.scade_il = null;
+  return true;
+}
+
 function aggiornamenti(state: DevState): Map<number, number> {
   return area(state, 'posizioni-aggiornate', () => new Map<number, number>());
 }

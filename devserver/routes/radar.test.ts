@@ -74,6 +74,24 @@ describe('radar search', () => {
     });
   });
 
+  it('the test control ends a visibility at once: the next position upload says so', async () => {
+    const giulia = await utente(4);
+    const show = { visibile: '1', badge_intenzione: 'serata', ore_timer: '4', ...CENTRO };
+    await giulia.post('/update_location.asp', show);
+    expect((await giulia.post('/update_position.asp', CENTRO)).body).toMatchObject({ visibile: '1' });
+
+    expect((await s.control('/end-visibility', { user_id: 4 })).body).toMatchObject({ ended: true });
+    expect((await giulia.post('/update_position.asp', CENTRO)).body).toMatchObject({
+      status: 'success',
+      visibile: '0',
+    });
+    const sofia = await utente(1);
+    expect(persone((await sofia.post('/radar.asp', CENTRO)).body).map((u) => u.id)).not.toContain(4);
+    // Already off: nothing to end; an unknown user is refused.
+    expect((await s.control('/end-visibility', { user_id: 4 })).body).toMatchObject({ ended: false });
+    expect((await s.control('/end-visibility', { user_id: 9999 })).status).toBe(404);
+  });
+
   it('a block flags the person and drops the photo', async () => {
     const sofia = await utente(1);
     bloccaUtente(s.app.dev.state, 4, 1);

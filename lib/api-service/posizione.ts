@@ -8,7 +8,8 @@ import type { ApiPayload } from './types';
 type Coordinate = { latitudine: number | string; longitudine: number | string };
 
 export type RichiestaUpdateLocation = CampiUtente &
-  Coordinate & {
+  // Left out when no position is known: never a made-up (0, 0).
+  Partial<Coordinate> & {
     visibile: boolean;
     /** An intention badge key; empty when hidden. */
     badge_intenzione: string;
@@ -26,8 +27,8 @@ export function apiUpdateLocation(req: RichiestaUpdateLocation): Promise<ApiPayl
     visibile: req.visibile ? '1' : '0',
     badge_intenzione: req.badge_intenzione,
     ore_timer: req.ore_timer,
-    latitudine: coordinataInvio(req.latitudine),
-    longitudine: coordinataInvio(req.longitudine),
+    latitudine: req.latitudine === undefined ? undefined : coordinataInvio(req.latitudine),
+    longitudine: req.longitudine === undefined ? undefined : coordinataInvio(req.longitudine),
     stato_breve: typeof req.stato_breve === 'string' ? req.stato_breve.trim() : undefined,
     ...appVersionParams(),
   });

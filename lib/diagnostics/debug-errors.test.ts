@@ -9,6 +9,7 @@ import {
   isErrorExpired,
   isErrorShown,
   markErrorShown,
+  redactPositions,
   redactSecrets,
   reportError,
   resetDebugErrorsForTests,
@@ -118,6 +119,28 @@ describe('reportError', () => {
     expect(redactSecrets(reply)).toBe(
       '{"status":"error","session_token":"","utente":{"id_token":"","access_token":""},"token" : "", "message":"no"}',
     );
+  });
+
+  it.each([
+    [
+      'JSON numbers',
+      '{"utenti":[{"id":3,"latitudine":45.4701,"longitudine":-9.19}]}',
+      '{"utenti":[{"id":3,"latitudine":null,"longitudine":null}]}',
+    ],
+    [
+      'JSON texts and short names',
+      '{"lat":"45.47","lng" : "9.2","distanza_km":0.4}',
+      '{"lat":null,"lng" : null,"distanza_km":0.4}',
+    ],
+    [
+      'a form',
+      'utente_id=4&latitudine=45.47&longitudine=9.2&raggio=3',
+      'utente_id=4&latitudine=&longitudine=&raggio=3',
+    ],
+  ])('keeps no exact position in the extra detail: %s', (_label, extra, kept) => {
+    expect(redactPositions(extra)).toBe(kept);
+    reportError('api/radar.asp', 'bad reply', extra.slice(0, -2));
+    expect(lastEntry().detail).not.toMatch(/45\.47/);
   });
 
   it('cuts a long extra detail to a few KB', () => {

@@ -28,6 +28,16 @@ const shown = new Set<number>();
 const JSON_TOKEN_FIELD = /("[A-Za-z0-9_-]*token"\s*:\s*)"(?:[^"\\]|\\.)*"/gi;
 const FORM_TOKEN_FIELD = /((?:^|[?&\s;,])[A-Za-z0-9_-]*token=)[^&\s;,]*/gi;
 
+// Positions in a raw reply: a radar reply holds other people's exact coordinates.
+const JSON_POSITION_FIELD =
+  /("(?:latitudine|longitudine|latitude|longitude|lat|lng)"\s*:\s*)(?:"(?:[^"\\]|\\.)*"|[-+\d.eE]+)/gi;
+const FORM_POSITION_FIELD = /((?:^|[?&\s;,])(?:latitudine|longitudine)=)[^&\s;,]*/gi;
+
+/** Blanks every coordinate field of a raw reply or form, JSON or form-encoded. */
+export function redactPositions(text: string): string {
+  return text.replace(JSON_POSITION_FIELD, '$1null').replace(FORM_POSITION_FIELD, '$1');
+}
+
 /**
  * Blanks the value of every token field, in JSON text and in form-encoded text, and takes out
  * every token the app holds wherever it stands (a text, a cut-off body, a field of another name).
@@ -66,7 +76,7 @@ export function reportError(context: string, error: unknown, extra?: string): vo
     detail += '\n' + error.stack;
   }
   if (typeof extra === 'string' && extra !== '') {
-    const clean = redactSecrets(extra);
+    const clean = redactPositions(redactSecrets(extra));
     detail += '\n---\n' + (clean.length > MAX_EXTRA_DETAIL ? clean.slice(0, MAX_EXTRA_DETAIL) + '…' : clean);
   }
 

@@ -4,12 +4,11 @@ import type { TaskBody } from '../platform/background-tasks';
 import { secureGet, secureSet } from '../platform/secure-store';
 import { readSessionRecord } from '../session/session-record';
 import { writeLastPosition } from './last-position';
+import { RADAR_PREFS_KEY } from './radar-prefs';
 
 // What the background location task does with each batch the system delivers: report the newest
 // location, follow the server when it says the radar visibility ran out, keep the location on the
 // device. It runs with or without a screen, so it reads everything from the device store.
-
-export const RADAR_PREFS_KEY = 'pelumira.radar';
 
 type Coords = { latitude: unknown; longitude: unknown };
 

@@ -1,4 +1,5 @@
 import * as Linking from 'expo-linking';
+import { Platform } from 'react-native';
 import * as WebBrowser from 'expo-web-browser';
 
 // Opening addresses outside the app: the in-app browser tab, and the system link opener that
@@ -14,4 +15,10 @@ export async function apriBrowserInterno(url: string): Promise<void> {
 /** Hands the address to the system; fails when no application accepts it. */
 export async function apriConSistema(url: string): Promise<void> {
   await Linking.openURL(url);
+}
+
+/** Opens this app's page in the system settings; a browser has none, so nothing happens there. */
+export async function apriImpostazioniApp(): Promise<void> {
+  if (Platform.OS === 'web') return;
+  await Linking.openSettings();
 }

@@ -2,7 +2,7 @@
 //   jest.mock('<rel>/lib/platform/links', () => require('<rel>/test/fakes/links'));
 // then fakeLinks.reset() in beforeEach. Every address handed over is recorded in order.
 
-type Opener = 'browser' | 'sistema';
+type Opener = 'browser' | 'sistema' | 'impostazioni';
 
 const opened: { via: Opener; url: string }[] = [];
 const failing = new Set<Opener>();
@@ -15,6 +15,11 @@ export async function apriBrowserInterno(url: string): Promise<void> {
 export async function apriConSistema(url: string): Promise<void> {
   opened.push({ via: 'sistema', url });
   if (failing.has('sistema')) throw new Error('no application for the address');
+}
+
+export async function apriImpostazioniApp(): Promise<void> {
+  opened.push({ via: 'impostazioni', url: 'app-settings:' });
+  if (failing.has('impostazioni')) throw new Error('no settings page');
 }
 
 export const fakeLinks = {

@@ -29,6 +29,8 @@ type State = {
   foregroundOnRequest: LocationPermissionStatus;
   backgroundOnRequest: LocationPermissionStatus;
   permissionError: Error | null;
+  /** The foreground permission dialog stays open this long (fake time) before it answers. */
+  foregroundRequestDelayMs: number | null;
   /** The cached fix and how old it is; the fake honours the maximum age as the device does. */
   lastKnown: ScriptedFix & { ageMs?: number };
   current: Record<FixAccuracy, ScriptedFix>;
@@ -43,6 +45,7 @@ function initial(): State {
     foregroundOnRequest: 'granted',
     backgroundOnRequest: 'granted',
     permissionError: null,
+    foregroundRequestDelayMs: null,
     lastKnown: { fix: null },
     current: { high: { fix: null }, balanced: { fix: null }, low: { fix: null } },
     startError: null,
@@ -82,7 +85,13 @@ export function getForegroundPermission(): Promise<LocationPermissionStatus> {
 }
 
 export function requestForegroundPermission(): Promise<LocationPermissionStatus> {
-  return permission('requestForegroundPermission', () => (state.foreground = state.foregroundOnRequest));
+  const answered = permission(
+    'requestForegroundPermission',
+    () => (state.foreground = state.foregroundOnRequest),
+  );
+  const delay = state.foregroundRequestDelayMs;
+  if (delay === null) return answered;
+  return new Promise((resolve, reject) => setTimeout(() => answered.then(resolve, reject), delay));
 }
 
 export function getBackgroundPermission(): Promise<LocationPermissionStatus> {

@@ -10,7 +10,7 @@ export function timedAnimation(
 ): Animated.CompositeAnimation {
   let timer: ReturnType<typeof setTimeout> | null = null;
   let done: Animated.EndCallback | undefined;
-  return {
+  const animation: Animated.CompositeAnimation & { _isUsingNativeDriver: () => boolean } = {
     start(callback) {
       done = callback;
       timer = setTimeout(() => {
@@ -26,7 +26,10 @@ export function timedAnimation(
       }
     },
     reset() {},
+    // Animated.loop asks which driver its animation runs on.
+    _isUsingNativeDriver: () => false,
   };
+  return animation;
 }
 
 export function installTimedAnimations(): void {

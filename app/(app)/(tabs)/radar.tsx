@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../../components/frame/placeholder-screen';
+import { RadarScreen } from '../../../components/radar/radar-screen';
 
-export default function RadarScreen() {
-  return <PlaceholderScreen titleKey="nav:radar" testID="RadarScreen" />;
+export default function RadarRoute() {
+  return <RadarScreen />;
 }

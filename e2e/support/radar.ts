@@ -1,0 +1,7 @@
+import type { BrowserContext } from 'playwright-core';
+
+/** This device has been through the radar onboarding, as a returning user's has. */
+export async function markRadarOnboarded(context: BrowserContext): Promise<void> {
+  // A string, not a function: see the addInitScript trap in the stack notes.
+  await context.addInitScript("localStorage.setItem('tazuvo.secure.pelumira.radar-onboarded', 'true');");
+}

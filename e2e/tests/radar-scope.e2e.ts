@@ -1,0 +1,59 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launch, newPhonePage, screenshot, WEB_URL } from '../support/browser';
+import { markRadarOnboarded } from '../support/radar';
+import { setDevAccount, signInThroughWelcome } from '../support/sign-in';
+
+// The radar tab opens on its scope: four decorative dots while nobody is on it, and the sweep
+// turning on its own.
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+});
+
+/** The sweep arm's rotation in degrees, read from the drawn transform. */
+async function sweepAngle(page: Page): Promise<number> {
+  return page.evaluate(`(() => {
+    const el = document.querySelector('[data-testid="radar-scope-arm"]');
+    const m = new DOMMatrix(getComputedStyle(el).transform);
+    return Math.atan2(m.b, m.a) * 180 / Math.PI;
+  })()`);
+}
+
+for (const lang of ['en', 'it'] as const) {
+  test(`${lang}: "/radar" shows the scope with four dots and a turning sweep`, async () => {
+    const { context, page } = await newPhonePage(browser, lang === 'it' ? 'it-IT' : 'en-US');
+    await setDevAccount(context, lang === 'it' ? 'giulia.conti@tazuvo.test' : 'chiara.romano@tazuvo.test');
+    await markRadarOnboarded(context);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    await signInThroughWelcome(page, { lang });
+    await page.goto(`${WEB_URL}/radar`);
+
+    const scope = page.getByTestId('radar-scope');
+    await scope.waitFor({ timeout: 30000 });
+    assert.equal(await scope.getAttribute('aria-hidden'), 'true');
+    const box = await scope.boundingBox();
+    assert.equal(Math.round(box?.width ?? 0), 132);
+    assert.equal(await page.getByTestId('radar-scope-dot').count(), 4);
+
+    const first = await sweepAngle(page);
+    await page.waitForTimeout(700);
+    const second = await sweepAngle(page);
+    assert.notEqual(Math.round(first), Math.round(second), `the sweep turns (${first}° then ${second}°)`);
+
+    await screenshot(page, `radar-scope-${lang}`);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+}

@@ -1,0 +1,4 @@
+/** A distance as the radar, the maps and the places show it: whole metres below 1 km, else km. */
+export function formatDistance(km: number): string {
+  return km < 1 ? `${Math.round(km * 1000)} m` : `${km.toFixed(1)} km`;
+}
