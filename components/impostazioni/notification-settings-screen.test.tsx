@@ -4,8 +4,8 @@ import { AppState } from 'react-native';
 
 import { i18n } from '../../lib/i18n';
 import { startRadarService, stopRadarService } from '../../lib/location/background-location';
-import { apriImpostazioniApp } from '../../lib/platform/app-settings';
 import { fakeHttp } from '../../test/fakes/http';
+import { fakeLinks } from '../../test/fakes/links';
 import { fakeLocation } from '../../test/fakes/location';
 import { fakeSecureStore } from '../../test/fakes/secure-store';
 import { NotificationSettingsScreen } from './notification-settings-screen';
@@ -13,7 +13,7 @@ import { NotificationSettingsScreen } from './notification-settings-screen';
 jest.mock('../../lib/platform/secure-store', () => require('../../test/fakes/secure-store'));
 jest.mock('../../lib/platform/location', () => require('../../test/fakes/location'));
 jest.mock('../../lib/platform/http', () => require('../../test/fakes/http'));
-jest.mock('../../lib/platform/app-settings', () => ({ apriImpostazioniApp: jest.fn(async () => undefined) }));
+jest.mock('../../lib/platform/links', () => require('../../test/fakes/links'));
 jest.mock('../../lib/diagnostics/log', () => ({ appendLog: jest.fn(async () => undefined) }));
 jest.mock('../../lib/location/background-location', () => ({
   startRadarService: jest.fn(async () => ({ started: true })),
@@ -29,7 +29,7 @@ const en = require('../../locales/en.json').notifiche;
 const KEY = 'pelumira.notifications';
 const start = startRadarService as jest.Mock;
 const stop = stopRadarService as jest.Mock;
-const openSettings = apriImpostazioniApp as jest.Mock;
+const settingsOpened = () => fakeLinks.opened.filter((o) => o.via === 'impostazioni').length;
 
 const stored = () => JSON.parse(fakeSecureStore.data.get(KEY) ?? 'null');
 const sent = () => fakeHttp.requestsTo('/register_token.asp').map((r) => fakeHttp.fieldsOf(r));
@@ -74,6 +74,7 @@ beforeEach(() => {
   fakeSecureStore.reset();
   fakeLocation.reset();
   fakeHttp.reset();
+  fakeLinks.reset();
   fakeHttp.setHandler(() => ({ body: { status: 'success' } }));
   mockSession.current = { sessionToken: 'tok-7' };
   setAppState('active');
@@ -125,7 +126,7 @@ describe('loading and keeping the switch in line with the permission', () => {
       fireEvent.press(screen.getByText(en.modale.attiva));
     });
     await flush();
-    expect(openSettings).toHaveBeenCalledTimes(1);
+    expect(settingsOpened()).toBe(1);
     expect(isOn('radarBackground')).toBe(false);
 
     await returnToForeground();
@@ -162,7 +163,7 @@ describe('turning the background radar on', () => {
     expect(isOn('radarBackground')).toBe(true);
     expect(start).toHaveBeenCalledTimes(1);
     expect(storedAtStart).toBe(true);
-    expect(openSettings).not.toHaveBeenCalled();
+    expect(settingsOpened()).toBe(0);
     expect(fakeSecureStore.data.get('pelumira.location-disclosure-accepted')).toBe('true');
   });
 

@@ -1,5 +1,4 @@
 import * as Linking from 'expo-linking';
-import { Platform } from 'react-native';
 import * as WebBrowser from 'expo-web-browser';
 
 // Opening addresses outside the app: the in-app browser tab, and the system link opener that
@@ -17,8 +16,7 @@ export async function apriConSistema(url: string): Promise<void> {
   await Linking.openURL(url);
 }
 
-/** Opens this app's page in the system settings; a browser has none, so nothing happens there. */
+/** Opens this app's page in the system settings, where the user grants what a dialog could not. */
 export async function apriImpostazioniApp(): Promise<void> {
-  if (Platform.OS === 'web') return;
   await Linking.openSettings();
 }
