@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../../../components/frame/placeholder-screen';
+import { ImpostazioniScreen } from '../../../components/impostazioni/impostazioni-screen';
 
-export default function ImpostazioniScreen() {
-  return <PlaceholderScreen titleKey="nav:impostazioni" testID="ImpostazioniScreen" />;
-}
+export default ImpostazioniScreen;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../../../components/frame/placeholder-screen';
+import { DashboardScreen } from '../../../components/home/dashboard-screen';
 
-export default function DashboardScreen() {
-  return <PlaceholderScreen titleKey="nav:home" testID="DashboardScreen" />;
-}
+export default DashboardScreen;
