@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../../components/frame/placeholder-screen';
+import { AdminToolsScreen } from '../../components/impostazioni/admin-tools-screen';
 
-export default function AdminToolsScreen() {
-  return <PlaceholderScreen titleKey="admin:titolo" testID="AdminToolsScreen" />;
-}
+export default AdminToolsScreen;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../../components/frame/placeholder-screen';
+import { DebugScreen } from '../../components/impostazioni/debug-screen';
 
-export default function DebugScreen() {
-  return <PlaceholderScreen titleKey="debug:titolo" testID="DebugScreen" />;
-}
+export default DebugScreen;

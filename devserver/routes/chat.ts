@@ -43,6 +43,9 @@ interface ChatStore {
 }
 
 const TESTO_MAX = 2000;
+/** The account that speaks in service chats; it has no profile of its own. */
+export const SERVICE_ACCOUNT_ID = 13;
+export const SERVICE_ACCOUNT_NOME = 'Tazuvo';
 const DIGITANDO_MS = 6000;
 const ONLINE_MS = 2 * 60000;
 const TIPI_MEDIA: readonly string[] = ['immagine', 'audio', 'video'];
@@ -133,16 +136,47 @@ function segnaConsegna(chat: Chat, me: number): void {
   chat.consegna.set(me, Math.max(chat.consegna.get(me) ?? 0, ultimoId(chat)));
 }
 
+/** Who a conversation is with, as lists and threads show it; the service account included. */
+function altraParte(state: DevState, chat: Chat, me: number) {
+  const id = altro(chat, me);
+  if (id === SERVICE_ACCOUNT_ID)
+    return { id, nome: SERVICE_ACCOUNT_NOME, foto_url: null, is_staff: true, utente: null };
+  const u = state.utenti.get(id);
+  return u
+    ? { id, nome: nomePubblico(u), foto_url: u.foto_url, is_staff: staffPubblico(u), utente: u }
+    : null;
+}
+
+function diServizio(chat: Chat): boolean {
+  return chat.utenti.includes(SERVICE_ACCOUNT_ID);
+}
+
+/** Adds a service message to the user's service chat, opening it when there is none. */
+export function aggiungiMessaggioDiServizio(state: DevState, userId: number, testo: string): void {
+  const chat = apriChat(state, SERVICE_ACCOUNT_ID, userId);
+  chat.messaggi.push({
+    id: chatStore(state).nextMessaggioId++,
+    mittente_id: SERVICE_ACCOUNT_ID,
+    tipo: 'sistema',
+    testo,
+    allegato_url: null,
+    data_invio: new Date().toISOString(),
+    eliminato: false,
+    modificato: false,
+    media_scaduto: false,
+  });
+}
+
 function rigaLista(state: DevState, chat: Chat, me: Utente): Record<string, unknown> | null {
-  const other = state.utenti.get(altro(chat, me.id));
+  const other = altraParte(state, chat, me.id);
   if (!other) return null;
   const ultimo = chat.messaggi.at(-1);
   return {
     chat_id: chat.id,
     altra_parte_id: other.id,
-    nome: nomePubblico(other),
+    nome: other.nome,
     foto_url: other.foto_url,
-    is_staff: staffPubblico(other),
+    is_staff: other.is_staff,
     stato: chat.stato,
     bloccato: false,
     ultimo_messaggio: anteprima(ultimo),
@@ -178,7 +212,8 @@ export function registerChatRoutes(api: FastifyInstance): void {
       case 'apri': {
         const chat = chatDellUtente(state, me, f.chat_id);
         const dopo = numberField(f.dopo_id) ?? 0;
-        const other = state.utenti.get(altro(chat, me.id));
+        const parte = altraParte(state, chat, me.id);
+        const other = parte?.utente ?? undefined;
         segnaConsegna(chat, me.id);
         const ultimoAccesso = other?.ultimo_accesso ? Date.parse(other.ultimo_accesso) : NaN;
         const digitaIl = chat.digitando.get(altro(chat, me.id)) ?? 0;
@@ -194,10 +229,10 @@ export function registerChatRoutes(api: FastifyInstance): void {
             bloccato: isBlockedBetween(state, chat.utenti[0], chat.utenti[1]),
             stato: chat.stato,
             altra_parte: {
-              id: other?.id ?? 0,
-              nome: other ? nomePubblico(other) : '',
-              foto_url: other?.foto_url ?? '',
-              is_staff: other ? staffPubblico(other) : false,
+              id: parte?.id ?? 0,
+              nome: parte?.nome ?? '',
+              foto_url: parte?.foto_url ?? '',
+              is_staff: parte?.is_staff ?? false,
             },
           },
           presenza: {
@@ -214,6 +249,7 @@ export function registerChatRoutes(api: FastifyInstance): void {
         if (isBlockedBetween(state, chat.utenti[0], chat.utenti[1])) {
           throw new ApiError(403, 'Questa chat è bloccata');
         }
+        if (diServizio(chat)) throw new ApiError(403, 'Canale di servizio: nessuno può rispondere');
         const testo = (f.testo ?? '').trim();
         const tipo = (f.tipo ?? '').trim() || 'testo';
         const allegato = (f.allegato_url ?? '').trim();
@@ -267,7 +303,9 @@ export function registerChatRoutes(api: FastifyInstance): void {
 
       case 'cancella_chat': {
         const chat = chatDellUtente(state, me, f.chat_id);
-        chatStore(state).chats.delete(chat.id);
+        // Announcements stay: deleting the service chat only takes it off the list.
+        if (diServizio(chat)) chat.nascostaPer.add(me.id);
+        else chatStore(state).chats.delete(chat.id);
         return success({ chat_id: chat.id }, 'Chat eliminata');
       }
 

@@ -19,7 +19,7 @@ import { registerPushTokenRoutes } from './push-token';
 import { registerRadarRoutes } from './radar';
 import { registerSegnalazioniRoutes } from './segnalazioni';
 import { registerSessionRoutes } from './session';
-import { registerStaffRoutes } from './staff';
+import { registerModerazionePage, registerStaffRoutes } from './staff';
 import { registerUploadFileRoutes, registerUploadRoutes } from './uploads';
 
 // The routing table. Each area's file exports one function that registers its handlers; add a
@@ -55,4 +55,5 @@ export const OTHER_ROUTES: Register[] = [
   registerUploadFileRoutes,
   registerPushChannelRoutes,
   registerDevSettingsPage,
+  registerModerazionePage,
 ];

@@ -58,8 +58,8 @@ describe('the super-administrator tools', () => {
     expect(res.body.status).toBe('success');
     const token = res.body.token as string;
     expect(token).toMatch(/^[A-Za-z0-9_-]{20,}$/);
-    expect(consumaTokenModerazione(s.app.dev.state, token)).toBe(true);
-    expect(consumaTokenModerazione(s.app.dev.state, token)).toBe(false);
+    expect(consumaTokenModerazione(s.app.dev.state, token)).toMatchObject({ id: 2 });
+    expect(consumaTokenModerazione(s.app.dev.state, token)).toBeNull();
   });
 
   it('preview, send once and refuse to create the same announcement twice', async () => {
@@ -103,6 +103,66 @@ describe('the super-administrator tools', () => {
       (await marco.post('/invio_annuncio_admin.asp', { azione: 'admin_pubblico' })).body
         .mostra_admin_pubblico,
     ).toBe(0);
+  });
+});
+
+describe('the moderation page and announcements in chats', () => {
+  it('opens once with a live token, naming its administrator, and refuses anything else', async () => {
+    const marco = await utenteDiProva(s, 2);
+    const token = (await marco.post('/moderazione_token.asp')).body.token as string;
+    const first = await s.request('GET', `/moderazione_base.html?token=${encodeURIComponent(token)}`);
+    expect(first.status).toBe(200);
+    expect(first.text).toContain('Marco Rinaldi');
+    for (const query of [`?token=${encodeURIComponent(token)}`, '?token=forged', '']) {
+      const res = await s.request('GET', `/moderazione_base.html${query}`);
+      expect(res.status).toBe(403);
+      expect(res.text).not.toContain('Marco');
+    }
+  });
+
+  it('refuses a token past five minutes', async () => {
+    const marco = await utenteDiProva(s, 2);
+    const token = (await marco.post('/moderazione_token.asp')).body.token as string;
+    expect(consumaTokenModerazione(s.app.dev.state, token, Date.now() + 5 * 60 * 1000 + 1)).toBeNull();
+  });
+
+  it('puts an announcement in every recipient’s service chat, read-only and kept after deletion', async () => {
+    const marco = await utenteDiProva(s, 2);
+    await marco.post('/invio_annuncio_admin.asp', { azione: 'annuncio', testo: 'Radar attivo fino alle 3!' });
+    const sofia = await utenteDiProva(s, 1);
+    const list = (await sofia.post('/chat.asp', { action: 'lista' })).body.chat as Record<string, unknown>[];
+    const service = list.find((c) => c.altra_parte_id === 13);
+    expect(service).toMatchObject({
+      ultimo_messaggio: 'Radar attivo fino alle 3!',
+      is_staff: true,
+      non_letti: 1,
+    });
+    const reply = await sofia.post('/chat.asp', {
+      action: 'invia',
+      chat_id: String(service?.chat_id),
+      testo: 'ok',
+    });
+    expect(reply.status).toBe(403);
+    await sofia.post('/chat.asp', { action: 'cancella_chat', chat_id: String(service?.chat_id) });
+    await marco.post('/invio_annuncio_admin.asp', { azione: 'annuncio', testo: 'Secondo annuncio' });
+    const thread = await sofia.post('/chat.asp', { action: 'apri', chat_id: String(service?.chat_id) });
+    expect((thread.body.messaggi as { testo: string }[]).map((m) => m.testo)).toEqual([
+      'Radar attivo fino alle 3!',
+      'Secondo annuncio',
+    ]);
+    const own = (await marco.post('/chat.asp', { action: 'lista' })).body.chat as Record<string, unknown>[];
+    expect(own.some((c) => c.altra_parte_id === 13)).toBe(false);
+  });
+
+  it.each([
+    [{ testo: 'x'.repeat(2000) }, 200],
+    [{ testo: 'x'.repeat(2001) }, 400],
+    [{ testo: 'ok', corpo_push: 'y'.repeat(250) }, 200],
+    [{ testo: 'ok2', corpo_push: 'y'.repeat(251) }, 400],
+    [{ testo: 'ok3', titolo_push: 'y'.repeat(121) }, 400],
+  ])('takes an announcement of %j with status %i', async (f, status) => {
+    const marco = await utenteDiProva(s, 2);
+    expect((await marco.post('/invio_annuncio_admin.asp', { azione: 'annuncio', ...f })).status).toBe(status);
   });
 });
 

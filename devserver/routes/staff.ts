@@ -4,7 +4,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { ApiError, fields, success } from '../reply';
 import { requireRole, requireSession } from '../session';
-import { area, type DevState, type Ruolo } from '../state';
+import { area, type DevState, type Ruolo, type Utente } from '../state';
+import { aggiungiMessaggioDiServizio } from './chat';
 
 // Messages to the staff, and the super-administrator tools: a one-time token for the moderation
 // page, announcements with a preview, and the public staff badge. The role is the one the server
@@ -13,9 +14,9 @@ import { area, type DevState, type Ruolo } from '../state';
 const SUPER_ADMIN: readonly Ruolo[] = ['super_admin'];
 const CATEGORIE = ['sblocco', 'problema_tecnico', 'altro'];
 const MESSAGGIO_MAX = 2000;
-const ANNUNCIO_MAX = 1000;
-const PUSH_MAX = 120;
-export const MODERAZIONE_TOKEN_TTL_MS = 10 * 60 * 1000;
+const ANNUNCIO_MAX = 2000;
+const PUSH_MAX = { titolo_push: 120, corpo_push: 250 } as const;
+export const MODERAZIONE_TOKEN_TTL_MS = 5 * 60 * 1000;
 export const SISTEMA_NOME = 'Tazuvo';
 
 interface AreaStaff {
@@ -39,14 +40,15 @@ function hash(t: string): string {
   return createHash('sha256').update(t).digest('hex');
 }
 
-/** Spends a moderation token: true once for a live token of a super administrator. */
-export function consumaTokenModerazione(state: DevState, token: string, now = Date.now()): boolean {
+/** Spends a moderation token: its super administrator, once, while it is live; null otherwise. */
+export function consumaTokenModerazione(state: DevState, token: string, now = Date.now()): Utente | null {
   const a = areaStaff(state);
   const h = hash(token);
   const t = a.tokenModerazione.get(h);
-  if (!t) return false;
+  if (!t) return null;
   a.tokenModerazione.delete(h);
-  return t.scadeIl > now && state.utenti.get(t.userId)?.ruolo === 'super_admin';
+  const owner = state.utenti.get(t.userId);
+  return t.scadeIl > now && owner?.ruolo === 'super_admin' ? owner : null;
 }
 
 function interruttore(v: string | undefined, nome: string): boolean | undefined {
@@ -57,10 +59,8 @@ function interruttore(v: string | undefined, nome: string): boolean | undefined 
 }
 
 /** Who an announcement reaches: everyone but the sender. */
-function destinatari(state: DevState, da: number): number {
-  let n = 0;
-  for (const u of state.utenti.values()) if (u.id !== da) n++;
-  return n;
+function destinatari(state: DevState, da: number): Utente[] {
+  return [...state.utenti.values()].filter((u) => u.id !== da);
 }
 
 export function registerStaffRoutes(api: FastifyInstance): void {
@@ -100,7 +100,7 @@ export function registerStaffRoutes(api: FastifyInstance): void {
             ? 0
             : a.annunci.filter((x) => x.testo === testo).reduce((n, x) => n + x.destinatari, 0);
         return success({
-          destinatari: destinatari(state, utente.id),
+          destinatari: destinatari(state, utente.id).length,
           gia_inviato: giaInviato,
           sistema_nome: SISTEMA_NOME,
           vincolo_interazione: '',
@@ -115,9 +115,10 @@ export function registerStaffRoutes(api: FastifyInstance): void {
         const push = interruttore(f.invia_push, 'invia_push') ?? false;
         interruttore(f.escludi_sospesi, 'escludi_sospesi');
         for (const k of ['titolo_push', 'corpo_push'] as const) {
-          if ((f[k] ?? '').length > PUSH_MAX) throw new ApiError(400, `${k} troppo lungo`);
+          if ((f[k] ?? '').length > PUSH_MAX[k]) throw new ApiError(400, `${k} troppo lungo`);
         }
-        const n = destinatari(state, utente.id);
+        const riceventi = destinatari(state, utente.id);
+        const n = riceventi.length;
         if (a.annunci.some((x) => x.testo === testo)) {
           return success(
             { destinatari: n, messaggi_inseriti: 0, gia_inviato: 1 },
@@ -125,6 +126,8 @@ export function registerStaffRoutes(api: FastifyInstance): void {
           );
         }
         a.annunci.push({ testo, da: utente.id, destinatari: n, inviato_il: new Date().toISOString(), push });
+        // A read-only service message in every recipient's chat with the service account.
+        for (const u of riceventi) aggiungiMessaggioDiServizio(state, u.id, testo);
         return success(
           { destinatari: n, messaggi_inseriti: n, gia_inviato: 0 },
           `Annuncio inviato a ${n} utenti`,
@@ -138,5 +141,42 @@ export function registerStaffRoutes(api: FastifyInstance): void {
       default:
         throw new ApiError(400, 'Azione non valida');
     }
+  });
+}
+
+function html(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function paginaModerazione(titolo: string, corpo: string): string {
+  return (
+    `<!doctype html><html lang="it"><head><meta charset="utf-8"><title>${html(titolo)}</title></head>` +
+    `<body style="font-family:sans-serif;max-width:40rem;margin:2rem auto;padding:0 1rem;line-height:1.5">` +
+    `<h1>${html(titolo)}</h1><p>${html(corpo)}</p></body></html>`
+  );
+}
+
+/** The moderation page at the web root: a token opens it once, for the administrator it names. */
+export function registerModerazionePage(app: FastifyInstance): void {
+  app.get('/moderazione_base.html', async (request, reply) => {
+    const token = (request.query as { token?: unknown }).token;
+    const owner =
+      typeof token === 'string' && token !== '' ? consumaTokenModerazione(app.dev.state, token) : null;
+    reply
+      .type('text/html; charset=utf-8')
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Cache-Control', 'no-store')
+      .header('Referrer-Policy', 'no-referrer');
+    if (!owner) {
+      reply.code(403);
+      return paginaModerazione(
+        'Accesso negato',
+        'Token non valido, scaduto o già usato: richiedine uno nuovo dall’app.',
+      );
+    }
+    return paginaModerazione(
+      'Pannello di moderazione (server di sviluppo)',
+      `Accesso di ${owner.nome} (${owner.ruolo}, utente #${owner.id}).`,
+    );
   });
 }

@@ -20,6 +20,7 @@ export const DELETE_ACCOUNT_WEB_URL = `${API_BASE_URL}/delete-request.asp`;
 export const DELETE_ACCOUNT_ROUTE = '/delete-account';
 export const DOWNLOAD_PAGE_URL = `${API_ORIGIN}/download.html`;
 export const WHATSAPP_CHANNEL_URL: string = SETTINGS.whatsappChannelUrl;
+export const MODERAZIONE_URL: string = SETTINGS.moderazioneUrl || `${API_ORIGIN}/moderazione_base.html`;
 
 function pagineInglesi(): boolean {
   return linguaAttiva() === 'en' && PAGINE_LEGALI_EN_PUBBLICATE;

@@ -31,6 +31,8 @@ export const SETTINGS = {
   legalEnPublished: flag(process.env.EXPO_PUBLIC_LEGAL_EN_PUBLISHED, 'legalEnPublished', true),
   googleMapsApiKey: text(process.env.EXPO_PUBLIC_GOOGLE_MAPS_API_KEY, 'googleMapsApiKey', ''),
   googleMapsReferrerBaseUrl: text(process.env.EXPO_PUBLIC_MAPS_BASE_URL, 'googleMapsReferrerBaseUrl', ''),
+  /** The moderation web page; empty: the server's origin + "/moderazione_base.html". */
+  moderazioneUrl: text(process.env.EXPO_PUBLIC_MODERAZIONE_URL, 'moderazioneUrl', ''),
   /** Stand-in server for development builds (the web sign-in stand-in asks it for identities). */
   devServerUrl: text(process.env.EXPO_PUBLIC_DEV_SERVER_URL, 'devServerUrl', ''),
 } as const;

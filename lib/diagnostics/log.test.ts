@@ -1,5 +1,13 @@
 import { FAKE_DOCUMENT_DIR, fakeFileSystem } from '../../test/fakes/file-system';
-import { appendLog, deleteLogFile, getLogFilePath, readLogFile, resetLogForTests } from './log';
+import {
+  appendLog,
+  deleteLogFile,
+  getLogFilePath,
+  leggiLogA,
+  logEsiste,
+  readLogFile,
+  resetLogForTests,
+} from './log';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../platform/file-system', () => require('../../test/fakes/file-system'));
@@ -136,5 +144,19 @@ describe('getLogFilePath and the log file helpers', () => {
 
     await appendLog('tre');
     expect(fileLines()).toEqual(['[2025-03-01 18:04:05] tre']);
+  });
+});
+
+describe('leggiLogA and logEsiste', () => {
+  it('tells the text, a missing file and a failed read apart, after pending lines', async () => {
+    expect(await leggiLogA(LOG)).toEqual({ esito: 'assente' });
+    expect(await logEsiste(LOG)).toBe(false);
+    void appendLog('[app] uno');
+    expect(await leggiLogA(LOG)).toEqual({ esito: 'testo', testo: '[2025-03-01 18:04:05] [app] uno\n' });
+    expect(await logEsiste(LOG)).toBe(true);
+    fakeFileSystem.failNextWith(new Error('disco illeggibile'), 'readTextFile');
+    const failed = await leggiLogA(LOG);
+    expect(failed).toMatchObject({ esito: 'errore' });
+    expect(failed.esito === 'errore' && (failed.errore as Error).message).toBe('disco illeggibile');
   });
 });

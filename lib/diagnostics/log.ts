@@ -86,6 +86,33 @@ export function readLogFile(): Promise<string> {
   });
 }
 
+/** What a read of the log at an address found: the text, no file yet, or a failed read. */
+export type LetturaLog =
+  { esito: 'testo'; testo: string } | { esito: 'assente' } | { esito: 'errore'; errore: unknown };
+
+/** Reads the file at the address once pending lines are written, telling apart no file and a failed read. */
+export function leggiLogA(path: string): Promise<LetturaLog> {
+  return enqueue(async (): Promise<LetturaLog> => {
+    try {
+      if (!(await pathExists(path))) return { esito: 'assente' };
+      return { esito: 'testo', testo: await readTextFile(path) };
+    } catch (errore) {
+      return { esito: 'errore', errore };
+    }
+  });
+}
+
+/** Whether the log file exists, once pending lines are written; false when that cannot be told. */
+export function logEsiste(path: string): Promise<boolean> {
+  return enqueue(async () => {
+    try {
+      return await pathExists(path);
+    } catch {
+      return false;
+    }
+  });
+}
+
 /** Removes the log file once pending lines are written, so none of them brings old lines back. */
 export function deleteLogFile(): Promise<void> {
   return enqueue(async () => {

@@ -1,0 +1,140 @@
+import { useContext } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { avvisoDiErrore } from '../../lib/diagnostics/lettura-log';
+import { useSession } from '../../lib/session/session-provider';
+import { AppBackground } from '../ui/app-background';
+import { ACCENT_CYAN, CARD_BORDER, ERROR_COLOR, TEXT_PRIMARY, TEXT_SECONDARY } from '../ui/palette';
+import { Brand, FontFamily, Fonts, Spacing } from '../ui/theme';
+import { StaffHeader } from './staff-header';
+import { useDebugLog } from './use-debug-log';
+
+const BASE = '#0B0417';
+const DANGER_LABEL = '#FF8A94';
+const NESSUN_INSET = { top: 0, bottom: 0, left: 0, right: 0 };
+
+function DebugLog() {
+  const { t } = useTranslation('debug');
+  const d = useDebugLog();
+  return (
+    <>
+      <View style={styles.buttons}>
+        <Pressable
+          onPress={() => void d.reload()}
+          disabled={d.reloading}
+          accessibilityRole="button"
+          accessibilityLabel={t('a11yRicarica')}
+          accessibilityState={{ disabled: d.reloading }}
+          style={({ pressed }) => [
+            styles.button,
+            styles.primary,
+            (pressed || d.reloading) && { opacity: 0.7 },
+          ]}
+        >
+          <Text style={styles.primaryLabel}>{t('ricarica')}</Text>
+        </Pressable>
+        <Pressable
+          onPress={() => void d.shareLog()}
+          disabled={d.sharing}
+          accessibilityRole="button"
+          accessibilityLabel={t('a11yCondividi')}
+          accessibilityState={{ disabled: d.sharing, busy: d.sharing }}
+          style={({ pressed }) => [styles.button, styles.accent, (pressed || d.sharing) && { opacity: 0.7 }]}
+        >
+          {d.sharing ? (
+            <ActivityIndicator size="small" color={BASE} />
+          ) : (
+            <Text style={styles.accentLabel}>{t('condividi')}</Text>
+          )}
+        </Pressable>
+        <Pressable
+          onPress={() => void d.clearLog()}
+          accessibilityRole="button"
+          accessibilityLabel={t('a11yCancella')}
+          style={({ pressed }) => [styles.button, styles.danger, pressed && { opacity: 0.7 }]}
+        >
+          <Text style={styles.dangerLabel}>{t('cancella')}</Text>
+        </Pressable>
+      </View>
+      {d.notice !== null ? (
+        <Text
+          style={[styles.notice, { color: avvisoDiErrore(d.notice) ? ERROR_COLOR : ACCENT_CYAN }]}
+          testID="debug-notice"
+        >
+          {d.notice}
+        </Text>
+      ) : null}
+      <View style={styles.pathBox}>
+        <Text style={styles.mono} selectable testID="debug-path">
+          {`File: ${d.path ? d.path : '—'}`}
+        </Text>
+      </View>
+      <ScrollView style={styles.logBox} contentContainerStyle={styles.logContent}>
+        {d.reloading ? (
+          <ActivityIndicator size="small" color={ACCENT_CYAN} testID="debug-spinner" />
+        ) : (
+          <Text style={styles.log} selectable testID="debug-log">
+            {d.log === '' ? '(vuoto)' : d.log}
+          </Text>
+        )}
+      </ScrollView>
+    </>
+  );
+}
+
+export function DebugScreen() {
+  const { t } = useTranslation('debug');
+  const { session } = useSession();
+  const insets = useContext(SafeAreaInsetsContext) ?? NESSUN_INSET;
+  return (
+    <View
+      style={[styles.root, { paddingTop: insets.top + Spacing.two, paddingBottom: insets.bottom }]}
+      testID="DebugScreen"
+    >
+      <AppBackground />
+      <StaffHeader title={t('titolo')} backA11y={t('a11yIndietro')} />
+      {session?.ruolo === 'super_admin' ? (
+        <DebugLog />
+      ) : (
+        <Text style={styles.reserved}>{t('accessoRiservato')}</Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: BASE, paddingHorizontal: Spacing.three, gap: 12 },
+  reserved: { color: ERROR_COLOR, fontFamily: FontFamily.bodySemiBold, fontSize: 15, lineHeight: 22 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.two },
+  button: {
+    minHeight: 40,
+    borderRadius: 999,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  primary: { backgroundColor: Brand.primary },
+  primaryLabel: { color: '#FFFFFF', fontFamily: FontFamily.bodySemiBold, fontSize: 14 },
+  accent: { backgroundColor: ACCENT_CYAN },
+  accentLabel: { color: BASE, fontFamily: FontFamily.bodySemiBold, fontSize: 14 },
+  danger: {
+    backgroundColor: 'rgba(255, 82, 82, 0.12)',
+    borderWidth: 1,
+    borderColor: 'rgba(255, 82, 82, 0.5)',
+  },
+  dangerLabel: { color: DANGER_LABEL, fontFamily: FontFamily.bodySemiBold, fontSize: 14 },
+  notice: { fontFamily: FontFamily.bodyMedium, fontSize: 13, lineHeight: 19 },
+  pathBox: { borderWidth: 1, borderColor: CARD_BORDER, borderRadius: 10, padding: 10 },
+  mono: { fontFamily: Fonts.mono, color: TEXT_SECONDARY, fontSize: 12 },
+  logBox: {
+    flex: 1,
+    borderWidth: 1,
+    borderColor: CARD_BORDER,
+    borderRadius: 10,
+    marginBottom: Spacing.three,
+  },
+  logContent: { padding: 10 },
+  log: { fontFamily: Fonts.mono, color: TEXT_PRIMARY, fontSize: 12, lineHeight: 18 },
+});
