@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { appendLog } from '../../lib/diagnostics/log';
 import { i18n } from '../../lib/i18n';
@@ -51,7 +52,7 @@ async function flush() {
 }
 
 const feedback = () => screen.queryByTestId('admin-feedback');
-const colourOf = (el: { props: { style: unknown } }) => StyleSheet.flatten(el.props.style as never)?.color;
+const colourOf = (el: ReactTestInstance): unknown => StyleSheet.flatten(el.props.style)?.color;
 const sendDisabled = () => screen.getByTestId('admin-invia').props.accessibilityState?.disabled === true;
 const sent = (azione: string) =>
   fakeHttp
