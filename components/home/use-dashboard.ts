@@ -11,7 +11,7 @@ import {
   radarVisibile,
 } from '../../lib/home/preferenze-locali';
 import { markerRichieste, rigaVicini } from '../../lib/home/scope-richieste';
-import { RADAR_PREFS_KEY } from '../../lib/location/location-batch';
+import { RADAR_PREFS_KEY } from '../../lib/location/radar-prefs';
 import { useSession } from '../../lib/session/session-provider';
 import { useStorageState } from '../../lib/session/storage-state';
 import { usePullToRefresh } from '../../lib/ui/pull-to-refresh';

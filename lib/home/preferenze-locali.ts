@@ -1,4 +1,4 @@
-import { RADAR_PREFS_KEY } from '../location/location-batch';
+import { RADAR_PREFS_KEY } from '../location/radar-prefs';
 import { getStorageItemAsync } from '../session/storage-state';
 
 // What the dashboard reads of the two device records the radar tab and the own profile write.

@@ -1,4 +1,5 @@
 import { API_ORIGIN } from '../api-service';
+import { indirizzoSicuro } from '../config/indirizzo-sicuro';
 import { SETTINGS } from '../config/settings';
 
 // What the app's two web maps share: the maps key and its check, the base address the map pages
@@ -17,14 +18,9 @@ export const MAP_WEBVIEW_BASE_URL: string = mapBaseUrlFrom(
 
 export const MAP_HTML_URL = `${MAP_WEBVIEW_BASE_URL}map.html?v=v7`;
 
-const LOOPBACK_HTTP = /^http:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?\//i;
-
-/**
- * Whether map pages may load under this base: only https, or plain http to this machine (the
- * stand-in server). A page fetched in the clear could be swapped on the way and run with the key.
- */
+/** Whether map pages may load under this base: they run with the maps key. */
 export function isAcceptableMapBaseUrl(base: string): boolean {
-  return /^https:\/\/[^/\s]+\//i.test(base) || LOOPBACK_HTTP.test(base);
+  return indirizzoSicuro(base);
 }
 
 /** The configured maps key, trimmed; "" when none. Read at every call. */
