@@ -5,6 +5,7 @@ import { apriLinkEsterno, deleteAccountWebUrl } from '../../lib/config/external-
 import { useSafeBack } from '../../lib/navigation/use-safe-back';
 import { INPUT_BG, INPUT_BORDER, TEXT_PRIMARY, TEXT_SECONDARY } from '../ui/palette';
 import { FontFamily, Spacing } from '../ui/theme';
+import { BackButton } from './back-button';
 import { SettingsPage } from './settings-page';
 import { settingsStyles } from './settings-styles';
 import { useDeleteAccount } from './use-delete-account';
@@ -21,13 +22,7 @@ export function DeleteAccountScreen() {
 
   return (
     <SettingsPage testID="DeleteAccountScreen">
-      <Pressable
-        onPress={back}
-        accessibilityRole="button"
-        style={({ pressed }) => [settingsStyles.back, pressed && settingsStyles.pressed]}
-      >
-        <Text style={settingsStyles.backLabel}>{t('common:indietro')}</Text>
-      </Pressable>
+      <BackButton label={t('common:indietro')} />
       <Text style={settingsStyles.title} accessibilityRole="header">
         {t('titolo')}
       </Text>

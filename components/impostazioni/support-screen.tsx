@@ -11,7 +11,6 @@ import {
   termsUrl,
 } from '../../lib/config/external-links';
 import { CATEGORIE_SUPPORTO, FAQ_VOCI, MOTIVO_MAX_CARATTERI } from '../../lib/impostazioni/supporto';
-import { useSafeBack } from '../../lib/navigation/use-safe-back';
 import {
   ACCENT_CYAN,
   ACCENT_VIOLET,
@@ -26,24 +25,18 @@ import {
   TEXT_PRIMARY,
 } from '../ui/palette';
 import { FontFamily, Spacing } from '../ui/theme';
+import { BackButton } from './back-button';
 import { SettingsPage } from './settings-page';
 import { settingsStyles } from './settings-styles';
 import { useSupport } from './use-support';
 
 export function SupportScreen() {
   const { t } = useTranslation('supporto');
-  const back = useSafeBack();
   const s = useSupport();
 
   return (
     <SettingsPage testID="SupportScreen">
-      <Pressable
-        onPress={back}
-        accessibilityRole="button"
-        style={({ pressed }) => [settingsStyles.back, pressed && settingsStyles.pressed]}
-      >
-        <Text style={settingsStyles.backLabel}>{t('indietro')}</Text>
-      </Pressable>
+      <BackButton label={t('indietro')} />
       <Text style={settingsStyles.title} accessibilityRole="header">
         {t('titolo')}
       </Text>

@@ -1,3 +1,4 @@
+import { STEP4_CAMPI_TESTO } from '../api-service';
 import type { CoordinateCitta } from '../profilo-obbligatorio/use-citta-autocomplete';
 import { SERVIZIO_CITTA_OK, type StatoServizioCitta } from '../rules/profilo-obbligatorio';
 import { slotDaServer, slotVuoti, type GallerySlot } from './gallery-slots';
@@ -8,18 +9,7 @@ import type { ProfilePrefs } from './profile-prefs';
 // rule takes the whole state and returns a new one, so the screen applies them as state updaters and
 // a server answer always merges against the marks as they are when it arrives.
 
-export const STEP4_CAMPI = [
-  'citta',
-  'lavoro',
-  'piatto_preferito',
-  'musica_preferita',
-  'sport_preferito',
-  'film_preferito',
-  'weekend_ideale',
-  'animale_cuore',
-  'cosa_non_farei_mai',
-  'superpotere',
-] as const;
+export const STEP4_CAMPI = STEP4_CAMPI_TESTO;
 export type CampoStep4 = (typeof STEP4_CAMPI)[number];
 
 /** The step-4 fields other than the city, each edited by a plain text input. */
