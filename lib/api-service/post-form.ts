@@ -18,7 +18,7 @@ export async function postForm(
     return await postFormOnce(path, campi, label, attempts);
   } catch (error) {
     if (!isSessionExpiredError(error)) throw error;
-    const esito = await reloginCondiviso();
+    const esito = await reloginCondiviso(campi.session_token);
     const token = esito.token;
     if (!token) {
       concludiReloginFallito(esito);

@@ -2,6 +2,7 @@
 import { appendLog } from '../diagnostics/log';
 import { fakeHttp, type RecordedRequest } from '../../test/fakes/http';
 import { fakeSecureStore } from '../../test/fakes/secure-store';
+import { dimenticaRinnoviPerTest } from './relogin';
 import {
   attemptSilentRelogin,
   consumeSessionExpiredMessage,
@@ -41,7 +42,13 @@ const storedSession = {
 };
 
 const refusal = { status: 'error', message: 'session_token non valido' };
-const loginOk = { status: 'success', user_id: 8, session_token: 'new-token', ruolo: 'Admin', mostra_admin_pubblico: 1 };
+const loginOk = {
+  status: 'success',
+  user_id: 8,
+  session_token: 'new-token',
+  ruolo: 'Admin',
+  mostra_admin_pubblico: 1,
+};
 
 const expired = jest.fn();
 const refreshed = jest.fn();
@@ -56,6 +63,7 @@ function serveChat(req: RecordedRequest) {
 
 beforeEach(() => {
   jest.useFakeTimers();
+  dimenticaRinnoviPerTest();
   fakeHttp.reset();
   fakeSecureStore.reset({ [KEY]: JSON.stringify(storedSession) });
   (appendLog as jest.Mock).mockClear();
@@ -88,7 +96,9 @@ async function settled<T>(p: Promise<T>): Promise<{ value?: T; error?: unknown }
 describe('postForm with a refused session', () => {
   it('three requests refused together share one login and are each resent once with the new token', async () => {
     fakeHttp.setHandler((req) => (req.url.endsWith('/login.asp') ? { body: loginOk } : serveChat(req)));
-    const calls = [1, 2, 3].map((n) => postForm('/chat.asp', { azione: 'apri', chat_id: n, session_token: 'old-token' }));
+    const calls = [1, 2, 3].map((n) =>
+      postForm('/chat.asp', { azione: 'apri', chat_id: n, session_token: 'old-token' }),
+    );
     const results = await Promise.all(calls.map(settled));
 
     expect(fakeHttp.requestsTo('/login.asp')).toHaveLength(1);
@@ -97,11 +107,21 @@ describe('postForm with a refused session', () => {
     for (const n of ['1', '2', '3']) {
       const sent = chats.filter((r) => fakeHttp.fieldsOf(r).chat_id === n).map((r) => r.fields);
       expect(sent).toEqual([
-        [['azione', 'apri'], ['chat_id', n], ['session_token', 'old-token']],
-        [['azione', 'apri'], ['chat_id', n], ['session_token', 'new-token']],
+        [
+          ['azione', 'apri'],
+          ['chat_id', n],
+          ['session_token', 'old-token'],
+        ],
+        [
+          ['azione', 'apri'],
+          ['chat_id', n],
+          ['session_token', 'new-token'],
+        ],
       ]);
     }
-    expect(results.map((r) => r.value)).toEqual([1, 2, 3].map(() => ({ status: 'success', token: 'new-token' })));
+    expect(results.map((r) => r.value)).toEqual(
+      [1, 2, 3].map(() => ({ status: 'success', token: 'new-token' })),
+    );
     expect(expired).not.toHaveBeenCalled();
   });
 
@@ -129,7 +149,9 @@ describe('postForm with a refused session', () => {
   });
 
   it('a second refusal after a successful re-login reaches the caller, with no sign-out', async () => {
-    fakeHttp.setHandler((req) => (req.url.endsWith('/login.asp') ? { body: loginOk } : { status: 401, body: '' }));
+    fakeHttp.setHandler((req) =>
+      req.url.endsWith('/login.asp') ? { body: loginOk } : { status: 401, body: '' },
+    );
     const { error } = await settled(postForm('/chat.asp', { session_token: 'old-token' }));
     expect(isSessionExpiredError(error)).toBe(true);
     expect(fakeHttp.requestsTo('/chat.asp')).toHaveLength(2);
@@ -140,13 +162,20 @@ describe('postForm with a refused session', () => {
 
   it('a failed re-login signs out once per waiting request and fails with the first error', async () => {
     fakeHttp.setHandler((req) =>
-      req.url.endsWith('/login.asp') ? { body: { status: 'success' } } : { body: { status: 'error', message: 'session_token mancante' } },
+      req.url.endsWith('/login.asp')
+        ? { body: { status: 'success' } }
+        : { body: { status: 'error', message: 'session_token mancante' } },
     );
     const results = await Promise.all([postForm('/chat.asp', {}), postForm('/radar.asp', {})].map(settled));
     expect(fakeHttp.requestsTo('/login.asp')).toHaveLength(1);
-    expect(results.map((r) => (r.error as Error).message)).toEqual(['session_token mancante', 'session_token mancante']);
+    expect(results.map((r) => (r.error as Error).message)).toEqual([
+      'session_token mancante',
+      'session_token mancante',
+    ]);
     expect(expired).toHaveBeenCalledTimes(2);
-    expect(logLines()).toContain('[sessione] re-login silenzioso fallito: nessun session_token nella risposta');
+    expect(logLines()).toContain(
+      '[sessione] re-login silenzioso fallito: nessun session_token nella risposta',
+    );
     expect(consumeSessionExpiredMessage()).toBe(
       'You have been signed out because you signed in on another device. Sign in again to continue.',
     );
@@ -176,13 +205,28 @@ describe('attemptSilentRelogin', () => {
   });
 
   it('mostra_admin_pubblico "1" as text is not the public badge; a missing user_id clears it', async () => {
-    fakeHttp.json({ status: 'success', session_token: 'n', mostra_admin_pubblico: '1' }, { path: '/login.asp' });
+    fakeHttp.json(
+      { status: 'success', session_token: 'n', mostra_admin_pubblico: '1' },
+      { path: '/login.asp' },
+    );
     await settled(attemptSilentRelogin());
-    expect(refreshed).toHaveBeenCalledWith({ userId: null, ruolo: null, mostraAdminPubblico: false, sessionToken: 'n' });
+    expect(refreshed).toHaveBeenCalledWith({
+      userId: null,
+      ruolo: null,
+      mostraAdminPubblico: false,
+      sessionToken: 'n',
+    });
   });
 
   it('a stored session without a token sends no session_token; a fresh ID token wins', async () => {
-    fakeSecureStore.reset({ [KEY]: JSON.stringify({ ...storedSession, sessionToken: null, consents: undefined, user: { id: 'g-1', email: 'e@x' } }) });
+    fakeSecureStore.reset({
+      [KEY]: JSON.stringify({
+        ...storedSession,
+        sessionToken: null,
+        consents: undefined,
+        user: { id: 'g-1', email: 'e@x' },
+      }),
+    });
     registraFornitoreIdToken(async () => 'fresh-id-token');
     fakeHttp.json(loginOk, { path: '/login.asp' });
     await settled(attemptSilentRelogin());
@@ -208,7 +252,11 @@ describe('attemptSilentRelogin', () => {
   it.each([
     ['nothing stored', null, '[sessione] re-login silenzioso impossibile: nessuna sessione persistita'],
     ['a corrupt record', '{not json', '[sessione] re-login silenzioso impossibile: sessione corrotta'],
-    ['no Google e-mail', JSON.stringify({ ...storedSession, user: { id: 'g-1', email: '' } }), '[sessione] re-login silenzioso impossibile: dati Google assenti'],
+    [
+      'no Google e-mail',
+      JSON.stringify({ ...storedSession, user: { id: 'g-1', email: '' } }),
+      '[sessione] re-login silenzioso impossibile: dati Google assenti',
+    ],
   ])('%s: yields nothing without a login', async (_name, stored, line) => {
     fakeSecureStore.reset(stored === null ? {} : { [KEY]: stored });
     const { value } = await settled(attemptSilentRelogin());
@@ -260,6 +308,16 @@ describe('attemptSilentRelogin', () => {
     expect(refreshed).not.toHaveBeenCalled();
   });
 
+  it('a request refused with a token a finished re-login replaced is resent at once, with no second login', async () => {
+    fakeHttp.setHandler((req) => (req.url.endsWith('/login.asp') ? { body: loginOk } : serveChat(req)));
+    await settled(postForm('/chat.asp', { azione: 'lista', session_token: 'old-token' }));
+    // A request that left with the old token before the renewal, answered after it.
+    const late = await settled(postForm('/chat.asp', { azione: 'apri', session_token: 'old-token' }));
+    expect(late.value).toEqual({ status: 'success', token: 'new-token' });
+    expect(fakeHttp.requestsTo('/login.asp')).toHaveLength(1);
+    expect(expired).not.toHaveBeenCalled();
+  });
+
   it('a run that ended lets the next failure start a new one', async () => {
     fakeHttp.json(loginOk, { path: '/login.asp' });
     fakeHttp.json(loginOk, { path: '/login.asp' });
@@ -295,7 +353,10 @@ describe('triggerSessionExpired and the sign-out', () => {
     fakeHttp.enqueue({ body: loginOk, delayMs: 500 }, '/login.asp');
     triggerSessionExpired();
     await jest.advanceTimersByTimeAsync(100);
-    fakeSecureStore.data.set(KEY, JSON.stringify({ ...storedSession, user: { ...storedSession.user, id: 'g-2' } }));
+    fakeSecureStore.data.set(
+      KEY,
+      JSON.stringify({ ...storedSession, user: { ...storedSession.user, id: 'g-2' } }),
+    );
     await jest.advanceTimersByTimeAsync(1000);
     expect(expired).not.toHaveBeenCalled();
     expect(consumeSessionExpiredMessage()).toBeNull();

@@ -168,6 +168,8 @@ async function performSilentRelogin(traccia: { googleId?: unknown }): Promise<st
     } catch {
       // the new token still serves the waiting requests
     }
+    const vecchio = testoPieno(record.sessionToken);
+    if (vecchio) ricordaRinnovo(vecchio, sessionToken);
     const handler = refreshedHandler;
     if (handler) callQuietly(() => handler(refresh));
     await appendLog('[sessione] re-login silenzioso riuscito: session_token ruotato');
@@ -198,8 +200,39 @@ async function reloginConEsito(): Promise<EsitoRelogin> {
   return { token: null, sessione: 'nostra' };
 }
 
-/** The shared re-login with its outcome; every request that fails together joins one run. */
-export function reloginCondiviso(): Promise<EsitoRelogin> {
+// The tokens earlier re-logins replaced, each with its successor: a request sent with an old
+// token that is refused after its renewal finished needs the new token, not another login.
+const RINNOVI_RICORDATI = 8;
+const rinnovi = new Map<string, string>();
+
+function ricordaRinnovo(vecchio: string, nuovo: string): void {
+  rinnovi.delete(vecchio);
+  rinnovi.set(vecchio, nuovo);
+  while (rinnovi.size > RINNOVI_RICORDATI) {
+    const primo = rinnovi.keys().next().value;
+    if (primo === undefined) break;
+    rinnovi.delete(primo);
+  }
+}
+
+/** The newest token that replaced this one through re-logins, or null when none did. */
+function tokenRinnovato(token: string): string | null {
+  let corrente = token;
+  for (let i = 0; i <= RINNOVI_RICORDATI; i++) {
+    const dopo = rinnovi.get(corrente);
+    if (dopo === undefined) break;
+    corrente = dopo;
+  }
+  return corrente === token ? null : corrente;
+}
+
+/**
+ * The shared re-login with its outcome; every request that fails together joins one run. A
+ * request refused with a token a finished re-login already replaced gets the new token at once.
+ */
+export function reloginCondiviso(rifiutato?: unknown): Promise<EsitoRelogin> {
+  const giaRinnovato = typeof rifiutato === 'string' && rifiutato !== '' ? tokenRinnovato(rifiutato) : null;
+  if (giaRinnovato && !running) return Promise.resolve({ token: giaRinnovato, sessione: 'nostra' });
   if (running) return running;
   const run = reloginConEsito()
     .catch((): EsitoRelogin => ({ token: null, sessione: 'nostra' }))
@@ -247,4 +280,9 @@ export function consumeSessionExpiredMessage(): string | null {
   if (!pendingSignOutMessage) return null;
   pendingSignOutMessage = false;
   return String(i18n.t('auth:sessioneScaduta'));
+}
+
+/** Test hook: no renewal remembered, as at a new start of the process. */
+export function dimenticaRinnoviPerTest(): void {
+  rinnovi.clear();
 }
