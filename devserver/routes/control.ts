@@ -31,8 +31,8 @@ export function registerControlRoutes(app: FastifyInstance): void {
   app.register(
     async (c) => {
       c.post('/fault', async (request) => {
-        const { path, count, fault } = parseFault(input(request));
-        request.server.dev.control.addFault(path, fault, count);
+        const { path, count, fault, match } = parseFault(input(request));
+        request.server.dev.control.addFault(path, fault, count, match);
         return success({ pending: request.server.dev.control.pendingFaults() });
       });
 
