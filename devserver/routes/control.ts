@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { parseFault } from '../control-state';
 import { ApiError, success } from '../reply';
 import { createSession, expireSessions, isLive } from '../session';
+import { registerMediaControlRoutes } from './control-media';
 import { terminaVisibilita } from './posizione';
 import { registerPushControlRoutes } from './push-channel';
 
@@ -68,6 +69,7 @@ export function registerControlRoutes(app: FastifyInstance): void {
       });
 
       registerPushControlRoutes(c);
+      registerMediaControlRoutes(c);
 
       c.post('/reset', async (request) => {
         request.server.dev.reset();
