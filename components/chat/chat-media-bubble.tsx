@@ -1,6 +1,6 @@
 import { memo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Animated, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isMediaExpired, isMediaTipo } from '../../lib/chat/media-rules';
 import { indirizzoMedia } from '../../lib/chat/media-url';
@@ -18,6 +18,8 @@ export type ChatMediaBubbleProps = {
 };
 
 const LONG_PRESS_MS = 350;
+// react-native-web has no image-button role and would drop it: a plain button there.
+const IMAGE_BUTTON = Platform.OS === 'web' ? 'button' : 'imagebutton';
 
 /** Expired by the server's flag, by age, or for want of an address the app may load. */
 export function mediaScaduto(message: ChatMessage, adessoMs: number = Date.now()): boolean {
@@ -43,7 +45,7 @@ function FotoTile({ uri, onLongPress }: { uri: string; onLongPress?: () => void 
   return (
     <>
       <Pressable
-        accessibilityRole="imagebutton"
+        accessibilityRole={IMAGE_BUTTON}
         accessibilityLabel={t('media.apriFoto')}
         onPress={() => setAperta(true)}
         onLongPress={onLongPress}
