@@ -159,11 +159,27 @@ describe('MessageBubbleComponent', () => {
     const p = props(extra);
     render(<MessageBubbleComponent {...p} />);
     const bolla = screen.UNSAFE_getByProps({ testID: 'message-bubble-501', delayLongPress: 350 });
-    expect(bolla.props.disabled).toBe(atteso === 'none');
+    expect(bolla.props.onLongPress === undefined).toBe(atteso === 'none');
     bolla.props.onLongPress?.();
     expect(p.onLongPress).toHaveBeenCalledTimes(atteso === 'edit' ? 1 : 0);
     if (p.onReportMedia) expect(p.onReportMedia).toHaveBeenCalledTimes(atteso === 'report' ? 1 : 0);
     if (atteso === 'report') expect(p.onReportMedia).toHaveBeenCalledWith(p.message);
+  });
+
+  it('a media bubble without a long press leaves its own controls enabled', () => {
+    render(
+      <MessageBubbleComponent
+        {...props({ message: msg({ tipo: 'audio', allegato_url: '/media/a.m4a' }) })}
+      />,
+    );
+    expect(
+      screen.UNSAFE_getByProps({ testID: 'message-bubble-501', delayLongPress: 350 }).props.disabled,
+    ).toBe(false);
+    expect(screen.getByRole('button', { name: 'Play' })).not.toBeDisabled();
+    render(<MessageBubbleComponent {...props({ message: msg({ id: 502 }) })} />);
+    expect(
+      screen.UNSAFE_getByProps({ testID: 'message-bubble-502', delayLongPress: 350 }).props.disabled,
+    ).toBe(true);
   });
 
   it('the photo tile held 350 ms reports too', () => {

@@ -82,7 +82,8 @@ export function MessageBubbleComponent({
       <Pressable
         onLongPress={premi}
         delayLongPress={LONG_PRESS_MS}
-        disabled={premi === undefined}
+        // A media bubble stays enabled: its own controls (play, speeds, the photo) live inside it.
+        disabled={premi === undefined && !media}
         style={({ pressed }) => [
           styles.bolla,
           mine ? styles.bollaMia : styles.bollaAltra,
