@@ -4,14 +4,12 @@ import { after, before, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { control, launch, newPhonePage, screenshot } from '../support/browser';
-import { setDevAccount, signInThroughWelcome, testo } from '../support/sign-in';
-import { api, openChat, sessionOf } from '../support/stand-in';
+import { setDevAccount, signInAndFinishOnboarding, testo } from '../support/sign-in';
+import { api, openChat, sessionOf, USER_OF_LANGUAGE } from '../support/stand-in';
 
 // The chat list as a user meets it after signing in and finishing the radar onboarding: rows with
 // names, times, previews and unread badges; a long press hides a row, a refused hide puts it back
 // with an error dialog, and a tap opens the conversation.
-
-type Lang = 'en' | 'it';
 
 let browser: Browser;
 before(async () => {
@@ -23,21 +21,6 @@ after(async () => {
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-/** Signs in through the welcome screen and closes the first-run radar onboarding. */
-async function signInAsNewUser(page: Page, lang: Lang) {
-  const r = (k: string) => testo(lang, `radar:${k}`);
-  await signInThroughWelcome(page, { lang });
-  await page.getByTestId('radar-onboarding-modal').waitFor({ timeout: 30000 });
-  await page.waitForTimeout(500); // the slide-up
-  await button(page, r('onboarding.disclosure.soloAppAperta')).click();
-  const continua = button(page, r('onboarding.continua'));
-  await continua.waitFor();
-  for (let i = 0; i < 40 && (await continua.getAttribute('aria-disabled')) === 'true'; i++)
-    await page.waitForTimeout(250);
-  await continua.click();
-  await page.getByTestId('radar-onboarding-modal').waitFor({ state: 'detached' });
-}
-
 async function longPress(page: Page, target: Locator) {
   await target.hover();
   await page.mouse.down();
@@ -45,15 +28,10 @@ async function longPress(page: Page, target: Locator) {
   await page.mouse.up();
 }
 
-const USERS: Record<Lang, { id: number; email: string; locale: string }> = {
-  en: { id: 1, email: 'sofia.bianchi@tazuvo.test', locale: 'en-US' },
-  it: { id: 3, email: 'luca.ferri@tazuvo.test', locale: 'it-IT' },
-};
-
 for (const lang of ['en', 'it'] as const) {
   test(`the chat list shows, hides and opens conversations (${lang})`, async () => {
     const c = (k: string) => testo(lang, `chat:lista.${k}`);
-    const me = USERS[lang];
+    const me = USER_OF_LANGUAGE[lang];
     await control('/reset');
     // Giulia (Giuly to others) writes twice; Marco (staff) gets the last word from the user.
     const giulia = await openChat(4, me.id, 'Ciao! Un caffè in centro?');
@@ -78,7 +56,7 @@ for (const lang of ['en', 'it'] as const) {
       if (m.type() === 'error') errors.push(m.text());
     });
 
-    await signInAsNewUser(page, lang);
+    await signInAndFinishOnboarding(page, lang);
     await page.getByTestId('tab-bar-item-chat').click();
     await page.waitForURL((url) => url.pathname === '/chat', { timeout: 10000 });
 

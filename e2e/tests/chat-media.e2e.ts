@@ -4,18 +4,13 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { control, launch, newPhonePage, screenshot } from '../support/browser';
-import { setDevAccount, signInThroughWelcome, testo } from '../support/sign-in';
-import { api, openChat } from '../support/stand-in';
+import { setDevAccount, signInAndFinishOnboarding, testo } from '../support/sign-in';
+import { api, openChat, USER_OF_LANGUAGE } from '../support/stand-in';
 
 // A conversation holding every kind of message, as a user opens it from the chat list: text,
 // a system line, a photo that opens sharp, a voice tone played at 2x, and media that are old,
 // flagged by the server or on a foreign host, which read "Content expired" and are never fetched.
 
-type Lang = 'en' | 'it';
-const USERS: Record<Lang, { id: number; email: string; locale: string }> = {
-  en: { id: 1, email: 'sofia.bianchi@tazuvo.test', locale: 'en-US' },
-  it: { id: 3, email: 'luca.ferri@tazuvo.test', locale: 'it-IT' },
-};
 const OTHER = 4;
 const DAY_MS = 86400000;
 
@@ -29,24 +24,10 @@ after(async () => {
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-async function signInAsNewUser(page: Page, lang: Lang) {
-  const r = (k: string) => testo(lang, `radar:${k}`);
-  await signInThroughWelcome(page, { lang });
-  await page.getByTestId('radar-onboarding-modal').waitFor({ timeout: 30000 });
-  await page.waitForTimeout(500);
-  await button(page, r('onboarding.disclosure.soloAppAperta')).click();
-  const continua = button(page, r('onboarding.continua'));
-  await continua.waitFor();
-  for (let i = 0; i < 40 && (await continua.getAttribute('aria-disabled')) === 'true'; i++)
-    await page.waitForTimeout(250);
-  await continua.click();
-  await page.getByTestId('radar-onboarding-modal').waitFor({ state: 'detached' });
-}
-
 for (const lang of ['en', 'it'] as const) {
   test(`every kind of message shows in its bubble (${lang})`, async () => {
     const t = (k: string) => testo(lang, k);
-    const ME = USERS[lang];
+    const ME = USER_OF_LANGUAGE[lang];
     await control('/reset');
     const chat = await openChat(OTHER, ME.id, 'Ciao! Un caffè in centro?');
     const place = (fields: Record<string, unknown>) =>
@@ -80,7 +61,7 @@ for (const lang of ['en', 'it'] as const) {
       if (req.url().includes('elsewhere.example')) foreign.push(req.url());
     });
 
-    await signInAsNewUser(page, lang);
+    await signInAndFinishOnboarding(page, lang);
     await page.getByTestId('tab-bar-item-chat').click();
     await button(page, t('chat:lista.a11yApri').replace('{{nome}}', 'Giuly')).click();
     await page.waitForURL((url) => url.pathname === `/chat/${chat.chatId}`, { timeout: 10000 });
