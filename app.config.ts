@@ -93,5 +93,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     legalEnPublished: (env.EXPO_PUBLIC_LEGAL_EN_PUBLISHED ?? 'true') === 'true',
     googleMapsApiKey: env.EXPO_PUBLIC_GOOGLE_MAPS_API_KEY ?? '',
     googleMapsReferrerBaseUrl: env.EXPO_PUBLIC_MAPS_BASE_URL ?? '',
+    mediaOrigins: env.EXPO_PUBLIC_MEDIA_ORIGINS ?? '',
   },
 });

@@ -1,7 +1,7 @@
 // One simulated hour of a signed-in user on the chat tab with a conversation open, against a
 // server whose answers never change: every poll should cost a request and nothing else. The app's
-// own tab layout and bar run under the router; the chat list and conversation screens are
-// stand-ins built on the real hooks. Prints `name: value` lines (also written to bench/.out/idle-polling.txt for bench/run.mjs).
+// own tab layout and bar and the real chat list screen run under the router; the conversation
+// screen is a stand-in built on the real hooks. Prints `name: value` lines (also written to bench/.out/idle-polling.txt for bench/run.mjs).
 //
 // Run: node --expose-gc node_modules/.bin/jest --config bench/jest.bench.config.js -i
 
@@ -12,11 +12,12 @@ import path from 'node:path';
 import { Slot } from 'expo-router';
 import { act, renderRouter } from 'expo-router/testing-library';
 import { Profiler, type ReactNode, useEffect, useSyncExternalStore } from 'react';
-import { Text, View } from 'react-native';
+import { Text } from 'react-native';
 
+import { ChatListScreen } from '../components/chat/chat-list-screen';
 import { CHAT_LIST_INTERVALLO_MS, subscribeChatList } from '../lib/chat/chat-list-store';
 import { POLLING_THREAD_MS, useChat } from '../lib/chat/use-chat';
-import { useChatList, useResetChatStoresOnSignOut } from '../lib/chat/use-chat-list';
+import { useResetChatStoresOnSignOut } from '../lib/chat/use-chat-list';
 import {
   INTERACTIONS_POLL_MS,
   startInteractionsSync,
@@ -184,18 +185,6 @@ function Counted({ name, children }: { name: 'chatList' | 'conversation'; childr
   );
 }
 
-/** Stand-in for the chat list screen: one row per conversation. */
-function ChatListStandIn() {
-  const { chats } = useChatList();
-  return (
-    <View>
-      {chats.map((c) => (
-        <Text key={String(c.chat_id)}>{`${c.nome}: ${c.ultimo_messaggio}`}</Text>
-      ))}
-    </View>
-  );
-}
-
 /** Stand-in for the open conversation, live (focused, app in the foreground). */
 function ConversationStandIn() {
   const { session } = useSession();
@@ -229,7 +218,7 @@ const empty = () => null;
 function ChatListRoute() {
   return (
     <Counted name="chatList">
-      <ChatListStandIn />
+      <ChatListScreen />
     </Counted>
   );
 }
@@ -242,7 +231,7 @@ function ConversationRoute() {
   );
 }
 
-/** The app's real tab layout and chat stack, with stand-ins for the screens not built yet. */
+/** The app's real tab layout, chat stack and chat list, with stand-ins for the other screens. */
 const ROUTES = {
   _layout: RootStandIn,
   '(tabs)/_layout': require('../app/(app)/(tabs)/_layout'),

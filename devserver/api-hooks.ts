@@ -18,8 +18,9 @@ export function installApiHooks(app: FastifyInstance): void {
     if (request.method === 'OPTIONS' || !isApiUrl(request.url)) return;
     const control = request.server.dev.control;
     const path = normaliseApiPath(request.url);
-    control.recordHit(path, request.method, fields(request), request.headers);
-    const fault = control.takeFault(path);
+    const sent = fields(request);
+    control.recordHit(path, request.method, sent, request.headers);
+    const fault = control.takeFault(path, sent);
     if (!fault) return;
     switch (fault.kind) {
       case 'delay':

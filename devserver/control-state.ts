@@ -50,32 +50,49 @@ function shown(name: string, value: string): string {
   return value.length > MAX_VALUE_CHARS ? value.slice(0, MAX_VALUE_CHARS) + '…' : value;
 }
 
+/** Form fields a request must carry for a fault to meet it (all of them, exact values). */
+export type FaultMatch = Record<string, string>;
+
+type QueuedFault = { fault: Fault; remaining: number; match: FaultMatch };
+
+function matches(match: FaultMatch, fields: Record<string, string>): boolean {
+  return Object.entries(match).every(([k, v]) => fields[k] === v);
+}
+
 export class ControlState {
-  private faults = new Map<string, { fault: Fault; remaining: number }[]>();
+  private faults = new Map<string, QueuedFault[]>();
   private hits = new Map<string, Hit[]>();
 
-  addFault(path: string, fault: Fault, count: number): void {
+  addFault(path: string, fault: Fault, count: number, match: FaultMatch = {}): void {
     const key = normaliseApiPath(path);
     const queue = this.faults.get(key) ?? [];
-    queue.push({ fault, remaining: count });
+    queue.push({ fault, remaining: count, match });
     this.faults.set(key, queue);
   }
 
-  /** The fault for the next request of a path, consuming one of its count. */
-  takeFault(path: string): Fault | undefined {
+  /**
+   * The fault for the next request of a path whose fields it matches, consuming one of its
+   * count; requests that match no queued fault pass untouched.
+   */
+  takeFault(path: string, fields: Record<string, string> = {}): Fault | undefined {
     const queue = this.faults.get(path);
-    const head = queue?.[0];
-    if (!queue || !head) return undefined;
-    head.remaining--;
-    if (head.remaining <= 0) queue.shift();
+    if (!queue) return undefined;
+    const index = queue.findIndex((q) => matches(q.match, fields));
+    const found = queue[index];
+    if (!found) return undefined;
+    found.remaining--;
+    if (found.remaining <= 0) queue.splice(index, 1);
     if (queue.length === 0) this.faults.delete(path);
-    return head.fault;
+    return found.fault;
   }
 
-  pendingFaults(): { path: string; kind: Fault['kind']; remaining: number }[] {
-    const out: { path: string; kind: Fault['kind']; remaining: number }[] = [];
+  pendingFaults(): { path: string; kind: Fault['kind']; remaining: number; fields?: FaultMatch }[] {
+    const out: { path: string; kind: Fault['kind']; remaining: number; fields?: FaultMatch }[] = [];
     for (const [path, queue] of this.faults)
-      for (const q of queue) out.push({ path, kind: q.fault.kind, remaining: q.remaining });
+      for (const q of queue) {
+        const entry = { path, kind: q.fault.kind, remaining: q.remaining };
+        out.push(Object.keys(q.match).length > 0 ? { ...entry, fields: q.match } : entry);
+      }
     return out;
   }
 
@@ -133,27 +150,49 @@ function toHeaders(v: unknown): Record<string, string> {
   return out;
 }
 
+function toMatch(v: unknown): FaultMatch {
+  if (v === undefined) return {};
+  if (!v || typeof v !== 'object' || Array.isArray(v))
+    throw new ApiError(400, 'fields deve essere un oggetto');
+  const out: FaultMatch = {};
+  for (const [k, val] of Object.entries(v as Record<string, unknown>)) {
+    if (typeof val !== 'string' && typeof val !== 'number') throw new ApiError(400, `fields.${k} non valido`);
+    out[k] = String(val);
+  }
+  return out;
+}
+
 /** Reads the body of POST /__control/fault; a bad one is answered 400. */
-export function parseFault(body: Record<string, unknown>): { path: string; count: number; fault: Fault } {
+export function parseFault(body: Record<string, unknown>): {
+  path: string;
+  count: number;
+  fault: Fault;
+  match: FaultMatch;
+} {
   const path = typeof body.path === 'string' && body.path.trim() !== '' ? body.path.trim() : undefined;
   if (!path) throw new ApiError(400, 'path mancante');
   const count = toInt(body.count) ?? 1;
   if (count < 1) throw new ApiError(400, 'count deve essere almeno 1');
   const headers = toHeaders(body.headers);
+  const match = toMatch(body.fields);
+  return { path, count, match, fault: faultOf(body, headers) };
+}
+
+function faultOf(body: Record<string, unknown>, headers: Record<string, string>): Fault {
   switch (body.kind) {
     case 'delay': {
       const ms = toInt(body.ms);
       if (ms === undefined || ms < 0) throw new ApiError(400, 'ms mancante');
-      return { path, count, fault: { kind: 'delay', ms } };
+      return { kind: 'delay', ms };
     }
     case 'drop':
-      return { path, count, fault: { kind: 'drop' } };
+      return { kind: 'drop' };
     case 'status': {
       const status = toInt(body.status);
       if (status === undefined || status < 100 || status > 599)
         throw new ApiError(400, 'status HTTP non valido');
       const text = typeof body.text === 'string' ? body.text : undefined;
-      return { path, count, fault: { kind: 'status', status, body: body.body, text, headers } };
+      return { kind: 'status', status, body: body.body, text, headers };
     }
     case 'error': {
       const status = toInt(body.status) ?? 200;
@@ -161,14 +200,10 @@ export function parseFault(body: Record<string, unknown>): { path: string; count
       const extra =
         body.body && typeof body.body === 'object' && !Array.isArray(body.body) ? (body.body as Payload) : {};
       return {
-        path,
-        count,
-        fault: {
-          kind: 'error',
-          status,
-          body: { status: 'error', message: 'Errore simulato', ...extra },
-          headers,
-        },
+        kind: 'error',
+        status,
+        body: { status: 'error', message: 'Errore simulato', ...extra },
+        headers,
       };
     }
     default:

@@ -73,11 +73,42 @@ describe('faults', () => {
     expect((await slow).status).toBe(200);
   });
 
+  it('meets only requests whose form fields match, leaving the others to pass', async () => {
+    await s.control('/fault', {
+      path: '/chat.asp',
+      kind: 'error',
+      fields: { action: 'nascondi_chat', chat_id: 9 },
+      body: { message: 'rifiutata' },
+    });
+    expect(s.app.dev.control.pendingFaults()).toEqual([
+      { path: '/chat.asp', kind: 'error', remaining: 1, fields: { action: 'nascondi_chat', chat_id: '9' } },
+    ]);
+    // Other actions and another chat id are answered by the route (here refused for lack of a session).
+    const others: Record<string, string>[] = [{ action: 'lista' }, { action: 'nascondi_chat', chat_id: '8' }];
+    for (const f of others) {
+      const res = await s.post('/api/chat.asp', f);
+      expect(res.body.message).not.toBe('rifiutata');
+    }
+    const hit = await s.post('/api/chat.asp', { action: 'nascondi_chat', chat_id: '9', extra: 'x' });
+    expect(hit.body).toMatchObject({ status: 'error', message: 'rifiutata' });
+    expect(s.app.dev.control.pendingFaults()).toEqual([]);
+  });
+
+  it('takes the first queued fault a request matches, in order', async () => {
+    await s.control('/fault', { path: '/ping', kind: 'status', status: 503, fields: { a: '1' } });
+    await s.control('/fault', { path: '/ping', kind: 'status', status: 502 });
+    expect((await s.post('/api/ping', { a: '2' })).status).toBe(502);
+    expect((await s.post('/api/ping', { a: '1' })).status).toBe(503);
+    expect((await s.post('/api/ping', { a: '1' })).status).toBe(200);
+  });
+
   it.each([
     [{ kind: 'explode', path: '/ping' }],
     [{ kind: 'status', path: '/ping', status: 42 }],
     [{ kind: 'delay', path: '/ping' }],
     [{ kind: 'drop' }],
+    [{ kind: 'drop', path: '/ping', fields: ['action'] }],
+    [{ kind: 'drop', path: '/ping', fields: { action: { nested: true } } }],
   ])('refuses a malformed fault %j', async (body) => {
     const res = await s.control('/fault', body);
     expect(res.status).toBe(400);

@@ -3,7 +3,7 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'rea
 
 import { CHAT_SHEET_BG, CHAT_SHEET_BORDER, CHAT_SHEET_SCRIM } from './chat-palette';
 import { ERROR_COLOR, TEXT_PRIMARY } from './palette';
-import { Spacing } from './theme';
+import { FontFamily, Spacing } from './theme';
 
 export type ConfirmDialogProps = {
   visible: boolean;
@@ -114,8 +114,21 @@ const styles = StyleSheet.create({
     gap: Spacing.three,
     alignItems: 'center',
   },
-  title: { fontSize: 16, lineHeight: 22, fontWeight: '700', textAlign: 'center', color: TEXT_PRIMARY },
-  message: { fontSize: 14, lineHeight: 20, textAlign: 'center', color: 'rgba(255,255,255,0.72)' },
+  title: {
+    fontFamily: FontFamily.heading,
+    fontSize: 16,
+    lineHeight: 22,
+    fontWeight: '700',
+    textAlign: 'center',
+    color: TEXT_PRIMARY,
+  },
+  message: {
+    fontFamily: FontFamily.body,
+    fontSize: 14,
+    lineHeight: 20,
+    textAlign: 'center',
+    color: 'rgba(255,255,255,0.72)',
+  },
   row: { flexDirection: 'row', alignSelf: 'stretch', gap: Spacing.two },
   button: {
     flex: 1,
@@ -127,6 +140,12 @@ const styles = StyleSheet.create({
   plain: { backgroundColor: 'rgba(255,255,255,0.08)', borderWidth: 1, borderColor: 'rgba(255,255,255,0.2)' },
   danger: { backgroundColor: 'rgba(255,180,180,0.15)', borderWidth: 1, borderColor: 'rgba(255,180,180,0.5)' },
   dimmed: { opacity: 0.6 },
-  label: { fontSize: 15, lineHeight: 20, fontWeight: '700', color: TEXT_PRIMARY },
+  label: {
+    fontFamily: FontFamily.bodySemiBold,
+    fontSize: 15,
+    lineHeight: 20,
+    fontWeight: '700',
+    color: TEXT_PRIMARY,
+  },
   dangerLabel: { color: ERROR_COLOR },
 });

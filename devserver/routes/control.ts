@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { parseFault } from '../control-state';
 import { ApiError, success } from '../reply';
 import { createSession, expireSessions, isLive } from '../session';
+import { registerMediaControlRoutes } from './control-media';
 import { terminaVisibilita } from './posizione';
 import { registerPushControlRoutes } from './push-channel';
 
@@ -31,8 +32,8 @@ export function registerControlRoutes(app: FastifyInstance): void {
   app.register(
     async (c) => {
       c.post('/fault', async (request) => {
-        const { path, count, fault } = parseFault(input(request));
-        request.server.dev.control.addFault(path, fault, count);
+        const { path, count, fault, match } = parseFault(input(request));
+        request.server.dev.control.addFault(path, fault, count, match);
         return success({ pending: request.server.dev.control.pendingFaults() });
       });
 
@@ -68,6 +69,7 @@ export function registerControlRoutes(app: FastifyInstance): void {
       });
 
       registerPushControlRoutes(c);
+      registerMediaControlRoutes(c);
 
       c.post('/reset', async (request) => {
         request.server.dev.reset();

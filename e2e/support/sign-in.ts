@@ -91,3 +91,22 @@ export async function markRadarOnboarded(context: BrowserContext): Promise<void>
   // A string, not a function: tsx's helpers would not exist inside the page.
   await context.addInitScript(`localStorage.setItem('tazuvo.secure.pelumira.radar-onboarded', 'true');`);
 }
+
+/**
+ * A first sign-in as a new user takes it: the welcome flow, then the radar onboarding closed with
+ * "Use only while the app is open" and Continue.
+ */
+export async function signInAndFinishOnboarding(page: Page, lang: 'en' | 'it' = 'en'): Promise<void> {
+  const name = (k: string) => ({ name: testo(lang, `radar:${k}`), exact: true });
+  await signInThroughWelcome(page, { lang });
+  const onboarding = page.getByTestId('radar-onboarding-modal');
+  await onboarding.waitFor({ timeout: 30000 });
+  await page.waitForTimeout(500); // the slide-up
+  await page.getByRole('button', name('onboarding.disclosure.soloAppAperta')).click();
+  const continua = page.getByRole('button', name('onboarding.continua'));
+  await continua.waitFor();
+  for (let i = 0; i < 40 && (await continua.getAttribute('aria-disabled')) === 'true'; i++)
+    await page.waitForTimeout(250);
+  await continua.click();
+  await onboarding.waitFor({ state: 'detached' });
+}

@@ -48,3 +48,9 @@ export async function openChat(
   if (!(chatId > 0)) throw new Error(`no chat was opened (${JSON.stringify(accepted)})`);
   return { chatId, senderToken };
 }
+
+/** One seeded account per language, for a test that goes through a screen in both. */
+export const USER_OF_LANGUAGE: Record<'en' | 'it', { id: number; email: string; locale: string }> = {
+  en: { id: 1, email: 'sofia.bianchi@tazuvo.test', locale: 'en-US' },
+  it: { id: 3, email: 'luca.ferri@tazuvo.test', locale: 'it-IT' },
+};

@@ -119,11 +119,14 @@ test('the bottom bar opens every screen, lights hidden routes and counts unread 
     if (pathname === '/richieste') await screenshot(page, 'tabs-4-richieste');
   }
 
+  // The open conversation reads its three messages: the badge goes.
+  await waitForBadge(page, null, 40000);
+
   // Above 99 the bubble caps while the spoken label keeps the exact count.
   await send(chat, 100);
   await open(page, '/profile');
   await waitForBadge(page, '99+', 10000);
-  assert.equal(await tab(page, 'chat').getAttribute('aria-label'), 'Messages, 103 unread messages');
+  assert.equal(await tab(page, 'chat').getAttribute('aria-label'), 'Messages, 100 unread messages');
   await screenshot(page, 'tabs-5-badge-99plus');
 
   assert.deepEqual(errors, []);

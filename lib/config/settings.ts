@@ -33,6 +33,11 @@ export const SETTINGS = {
   googleMapsReferrerBaseUrl: text(process.env.EXPO_PUBLIC_MAPS_BASE_URL, 'googleMapsReferrerBaseUrl', ''),
   /** The moderation web page; empty: the server's origin + "/moderazione_base.html". */
   moderazioneUrl: text(process.env.EXPO_PUBLIC_MODERAZIONE_URL, 'moderazioneUrl', ''),
+  /**
+   * Origins (scheme, host, port), comma-separated, from which chat media load besides
+   * server-relative paths; empty means the API origin alone.
+   */
+  mediaOrigins: text(process.env.EXPO_PUBLIC_MEDIA_ORIGINS, 'mediaOrigins', ''),
   /** Stand-in server for development builds (the web sign-in stand-in asks it for identities). */
   devServerUrl: text(process.env.EXPO_PUBLIC_DEV_SERVER_URL, 'devServerUrl', ''),
 } as const;

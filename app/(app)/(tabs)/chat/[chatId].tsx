@@ -1,9 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PlaceholderScreen } from '../../../../components/frame/placeholder-screen';
+import { ConversationMessages } from '../../../../components/chat/conversation-messages';
 
 export default function ChatScreen() {
   const { chatId } = useLocalSearchParams<{ chatId: string }>();
   const id = Number(chatId);
-  return <PlaceholderScreen titleKey="nav:chat" testID={`ChatScreen-${Number.isFinite(id) ? id : 0}`} />;
+  return <ConversationMessages chatId={Number.isFinite(id) ? id : 0} />;
 }

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../../../../components/frame/placeholder-screen';
+import { ChatListScreen } from '../../../../components/chat/chat-list-screen';
 
-export default function ChatListScreen() {
-  return <PlaceholderScreen titleKey="nav:chat" testID="ChatListScreen" />;
-}
+export default ChatListScreen;

@@ -1,0 +1,143 @@
+import { memo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Animated, Image, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { isMediaExpired, isMediaTipo } from '../../lib/chat/media-rules';
+import { indirizzoMedia } from '../../lib/chat/media-url';
+import type { ChatMessage } from '../../lib/chat/thread-state';
+import { TEXT_MUTED } from '../ui/palette';
+import { FontFamily } from '../ui/theme';
+import { AudioBubble } from './audio-bubble';
+import { VideoBubble } from './video-bubble';
+
+export type ChatMediaBubbleProps = {
+  message: ChatMessage;
+  mine: boolean;
+  /** A long press on the photo tile (the bubble's own long-press rule). */
+  onLongPress?: () => void;
+};
+
+const LONG_PRESS_MS = 350;
+// react-native-web has no image-button role and would drop it: a plain button there.
+const IMAGE_BUTTON = Platform.OS === 'web' ? 'button' : 'imagebutton';
+
+/** Expired by the server's flag, by age, or for want of an address the app may load. */
+export function mediaScaduto(message: ChatMessage, adessoMs: number = Date.now()): boolean {
+  if (message.media_scaduto === true) return true;
+  if (!isMediaTipo(message.tipo)) return false;
+  return isMediaExpired(message.data_invio, adessoMs) || indirizzoMedia(message) === null;
+}
+
+function Scaduto({ mine }: { mine: boolean }) {
+  const { t } = useTranslation('chat');
+  return (
+    <View style={[styles.scaduto, mine ? styles.scadutoMio : styles.scadutoAltro]} testID="media-expired">
+      <Text style={styles.scadutoTesto}>{t('media.scaduto')}</Text>
+    </View>
+  );
+}
+
+function FotoTile({ uri, onLongPress }: { uri: string; onLongPress?: () => void }) {
+  const { t } = useTranslation('chat');
+  const [aperta, setAperta] = useState(false);
+  const [opacita] = useState(() => new Animated.Value(0));
+  const sorgente = { uri };
+  return (
+    <>
+      <Pressable
+        accessibilityRole={IMAGE_BUTTON}
+        accessibilityLabel={t('media.apriFoto')}
+        onPress={() => setAperta(true)}
+        onLongPress={onLongPress}
+        delayLongPress={LONG_PRESS_MS}
+        style={({ pressed }) => [styles.foto, pressed && styles.fotoPremuta]}
+        testID="photo-tile"
+      >
+        <Animated.Image
+          source={sorgente}
+          resizeMode="cover"
+          blurRadius={16}
+          onLoad={() =>
+            Animated.timing(opacita, { toValue: 1, duration: 150, useNativeDriver: false }).start()
+          }
+          style={[styles.fotoImmagine, { opacity: opacita }]}
+          testID="photo-tile-image"
+        />
+        <View style={styles.banda}>
+          <Text style={styles.bandaTesto}>{t('media.toccaPerAprire')}</Text>
+        </View>
+      </Pressable>
+      {aperta ? (
+        <Modal
+          transparent
+          animationType="fade"
+          visible
+          statusBarTranslucent
+          onRequestClose={() => setAperta(false)}
+        >
+          <Pressable
+            style={styles.viewer}
+            onPress={() => setAperta(false)}
+            accessibilityRole="button"
+            accessibilityLabel={t('common:chiudi')}
+            testID="photo-viewer"
+          >
+            <Image
+              source={sorgente}
+              resizeMode="contain"
+              style={styles.viewerImmagine}
+              testID="photo-viewer-image"
+            />
+          </Pressable>
+        </Modal>
+      ) : null}
+    </>
+  );
+}
+
+function MediaContent({ message, mine, onLongPress }: ChatMediaBubbleProps) {
+  // Checked against the clock at every draw: nothing re-checks expiry on a timer.
+  if (mediaScaduto(message)) return <Scaduto mine={mine} />;
+  const uri = indirizzoMedia(message);
+  if (uri === null) return null;
+  if (message.tipo === 'immagine') return <FotoTile uri={uri} onLongPress={onLongPress} />;
+  if (message.tipo === 'video') return <VideoBubble message={message} mine={mine} />;
+  if (message.tipo === 'audio') return <AudioBubble message={message} mine={mine} />;
+  return null;
+}
+
+/** The media of one message: its photo, video or voice, or the expired placeholder. */
+export const ChatMediaBubble = memo(MediaContent);
+
+const styles = StyleSheet.create({
+  scaduto: {
+    borderRadius: 14,
+    borderWidth: StyleSheet.hairlineWidth,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  scadutoMio: { backgroundColor: 'rgba(124, 58, 237, 0.25)', borderColor: 'rgba(196, 181, 253, 0.4)' },
+  scadutoAltro: { backgroundColor: 'rgba(255, 255, 255, 0.06)', borderColor: 'rgba(255, 255, 255, 0.2)' },
+  scadutoTesto: {
+    fontFamily: FontFamily.body,
+    fontSize: 13,
+    lineHeight: 18,
+    fontStyle: 'italic',
+    color: TEXT_MUTED,
+  },
+  foto: { width: 220, height: 220, borderRadius: 14, overflow: 'hidden', backgroundColor: 'rgba(0,0,0,0.3)' },
+  fotoPremuta: { opacity: 0.85 },
+  fotoImmagine: { width: 220, height: 220 },
+  banda: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingVertical: 6,
+    alignItems: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+  },
+  bandaTesto: { fontFamily: FontFamily.bodyMedium, fontSize: 12, lineHeight: 16, color: '#FFFFFF' },
+  viewer: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.92)', alignItems: 'center', justifyContent: 'center' },
+  viewerImmagine: { width: '100%', height: '100%' },
+});

@@ -1,0 +1,112 @@
+import { useEffect, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  type LayoutChangeEvent,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type TextStyle,
+  View,
+} from 'react-native';
+
+import { FontFamily } from '../ui/theme';
+
+export type MarqueeTextProps = {
+  text: string;
+  style?: StyleProp<TextStyle>;
+};
+
+export const MARQUEE_LARGHEZZA_EXTRA = 2;
+export const MARQUEE_SOGLIA = 6;
+export const MARQUEE_MS_PER_PUNTO = 40;
+export const MARQUEE_TRATTO_MINIMO_MS = 2600;
+export const MARQUEE_PAUSA_MS = 1200;
+
+const NATIVE_DRIVER = Platform.OS !== 'web';
+
+/** How far the line must slide to show its end; 0 while it fits (or nothing is measured yet). */
+export function sconfinamentoMarquee(larghezzaTesto: number, larghezzaBox: number): number {
+  if (!(larghezzaTesto > 0) || !(larghezzaBox > 0)) return 0;
+  const linea = Math.ceil(larghezzaTesto) + MARQUEE_LARGHEZZA_EXTRA;
+  const oltre = linea - larghezzaBox;
+  return oltre > MARQUEE_SOGLIA ? oltre : 0;
+}
+
+export function durataTrattoMarquee(sconfinamento: number): number {
+  return Math.round(Math.max(MARQUEE_TRATTO_MINIMO_MS, sconfinamento * MARQUEE_MS_PER_PUNTO));
+}
+
+/** One line that slides slowly back and forth when it does not fit its box. */
+export function MarqueeText({ text, style }: MarqueeTextProps) {
+  const [larghezzaBox, setLarghezzaBox] = useState(0);
+  const [larghezzaTesto, setLarghezzaTesto] = useState(0);
+  const [offset] = useState(() => new Animated.Value(0));
+  const sconfinamento = sconfinamentoMarquee(larghezzaTesto, larghezzaBox);
+  const larghezzaLinea = larghezzaTesto > 0 ? Math.ceil(larghezzaTesto) + MARQUEE_LARGHEZZA_EXTRA : undefined;
+
+  useEffect(() => {
+    offset.stopAnimation();
+    offset.setValue(0);
+    if (sconfinamento === 0) return;
+    const tratto = durataTrattoMarquee(sconfinamento);
+    const scorri = (toValue: number) =>
+      Animated.timing(offset, {
+        toValue,
+        duration: tratto,
+        easing: Easing.linear,
+        useNativeDriver: NATIVE_DRIVER,
+      });
+    const ciclo = Animated.loop(
+      Animated.sequence([
+        Animated.delay(MARQUEE_PAUSA_MS),
+        scorri(-sconfinamento),
+        Animated.delay(MARQUEE_PAUSA_MS),
+        scorri(0),
+      ]),
+    );
+    ciclo.start();
+    return () => ciclo.stop();
+  }, [sconfinamento, offset]);
+
+  const onBoxLayout = (e: LayoutChangeEvent) => setLarghezzaBox(e.nativeEvent.layout.width);
+
+  return (
+    <View style={styles.box} onLayout={onBoxLayout} pointerEvents="none" testID="marquee-box">
+      <ScrollView
+        horizontal
+        scrollEnabled={false}
+        style={styles.misura}
+        onContentSizeChange={(w) => setLarghezzaTesto(w)}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+        pointerEvents="none"
+        testID="marquee-measure"
+      >
+        <Text style={[styles.testo, style]} numberOfLines={1}>
+          {text}
+        </Text>
+      </ScrollView>
+      <Animated.View
+        style={[
+          larghezzaLinea === undefined ? null : { width: larghezzaLinea },
+          { transform: [{ translateX: offset }] },
+        ]}
+        testID="marquee-line"
+      >
+        <Text style={[styles.testo, style]} numberOfLines={1} ellipsizeMode="tail">
+          {text}
+        </Text>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden', alignSelf: 'stretch' },
+  misura: { position: 'absolute', left: 0, top: 0, right: 0, height: 1, opacity: 0 },
+  testo: { fontFamily: FontFamily.body },
+});

@@ -1,0 +1,92 @@
+import { startTestServer, type TestServer } from '../test-helpers';
+import { apriChat } from './chat';
+import { toneWav } from './control-media';
+import { intervallo } from './uploads';
+
+// Test-control messages of any kind, the stored tone, and stored files served in parts.
+
+let s: TestServer;
+beforeEach(async () => {
+  s = await startTestServer();
+});
+afterEach(async () => {
+  await s.close();
+});
+
+describe('intervallo', () => {
+  it.each<[string, number, { start: number; end: number } | null]>([
+    ['bytes=0-99', 1000, { start: 0, end: 99 }],
+    ['bytes=900-', 1000, { start: 900, end: 999 }],
+    ['bytes=-100', 1000, { start: 900, end: 999 }],
+    ['bytes=-5000', 1000, { start: 0, end: 999 }],
+    ['bytes=990-2000', 1000, { start: 990, end: 999 }],
+    ['bytes=1000-', 1000, null],
+    ['bytes=50-10', 1000, null],
+    ['bytes=-', 1000, null],
+    ['bytes=0-1,5-9', 1000, null],
+    ['items=0-1', 1000, null],
+    ['bytes=0-', 0, null],
+  ])('%s of %i bytes', (header, size, atteso) => {
+    expect(intervallo(header, size)).toEqual(atteso);
+  });
+});
+
+describe('the stored tone, served whole and in parts', () => {
+  it('is a one-second WAV served with ranges', async () => {
+    const tone = await s.control('/voice-tone', { user_id: 2 });
+    expect(tone.body).toMatchObject({ status: 'success', bytes: 44 + 32000 });
+    const url = String(tone.body.media_url);
+    expect(url).toMatch(/^\/media\/uploads\/[0-9a-f]{32}\.wav$/);
+
+    const whole = await fetch(s.base + url, { headers: { Connection: 'close' } });
+    expect(whole.status).toBe(200);
+    expect(whole.headers.get('accept-ranges')).toBe('bytes');
+    expect(whole.headers.get('content-type')).toBe('audio/wav');
+    expect(Buffer.from(await whole.arrayBuffer()).equals(toneWav())).toBe(true);
+
+    const part = await fetch(s.base + url, { headers: { Connection: 'close', Range: 'bytes=0-11' } });
+    expect(part.status).toBe(206);
+    expect(part.headers.get('content-range')).toBe('bytes 0-11/32044');
+    expect(Buffer.from(await part.arrayBuffer()).equals(toneWav().subarray(0, 12))).toBe(true);
+
+    const beyond = await fetch(s.base + url, { headers: { Connection: 'close', Range: 'bytes=40000-' } });
+    expect(beyond.status).toBe(416);
+    expect(beyond.headers.get('content-range')).toBe('bytes */32044');
+  });
+
+  it('refuses an unknown user', async () => {
+    expect((await s.control('/voice-tone', { user_id: 999 })).status).toBe(404);
+  });
+});
+
+describe('messages placed by the control path', () => {
+  it('appends any kind with the chosen date and flag, visible to both sides', async () => {
+    const chat = apriChat(s.app.dev.state, 1, 4);
+    const old = '2024-01-01 10:00:00';
+    const cases = [
+      { tipo: 'sistema', testo: '' },
+      { tipo: 'immagine', allegato_url: '/media/uploads/x.jpg', data_invio: old },
+      { tipo: 'immagine', allegato_url: 'https://elsewhere.example/x.jpg', media_scaduto: true },
+    ];
+    for (const c of cases) {
+      const res = await s.control('/chat-message', { chat_id: chat.id, mittente_id: 4, ...c });
+      expect(res.body).toMatchObject({ status: 'success', messaggio: { mittente_id: 4, ...c } });
+    }
+    expect(chat.messaggi.map((m) => [m.tipo, m.media_scaduto])).toEqual([
+      ['sistema', false],
+      ['immagine', false],
+      ['immagine', true],
+    ]);
+    expect(chat.messaggi[1]?.data_invio).toBe(old);
+  });
+
+  it.each([
+    [{ chat_id: 999 }, 404],
+    [{ mittente_id: 7 }, 400],
+    [{ tipo: 'sticker' }, 400],
+  ])('refuses %j', async (extra, status) => {
+    const chat = apriChat(s.app.dev.state, 1, 4);
+    const res = await s.control('/chat-message', { chat_id: chat.id, mittente_id: 4, ...extra });
+    expect(res.status).toBe(status);
+  });
+});
