@@ -44,7 +44,10 @@ const lit = async (page: Page) =>
 
 async function badge(page: Page): Promise<string | null> {
   const b = page.getByTestId('tab-bar-badge');
-  return (await b.count()) === 0 ? null : ((await b.textContent())?.trim() ?? null);
+  if ((await b.count()) === 0) return null;
+  // The bubble may go between the count and the read (a conversation just marked read).
+  const text = await b.textContent({ timeout: 1000 }).catch(() => null);
+  return text?.trim() ?? null;
 }
 
 async function waitForBadge(page: Page, expected: string | null, timeout: number) {
