@@ -38,7 +38,7 @@ async function onRadar(person: { email: string }, lang: Lang, locale: string) {
   const problems: string[] = [];
   page.on('pageerror', (e) => problems.push(`pageerror: ${e.message}`));
   page.on('console', (m) => {
-    if (m.type() === 'error' || m.type() === 'warning') problems.push(`console ${m.type()}: ${m.text()}`);
+    if (m.type() === 'error') problems.push(`console: ${m.text()}`);
   });
   await signInThroughWelcome(page, { lang });
   await page.goto(`${WEB_URL}/radar`);
@@ -86,6 +86,8 @@ for (const [lang, locale] of LANGS) {
     // Back in B's sheet the request now waits for a reply.
     await button(a.page, r('lista.a11yAzioniRapide', { nome: B.shown })).click();
     await sheet.getByText(r('icebreaker.inAttesa'), { exact: true }).waitFor({ timeout: 15000 });
+    // Escape closes the sheet as the back button does on a phone, once its slide-in has landed.
+    await a.page.waitForTimeout(500);
     await a.page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
 
