@@ -11,6 +11,7 @@ import {
   stopInteractionsSync,
 } from '../../lib/contacts/interaction-store';
 import { i18n } from '../../lib/i18n';
+import { getProfiloAperto } from '../../lib/profilo/profilo-aperto';
 import { formatDistance } from '../../lib/location/format-distance';
 import { obfuscatedDistanceKm, userIdSeed } from '../../lib/location/privacy-offset';
 import type { Posizione } from '../../lib/rules/posizione-condivisa';
@@ -350,6 +351,21 @@ describe('quick sheet', () => {
     openSheetOf(9);
     for (const text of shown) expect(sheet().getAllByText(text, { exact: false }).length).toBeGreaterThan(0);
     for (const text of absent) expect(sheet().queryByText(text, { exact: false })).toBeNull();
+  });
+
+  it.each<[string, ChatListItem[], number | undefined]>([
+    ['with the chat id when a chat exists', [{ chat_id: 55, altra_parte_id: 9 }], 55],
+    ['without one otherwise', [], undefined],
+  ])('view profile hands the person over %s and leaves the sheet open', (_case, chats, chatId) => {
+    for (const c of chats) addChatOptimistic(c);
+    render(<Harness users={[person(9)]} />);
+    openSheetOf(9);
+    fireEvent.press(sheet().getByRole('button', { name: 'View the profile of Persona9' }));
+    expect(mockRouter.push).toHaveBeenCalledWith('/utente/9');
+    const opened = getProfiloAperto();
+    expect(opened).toMatchObject({ userId: 9, user: { id: 9, nome: 'Persona9 Rossi' }, myCoords: HERE });
+    expect(opened?.chatId).toBe(chatId);
+    expect(screen.getByTestId('radar-quick-sheet')).toBeTruthy();
   });
 
   it('opens the chat and closes the sheet', async () => {
