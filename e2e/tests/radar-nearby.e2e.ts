@@ -61,6 +61,9 @@ for (const [lang, locale] of LANGS) {
     const rowText = (await row.textContent()) ?? '';
     assert.match(rowText, new RegExp(`^${B.shown}, 26`));
     assert.match(rowText, /(\d+ m|\d+\.\d km)$/, 'the card ends with its distance');
+    // People on the scope take the place of its four decorative dots.
+    await a.page.getByTestId(`radar-scope-marker-${B.id}`).waitFor({ state: 'attached' });
+    assert.equal(await a.page.getByTestId('radar-scope-dot').count(), 0);
     await screenshot(a.page, `radar-nearby-${lang}-1-list`);
 
     await button(a.page, r('lista.a11yAzioniRapide', { nome: B.shown })).click();
