@@ -8,18 +8,23 @@ import { AppBackground } from '../ui/app-background';
 import { ACCENT_VIOLET, ERROR_COLOR } from '../ui/palette';
 import { FontFamily, Spacing } from '../ui/theme';
 import { BadgeHelpDialog } from './badge-help-dialog';
+import { NearbyList } from './nearby-list';
 import { PositionRow } from './position-row';
+import { RadarContactLayer, RadarRequestsBanner } from './radar-contact-layer';
 import { RadarControlsCard } from './radar-controls-card';
 import { RadarListHeader } from './radar-list-header';
 import { RadarScope } from './radar-scope';
 import { RadarWarningCard } from './radar-warning-card';
+import { useRadarNearby } from './use-radar-nearby';
 import { useRadarScreen } from './use-radar-screen';
 
 /** The radar tab: the scope on top, the visibility controls, the position, the nearby list. */
 export function RadarScreen() {
   const { t } = useTranslation('radar');
   const insets = useContext(SafeAreaInsetsContext);
-  const { error, position, visibility, search, userId } = useRadarScreen();
+  const { error, position, visibility, search, userId, sessionToken } = useRadarScreen();
+  // People nearby: scope markers, the list, the quick sheet and every contact from this screen.
+  const nearby = useRadarNearby({ userId, sessionToken, position, users: search.users });
   return (
     <View style={styles.root} testID="RadarScreen">
       <AppBackground />
@@ -38,7 +43,12 @@ export function RadarScreen() {
         }
       >
         <View style={styles.scope}>
-          <RadarScope size={RADAR_SCOPE_SIZE_COMPACT} />
+          <RadarScope
+            size={RADAR_SCOPE_SIZE_COMPACT}
+            markers={nearby.markers}
+            active={visibility.visible}
+            onMarkerPress={nearby.contacts.onMarkerPress}
+          />
         </View>
         {search.permission === 'denied' ? (
           <RadarWarningCard
@@ -61,6 +71,7 @@ export function RadarScreen() {
           visibility={visibility}
           switchBlocked={!userId || search.permission === 'denied'}
         />
+        <RadarRequestsBanner contacts={nearby.contacts} />
         {error ? (
           <Text style={styles.error} role="alert" testID="radar-error">
             {error}
@@ -74,8 +85,16 @@ export function RadarScreen() {
           onCentre={search.centre}
         />
         <RadarListHeader searching={search.searching} onRefresh={search.refresh} />
+        <NearbyList
+          users={nearby.listUsers}
+          searched={search.searched}
+          myLat={nearby.myLat}
+          myLng={nearby.myLng}
+          onOpen={nearby.contacts.openQuickSheet}
+        />
       </ScrollView>
       <BadgeHelpDialog visible={visibility.badgeHelpOpen} onClose={visibility.closeBadgeHelp} />
+      <RadarContactLayer contacts={nearby.contacts} myId={userId} position={position} users={search.users} />
     </View>
   );
 }

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launch, newPhonePage, screenshot, WEB_URL } from '../support/browser';
+import { control, launch, newPhonePage, screenshot, WEB_URL } from '../support/browser';
 import { markRadarOnboarded } from '../support/radar';
 import { setDevAccount, signInThroughWelcome } from '../support/sign-in';
 
@@ -29,9 +29,13 @@ async function sweepAngle(page: Page): Promise<number> {
 
 for (const lang of ['en', 'it'] as const) {
   test(`${lang}: "/radar" shows the scope with four dots and a turning sweep`, async () => {
+    // The seeded positions again: an earlier run may have moved someone here.
+    await control('/reset');
     const { context, page } = await newPhonePage(browser, lang === 'it' ? 'it-IT' : 'en-US');
     await setDevAccount(context, lang === 'it' ? 'giulia.conti@tazuvo.test' : 'chiara.romano@tazuvo.test');
     await markRadarOnboarded(context);
+    // Far from every seeded person, so nobody is on the scope.
+    await context.setGeolocation({ latitude: 41.9028, longitude: 12.4964 });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     page.on('console', (m) => {
@@ -45,7 +49,9 @@ for (const lang of ['en', 'it'] as const) {
     assert.equal(await scope.getAttribute('aria-hidden'), 'true');
     const box = await scope.boundingBox();
     assert.equal(Math.round(box?.width ?? 0), 132);
+    await page.getByTestId('nearby-list-empty').waitFor({ timeout: 15000 });
     assert.equal(await page.getByTestId('radar-scope-dot').count(), 4);
+    assert.equal(await page.locator('[data-testid^="radar-scope-marker-"]').count(), 0);
 
     const first = await sweepAngle(page);
     await page.waitForTimeout(700);

@@ -19,3 +19,6 @@ export function rigaMotivo(testo: string): { conteggio: string } | { hintKey: 'u
     ? { hintKey: 'ugc.motivoHint' }
     : { conteggio: `${motivo.length}/${MOTIVO_BLOCCO_MAX}` };
 }
+
+/** The block form's button: the same word in every language. */
+export const TESTO_BLOCCA = 'Blocca';

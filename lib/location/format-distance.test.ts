@@ -9,6 +9,9 @@ describe('formatDistance', () => {
     [1, '1.0 km'],
     [2.785, '2.8 km'],
     [2.9, '2.9 km'],
+    [0.35, '350 m'],
+    [0.9996, '1000 m'],
+    [2.34, '2.3 km'],
   ])('%p km → %j', (km, text) => {
     expect(formatDistance(km)).toBe(text);
   });

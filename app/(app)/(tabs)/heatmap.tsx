@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../../../components/frame/placeholder-screen';
+import { HeatmapScreen } from '../../../components/heatmap/heatmap-screen';
 
-export default function HeatmapScreen() {
-  return <PlaceholderScreen titleKey="heatmap:titolo" testID="HeatmapScreen" />;
-}
+export default HeatmapScreen;
