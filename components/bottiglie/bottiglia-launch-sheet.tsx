@@ -14,7 +14,7 @@ import { BottigliaQuotaBadge } from './bottiglia-quota-badge';
 import { BottigliaSheetFrame } from './bottiglia-sheet-frame';
 import { useScorriAllaFine } from './campo-testo-sheet';
 import { PulsanteBottiglia } from './pulsante-bottiglia';
-import { useSafeInsets } from './use-insets-bottiglie';
+import { useSafeInsets } from '../ui/safe-insets';
 
 export type BottigliaLaunchSheetProps = {
   visible: boolean;

@@ -26,7 +26,7 @@ import { BottigliaQuotaBadge } from './bottiglia-quota-badge';
 import { BottigliaSheetFrame } from './bottiglia-sheet-frame';
 import { useScorriAllaFine } from './campo-testo-sheet';
 import { PulsanteBottiglia } from './pulsante-bottiglia';
-import { useSafeInsets } from './use-insets-bottiglie';
+import { useSafeInsets } from '../ui/safe-insets';
 
 /** The three ready openings, in the order shown. */
 export const PRESET_RISPOSTA = ['preset.p1', 'preset.p2', 'preset.p3'] as const;

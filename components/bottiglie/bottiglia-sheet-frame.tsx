@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { CARD_BORDER, TEXT_PRIMARY } from '../ui/palette';
-import { useSafeInsets } from './use-insets-bottiglie';
+import { useSafeInsets } from '../ui/safe-insets';
 import { FontFamily, Spacing } from '../ui/theme';
 
 export const SHEET_SCRIM = 'rgba(10, 6, 20, 0.6)';

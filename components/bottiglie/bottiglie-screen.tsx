@@ -33,7 +33,7 @@ import { BottigliaLaunchSheet } from './bottiglia-launch-sheet';
 import { BottigliaQuotaBadge } from './bottiglia-quota-badge';
 import { GRADIENTE_BOTTIGLIE } from './pulsante-bottiglia';
 import { useBottiglieScreen, type StatoBottiglieScreen } from './use-bottiglie-screen';
-import { useSafeInsets } from './use-insets-bottiglie';
+import { useSafeInsets } from '../ui/safe-insets';
 
 /** The bottles tab of the signals hub. */
 export function BottiglieScreen() {

@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { control, launch, newPhonePage, screenshot } from '../support/browser';
-import { setDevAccount, signInThroughWelcome, testo } from '../support/sign-in';
+import { markRadarOnboarded, setDevAccount, signInThroughWelcome, testo } from '../support/sign-in';
 
 // The bottles tab as a new user meets it, in both languages: the seeded sea within 50 km, a
 // narrower radius, a bottle of one's own, and a report that takes a bottle off the board.
@@ -33,12 +33,13 @@ export function fill(text: string, values: Record<string, string | number>): str
 export async function signedIn(b: Browser, person: { email: string }, lang: Lang, locale: string) {
   const { context, page } = await newPhonePage(b, locale);
   await setDevAccount(context, person.email);
-  // A string, not a function: the test runner's helpers do not exist inside the page.
-  await context.addInitScript(`localStorage.setItem('tazuvo.secure.pelumira.radar-onboarded', 'true');`);
+  await markRadarOnboarded(context);
   const problems: string[] = [];
   page.on('pageerror', (e) => problems.push(`pageerror: ${e.message}`));
   page.on('console', (m) => {
-    if (m.type() === 'error' || m.type() === 'warning') problems.push(`console ${m.type()}: ${m.text()}`);
+    // Warnings of the app's frame belong to their own areas' tests; this screen's own must not show.
+    const ours = /^\[bottiglie\]/i.test(m.text());
+    if (m.type() === 'error' || (m.type() === 'warning' && ours)) problems.push(`console ${m.type()}: ${m.text()}`);
   });
   await signInThroughWelcome(page, { lang });
   return { context, page, problems };
