@@ -53,6 +53,22 @@ jest.mock('../../lib/location/position-service', () => ({
   acquisisciPosizioneRadar: (...a: unknown[]) => mockPosizione.catena(...a),
 }));
 
+// The contact flow stands in as its props and a close button.
+const mockFlow = jest.fn();
+jest.mock('../contacts/contact-flow', () => {
+  const { Pressable, Text } = require('react-native');
+  return {
+    ContactFlow: (p: { onClose: () => void }) => {
+      mockFlow(p);
+      return (
+        <Pressable testID="contact-flow-stub" onPress={p.onClose}>
+          <Text>flow</Text>
+        </Pressable>
+      );
+    },
+  };
+});
+
 const mockApriProfilo = jest.fn();
 jest.mock('../../lib/profilo/profilo-aperto', () => ({ apriProfilo: (p: unknown) => mockApriProfilo(p) }));
 
@@ -509,5 +525,108 @@ describe('the page', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('answering and the replies on the board', () => {
+  it('a card opens the reply sheet empty; a refused answer keeps it open with its text and the server message', async () => {
+    mare({ bottiglie: [bottiglia(1, 'Anna')] });
+    await apriSchermo();
+    fireEvent.press(screen.getByRole('button', { name: 'Reply to the bottle by Anna' }));
+    const campo = screen.getByTestId('bottiglia-rispondi-input');
+    expect(campo).toHaveProp('value', '');
+    fireEvent.press(screen.getByRole('button', { name: 'Hi! Your bottle caught my attention.' }));
+    mockApi.apiBottiglieRispondi.mockRejectedValue(new ChatFilterError('Messaggio non consentito'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('bottiglia-rispondi-cta'));
+    });
+    await waitFor(() =>
+      expect(screen.getByTestId('bottiglia-rispondi-errore')).toHaveTextContent('Messaggio non consentito'),
+    );
+    expect(mockApi.apiBottiglieRispondi.mock.calls[0]![0]).toMatchObject({
+      bottiglia_id: 1,
+      testo: 'Hi! Your bottle caught my attention.',
+    });
+    expect(screen.getByTestId('bottiglia-rispondi-input')).toHaveProp(
+      'value',
+      'Hi! Your bottle caught my attention.',
+    );
+
+    // Closed and opened again from the card: a fresh start.
+    fireEvent.press(screen.getByTestId('bottiglia-sheet-close'));
+    expect(screen.queryByTestId('bottiglia-rispondi-input')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Reply to the bottle by Anna' }));
+    expect(screen.getByTestId('bottiglia-rispondi-input')).toHaveProp('value', '');
+    expect(screen.queryByTestId('bottiglia-rispondi-errore')).toBeNull();
+  });
+
+  it('an answer that succeeds closes the sheet and shows "Reply sent!"', async () => {
+    mare({ bottiglie: [bottiglia(1, 'Anna')] });
+    mockApi.apiBottiglieRispondi.mockResolvedValue({
+      ...quota(1),
+      interazione_id: 3,
+      bottiglia_id: 1,
+      chat_id: 0,
+      chat_esistente: false,
+    });
+    await apriSchermo();
+    fireEvent.press(screen.getByRole('button', { name: 'Reply to the bottle by Anna' }));
+    fireEvent.changeText(screen.getByTestId('bottiglia-rispondi-input'), '  Ciao   Anna! ');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('bottiglia-rispondi-cta'));
+    });
+    await waitFor(() => expect(screen.getByTestId('bottiglie-feedback')).toHaveTextContent('✅ Reply sent!'));
+    expect(mockApi.apiBottiglieRispondi.mock.calls[0]![0]).toMatchObject({ testo: 'Ciao Anna!' });
+    expect(screen.queryByTestId('bottiglia-rispondi-input')).toBeNull();
+  });
+
+  it('an action on a reply closes the sheet, opens the contact flow, and its closing reloads the same pick in its new state', async () => {
+    const lista = [ricevuta(1, 'pending'), ricevuta(2, 'pending', 'Bea')];
+    mare({ ricevute: lista });
+    await apriSchermo();
+    fireEvent.press(screen.getAllByTestId('bottiglie-ricevuta-riga')[0]!);
+    fireEvent.press(screen.getByRole('button', { name: 'Reply from Bea' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Accept Bea' }));
+    expect(screen.queryByTestId('bottiglia-ricevute-sheet')).toBeNull();
+    expect(mockFlow).toHaveBeenLastCalledWith(
+      expect.objectContaining({
+        action: 'accept',
+        interazioneId: 2,
+        myId: 7,
+        user: { id: 202, nome: 'Bea', fotoUrl: '' },
+      }),
+    );
+
+    mare({ ricevute: [lista[0]!, ricevuta(2, 'accepted', 'Bea')] });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('contact-flow-stub'));
+    });
+    await waitFor(() => expect(mockApi.apiBottiglieRicevute).toHaveBeenCalledTimes(2));
+    await act(async () => {});
+    expect(screen.queryByTestId('contact-flow-stub')).toBeNull();
+    const righe = screen.getAllByTestId('bottiglie-ricevuta-riga');
+    expect(within(righe[1]!).getByText('Chat open')).toBeTruthy();
+
+    fireEvent.press(righe[0]!);
+    expect(screen.getByRole('button', { name: 'Reply from Bea' })).toHaveProp(
+      'accessibilityState',
+      expect.objectContaining({ selected: true }),
+    );
+    expect(screen.getByTestId('bottiglia-ricevute-nota')).toHaveTextContent(
+      'Chat already open: continue in Messages.',
+    );
+  });
+
+  it("a replier's profile closes the sheet and opens with distance 0", async () => {
+    mare({ ricevute: [ricevuta(1, 'pending', 'Bea')] });
+    await apriSchermo();
+    fireEvent.press(screen.getByTestId('bottiglie-ricevute-apri'));
+    fireEvent.press(screen.getByRole('button', { name: 'Open the profile of Bea' }));
+    expect(screen.queryByTestId('bottiglia-ricevute-sheet')).toBeNull();
+    expect(mockApriProfilo).toHaveBeenCalledWith({
+      userId: 201,
+      user: expect.objectContaining({ id: 201, nome: 'Bea', distanza_km: 0, stato_breve: '' }),
+      myCoords: null,
+    });
   });
 });

@@ -7,6 +7,7 @@ import type { Bottiglia } from '../../lib/api-service';
 import { contaRicevuteDaGestire, nomeDi, RIGHE_RICEVUTE_MAX } from '../../lib/bottiglie/bacheca';
 import { etichettaScadenzaBottiglia } from '../../lib/bottiglie/etichette';
 import { BOTTIGLIA_RAGGI_KM, risposteCount } from '../../lib/rules/bottiglie';
+import { ContactFlow } from '../contacts/contact-flow';
 import { IcebreakerEsauritiModal } from '../contacts/icebreaker-esauriti-modal';
 import { SegnaliHubHeader } from '../segnali/segnali-hub-header';
 import { SegnaliHubTabs } from '../segnali/segnali-hub-tabs';
@@ -31,6 +32,8 @@ import { FontFamily, Spacing } from '../ui/theme';
 import { BottigliaCard } from './bottiglia-card';
 import { BottigliaLaunchSheet } from './bottiglia-launch-sheet';
 import { BottigliaQuotaBadge } from './bottiglia-quota-badge';
+import { BottigliaRicevuteSheet } from './bottiglia-ricevute-sheet';
+import { BottigliaRispondiSheet } from './bottiglia-rispondi-sheet';
 import { GRADIENTE_BOTTIGLIE } from './pulsante-bottiglia';
 import { useBottiglieScreen, type StatoBottiglieScreen } from './use-bottiglie-screen';
 import { useSafeInsets } from '../ui/safe-insets';
@@ -104,6 +107,34 @@ function Contenuto() {
         sending={s.sending}
         errore={s.erroreSheet}
       />
+      <BottigliaRispondiSheet
+        visible={s.rispondendo !== null}
+        bottiglia={s.rispondendo}
+        quota={s.quota}
+        testo={s.testoRisposta}
+        onTestoChange={s.setTestoRisposta}
+        onClose={s.chiudiRisposta}
+        onSubmit={s.inviaRisposta}
+        sending={s.sending}
+        errore={s.erroreSheet}
+      />
+      <BottigliaRicevuteSheet
+        visible={s.ricevuteAperte}
+        ricevute={s.ricevute}
+        myId={s.userId}
+        onClose={s.chiudiRicevute}
+        onAction={s.onAzioneRicevuta}
+        onProfilo={s.onProfiloRicevuta}
+      />
+      {s.contatto ? (
+        <ContactFlow
+          user={s.contatto.user}
+          myId={s.userId}
+          action={s.contatto.action}
+          interazioneId={s.contatto.interazioneId}
+          onClose={s.chiudiContatto}
+        />
+      ) : null}
       <ConfirmDialog
         visible={s.esitoLancio?.tipo === 'ok'}
         title={t('esito.okTitolo')}

@@ -1,4 +1,4 @@
-import type { Bottiglia, PersonaBottiglia, RispostaRicevuta } from '../api-service';
+import type { Bottiglia, Interaction, PersonaBottiglia, RispostaRicevuta } from '../api-service';
 import type { UtenteProfiloAperto } from '../profilo/profilo-aperto';
 import { valoriUguali } from '../chat/same-value';
 import { BOTTIGLIA_LIMITE_FALLBACK, type QuotaBottiglie } from '../rules/bottiglie';
@@ -103,5 +103,23 @@ export function utenteProfiloDaRicevuta(r: RispostaRicevuta): UtenteProfiloApert
     stato_breve: '',
     badge_intenzione: testo(p.badge_intenzione),
     distanza_km: 0,
+  };
+}
+
+/**
+ * A reply to one of my bottles as the icebreaker exchange it is, with me as its recipient: what
+ * decides the actions offered to me.
+ */
+export function interazioneDaRicevuta(r: RispostaRicevuta, myId: number | null): Interaction {
+  return {
+    id: r.interazione_id,
+    mittente_id: r.rispondente.id,
+    destinatario_id: myId ?? 0,
+    altra_parte_id: r.rispondente.id,
+    nome: testo(r.rispondente.nome),
+    stato: testo(r.stato) as Interaction['stato'],
+    messaggio: testo(r.messaggio),
+    aggiornato_il: testo(r.aggiornato_il),
+    ...(r.chat_id > 0 ? { chat_id: r.chat_id } : {}),
   };
 }
