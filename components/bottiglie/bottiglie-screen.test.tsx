@@ -376,6 +376,21 @@ describe('answering a bottle', () => {
     expect(result.current.quota).toMatchObject({ rimasti: 2 });
   });
 
+  it('refused on the daily limit: the limit text in the sheet, the exhausted quota for the modal, reply buttons off', async () => {
+    const b = bottiglia(1, 'Anna');
+    mockApi.apiBottiglieRispondi.mockRejectedValue(
+      new DatingLimiteError('limite', { limite: 3, inviatiOggi: 3 }),
+    );
+    const { result } = renderHook(() => useBottiglieScreen());
+    await waitFor(() => expect(result.current.caricato).toBe(true));
+    act(() => result.current.onRispondi(b));
+    await act(async () => result.current.rispondiBottiglia('Ciao Anna!'));
+    expect(result.current.erroreSheet).toBe("You used all of today's Icebreakers (3 of 3).");
+    expect(result.current.quotaEsaurita).toMatchObject({ limite: 3, consumati: 3, rimasti: 0 });
+    expect(result.current.quota).toEqual({ limite: 3, consumati: 3, rimasti: 0, esaurita: true });
+    expect(result.current.rispondendo).toBe(b);
+  });
+
   it('refused: the sheet stays with its text and shows the server message', async () => {
     const b = bottiglia(1, 'Anna');
     mockApi.apiBottiglieRispondi.mockRejectedValue(new Error('Hai già risposto a questa bottiglia'));
