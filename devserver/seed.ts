@@ -10,8 +10,21 @@ type Required =
   'id' | 'google_id' | 'email' | 'nome' | 'nickname' | 'genere' | 'preferenza_ricerca' | 'eta' | 'citta';
 export type SeedUtente = Pick<Utente, Required> & Partial<Omit<Utente, Required>>;
 
+/** A bottle on the board from the start, thrown from a point away from the default position. */
+export interface SeedBottiglia {
+  autore_id: number;
+  testo: string;
+  lat: number;
+  lng: number;
+  /** The area shown with it; "" for one the author did not give. */
+  comune: string;
+  /** How long it still floats, from the server's start. */
+  minuti_rimanenti: number;
+}
+
 export interface SeedData {
   utenti: SeedUtente[];
+  bottiglie?: SeedBottiglia[];
 }
 
 const MILANO = { citta: 'Milano', citta_place_id: 'dev-place-milano', citta_lat: 45.4642, citta_lng: 9.19 };
@@ -250,6 +263,58 @@ export const SEED: SeedData = {
       preferenza_ricerca: '',
       eta: null,
       citta: '',
+    },
+  ],
+  // Men looking for women (one staff with the public badge, one without an area), one looking for
+  // everyone, and two women, from 8 to 81 km away: the radius chips each show a different board.
+  bottiglie: [
+    {
+      autore_id: 11,
+      testo: 'Calcetto giovedì sera a Sesto: manca uno, chi si unisce per la birra dopo?',
+      lat: 45.5343,
+      lng: 9.2342,
+      comune: 'Sesto San Giovanni',
+      minuti_rimanenti: 50,
+    },
+    {
+      autore_id: 2,
+      testo: 'Giro in bici lungo il Lambro domenica mattina, poi colazione al parco di Monza.',
+      lat: 45.5845,
+      lng: 9.2744,
+      comune: 'Monza',
+      minuti_rimanenti: 20 * 60,
+    },
+    {
+      autore_id: 5,
+      testo: 'Cerco compagnia per un trekking facile sabato, il cane è simpatico e viene anche lui.',
+      lat: 45.3097,
+      lng: 9.5037,
+      comune: '',
+      minuti_rimanenti: 6 * 60,
+    },
+    {
+      autore_id: 3,
+      testo: 'Chi conosce un buon ristorante sul lago? Offro il dolce a chi mi consiglia bene.',
+      lat: 45.8081,
+      lng: 9.0852,
+      comune: 'Como',
+      minuti_rimanenti: 12 * 60,
+    },
+    {
+      autore_id: 4,
+      testo: 'Un concerto jazz a Pavia venerdì: ho un biglietto in più e tanta voglia di ballare.',
+      lat: 45.1847,
+      lng: 9.1582,
+      comune: 'Pavia',
+      minuti_rimanenti: 9 * 60,
+    },
+    {
+      autore_id: 10,
+      testo: 'Mostra al museo di Santa Giulia: qualcuno con cui commentare i quadri davanti a un vino?',
+      lat: 45.5416,
+      lng: 10.2118,
+      comune: 'Brescia',
+      minuti_rimanenti: 23 * 60,
     },
   ],
 };

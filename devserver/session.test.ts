@@ -137,7 +137,9 @@ describe('acting user', () => {
     ['null', null, 403],
   ])('checks a JSON utente_id given as %s', async (_name, utenteId, status) => {
     const { token } = await signIn(s, SOFIA);
-    const res = await s.request('POST', '/api/probe', { json: { session_token: token, utente_id: utenteId } });
+    const res = await s.request('POST', '/api/probe', {
+      json: { session_token: token, utente_id: utenteId },
+    });
     expect(res.status).toBe(status);
   });
 

@@ -4,11 +4,15 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildServer, type BuildOptions } from './app';
 import { success } from './reply';
+import { SEED, type SeedData } from './seed';
 import { requireSession } from './session';
 
 // Shared by the server's tests: a server on a free local port with an extra "/api/probe" that
 // needs a session, reached over real HTTP (fastify's inject cannot load under Jest here), and
 // a sign-in through the identity stand-in as the app does it.
+
+/** The usual people, with an empty sea: for tests that count every bottle they see. */
+export const SEED_SENZA_BOTTIGLIE: SeedData = { ...SEED, bottiglie: [] };
 
 /** What the app treats as a refused session. */
 export const SESSION_MESSAGE = /session_token\s+(mancante|non\s+valido)/i;

@@ -1,10 +1,16 @@
-import { SESSION_MESSAGE, signIn, startTestServer, type TestServer } from '../test-helpers';
+import {
+  SEED_SENZA_BOTTIGLIE,
+  SESSION_MESSAGE,
+  signIn,
+  startTestServer,
+  type TestServer,
+} from '../test-helpers';
 import { utenteDiProva } from './prova-utenti';
 import { registrazioniPush } from './push-token';
 
 let s: TestServer;
 beforeEach(async () => {
-  s = await startTestServer();
+  s = await startTestServer({ seed: SEED_SENZA_BOTTIGLIE });
 });
 afterEach(async () => {
   await s.close();

@@ -23,7 +23,7 @@ export function registerAccountRoutes(api: FastifyInstance): void {
     const state = request.server.dev.state;
     endSessionsOf(state, utente.id);
     dimenticaProfilo(state, utente.id);
-    dimenticaBottiglie(state, utente.id);
+    dimenticaBottiglie(state, utente.id, request.server.dev.seed.bottiglie);
     registrazioniPush(state).delete(utente.id);
     state.utenti.delete(utente.id);
     return success({ eliminato: true }, f.lang === 'en' ? MESSAGGIO.en : MESSAGGIO.it);

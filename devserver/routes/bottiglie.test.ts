@@ -1,5 +1,5 @@
 import { area } from '../state';
-import { startTestServer, type TestServer } from '../test-helpers';
+import { SEED_SENZA_BOTTIGLIE, startTestServer, type TestServer } from '../test-helpers';
 import { VALIDITA_MINUTI, type Bottiglia } from './bottiglie';
 import { utenteDiProva, type UtenteDiProva } from './prova-utenti';
 
@@ -8,7 +8,7 @@ import { utenteDiProva, type UtenteDiProva } from './prova-utenti';
 
 let s: TestServer;
 beforeEach(async () => {
-  s = await startTestServer();
+  s = await startTestServer({ seed: SEED_SENZA_BOTTIGLIE });
 });
 afterEach(async () => {
   await s.close();
@@ -221,5 +221,41 @@ describe('reports and blocks', () => {
     const luca = await utenteDiProva(s, 3);
     await sofia.post('/block.asp', { destinatario_id: '3', motivo: 'Non mi interessa' });
     expect(await board(luca)).toEqual([]);
+  });
+});
+
+describe('the seeded sea', () => {
+  let seeded: TestServer;
+  beforeEach(async () => {
+    seeded = await startTestServer();
+  });
+  afterEach(async () => {
+    await seeded.close();
+  });
+
+  // From the default position, each radius chip shows a different board to someone looking for men.
+  it.each<[string, number[]]>([
+    ['10', [11]],
+    ['25', [11, 2]],
+    ['50', [11, 2, 5, 3]],
+    ['100', [11, 2, 5, 3]],
+  ])('within %s km shows the bottles of authors %p, nearest first', async (raggio, autori) => {
+    const sofia = await utenteDiProva(seeded, 1);
+    const found = await board(sofia, { ...MILANO, raggio_km: raggio });
+    expect(found.map((b) => (b.autore as { id: number }).id)).toEqual(autori);
+  });
+
+  it('holds one bottle without an area, one by staff shown as such, and women looking for everyone', async () => {
+    const luca = await utenteDiProva(seeded, 3);
+    const found = await board(luca, { ...MILANO, raggio_km: '100' });
+    // Luca looks for everyone: he sees the two women; the men look for women only.
+    expect(found.map((b) => (b.autore as { id: number }).id)).toEqual([4, 10]);
+    const sofia = await utenteDiProva(seeded, 1);
+    const perSofia = await board(sofia, { ...MILANO, raggio_km: '50' });
+    expect(perSofia.find((b) => (b.autore as { id: number }).id === 5)?.comune_approssimativo).toBe('');
+    expect(perSofia.find((b) => (b.autore as { id: number }).id === 2)?.autore).toMatchObject({
+      is_staff: true,
+    });
+    for (const b of perSofia) expect(b.distanza_km as number).toBeGreaterThanOrEqual(5);
   });
 });

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { ApiError, fields, numberField, success, type Payload } from '../reply';
+import type { SeedBottiglia } from '../seed';
 import { requireSession } from '../session';
 import {
   area,
@@ -63,18 +64,44 @@ interface AreaBottiglie {
   nextId: number;
 }
 
-function areaBottiglie(state: DevState): AreaBottiglie {
-  return area(state, 'bottiglie', () => ({
-    bottiglie: new Map(),
-    risposte: [],
-    interazioni: new Map(),
-    nextId: 1,
-  }));
+/** The bottles of the seed whose authors exist, afloat from the first request on. */
+function bottiglieIniziali(state: DevState, seed: readonly SeedBottiglia[]): Map<number, Bottiglia> {
+  const now = Date.now();
+  const out = new Map<number, Bottiglia>();
+  for (const s of seed) {
+    if (!state.utenti.has(s.autore_id)) continue;
+    const id = out.size + 1;
+    const scade_il = now + s.minuti_rimanenti * MINUTO_MS;
+    out.set(id, {
+      id,
+      autore_id: s.autore_id,
+      testo: s.testo,
+      lat: s.lat,
+      lng: s.lng,
+      comune: s.comune,
+      creata_il: scade_il - VALIDITA_MINUTI * MINUTO_MS,
+      scade_il,
+      stato_flg: 'A',
+      segnalata_da: new Set(),
+    });
+  }
+  return out;
+}
+
+function areaBottiglie(state: DevState, seed: readonly SeedBottiglia[] = []): AreaBottiglie {
+  return area(state, 'bottiglie', () => {
+    const bottiglie = bottiglieIniziali(state, seed);
+    return { bottiglie, risposte: [], interazioni: new Map(), nextId: bottiglie.size + 1 };
+  });
 }
 
 /** Forgets a deleted account's bottles and answers. */
-export function dimenticaBottiglie(state: DevState, userId: number): void {
-  const a = areaBottiglie(state);
+export function dimenticaBottiglie(
+  state: DevState,
+  userId: number,
+  seed: readonly SeedBottiglia[] = [],
+): void {
+  const a = areaBottiglie(state, seed);
   for (const [id, b] of a.bottiglie) if (b.autore_id === userId) a.bottiglie.delete(id);
   a.risposte = a.risposte.filter((r) => r.rispondente_id !== userId && a.bottiglie.has(r.bottiglia_id));
 }
@@ -165,7 +192,7 @@ export function registerBottiglieRoutes(api: FastifyInstance): void {
   api.post('/bottiglie.asp', async (request) => {
     const { utente: me } = requireSession(request);
     const state = request.server.dev.state;
-    const a = areaBottiglie(state);
+    const a = areaBottiglie(state, request.server.dev.seed.bottiglie);
     const f = fields(request);
     const now = Date.now();
 

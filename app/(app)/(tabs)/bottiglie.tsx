@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../../components/frame/placeholder-screen';
+import { BottiglieScreen } from '../../../components/bottiglie/bottiglie-screen';
 
-export default function BottiglieScreen() {
-  return <PlaceholderScreen titleKey="nav:bottiglie" testID="BottiglieScreen" />;
+export default function BottiglieRoute() {
+  return <BottiglieScreen />;
 }

@@ -1,0 +1,196 @@
+import { useTranslation } from 'react-i18next';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { Bottiglia } from '../../lib/api-service';
+import { nomeDi } from '../../lib/bottiglie/bacheca';
+import { etichettaDistanzaBottiglia } from '../../lib/bottiglie/etichette';
+import {
+  BOTTIGLIA_RISPOSTA_MAX,
+  BOTTIGLIA_RISPOSTA_MIN,
+  comuneVisibile,
+  validaTestoRisposta,
+  type QuotaBottiglie,
+} from '../../lib/rules/bottiglie';
+import {
+  CARD_BORDER_SOFT,
+  CHIP_UNSELECTED_BG,
+  CHIP_UNSELECTED_BORDER,
+  TEXT_MUTED,
+  TEXT_PRIMARY,
+  TEXT_SECONDARY,
+} from '../ui/palette';
+import { RadarAvatar } from '../ui/radar-avatar';
+import { FontFamily, Spacing } from '../ui/theme';
+import { stiliCampoSheet } from './bottiglia-launch-sheet';
+import { BottigliaQuotaBadge } from './bottiglia-quota-badge';
+import { BottigliaSheetFrame } from './bottiglia-sheet-frame';
+import { useScorriAllaFine } from './campo-testo-sheet';
+import { PulsanteBottiglia } from './pulsante-bottiglia';
+import { useSafeInsets } from '../ui/safe-insets';
+
+/** The three ready openings, in the order shown. */
+export const PRESET_RISPOSTA = ['preset.p1', 'preset.p2', 'preset.p3'] as const;
+
+export type BottigliaRispondiSheetProps = {
+  visible: boolean;
+  bottiglia: Bottiglia | null;
+  quota: QuotaBottiglie;
+  testo: string;
+  onTestoChange: (testo: string) => void;
+  onClose: () => void;
+  onSubmit: (testoPulito: string) => void;
+  sending: boolean;
+  errore: string | null;
+};
+
+/** Answering a bottle: the bottle, ready openings, the text and its checks; the host sends. */
+export function BottigliaRispondiSheet({
+  visible,
+  bottiglia,
+  quota,
+  testo,
+  onTestoChange,
+  onClose,
+  onSubmit,
+  sending,
+  errore,
+}: BottigliaRispondiSheetProps) {
+  const { t } = useTranslation('bottiglie');
+  const insets = useSafeInsets();
+  const { ref: corpoRef, onFocus: alFocus } = useScorriAllaFine();
+  const v = validaTestoRisposta(testo);
+  const disabilitato = sending || quota.esaurita || !v.valido || bottiglia === null;
+  const messaggio =
+    errore ??
+    (testo !== '' && !v.valido
+      ? v.motivo === 'lungo'
+        ? t('testoTroppoLungo', { max: BOTTIGLIA_RISPOSTA_MAX })
+        : t('testoTroppoCorto', { min: BOTTIGLIA_RISPOSTA_MIN })
+      : null);
+
+  return (
+    <BottigliaSheetFrame
+      visible={visible}
+      titolo={`🍾 ${t('rispondiTitolo')}`}
+      onClose={onClose}
+      conTastiera
+      testID="bottiglia-rispondi-sheet"
+      footer={
+        <PulsanteBottiglia
+          etichetta={t('rispondiCta')}
+          onPress={() => onSubmit(v.testo)}
+          disabilitato={disabilitato}
+          inCorso={sending}
+          testID="bottiglia-rispondi-cta"
+        />
+      }
+    >
+      <ScrollView
+        ref={corpoRef}
+        nestedScrollEnabled
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.corpo, { paddingBottom: insets.bottom + Spacing.three }]}
+      >
+        <BottigliaQuotaBadge quota={quota} dettaglio />
+        {bottiglia ? <BoxBottiglia bottiglia={bottiglia} /> : null}
+        <Text style={styles.aiuto}>{t('rispondiAiuto')}</Text>
+        <View style={styles.preset}>
+          {PRESET_RISPOSTA.map((chiave) => {
+            const frase = t(chiave);
+            return (
+              <Pressable
+                key={chiave}
+                onPress={() => onTestoChange(frase)}
+                role="button"
+                aria-label={frase}
+                accessibilityLabel={frase}
+                style={({ pressed }) => [styles.chip, pressed && styles.premuto]}
+                testID={`bottiglia-preset-${chiave.slice(-2)}`}
+              >
+                <Text style={styles.chipTesto} numberOfLines={1}>
+                  {frase}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        <TextInput
+          value={testo}
+          onChangeText={onTestoChange}
+          onFocus={alFocus}
+          multiline
+          maxLength={BOTTIGLIA_RISPOSTA_MAX}
+          placeholder={t('rispondiPlaceholder')}
+          placeholderTextColor={TEXT_MUTED}
+          aria-label={t('rispondiTitolo')}
+          accessibilityLabel={t('rispondiTitolo')}
+          textAlignVertical="top"
+          style={[styles.input, styles.inputBasso]}
+          testID="bottiglia-rispondi-input"
+        />
+        <Text style={styles.contatore} testID="bottiglia-rispondi-contatore">
+          {t('contatore', { lunghezza: v.testo.length, massimo: BOTTIGLIA_RISPOSTA_MAX })}
+        </Text>
+        {messaggio ? (
+          <Text style={styles.errore} role="alert" testID="bottiglia-rispondi-errore">
+            {messaggio}
+          </Text>
+        ) : null}
+      </ScrollView>
+    </BottigliaSheetFrame>
+  );
+}
+
+function BoxBottiglia({ bottiglia }: { bottiglia: Bottiglia }) {
+  const { t } = useTranslation('bottiglie');
+  const autore = bottiglia.autore;
+  const nome = nomeDi(autore);
+  const distanza = etichettaDistanzaBottiglia(bottiglia.distanza_km);
+  const zona = comuneVisibile(bottiglia.comune_approssimativo) ?? t('zonaIgnota');
+  return (
+    <View style={styles.box} testID="bottiglia-rispondi-box">
+      <View style={styles.boxTesta}>
+        <RadarAvatar name={nome} photoUrl={autore.foto_url} showPhoto={autore.mostra_foto} size={44} />
+        <View style={styles.boxColonna}>
+          <Text style={styles.boxNome} numberOfLines={1}>
+            {nome}
+          </Text>
+          <Text style={styles.boxMeta} numberOfLines={1} testID="bottiglia-rispondi-meta">
+            {`${t(distanza.chiave, distanza.valori)} · ${zona}`}
+          </Text>
+        </View>
+      </View>
+      <Text style={styles.boxTesto}>{bottiglia.testo}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  ...stiliCampoSheet,
+  inputBasso: { minHeight: 90 },
+  preset: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.two },
+  chip: {
+    maxWidth: '100%',
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: CHIP_UNSELECTED_BORDER,
+    backgroundColor: CHIP_UNSELECTED_BG,
+    paddingHorizontal: Spacing.three - 4,
+    paddingVertical: 6,
+  },
+  chipTesto: { fontFamily: FontFamily.bodyMedium, fontSize: 13, lineHeight: 18, color: TEXT_PRIMARY },
+  premuto: { opacity: 0.75 },
+  box: {
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: CARD_BORDER_SOFT,
+    backgroundColor: 'rgba(124, 58, 237, 0.10)',
+    padding: Spacing.three - 4,
+    gap: Spacing.two,
+  },
+  boxTesta: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two + 2 },
+  boxColonna: { flex: 1, minWidth: 0, gap: 2 },
+  boxNome: { fontFamily: FontFamily.bodySemiBold, fontSize: 15, lineHeight: 20, color: TEXT_PRIMARY },
+  boxMeta: { fontFamily: FontFamily.body, fontSize: 12, lineHeight: 16, color: TEXT_MUTED },
+  boxTesto: { fontFamily: FontFamily.body, fontSize: 14, lineHeight: 20, color: TEXT_SECONDARY },
+});

@@ -1,0 +1,76 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+
+import { TEXT_PRIMARY } from '../ui/palette';
+import { FontFamily, Spacing } from '../ui/theme';
+
+export const GRADIENTE_BOTTIGLIE = ['#7C3AED', '#EC4899'] as const;
+export const GRIGIO_DISATTIVO = 'rgba(255,255,255,0.14)';
+
+export type PulsanteBottigliaProps = {
+  etichetta: string;
+  /** The spoken name, when it differs from what the button shows. */
+  a11y?: string;
+  onPress: () => void;
+  disabilitato?: boolean;
+  /** A spinner takes the label's place. */
+  inCorso?: boolean;
+  testID?: string;
+};
+
+/** The full-width pill of the bottles' main actions: the diagonal gradient, flat grey when off. */
+export function PulsanteBottiglia({
+  etichetta,
+  a11y,
+  onPress,
+  disabilitato = false,
+  inCorso = false,
+  testID,
+}: PulsanteBottigliaProps) {
+  const spento = disabilitato || inCorso;
+  const nome = a11y ?? etichetta;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={spento}
+      role="button"
+      aria-label={nome}
+      accessibilityLabel={nome}
+      aria-disabled={spento}
+      accessibilityState={{ disabled: spento, busy: inCorso }}
+      style={({ pressed }) => [styles.pill, spento && styles.spento, pressed && !spento && styles.premuto]}
+      testID={testID}
+    >
+      {spento ? null : (
+        <LinearGradient
+          colors={GRADIENTE_BOTTIGLIE}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={StyleSheet.absoluteFill}
+          testID={testID ? `${testID}-gradiente` : undefined}
+        />
+      )}
+      {inCorso ? (
+        <ActivityIndicator size="small" color={TEXT_PRIMARY} aria-label={etichetta} />
+      ) : (
+        <Text style={styles.testo} numberOfLines={1}>
+          {etichetta}
+        </Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    minHeight: 48,
+    borderRadius: 999,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: Spacing.four,
+  },
+  spento: { backgroundColor: GRIGIO_DISATTIVO },
+  premuto: { opacity: 0.75 },
+  testo: { fontFamily: FontFamily.bodySemiBold, fontSize: 15, lineHeight: 20, color: TEXT_PRIMARY },
+});
