@@ -1,5 +1,9 @@
 // Browser tests: export the web build pointed at the stand-in server, serve both, run every
 // e2e/tests/*.e2e.ts in Debian's chromium, stop both servers. Prints "e2e: N passed, N failed".
+//
+// The files are split over shards (E2E_SHARDS, 2 by default; 1 when files are named): each shard
+// has its own stand-in server, its own build pointed at it and its own static server, so tests that
+// reset or fault the stand-in never meet another shard's.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -10,8 +14,6 @@ import { exportWeb, startDevServer, startWeb, stop } from '../scripts/stack.mjs'
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const apiPort = Number(process.env.E2E_API_PORT ?? 8797);
 const webPort = Number(process.env.E2E_WEB_PORT ?? 8091);
-// One build folder per port pair, so that two runs side by side never serve each other's build.
-const outDir = path.join('e2e', '.out', `dist-${apiPort}`);
 
 const only = process.argv.slice(2);
 const files = (
@@ -22,46 +24,71 @@ const files = (
   .filter((f) => f.endsWith('.e2e.ts'))
   .sort();
 
-if (!process.env.E2E_SKIP_EXPORT) {
-  console.log('[e2e] exporting the web build…');
-  exportWeb({ apiPort, outDir });
-}
-const api = await startDevServer({ port: apiPort, testControl: true });
-const web = await startWeb({ dir: outDir, port: webPort });
+const wanted = Number(process.env.E2E_SHARDS ?? (only.length ? 1 : 2));
+const shardCount = Math.max(1, Math.min(Number.isFinite(wanted) ? Math.floor(wanted) : 1, files.length));
+// Shard i takes every shard-count-th file; ports step by 100 so pairs never collide.
+const shards = Array.from({ length: shardCount }, (_, i) => ({
+  index: i,
+  apiPort: apiPort + i * 100,
+  webPort: webPort + i * 100,
+  files: files.filter((_, n) => n % shardCount === i),
+}));
 
-fs.mkdirSync(path.join(root, 'e2e', '.out'), { recursive: true });
-fs.rmSync(path.join(root, 'e2e', '.out', 'tap.txt'), { force: true });
-let passed = 0;
-let failed = 0;
-try {
-  // Asynchronous: the static server lives in this process and must keep answering.
-  const child = spawn(
-    path.join(root, 'node_modules', '.bin', 'tsx'),
-    [
-      '--test',
-      '--test-reporter=spec',
-      '--test-reporter-destination=stdout',
-      '--test-reporter=tap',
-      '--test-reporter-destination=e2e/.out/tap.txt',
-      '--test-concurrency=1',
-      ...files,
-    ],
-    {
-      cwd: root,
-      env: { ...process.env, E2E_WEB_URL: web.url, E2E_API_URL: api.url },
-      stdio: 'inherit',
-    },
-  );
-  const status = await new Promise((resolve) => child.on('close', (code) => resolve(code ?? 1)));
-  const tap = fs.existsSync(path.join(root, 'e2e', '.out', 'tap.txt'))
-    ? fs.readFileSync(path.join(root, 'e2e', '.out', 'tap.txt'), 'utf8')
-    : '';
-  passed = Number(/^# pass (\d+)/m.exec(tap)?.[1] ?? 0);
-  failed = Number(/^# fail (\d+)/m.exec(tap)?.[1] ?? 0);
-  if (status !== 0 && failed === 0) failed = 1;
-} finally {
-  stop(api.child);
-  web.server.close();
+const outRoot = path.join(root, 'e2e', '.out');
+fs.mkdirSync(outRoot, { recursive: true });
+
+// One build folder per port pair, so that two runs side by side never serve each other's build.
+const outDirOf = (shard) => path.join('e2e', '.out', `dist-${shard.apiPort}`);
+
+if (!process.env.E2E_SKIP_EXPORT) {
+  for (const shard of shards) {
+    console.log(`[e2e] exporting the web build for the stand-in on ${shard.apiPort}…`);
+    exportWeb({ apiPort: shard.apiPort, outDir: outDirOf(shard) });
+  }
 }
+
+async function runShard(shard) {
+  const tapFile = path.join('e2e', '.out', shard.index === 0 ? 'tap.txt' : `tap-${shard.index}.txt`);
+  fs.rmSync(path.join(root, tapFile), { force: true });
+  const api = await startDevServer({ port: shard.apiPort, testControl: true });
+  const web = await startWeb({ dir: outDirOf(shard), port: shard.webPort });
+  try {
+    // Asynchronous: the static server lives in this process and must keep answering.
+    const child = spawn(
+      path.join(root, 'node_modules', '.bin', 'tsx'),
+      [
+        '--test',
+        '--test-reporter=spec',
+        '--test-reporter-destination=stdout',
+        '--test-reporter=tap',
+        `--test-reporter-destination=${tapFile}`,
+        '--test-concurrency=1',
+        ...shard.files,
+      ],
+      {
+        cwd: root,
+        env: { ...process.env, E2E_WEB_URL: web.url, E2E_API_URL: api.url },
+        stdio: 'inherit',
+      },
+    );
+    const status = await new Promise((resolve) => child.on('close', (code) => resolve(code ?? 1)));
+    const tap = fs.existsSync(path.join(root, tapFile))
+      ? fs.readFileSync(path.join(root, tapFile), 'utf8')
+      : '';
+    const passed = Number(/^# pass (\d+)/m.exec(tap)?.[1] ?? 0);
+    let failed = Number(/^# fail (\d+)/m.exec(tap)?.[1] ?? 0);
+    if (status !== 0 && failed === 0) failed = 1;
+    return { passed, failed };
+  } finally {
+    stop(api.child);
+    web.server.close();
+  }
+}
+
+const results = await Promise.all(
+  shards.map((shard) => runShard(shard).catch((error) => (console.error(error), { passed: 0, failed: 1 }))),
+);
+const passed = results.reduce((n, r) => n + r.passed, 0);
+const failed = results.reduce((n, r) => n + r.failed, 0);
 console.log(`e2e: ${passed} passed, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);
