@@ -50,7 +50,8 @@ const NO_MARKERS: readonly MapMarker[] = [];
 // A base the map config refuses is never loaded: the page would run with the key in the clear.
 const BASE_ACCEPTED = isAcceptableMapBaseUrl(MAP_WEBVIEW_BASE_URL);
 
-type Page = { configText: string; html: string };
+// Each fetch is its own page: a new configuration reloads the view even when its text is the same.
+type Page = { config: object; html: string; id: number };
 
 export function WebMapView({
   apiKey,
@@ -81,6 +82,7 @@ export function WebMapView({
   const [ready, setReady] = useState(false);
   const [failed, setFailed] = useState(false);
   const view = useRef<WebPageHandle>(null);
+  const loads = useRef(0);
   const readyRef = useRef(false);
   const pending = useRef<{ lat: number; lng: number } | null>(null);
   const latest = useRef({ markers, onSelectMarker, onReady, focusCenter });
@@ -96,7 +98,7 @@ export function WebMapView({
         const reply = await httpRequest(MAP_HTML_URL, { method: 'GET', headers: {} });
         if (reply.status < 200 || reply.status > 299) throw new Error(`HTTP ${reply.status}`);
         const html = await reply.text();
-        if (live) setPage({ configText: config.text, html: injectMapConfig(html, config.text) });
+        if (live) setPage({ config, html: injectMapConfig(html, config.text), id: ++loads.current });
       } catch (error) {
         if (!live) return;
         console.warn('[WebMapView] map page not loaded:', error instanceof Error ? error.message : error);
@@ -173,13 +175,13 @@ export function WebMapView({
     );
   }
 
-  const shown = page !== null && page.configText === config.text ? page : null;
+  const shown = page !== null && page.config === config ? page : null;
   const showFailed = failed || !BASE_ACCEPTED;
   return (
     <View style={[styles.box, style]} testID="web-map">
       {shown ? (
         <WebPageView
-          key={shown.configText}
+          key={shown.id}
           ref={view}
           html={shown.html}
           baseUrl={MAP_WEBVIEW_BASE_URL}

@@ -57,9 +57,11 @@ export function PoiListSheet({ items, onClose, onSelectPoi }: PoiListSheetProps)
         onPanResponderMove: (_e, g) => y.setValue(Math.max(0, g.dy)),
         onPanResponderRelease: (_e, g) => {
           if (sheetRelease(g.dy, g.vy) === 'close') {
-            Animated.timing(y, { toValue: SHEET_CLOSE_TO, duration: SHEET_CLOSE_MS, useNativeDriver: true }).start(
-              () => onClose(),
-            );
+            Animated.timing(y, {
+              toValue: SHEET_CLOSE_TO,
+              duration: SHEET_CLOSE_MS,
+              useNativeDriver: true,
+            }).start(() => onClose());
           } else {
             Animated.spring(y, { toValue: 0, bounciness: 6, useNativeDriver: true }).start();
           }

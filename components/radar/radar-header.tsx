@@ -13,7 +13,13 @@ const LOGO_WIDTH = 88;
 export function RadarHeader({ name }: { name: string }) {
   const { t } = useTranslation('radar');
   const { width } = useWindowDimensions();
-  const layout = radarHeaderLayout(width, HEADER_LOGO_MIN_WIDTH, HeaderCompact.underWidth, HeaderCompact.logoWidth, LOGO_WIDTH);
+  const layout = radarHeaderLayout(
+    width,
+    HEADER_LOGO_MIN_WIDTH,
+    HeaderCompact.underWidth,
+    HeaderCompact.logoWidth,
+    LOGO_WIDTH,
+  );
   const greetingSize = layout.compact
     ? { fontSize: HeaderCompact.greetingFontSize, lineHeight: HeaderCompact.greetingLineHeight }
     : null;

@@ -87,7 +87,9 @@ export function RadarMapModal({ map, position, users }: RadarMapModalProps) {
                 style={[styles.chip, map.hideClosed && styles.chipOn]}
                 testID="radar-map-hide-closed"
               >
-                <Text style={styles.chipText}>{t(map.hideClosed ? 'mappa.mostraChiusi' : 'mappa.nascondiChiusi')}</Text>
+                <Text style={styles.chipText}>
+                  {t(map.hideClosed ? 'mappa.mostraChiusi' : 'mappa.nascondiChiusi')}
+                </Text>
               </Pressable>
               <Pressable
                 onPress={map.openList}
@@ -133,9 +135,20 @@ const styles = StyleSheet.create({
   },
   closeText: { fontFamily: FontFamily.bodySemiBold, fontSize: 16, color: TEXT_PRIMARY },
   body: { flex: 1, marginTop: Spacing.two },
-  noPosition: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: Spacing.two, padding: Spacing.four },
+  noPosition: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.two,
+    padding: Spacing.four,
+  },
   emoji: { fontSize: 40 },
-  noPositionText: { fontFamily: FontFamily.bodyMedium, fontSize: 14, color: TEXT_PRIMARY, textAlign: 'center' },
+  noPositionText: {
+    fontFamily: FontFamily.bodyMedium,
+    fontSize: 14,
+    color: TEXT_PRIMARY,
+    textAlign: 'center',
+  },
   controls: {
     position: 'absolute',
     top: Spacing.three,

@@ -3,12 +3,7 @@ import { BackHandler } from 'react-native';
 
 import type { RadarUser } from '../../lib/api-service';
 import { loadPoisAround, type Poi, type PoiRequest } from '../../lib/location/places';
-import {
-  mapBackAction,
-  placesKey,
-  poiListItems,
-  visiblePois,
-} from '../../lib/location/radar-map-rules';
+import { mapBackAction, placesKey, poiListItems, visiblePois } from '../../lib/location/radar-map-rules';
 import type { Posizione } from '../../lib/rules/posizione-condivisa';
 
 // The radar's global map: open and closed, the places around the viewer while it is open, the
@@ -44,7 +39,10 @@ export function useRadarMap(inputs: RadarMapInputs) {
   });
 
   const key = placesKey(open, position, userId, sessionToken);
-  const [request, setRequest] = useState<{ key: string | null; req: PoiRequest | null }>({ key: null, req: null });
+  const [request, setRequest] = useState<{ key: string | null; req: PoiRequest | null }>({
+    key: null,
+    req: null,
+  });
   // Compared on every render: a new key is a new request (the derived-state pattern, no effect).
   if (request.key !== key) {
     const req =

@@ -46,7 +46,15 @@ export function globalMapMarkers(
   t: T,
 ): MapMarker[] {
   const out: MapMarker[] = [
-    { id: 'me', lat: myLat, lng: myLng, label: t('poi:mappa.legendaTu'), color: MAP_PAINT.me, kind: 'me', payload: null },
+    {
+      id: 'me',
+      lat: myLat,
+      lng: myLng,
+      label: t('poi:mappa.legendaTu'),
+      color: MAP_PAINT.me,
+      kind: 'me',
+      payload: null,
+    },
   ];
   for (const u of users) {
     if (!Number.isFinite(u.latitudine) || !Number.isFinite(u.longitudine)) continue;

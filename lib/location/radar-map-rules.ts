@@ -16,7 +16,13 @@ export function greetingName(name: string): string {
 
 export type HeaderLayout = { compact: boolean; logoWidth: number | null };
 
-export function radarHeaderLayout(width: number, logoMinWidth: number, compactUnder: number, compactLogo: number, logo: number): HeaderLayout {
+export function radarHeaderLayout(
+  width: number,
+  logoMinWidth: number,
+  compactUnder: number,
+  compactLogo: number,
+  logo: number,
+): HeaderLayout {
   const compact = width < compactUnder;
   return { compact, logoWidth: width >= logoMinWidth ? (compact ? compactLogo : logo) : null };
 }
@@ -44,7 +50,11 @@ export function placesKey(
 }
 
 /** A back press while the map is open: ignored within 250 ms of the last one, else closes one layer. */
-export function mapBackAction(now: number, lastBack: number, listOpen: boolean): 'ignore' | 'closeList' | 'closeMap' {
+export function mapBackAction(
+  now: number,
+  lastBack: number,
+  listOpen: boolean,
+): 'ignore' | 'closeList' | 'closeMap' {
   if (now - lastBack < BACK_DEBOUNCE_MS) return 'ignore';
   return listOpen ? 'closeList' : 'closeMap';
 }

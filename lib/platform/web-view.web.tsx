@@ -63,7 +63,8 @@ export const WebPageView = forwardRef<WebPageHandle, WebPageViewProps>(function 
       // Escape inside the page means what it means in the app around it (a modal closes).
       if (msg.tazuvoPage === 'escape') document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape' }));
       if (msg.tazuvoPage === 'navigate' && typeof msg.url === 'string') {
-        if (latest.current.onShouldStartLoad(msg.url)) win.postMessage({ tazuvoHost: 'go', url: msg.url }, '*');
+        if (latest.current.onShouldStartLoad(msg.url))
+          win.postMessage({ tazuvoHost: 'go', url: msg.url }, '*');
       }
     };
     window.addEventListener('message', onMessage);

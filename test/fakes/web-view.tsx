@@ -27,7 +27,13 @@ export const WebPageView = forwardRef<WebPageHandle, WebPageViewProps>(function 
     latest.current = props;
   });
   const [page] = useState<FakePage>(() => {
-    const p: FakePage = { html: props.html, baseUrl: props.baseUrl, posted: [], mounted: true, props: () => latest.current };
+    const p: FakePage = {
+      html: props.html,
+      baseUrl: props.baseUrl,
+      posted: [],
+      mounted: true,
+      props: () => latest.current,
+    };
     pages.push(p);
     return p;
   });
