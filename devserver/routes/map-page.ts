@@ -16,9 +16,10 @@ html, body { margin: 0; height: 100%; background: #241A3D; color: #F3ECFF; font:
 #map { position: absolute; inset: 0; }
 .marker { position: absolute; transform: translate(-50%, -50%); border: 2px solid #fff; border-radius: 14px;
   padding: 3px 8px; color: #fff; font: 600 12px sans-serif; cursor: pointer; white-space: nowrap; }
-.marker.me { border-radius: 50%; width: 18px; height: 18px; padding: 0; }
+.marker.me { border-radius: 50%; width: 18px; height: 18px; padding: 0; z-index: 3; }
+.marker.user { z-index: 2; }
 #ring { position: absolute; border: 2px dashed rgba(236, 72, 153, 0.6); border-radius: 50%; pointer-events: none; }
-#info { position: absolute; left: 8px; bottom: 8px; display: flex; flex-direction: column; gap: 4px;
+#info { position: absolute; left: 8px; top: 8px; display: flex; flex-direction: column; gap: 4px;
   background: rgba(20, 16, 33, 0.85); padding: 6px 8px; border-radius: 8px; }
 #info a { color: #9BE8FF; }
 </style>
