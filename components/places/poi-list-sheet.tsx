@@ -5,6 +5,7 @@ import {
   FlatList,
   type ListRenderItem,
   PanResponder,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -29,6 +30,9 @@ import {
 import { ACCENT_CYAN, TEXT_MUTED, TEXT_PRIMARY } from '../ui/palette';
 import { FontFamily, Spacing } from '../ui/theme';
 
+// The browser has no native animation driver; asking for it only warns.
+const NATIVE_DRIVER = Platform.OS !== 'web';
+
 export type PoiListSheetProps = {
   items: readonly PoiListItem[];
   onClose: () => void;
@@ -47,7 +51,7 @@ export function PoiListSheet({ items, onClose, onSelectPoi }: PoiListSheetProps)
   });
 
   useEffect(() => {
-    Animated.spring(y, { toValue: 0, bounciness: 6, useNativeDriver: true }).start();
+    Animated.spring(y, { toValue: 0, bounciness: 6, useNativeDriver: NATIVE_DRIVER }).start();
   }, [y]);
 
   const pan = useMemo(
@@ -60,14 +64,14 @@ export function PoiListSheet({ items, onClose, onSelectPoi }: PoiListSheetProps)
             Animated.timing(y, {
               toValue: SHEET_CLOSE_TO,
               duration: SHEET_CLOSE_MS,
-              useNativeDriver: true,
+              useNativeDriver: NATIVE_DRIVER,
             }).start(() => onClose());
           } else {
-            Animated.spring(y, { toValue: 0, bounciness: 6, useNativeDriver: true }).start();
+            Animated.spring(y, { toValue: 0, bounciness: 6, useNativeDriver: NATIVE_DRIVER }).start();
           }
         },
         onPanResponderTerminate: () => {
-          Animated.spring(y, { toValue: 0, bounciness: 6, useNativeDriver: true }).start();
+          Animated.spring(y, { toValue: 0, bounciness: 6, useNativeDriver: NATIVE_DRIVER }).start();
         },
       }),
     [y, onClose],

@@ -28,8 +28,13 @@ async function openRadar(lang: Lang) {
   await setDevAccount(context, accounts[lang]);
   await markRadarOnboarded(context);
   const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  // The test's own start-up scripts run in every frame, the sandboxed map page too, where storage
+  // is out of reach by design: their failure there is not the app's.
+  page.on('pageerror', (e) => {
+    if (!/sandboxed and lacks the 'allow-same-origin' flag/.test(e.message)) errors.push(e.message);
+  });
   page.on('console', (m) => {
+    if (process.env.E2E_DEBUG) console.log('[page]', m.type(), m.text());
     if (m.type() === 'error') errors.push(m.text());
   });
   await signInThroughWelcome(page, { lang });
@@ -72,6 +77,19 @@ async function openMap(page: Page, lang: Lang): Promise<FrameLocator> {
   const frame = page.frameLocator('[data-testid="radar-map-modal"] iframe');
   await frame.locator('button[id="me"]').waitFor({ timeout: 15000 });
   return frame;
+}
+
+/** Taps, then waits for the outcome; a tap lost to a page reload is tried again. */
+async function tapUntil<T>(tap: () => Promise<void>, outcome: () => Promise<T>): Promise<T> {
+  for (let attempt = 0; ; attempt++) {
+    const waiting = outcome();
+    await tap();
+    try {
+      return await waiting;
+    } catch (error) {
+      if (attempt >= 2) throw error;
+    }
+  }
 }
 
 /** "850 m" or "1.3 km" (either language) in metres. */
@@ -135,16 +153,25 @@ for (const lang of ['en', 'it'] as const) {
     await mapTitle(page, lang).waitFor({ state: 'hidden' });
 
     // A person tapped on the map closes it (the quick sheet takes over).
+    // Every radar search brings a new list and so a new page: a tap during that reload is lost,
+    // as on a phone, and the user taps again.
     const again = await openMap(page, lang);
-    await again.locator('button[id^="user-"]').first().click();
-    await mapTitle(page, lang).waitFor({ state: 'hidden' });
+    await tapUntil(
+      () => again.locator('button[id^="user-"]').first().click(),
+      () => mapTitle(page, lang).waitFor({ state: 'hidden', timeout: 3000 }),
+    );
 
     // The page's links: another https site opens outside the app, plain http stays refused.
+    // The network is closed here: the outside site is answered in its place.
+    await context.route('https://example.org/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>outside</title>' }),
+    );
     const third = await openMap(page, lang);
-    const outside = context.waitForEvent('page', { timeout: 10000 });
-    await third.locator('#link-https').click();
-    const opened = await outside;
-    assert.match(opened.url(), /^https:\/\/example\.org\/map-help|^about:blank/);
+    const opened = await tapUntil(
+      () => third.locator('#link-https').click(),
+      () => context.waitForEvent('page', { timeout: 3000 }),
+    );
+    await opened.waitForURL('https://example.org/map-help');
     await opened.close();
     await third.locator('#link-http').click();
     await page.waitForTimeout(500);
