@@ -19,6 +19,7 @@ export function exportWeb({ apiPort, outDir }) {
     EXPO_PUBLIC_DEV_SERVER_URL: `http://127.0.0.1:${apiPort}`,
     // Made up, only plausible: the stand-in map pages draw no real map and never use it.
     EXPO_PUBLIC_GOOGLE_MAPS_API_KEY: 'standin-maps-key-0000000000',
+    EXPO_PUBLIC_MAPS_LOADER_URL: `http://127.0.0.1:${apiPort}/maps-standin/api/js`,
     EXPO_NO_TELEMETRY: '1',
     CI: '1',
   };

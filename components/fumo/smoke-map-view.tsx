@@ -7,6 +7,7 @@ import { fumoPageHtml, type SmokeMapConfig, type SmokeMarkerKind } from '../../l
 import {
   getGoogleMapsWebApiKey,
   isValidMapsApiKey,
+  MAP_GOOGLE_STYLE,
   MAP_PAINT,
   MAP_WEBVIEW_BASE_URL,
 } from '../../lib/location/map-config';
@@ -51,6 +52,7 @@ export type SmokeMapViewProps = {
 };
 
 const NO_MARKERS: readonly SmokeMapMarker[] = [];
+const LOOK = { paint: MAP_PAINT, style: MAP_GOOGLE_STYLE };
 
 export function smokeConfig(
   myLat: number,
@@ -95,7 +97,7 @@ export function SmokeMapView({
     [myLat, myLng, markers, radiusMeters, zoom, fitToMarkers],
   );
   // Written once for this view, from its first configuration.
-  const [html] = useState(() => (keyOk ? fumoPageHtml(config, apiKey, SETTINGS.mapsLoaderUrl) : ''));
+  const [html] = useState(() => (keyOk ? fumoPageHtml(config, apiKey, SETTINGS.mapsLoaderUrl, LOOK) : ''));
   const [ready, setReady] = useState(false);
   const [failed, setFailed] = useState(false);
   const view = useRef<WebPageHandle>(null);

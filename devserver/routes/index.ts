@@ -11,6 +11,7 @@ import { registerDevSettingsPage } from './dev-settings';
 import { registerFumoRoutes } from './fumo';
 import { registerLuoghiRoutes } from './luoghi';
 import { registerMapPageRoutes } from './map-page';
+import { registerMapsScriptRoutes } from './maps-script';
 import { registerMediaRoutes } from './media';
 import { registerPoiRoutes } from './poi';
 import { registerPosizioneRoutes } from './posizione';
@@ -58,4 +59,5 @@ export const OTHER_ROUTES: Register[] = [
   registerDevSettingsPage,
   registerModerazionePage,
   registerMapPageRoutes,
+  registerMapsScriptRoutes,
 ];

@@ -1,6 +1,9 @@
 import { JSDOM, VirtualConsole } from 'jsdom';
 
+import { MAP_GOOGLE_STYLE, MAP_PAINT } from '../location/map-config';
 import { fumoPageHtml, type SmokeMapConfig } from './smoke-map-page';
+
+const LOOK = { paint: MAP_PAINT, style: MAP_GOOGLE_STYLE };
 
 // The generated page run for real in a DOM, with a small stand-in for the maps library that
 // records what the page asks of it.
@@ -95,14 +98,17 @@ function openPage(
   const rec: Rec = { setCenter: 0, setZoom: 0, fitBounds: 0, bounds: [] };
   const maps = fakeMaps(rec, zoomAfterFit);
   const posted: string[] = [];
-  const dom = new JSDOM(fumoPageHtml(c, 'AIzaTestKey_0123456789abcdef', 'https://maps.example/api/js'), {
-    runScripts: 'dangerously',
-    // The page's own console stays quiet here.
-    virtualConsole: new VirtualConsole(),
-    beforeParse(win: any) {
-      win.ReactNativeWebView = { postMessage: (s: string) => posted.push(s) };
+  const dom = new JSDOM(
+    fumoPageHtml(c, 'AIzaTestKey_0123456789abcdef', 'https://maps.example/api/js', LOOK),
+    {
+      runScripts: 'dangerously',
+      // The page's own console stays quiet here.
+      virtualConsole: new VirtualConsole(),
+      beforeParse(win: any) {
+        win.ReactNativeWebView = { postMessage: (s: string) => posted.push(s) };
+      },
     },
-  });
+  );
   const win = dom.window as any;
   if (loader !== 'none') win.google = maps.api;
   if (loader === 'callback') win.onMapsReady();

@@ -1,5 +1,4 @@
-import { MAP_GOOGLE_STYLE, MAP_PAINT } from '../location/map-config';
-import { scriptSafeJson } from '../location/map-page';
+import { scriptSafeJson } from '../location/script-safe-json';
 
 // The smoke-signal map page, written by the app: the first configuration and the key as page
 // globals, then the page logic below, serialised into the page with the palette, the style and
@@ -24,12 +23,16 @@ export type SmokeMapConfig = {
   fitToMarkers: boolean;
 };
 
-type Paint = Pick<typeof MAP_PAINT, 'me' | 'initial' | 'presence' | 'land'>;
+/** The map's look, from the map configuration: four colours and the style rules. */
+export type SmokeMapLook = { paint: Paint; style: unknown };
+type Paint = { me: string; initial: string; presence: string; land: string };
 
 /* eslint-disable no-var */
 // Runs inside the page: plain old JavaScript only (no helpers of a build step survive the copy).
 export function smokeMapPage(win: any, PAINT: Paint, STYLE: unknown, LOADER: string): void {
   var doc = win.document;
+  var el = doc.getElementById('smoke-map');
+  if (el) el.style.background = PAINT.land;
   var config = win.__SMOKE_MAP_CONFIG__ || null;
   var key = typeof win.__SMOKE_MAP_KEY__ === 'string' ? win.__SMOKE_MAP_KEY__ : '';
   var loaded = false;
@@ -149,7 +152,7 @@ export function smokeMapPage(win: any, PAINT: Paint, STYLE: unknown, LOADER: str
   function buildMap() {
     if (!config || !center || map) return;
     var g = win.google.maps;
-    map = new g.Map(doc.getElementById('smoke-map'), {
+    map = new g.Map(el, {
       center: center,
       zoom: zoom,
       mapTypeControl: false,
@@ -265,27 +268,26 @@ export function smokeMapPage(win: any, PAINT: Paint, STYLE: unknown, LOADER: str
 }
 /* eslint-enable no-var */
 
-const PAGE_PAINT: Paint = {
-  me: MAP_PAINT.me,
-  initial: MAP_PAINT.initial,
-  presence: MAP_PAINT.presence,
-  land: MAP_PAINT.land,
-};
-
 /** The whole page for one view: its first configuration and key, then the page logic. */
-export function fumoPageHtml(config: SmokeMapConfig, key: string, loaderUrl: string): string {
+export function fumoPageHtml(
+  config: SmokeMapConfig,
+  key: string,
+  loaderUrl: string,
+  look: SmokeMapLook,
+): string {
+  const { me, initial, presence, land } = look.paint;
   return `<!doctype html>
 <html>
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">
 <meta name="referrer" content="strict-origin-when-cross-origin">
-<style>html, body, #smoke-map { height: 100%; margin: 0; padding: 0; } #smoke-map { background: ${MAP_PAINT.land}; }</style>
+<style>html, body, #smoke-map { height: 100%; margin: 0; padding: 0; }</style>
 </head>
 <body>
 <div id="smoke-map"></div>
 <script>window.__SMOKE_MAP_CONFIG__ = ${scriptSafeJson(config)}; window.__SMOKE_MAP_KEY__ = ${scriptSafeJson(key)};</script>
-<script>(${smokeMapPage.toString()})(window, ${scriptSafeJson(PAGE_PAINT)}, ${scriptSafeJson(MAP_GOOGLE_STYLE)}, ${scriptSafeJson(loaderUrl)});</script>
+<script>(${smokeMapPage.toString()})(window, ${scriptSafeJson({ me, initial, presence, land })}, ${scriptSafeJson(look.style)}, ${scriptSafeJson(loaderUrl)});</script>
 </body>
 </html>
 `;

@@ -1,4 +1,5 @@
 import { MAP_GOOGLE_STYLE, type MapStyleRule } from './map-config';
+export { scriptSafeJson } from './script-safe-json';
 
 // What the app and the radar map page agree on: the configuration written into the page, the
 // messages both ways, and which addresses the page may open.
@@ -73,11 +74,6 @@ export function buildMapConfig(p: MapConfigInputs): MapConfig {
     zoom: p.zoom ?? DEFAULT_MAP_ZOOM,
     style: MAP_GOOGLE_STYLE,
   };
-}
-
-/** JSON with every "<" written as \u003c, so no value can close the script it sits in. */
-export function scriptSafeJson(value: unknown): string {
-  return JSON.stringify(value).replace(/</g, '\\u003c');
 }
 
 const MAP_DIV = '<div id="map"></div>';
