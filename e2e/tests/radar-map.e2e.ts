@@ -152,7 +152,7 @@ for (const lang of ['en', 'it'] as const) {
     await page.keyboard.press('Escape');
     await mapTitle(page, lang).waitFor({ state: 'hidden' });
 
-    // A person tapped on the map closes it (the quick sheet takes over).
+    // A person tapped on the map closes it and opens that person's quick sheet.
     // Every radar search brings a new list and so a new page: a tap during that reload is lost,
     // as on a phone, and the user taps again.
     const again = await openMap(page, lang);
@@ -160,6 +160,10 @@ for (const lang of ['en', 'it'] as const) {
       () => again.locator('button[id^="user-"]').first().click(),
       () => mapTitle(page, lang).waitFor({ state: 'hidden', timeout: 3000 }),
     );
+    await page.getByTestId('radar-quick-sheet').waitFor();
+    await screenshot(page, `radar-map-${lang}-4-quick-sheet`);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('radar-quick-sheet').waitFor({ state: 'hidden' });
 
     // The page's links: another https site opens outside the app, plain http stays refused.
     // The network is closed here: the outside site is answered in its place.
