@@ -94,5 +94,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     googleMapsApiKey: env.EXPO_PUBLIC_GOOGLE_MAPS_API_KEY ?? '',
     googleMapsReferrerBaseUrl: env.EXPO_PUBLIC_MAPS_BASE_URL ?? '',
     mediaOrigins: env.EXPO_PUBLIC_MEDIA_ORIGINS ?? '',
+    mapsLoaderUrl: env.EXPO_PUBLIC_MAPS_LOADER_URL ?? '',
   },
 });

@@ -12,7 +12,7 @@ const PLATFORM_LIBRARIES = [
       '@react-native-google-signin/google-signin', 'expo-image-picker', 'expo-image-manipulator',
       'expo-camera', 'expo-audio', 'expo-video', 'expo-localization', 'expo-application', 'expo-constants',
       'expo-clipboard', 'expo-sharing', 'expo-web-browser', 'expo-intent-launcher', 'expo-linking',
-      'expo-screen-orientation', '@react-native-community/netinfo',
+      'expo-screen-orientation', '@react-native-community/netinfo', 'react-native-webview',
     ],
     message: 'Platform libraries are imported only under lib/platform/.',
   },

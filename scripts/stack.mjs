@@ -17,6 +17,9 @@ export function exportWeb({ apiPort, outDir }) {
     EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${apiPort}/api`,
     EXPO_PUBLIC_API_ORIGIN: `http://127.0.0.1:${apiPort}`,
     EXPO_PUBLIC_DEV_SERVER_URL: `http://127.0.0.1:${apiPort}`,
+    // Made up, only plausible: the stand-in map pages draw no real map and never use it.
+    EXPO_PUBLIC_GOOGLE_MAPS_API_KEY: 'standin-maps-key-0000000000',
+    EXPO_PUBLIC_MAPS_LOADER_URL: `http://127.0.0.1:${apiPort}/maps-standin/api/js`,
     EXPO_NO_TELEMETRY: '1',
     CI: '1',
   };

@@ -1,30 +1,39 @@
+import { LinearGradient } from 'expo-linear-gradient';
 import { useContext } from 'react';
 import { useTranslation } from 'react-i18next';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { RADAR_SCOPE_SIZE_COMPACT } from '../../lib/location/radar-geometry';
+import { RADAR_RADIUS_KM, RADAR_SCOPE_SIZE_COMPACT } from '../../lib/location/radar-geometry';
 import { AppBackground } from '../ui/app-background';
-import { ACCENT_VIOLET, ERROR_COLOR } from '../ui/palette';
+import { GlassSurface } from '../ui/glass-surface';
+import { Icon } from '../ui/icon';
+import {
+  ACCENT_MAGENTA,
+  ACCENT_VIOLET,
+  ERROR_COLOR,
+  TEXT_PRIMARY,
+  TEXT_SECONDARY,
+  WARNING_BORDER,
+} from '../ui/palette';
 import { FontFamily, Spacing } from '../ui/theme';
 import { BadgeHelpDialog } from './badge-help-dialog';
 import { NearbyList } from './nearby-list';
 import { PositionRow } from './position-row';
 import { RadarContactLayer, RadarRequestsBanner } from './radar-contact-layer';
 import { RadarControlsCard } from './radar-controls-card';
+import { RadarHeader } from './radar-header';
 import { RadarListHeader } from './radar-list-header';
+import { RadarMapModal } from './radar-map-modal';
 import { RadarScope } from './radar-scope';
 import { RadarWarningCard } from './radar-warning-card';
-import { useRadarNearby } from './use-radar-nearby';
 import { useRadarScreen } from './use-radar-screen';
 
-/** The radar tab: the scope on top, the visibility controls, the position, the nearby list. */
+/** The radar tab: the scope on top, the visibility controls, the position, the nearby list, the map. */
 export function RadarScreen() {
   const { t } = useTranslation('radar');
   const insets = useContext(SafeAreaInsetsContext);
-  const { error, position, visibility, search, userId, sessionToken } = useRadarScreen();
-  // People nearby: scope markers, the list, the quick sheet and every contact from this screen.
-  const nearby = useRadarNearby({ userId, sessionToken, position, users: search.users });
+  const { error, position, visibility, search, userId, userName, nearby, map } = useRadarScreen();
   return (
     <View style={styles.root} testID="RadarScreen">
       <AppBackground />
@@ -42,6 +51,7 @@ export function RadarScreen() {
           />
         }
       >
+        <RadarHeader name={userName} />
         <View style={styles.scope}>
           <RadarScope
             size={RADAR_SCOPE_SIZE_COMPACT}
@@ -50,6 +60,14 @@ export function RadarScreen() {
             onMarkerPress={nearby.contacts.onMarkerPress}
           />
         </View>
+        {userId === null ? (
+          <GlassSurface style={[styles.loginCard]}>
+            <View style={styles.loginContent} testID="radar-login-warning">
+              <Text style={styles.loginTitle}>{t('avvisi.login.titolo')}</Text>
+              <Text style={styles.loginBody}>{t('avvisi.login.corpo')}</Text>
+            </View>
+          </GlassSurface>
+        ) : null}
         {search.permission === 'denied' ? (
           <RadarWarningCard
             title={t('avvisi.permesso.titolo')}
@@ -94,6 +112,26 @@ export function RadarScreen() {
         />
       </ScrollView>
       <BadgeHelpDialog visible={visibility.badgeHelpOpen} onClose={visibility.closeBadgeHelp} />
+      <Pressable
+        onPress={map.openMap}
+        role="button"
+        aria-label={t('mappa.a11yApri', { raggio: RADAR_RADIUS_KM })}
+        accessibilityLabel={t('mappa.a11yApri', { raggio: RADAR_RADIUS_KM })}
+        style={({ pressed }) => [styles.mapButton, pressed && styles.pressed]}
+        testID="radar-map-button"
+      >
+        <LinearGradient
+          colors={[ACCENT_VIOLET, ACCENT_MAGENTA]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 0 }}
+          style={styles.mapButtonFill}
+        >
+          <Icon name="map" size={16} color={TEXT_PRIMARY} />
+          <Text style={styles.mapButtonText}>{t('mappa.etichetta')}</Text>
+        </LinearGradient>
+      </Pressable>
+      <RadarMapModal map={map} position={position} users={search.users} />
+      {/* The place card (map.selectedPoi, map.closePoi) goes here, under the contact layer. */}
       <RadarContactLayer contacts={nearby.contacts} myId={userId} position={position} users={search.users} />
     </View>
   );
@@ -105,4 +143,24 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: Spacing.three, paddingBottom: Spacing.six * 2, gap: Spacing.three },
   scope: { alignItems: 'center' },
   error: { fontFamily: FontFamily.bodyMedium, fontSize: 13, lineHeight: 18, color: ERROR_COLOR },
+  loginCard: { borderWidth: 1, borderColor: WARNING_BORDER },
+  loginContent: { padding: Spacing.three, gap: Spacing.one },
+  loginTitle: { fontFamily: FontFamily.bodySemiBold, fontSize: 15, color: TEXT_PRIMARY },
+  loginBody: { fontFamily: FontFamily.body, fontSize: 13, lineHeight: 18, color: TEXT_SECONDARY },
+  mapButton: {
+    position: 'absolute',
+    right: Spacing.three,
+    bottom: Spacing.four,
+    borderRadius: 999,
+    overflow: 'hidden',
+  },
+  mapButtonFill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.two,
+    paddingHorizontal: Spacing.three,
+    paddingVertical: Spacing.two + 2,
+  },
+  mapButtonText: { fontFamily: FontFamily.bodySemiBold, fontSize: 14, color: TEXT_PRIMARY },
+  pressed: { opacity: 0.85 },
 });

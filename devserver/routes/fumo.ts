@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { ApiError, fields, numberField, success } from '../reply';
 import { requireSession } from '../session';
 import { area, type DevState, isBlockedBetween, staffPubblico, type Utente } from '../state';
-import { BADGE_INTENZIONE, distanzaKm, posizioneAggiornataIl } from './posizione';
+import { BADGE_INTENZIONE, distanzaKm, posizioneAggiornataIl, visibilitaDi } from './posizione';
 
 // "/segnale_fumo.asp": the smoke signal. Two switches per user: "available" (listed with name and
 // photo until its time runs out, under an optional badge) and the anonymous presence (a nameless
@@ -105,7 +105,8 @@ function lista(state: DevState, me: Utente, now: number): Record<string, unknown
         eta: u.eta,
         foto_url: bloccato ? '' : u.foto_url,
         badge_intenzione: s.badge_intenzione,
-        stato_breve: '',
+        // The mood the person wrote on the radar, as the real server sends it.
+        stato_breve: visibilitaDi(state, u, now).stato_breve,
         distanza_km,
         latitudine: u.lat,
         longitudine: u.lng,

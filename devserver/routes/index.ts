@@ -10,6 +10,8 @@ import { registerDevIdentityRoutes } from './dev-identity';
 import { registerDevSettingsPage } from './dev-settings';
 import { registerFumoRoutes } from './fumo';
 import { registerLuoghiRoutes } from './luoghi';
+import { registerMapPageRoutes } from './map-page';
+import { registerMapsScriptRoutes } from './maps-script';
 import { registerMediaRoutes } from './media';
 import { registerPoiRoutes } from './poi';
 import { registerPosizioneRoutes } from './posizione';
@@ -56,4 +58,6 @@ export const OTHER_ROUTES: Register[] = [
   registerPushChannelRoutes,
   registerDevSettingsPage,
   registerModerazionePage,
+  registerMapPageRoutes,
+  registerMapsScriptRoutes,
 ];

@@ -154,6 +154,33 @@ const LUOGHI: Luogo[] = [
     sito_web: '',
     descrizione: 'Birre artigianali prodotte sul posto.',
   },
+  // Two places in one 1/10000-degree cell: the map must spread them apart to keep both tappable.
+  {
+    id: 'dev-poi-11',
+    nome: 'Caffè Portici',
+    tipo: 'cafe',
+    latitudine: 45.46431,
+    longitudine: 9.18981,
+    rating: 4.0,
+    n_recensioni: 88,
+    open_now: 1,
+    telefono: '',
+    sito_web: '',
+    descrizione: 'Espresso al banco sotto i portici.',
+  },
+  {
+    id: 'dev-poi-12',
+    nome: 'Bar Portici',
+    tipo: 'bar',
+    latitudine: 45.46433,
+    longitudine: 9.18983,
+    rating: 3.9,
+    n_recensioni: 61,
+    open_now: 0,
+    telefono: '',
+    sito_web: '',
+    descrizione: 'Lo stesso portone del caffè accanto.',
+  },
 ];
 
 const RAGGIO_KM = 5;

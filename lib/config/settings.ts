@@ -31,6 +31,12 @@ export const SETTINGS = {
   legalEnPublished: flag(process.env.EXPO_PUBLIC_LEGAL_EN_PUBLISHED, 'legalEnPublished', true),
   googleMapsApiKey: text(process.env.EXPO_PUBLIC_GOOGLE_MAPS_API_KEY, 'googleMapsApiKey', ''),
   googleMapsReferrerBaseUrl: text(process.env.EXPO_PUBLIC_MAPS_BASE_URL, 'googleMapsReferrerBaseUrl', ''),
+  /** The maps library's loader script that the app-generated map pages add. */
+  mapsLoaderUrl: text(
+    process.env.EXPO_PUBLIC_MAPS_LOADER_URL,
+    'mapsLoaderUrl',
+    'https://maps.googleapis.com/maps/api/js',
+  ),
   /** The moderation web page; empty: the server's origin + "/moderazione_base.html". */
   moderazioneUrl: text(process.env.EXPO_PUBLIC_MODERAZIONE_URL, 'moderazioneUrl', ''),
   /**

@@ -12,6 +12,8 @@ describe('formatDistance', () => {
     [0.35, '350 m'],
     [0.9996, '1000 m'],
     [2.34, '2.3 km'],
+    [NaN, ''],
+    [Infinity, ''],
   ])('%p km → %j', (km, text) => {
     expect(formatDistance(km)).toBe(text);
   });

@@ -12,6 +12,8 @@ export type RadarSessionInputs = { userId: number | null; sessionToken: string; 
 
 export type Radar = {
   error: string | null;
+  /** The one error text every radar piece sets and clears. */
+  setError: (text: string | null) => void;
   position: Posizione | null;
   visibility: RadarVisibility;
   search: RadarSearch;
@@ -47,5 +49,5 @@ export function useRadar({ userId, sessionToken, language }: RadarSessionInputs)
   useLayoutEffect(() => {
     engineRef.current = search;
   });
-  return { error, position: position.value, visibility, search };
+  return { error, setError, position: position.value, visibility, search };
 }

@@ -1,0 +1,76 @@
+import { memo } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { FumoDisponibile } from '../../lib/api-service';
+import { formatDistance } from '../../lib/location/format-distance';
+import { badgeLabel } from '../../lib/rules/badge-intenzioni';
+import { getPublicName } from '../../lib/rules/nomi';
+import {
+  ACCENT_CYAN,
+  CARD_BACKGROUND,
+  CARD_BORDER,
+  CHIP_SELECTED_BG,
+  TEXT_MUTED,
+  TEXT_PRIMARY,
+} from '../ui/palette';
+import { RadarAvatar } from '../ui/radar-avatar';
+import { FontFamily, Spacing } from '../ui/theme';
+
+/** One available person of the smoke list: photo, name and age, distance, mood and tag. */
+export const DisponibileRow = memo(function DisponibileRow({ utente }: { utente: FumoDisponibile }) {
+  const { t } = useTranslation('fumo');
+  const { t: tr } = useTranslation('radar');
+  const nome = getPublicName(utente);
+  const foto = typeof utente.foto_url === 'string' ? utente.foto_url : '';
+  const stato = typeof utente.stato_breve === 'string' ? utente.stato_breve.trim() : '';
+  const badge = typeof utente.badge_intenzione === 'string' ? utente.badge_intenzione.trim() : '';
+  return (
+    <View style={styles.card}>
+      <RadarAvatar name={nome} photoUrl={foto} showPhoto={foto !== ''} size={52} />
+      <View style={styles.texts}>
+        <View style={styles.line}>
+          <Text style={styles.name} numberOfLines={1}>
+            {utente.eta > 0 ? `${nome}, ${utente.eta}` : nome}
+          </Text>
+          <Text style={styles.distance}>{formatDistance(utente.distanza_km)}</Text>
+        </View>
+        <View style={styles.line}>
+          <Text style={styles.sub} numberOfLines={1}>
+            {stato !== '' ? stato : t('riga.disponibileSub')}
+          </Text>
+          {badge !== '' ? (
+            <View style={styles.chip}>
+              <Text style={styles.chipText}>{badgeLabel(badge, (k) => String(tr(k)))}</Text>
+            </View>
+          ) : null}
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.three,
+    padding: Spacing.three,
+    borderRadius: 16,
+    backgroundColor: CARD_BACKGROUND,
+    borderWidth: 1,
+    borderColor: CARD_BORDER,
+  },
+  texts: { flex: 1, minWidth: 0, gap: Spacing.one },
+  line: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two },
+  name: { flex: 1, fontFamily: FontFamily.bodySemiBold, fontSize: 15, color: TEXT_PRIMARY },
+  distance: { fontFamily: FontFamily.bodyMedium, fontSize: 12, color: ACCENT_CYAN },
+  sub: { flex: 1, fontFamily: FontFamily.body, fontSize: 12, color: TEXT_MUTED },
+  chip: {
+    paddingHorizontal: Spacing.two,
+    paddingVertical: 2,
+    borderRadius: 999,
+    backgroundColor: CHIP_SELECTED_BG,
+  },
+  chipText: { fontFamily: FontFamily.bodyMedium, fontSize: 11, color: TEXT_PRIMARY },
+});

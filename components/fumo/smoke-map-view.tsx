@@ -1,0 +1,234 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import { SETTINGS } from '../../lib/config/settings';
+import { fumoPageHtml, type SmokeMapConfig, type SmokeMarkerKind } from '../../lib/fumo/smoke-map-page';
+import {
+  getGoogleMapsWebApiKey,
+  isValidMapsApiKey,
+  MAP_GOOGLE_STYLE,
+  MAP_PAINT,
+  MAP_WEBVIEW_BASE_URL,
+} from '../../lib/location/map-config';
+import { MAP_LOAD_TIMEOUT_MS, mapNavigationVerdict, parsePageMessage } from '../../lib/location/map-page';
+import { apriConSistema } from '../../lib/platform/links';
+import { type WebPageHandle, WebPageView } from '../../lib/platform/web-view';
+import { Brand, FontFamily, Spacing } from '../ui/theme';
+
+export type { SmokeMapConfig } from '../../lib/fumo/smoke-map-page';
+
+// The smoke-signal map: a page the app writes once per view, then talks to in messages only, so
+// a list reload every 30 s redraws pins without reloading the page or moving the user's view.
+
+export type SmokeMapMarker = {
+  id: string;
+  lat: number;
+  lng: number;
+  kind: SmokeMarkerKind;
+  label?: string;
+  subtitle?: string;
+  /** The record behind the pin; it stays in the app. */
+  payload?: unknown;
+};
+
+export type SmokeMapMessage =
+  | { type: 'ready' }
+  | { type: 'select'; id: string }
+  | { type: 'log'; level: string; message: string }
+  | { type: 'config'; config: SmokeMapConfig }
+  | { type: 'setCenter'; center: { lat: number; lng: number } };
+
+export type SmokeMapViewProps = {
+  myLat: number;
+  myLng: number;
+  markers?: readonly SmokeMapMarker[];
+  radiusMeters?: number | null;
+  zoom?: number;
+  fitToMarkers?: boolean;
+  focusCenter?: { lat: number; lng: number } | null;
+  onSelectMarker?: (marker: SmokeMapMarker) => void;
+  style?: StyleProp<ViewStyle>;
+};
+
+const NO_MARKERS: readonly SmokeMapMarker[] = [];
+const LOOK = { paint: MAP_PAINT, style: MAP_GOOGLE_STYLE };
+
+export function smokeConfig(
+  myLat: number,
+  myLng: number,
+  markers: readonly SmokeMapMarker[],
+  radiusMeters: number | null,
+  zoom: number,
+  fitToMarkers: boolean,
+): SmokeMapConfig {
+  return {
+    center: { lat: myLat, lng: myLng },
+    markers: markers.map((m) => ({
+      id: m.id,
+      lat: m.lat,
+      lng: m.lng,
+      kind: m.kind,
+      label: m.kind === 'presenza' ? '' : (m.label ?? ''),
+      subtitle: m.kind === 'presenza' ? '' : (m.subtitle ?? ''),
+    })),
+    radiusMeters,
+    zoom,
+    fitToMarkers,
+  };
+}
+
+export function SmokeMapView({
+  myLat,
+  myLng,
+  markers = NO_MARKERS,
+  radiusMeters = null,
+  zoom = 11,
+  fitToMarkers = false,
+  focusCenter = null,
+  onSelectMarker,
+  style,
+}: SmokeMapViewProps) {
+  const { t } = useTranslation('fumo');
+  const [apiKey] = useState(getGoogleMapsWebApiKey);
+  const keyOk = isValidMapsApiKey(apiKey);
+  const config = useMemo(
+    () => smokeConfig(myLat, myLng, markers, radiusMeters, zoom, fitToMarkers),
+    [myLat, myLng, markers, radiusMeters, zoom, fitToMarkers],
+  );
+  // Written once for this view, from its first configuration.
+  const [html] = useState(() => (keyOk ? fumoPageHtml(config, apiKey, SETTINGS.mapsLoaderUrl, LOOK) : ''));
+  const [ready, setReady] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const view = useRef<WebPageHandle>(null);
+  const latest = useRef({ markers, onSelectMarker, focusCenter, config });
+  useEffect(() => {
+    latest.current = { markers, onSelectMarker, focusCenter, config };
+  });
+
+  const post = useCallback((msg: SmokeMapMessage) => view.current?.postMessage(JSON.stringify(msg)), []);
+
+  useEffect(() => {
+    if (ready) post({ type: 'config', config });
+  }, [ready, config, post]);
+
+  useEffect(() => {
+    if (ready && focusCenter)
+      post({ type: 'setCenter', center: { lat: focusCenter.lat, lng: focusCenter.lng } });
+  }, [ready, focusCenter, post]);
+
+  useEffect(() => {
+    if (!keyOk || ready || failed) return;
+    const timer = setTimeout(() => setFailed(true), MAP_LOAD_TIMEOUT_MS);
+    return () => clearTimeout(timer);
+  }, [keyOk, ready, failed]);
+
+  const onMessage = useCallback((text: string) => {
+    const msg = parsePageMessage(text);
+    if (msg === null) return;
+    if (msg.type === 'ready') {
+      setReady(true);
+      setFailed(false);
+    } else if (msg.type === 'select') {
+      const id = msg.id;
+      if (typeof id !== 'string' && typeof id !== 'number') return;
+      const m = latest.current.markers.find((x) => x.id === String(id));
+      if (m && m.kind === 'disponibile') latest.current.onSelectMarker?.(m);
+    } else if (msg.type === 'log') {
+      console.warn('[SmokeMapView]', String(msg.level), String(msg.message));
+    }
+  }, []);
+
+  const onShouldStartLoad = useCallback((url: string) => {
+    const verdict = mapNavigationVerdict(url, MAP_WEBVIEW_BASE_URL);
+    if (verdict === 'external') {
+      apriConSistema(url).catch((error: unknown) => console.warn('[SmokeMapView] link not opened:', error));
+    }
+    return verdict === 'allow';
+  }, []);
+
+  const onLoadStart = useCallback(() => {
+    setReady(false);
+    setFailed(false);
+  }, []);
+  const onLoadError = useCallback(() => setFailed(true), []);
+
+  if (!keyOk) {
+    return (
+      <View style={[styles.fallback, style]} testID="smoke-map-key-fallback">
+        <Text style={styles.sign} aria-hidden importantForAccessibility="no">
+          💨
+        </Text>
+        <Text style={styles.fallbackText}>{t('mappa.fallbackChiave')}</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.box, style]} testID="smoke-map">
+      <WebPageView
+        ref={view}
+        html={html}
+        baseUrl={MAP_WEBVIEW_BASE_URL}
+        backgroundColor={MAP_PAINT.land}
+        onMessage={onMessage}
+        onShouldStartLoad={onShouldStartLoad}
+        onLoadStart={onLoadStart}
+        onLoadError={onLoadError}
+        title={t('header.titolo')}
+      />
+      {!ready || failed ? (
+        <View style={styles.overlay} pointerEvents="none" testID="smoke-map-overlay">
+          {failed ? (
+            <Text style={styles.fallbackText} role="alert">
+              {t('mappa.fallbackCaricamento')}
+            </Text>
+          ) : (
+            <ActivityIndicator size="small" color={Brand.primary} />
+          )}
+        </View>
+      ) : null}
+      <View style={styles.legend} pointerEvents="none">
+        <LegendDot color={MAP_PAINT.me} label={t('mappa.legendaTu')} />
+        <LegendDot color={MAP_PAINT.initial} label={t('mappa.legendaDisponibili')} />
+        <LegendDot color={MAP_PAINT.presence} label={t('mappa.legendaPresenze')} />
+      </View>
+    </View>
+  );
+}
+
+function LegendDot({ color, label }: { color: string; label: string }) {
+  return (
+    <View style={styles.item}>
+      <View style={[styles.dot, { backgroundColor: color }]} />
+      <Text style={styles.legendText}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: '100%', overflow: 'hidden', backgroundColor: MAP_PAINT.land },
+  fallback: { alignItems: 'center', justifyContent: 'center', gap: Spacing.two, padding: Spacing.four },
+  sign: { fontSize: 36 },
+  fallbackText: { fontFamily: FontFamily.bodyMedium, fontSize: 14, color: '#FFFFFF', textAlign: 'center' },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: Spacing.three,
+    backgroundColor: 'rgba(36, 26, 61, 0.85)',
+  },
+  legend: {
+    position: 'absolute',
+    bottom: 28,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    gap: Spacing.three,
+    paddingHorizontal: Spacing.three,
+    paddingVertical: Spacing.two,
+    borderRadius: 999,
+    backgroundColor: 'rgba(20, 16, 33, 0.88)',
+  },
+  item: { flexDirection: 'row', alignItems: 'center', gap: Spacing.one },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  legendText: { fontFamily: FontFamily.bodyMedium, fontSize: 12, color: '#FFFFFF' },
+});

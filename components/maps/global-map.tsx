@@ -1,0 +1,112 @@
+import { useCallback, useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import type { RadarUser } from '../../lib/api-service';
+import { globalMapMarkers } from '../../lib/location/global-map-markers';
+import { getGoogleMapsWebApiKey, MAP_PAINT } from '../../lib/location/map-config';
+import type { MapMarker } from '../../lib/location/map-page';
+import type { Poi } from '../../lib/location/places';
+import { RADAR_RADIUS_KM } from '../../lib/location/radar-geometry';
+import { FontFamily, Spacing } from '../ui/theme';
+import { WebMapView } from './web-map-view';
+
+export { declutterPois, fmtKm } from '../../lib/location/global-map-markers';
+
+export type GlobalMapProps = {
+  myLat: number;
+  myLng: number;
+  users: readonly RadarUser[];
+  pois: readonly Poi[];
+  poisLoading?: boolean;
+  onSelectUser: (user: RadarUser) => void;
+  onSelectPoi: (poi: Poi) => void;
+  mapFocusCenter: { lat: number; lng: number } | null;
+};
+
+const RADIUS_M = RADAR_RADIUS_KM * 1000;
+
+/** The radar's full-screen map: the viewer, the people nearby and the places around. */
+export function GlobalMap({
+  myLat,
+  myLng,
+  users,
+  pois,
+  poisLoading = false,
+  onSelectUser,
+  onSelectPoi,
+  mapFocusCenter,
+}: GlobalMapProps) {
+  // t changes with the language, and only then.
+  const { t } = useTranslation();
+  // Read once: the key does not change while the map is shown.
+  const [apiKey] = useState(getGoogleMapsWebApiKey);
+  const markers = useMemo(
+    () => globalMapMarkers(myLat, myLng, users, pois, (k, o) => String(t(k, o))),
+    [myLat, myLng, users, pois, t],
+  );
+  const onSelectMarker = useCallback(
+    (m: MapMarker) => {
+      if (m.kind === 'user') onSelectUser(m.payload as RadarUser);
+      else if (m.kind === 'poi') onSelectPoi(m.payload as Poi);
+    },
+    [onSelectUser, onSelectPoi],
+  );
+  return (
+    <View style={styles.root} testID="global-map">
+      <WebMapView
+        apiKey={apiKey}
+        centerLat={myLat}
+        centerLng={myLng}
+        markers={markers}
+        radiusMeters={RADIUS_M}
+        fitToMarkers
+        zoom={14}
+        focusCenter={mapFocusCenter}
+        onSelectMarker={onSelectMarker}
+        title={t('radar:mappa.titolo')}
+      />
+      {poisLoading && pois.length === 0 ? (
+        <View style={[styles.pill, styles.top]} pointerEvents="none" testID="global-map-searching">
+          <ActivityIndicator size="small" color={MAP_PAINT.poi} />
+          <Text style={styles.pillText}>{t('poi:mappa.ricerca')}</Text>
+        </View>
+      ) : null}
+      <View style={[styles.pill, styles.bottom]} pointerEvents="none">
+        <LegendItem color={MAP_PAINT.person} ring label={t('poi:mappa.legendaPersone')} />
+        <LegendItem color={MAP_PAINT.poi} label={t('poi:mappa.legendaPoi')} />
+        <LegendItem color={MAP_PAINT.me} label={t('poi:mappa.legendaTu')} />
+      </View>
+    </View>
+  );
+}
+
+function LegendItem({ color, label, ring = false }: { color: string; label: string; ring?: boolean }) {
+  return (
+    <View style={styles.item}>
+      <View style={[styles.dot, { backgroundColor: color }, ring ? styles.ring : null]} />
+      <Text style={styles.pillText}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  pill: {
+    position: 'absolute',
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.two,
+    paddingHorizontal: Spacing.three,
+    paddingVertical: Spacing.two,
+    borderRadius: 999,
+    backgroundColor: 'rgba(20, 16, 33, 0.88)',
+  },
+  top: { top: Spacing.three },
+  bottom: { bottom: Spacing.four, gap: Spacing.three },
+  item: { flexDirection: 'row', alignItems: 'center', gap: Spacing.one },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  ring: { borderWidth: 2, borderColor: '#FFFFFF' },
+  pillText: { fontFamily: FontFamily.bodyMedium, fontSize: 12, color: '#FFFFFF' },
+});

@@ -1,0 +1,224 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import {
+  isAcceptableMapBaseUrl,
+  isValidMapsApiKey,
+  MAP_HTML_URL,
+  MAP_PAINT,
+  MAP_WEBVIEW_BASE_URL,
+} from '../../lib/location/map-config';
+import {
+  buildMapConfig,
+  injectMapConfig,
+  MAP_LOAD_TIMEOUT_MS,
+  type MapMarker,
+  mapNavigationVerdict,
+  parsePageMessage,
+  scriptSafeJson,
+} from '../../lib/location/map-page';
+import { httpRequest } from '../../lib/platform/http';
+import { apriConSistema } from '../../lib/platform/links';
+import { type WebPageHandle, WebPageView } from '../../lib/platform/web-view';
+import { Brand, FontFamily, Spacing } from '../ui/theme';
+
+export type { MapConfig, MapMarker, MapMessage } from '../../lib/location/map-page';
+
+// The radar's map: the server's page fetched as text, the configuration written into it, shown
+// in the web-view seam, and a few JSON messages each way.
+
+export type WebMapViewProps = {
+  apiKey: string;
+  centerLat: number;
+  centerLng: number;
+  markers?: readonly MapMarker[];
+  radiusMeters?: number | null;
+  fitToMarkers?: boolean;
+  zoom?: number;
+  onSelectMarker?: (marker: MapMarker) => void;
+  onReady?: () => void;
+  /** Every new object is a new request, even with the same point. */
+  focusCenter?: { lat: number; lng: number } | null;
+  /** What the map shows, for assistive technology. */
+  title?: string;
+  style?: StyleProp<ViewStyle>;
+};
+
+const NO_MARKERS: readonly MapMarker[] = [];
+
+// A base the map config refuses is never loaded: the page would run with the key in the clear.
+const BASE_ACCEPTED = isAcceptableMapBaseUrl(MAP_WEBVIEW_BASE_URL);
+
+// Each fetch is its own page: a new configuration reloads the view even when its text is the same.
+type Page = { config: object; html: string; id: number };
+
+export function WebMapView({
+  apiKey,
+  centerLat,
+  centerLng,
+  markers = NO_MARKERS,
+  radiusMeters = null,
+  fitToMarkers = false,
+  zoom,
+  onSelectMarker,
+  onReady,
+  focusCenter = null,
+  title,
+  style,
+}: WebMapViewProps) {
+  const { t } = useTranslation('fumo');
+  const keyOk = isValidMapsApiKey(apiKey);
+  // A new object on every input change: each one fetches the page again.
+  const config = useMemo(
+    () => ({
+      text: scriptSafeJson(
+        buildMapConfig({ apiKey, centerLat, centerLng, markers, radiusMeters, fitToMarkers, zoom }),
+      ),
+    }),
+    [apiKey, centerLat, centerLng, markers, radiusMeters, fitToMarkers, zoom],
+  );
+  const [page, setPage] = useState<Page | null>(null);
+  const [ready, setReady] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const view = useRef<WebPageHandle>(null);
+  const loads = useRef(0);
+  const readyRef = useRef(false);
+  const pending = useRef<{ lat: number; lng: number } | null>(null);
+  const latest = useRef({ markers, onSelectMarker, onReady, focusCenter });
+  useEffect(() => {
+    latest.current = { markers, onSelectMarker, onReady, focusCenter };
+  });
+
+  useEffect(() => {
+    if (!keyOk || !BASE_ACCEPTED) return;
+    let live = true;
+    void (async () => {
+      try {
+        const reply = await httpRequest(MAP_HTML_URL, { method: 'GET', headers: {} });
+        if (reply.status < 200 || reply.status > 299) throw new Error(`HTTP ${reply.status}`);
+        const html = await reply.text();
+        if (live) setPage({ config, html: injectMapConfig(html, config.text), id: ++loads.current });
+      } catch (error) {
+        if (!live) return;
+        console.warn('[WebMapView] map page not loaded:', error instanceof Error ? error.message : error);
+        setFailed(true);
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, [config, keyOk]);
+
+  useEffect(() => {
+    if (!keyOk || ready || failed) return;
+    const timer = setTimeout(() => setFailed(true), MAP_LOAD_TIMEOUT_MS);
+    return () => clearTimeout(timer);
+  }, [keyOk, ready, failed]);
+
+  const postCenter = useCallback((c: { lat: number; lng: number }) => {
+    view.current?.postMessage(JSON.stringify({ type: 'setCenter', center: { lat: c.lat, lng: c.lng } }));
+  }, []);
+
+  useEffect(() => {
+    if (focusCenter === null) return;
+    pending.current = { lat: focusCenter.lat, lng: focusCenter.lng };
+    if (readyRef.current) postCenter(pending.current);
+  }, [focusCenter, postCenter]);
+
+  const onLoadStart = useCallback(() => {
+    readyRef.current = false;
+    setReady(false);
+    setFailed(false);
+  }, []);
+
+  const onLoadError = useCallback(() => setFailed(true), []);
+
+  const onMessage = useCallback(
+    (text: string) => {
+      const msg = parsePageMessage(text);
+      if (msg === null) return;
+      if (msg.type === 'ready') {
+        readyRef.current = true;
+        setReady(true);
+        setFailed(false);
+        latest.current.onReady?.();
+        if (latest.current.focusCenter !== null && pending.current !== null) postCenter(pending.current);
+      } else if (msg.type === 'select') {
+        const id = msg.id;
+        if (typeof id !== 'string' && typeof id !== 'number') return;
+        const marker = latest.current.markers.find((m) => m.id === String(id));
+        if (marker) latest.current.onSelectMarker?.(marker);
+      } else if (msg.type === 'log') {
+        console.warn('[WebMapView]', String(msg.level), String(msg.message));
+      }
+    },
+    [postCenter],
+  );
+
+  const onShouldStartLoad = useCallback((url: string) => {
+    const verdict = mapNavigationVerdict(url, MAP_WEBVIEW_BASE_URL);
+    if (verdict === 'external') {
+      apriConSistema(url).catch((error: unknown) => console.warn('[WebMapView] link not opened:', error));
+    }
+    return verdict === 'allow';
+  }, []);
+
+  if (!keyOk) {
+    return (
+      <View style={[styles.box, styles.fallback, style]} testID="web-map-key-fallback">
+        <Text style={styles.emoji} importantForAccessibility="no" aria-hidden>
+          🗺️
+        </Text>
+        <Text style={styles.fallbackText}>{t('mappa.fallbackChiave')}</Text>
+      </View>
+    );
+  }
+
+  const shown = page !== null && page.config === config ? page : null;
+  const showFailed = failed || !BASE_ACCEPTED;
+  return (
+    <View style={[styles.box, style]} testID="web-map">
+      {shown ? (
+        <WebPageView
+          key={shown.id}
+          ref={view}
+          html={shown.html}
+          baseUrl={MAP_WEBVIEW_BASE_URL}
+          backgroundColor={MAP_PAINT.land}
+          onMessage={onMessage}
+          onShouldStartLoad={onShouldStartLoad}
+          onLoadStart={onLoadStart}
+          onLoadError={onLoadError}
+          title={title}
+        />
+      ) : null}
+      {!ready || showFailed ? (
+        <View style={styles.overlay} pointerEvents="none" testID="web-map-overlay">
+          {showFailed ? (
+            <Text style={styles.failText} role="alert">
+              {t('mappa.fallbackCaricamento')}
+            </Text>
+          ) : (
+            <ActivityIndicator size="small" color={Brand.primary} />
+          )}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, backgroundColor: MAP_PAINT.land, overflow: 'hidden' },
+  fallback: { alignItems: 'center', justifyContent: 'center', padding: Spacing.four, gap: Spacing.two },
+  emoji: { fontSize: 40 },
+  fallbackText: { fontFamily: FontFamily.bodyMedium, fontSize: 14, color: '#FFFFFF', textAlign: 'center' },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(36, 26, 61, 0.85)',
+    padding: Spacing.four,
+  },
+  failText: { fontFamily: FontFamily.bodyMedium, fontSize: 14, color: '#FFFFFF', textAlign: 'center' },
+});

@@ -1,0 +1,188 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, FrameLocator, Page } from 'playwright-core';
+
+import { launch, newPhonePage, screenshot, WEB_URL } from '../support/browser';
+import { markRadarOnboarded } from '../support/radar';
+import { setDevAccount, signInThroughWelcome, testo } from '../support/sign-in';
+
+// The radar's global map as a user meets it: the map page with people and places, the places
+// list nearest first, a place picked from it centring the map, Escape closing the sheet and
+// then the map, a person tapped on the map, and the page's links.
+
+type Lang = 'en' | 'it';
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+});
+
+const accounts: Record<Lang, string> = { en: 'elena.gallo@tazuvo.test', it: 'matteo.costa@tazuvo.test' };
+
+async function openRadar(lang: Lang) {
+  const { context, page } = await newPhonePage(browser, lang === 'it' ? 'it-IT' : 'en-US');
+  await setDevAccount(context, accounts[lang]);
+  await markRadarOnboarded(context);
+  const errors: string[] = [];
+  // The test's own start-up scripts run in every frame, the sandboxed map page too, where storage
+  // is out of reach by design: their failure there is not the app's.
+  page.on('pageerror', (e) => {
+    if (!/sandboxed and lacks the 'allow-same-origin' flag/.test(e.message)) errors.push(e.message);
+  });
+  page.on('console', (m) => {
+    if (process.env.E2E_DEBUG) console.log('[page]', m.type(), m.text());
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  await signInThroughWelcome(page, { lang });
+  await page.goto(`${WEB_URL}/radar`);
+  await page.getByTestId('RadarScreen').waitFor({ timeout: 30000 });
+  // The map needs the screen's position first.
+  await page.getByTestId('radar-position').filter({ hasText: '45.4642' }).waitFor({ timeout: 15000 });
+  return { context, page, errors };
+}
+
+const mapButton = (page: Page, lang: Lang) =>
+  page.getByRole('button', {
+    name: testo(lang, 'radar:mappa.a11yApri').replace('{{raggio}}', '3'),
+    exact: true,
+  });
+const mapTitle = (page: Page, lang: Lang) =>
+  page.getByText(testo(lang, 'radar:mappa.titolo'), { exact: true });
+const listTitle = (page: Page, lang: Lang) =>
+  page.getByText(new RegExp(`^${testo(lang, 'poi:titolo')} \\(\\d+\\)$`));
+
+/** The radar health reminder may come up over the button at any time: a user waves it away. */
+async function pressMapButton(page: Page, lang: Lang) {
+  for (let attempt = 0; ; attempt++) {
+    const banner = page.getByTestId('radar-health-banner');
+    if (await banner.isVisible()) {
+      await banner.getByRole('button', { name: testo(lang, 'radar:banner.ignora'), exact: true }).click();
+    }
+    try {
+      await mapButton(page, lang).click({ timeout: 3000 });
+      return;
+    } catch (error) {
+      if (attempt >= 2) throw error;
+    }
+  }
+}
+
+async function openMap(page: Page, lang: Lang): Promise<FrameLocator> {
+  await pressMapButton(page, lang);
+  await mapTitle(page, lang).waitFor();
+  const frame = page.frameLocator('[data-testid="radar-map-modal"] iframe');
+  await frame.locator('button[id="me"]').waitFor({ timeout: 15000 });
+  return frame;
+}
+
+/** Taps, then waits for the outcome; a tap lost to a page reload is tried again. */
+async function tapUntil<T>(tap: () => Promise<void>, outcome: () => Promise<T>): Promise<T> {
+  for (let attempt = 0; ; attempt++) {
+    const waiting = outcome();
+    await tap();
+    try {
+      return await waiting;
+    } catch (error) {
+      if (attempt >= 2) throw error;
+    }
+  }
+}
+
+/** "850 m" or "1.3 km" (either language) in metres. */
+function metres(label: string): number {
+  const m = /([\d.,]+) (m|km)\b/.exec(label);
+  assert.ok(m, `no distance in ${label}`);
+  const n = Number(m[1]!.replace(',', '.'));
+  return m[2] === 'km' ? n * 1000 : n;
+}
+
+for (const lang of ['en', 'it'] as const) {
+  test(`${lang}: the global map with people and places, the places list, Escape, a person and the links`, async () => {
+    const { context, page, errors } = await openRadar(lang);
+    const frame = await openMap(page, lang);
+    assert.ok((await frame.locator('button[id^="user-"]').count()) > 0, 'no person on the map');
+    assert.ok((await frame.locator('button[id^="dev-poi-"]').count()) > 3, 'no places on the map');
+    // The two places of one tiny cell are drawn apart.
+    const a = await frame.locator('button[id="dev-poi-11"]').boundingBox();
+    const b = await frame.locator('button[id="dev-poi-12"]').boundingBox();
+    assert.ok(a && b && (a.x !== b.x || a.y !== b.y), 'two places of one cell drawn on one spot');
+    await screenshot(page, `radar-map-${lang}-1-map`);
+
+    // The list, nearest first; a row centres the map on its place.
+    const listButton = page.getByTestId('radar-map-list');
+    const count = Number(/\((\d+)\)/.exec((await listButton.getAttribute('aria-label')) ?? '')?.[1]);
+    assert.equal(
+      await listButton.textContent(),
+      testo(lang, 'radar:mappa.elenco').replace('{{numero}}', String(count)),
+    );
+    assert.ok(count > 3);
+    await listButton.click();
+    await listTitle(page, lang).waitFor();
+    const suffix = lang === 'en' ? 'away' : 'da te';
+    const rows = page.getByRole('button', { name: new RegExp(`${suffix}$`) });
+    // The list is virtualised: the first rows are drawn, the rest on scrolling.
+    assert.ok((await rows.count()) >= Math.min(count, 8));
+    const labels = await rows.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+    const distances = labels.map(metres);
+    assert.deepEqual(
+      [...distances].sort((x, y) => x - y),
+      distances,
+      `not nearest first: ${labels.join(' | ')}`,
+    );
+    await screenshot(page, `radar-map-${lang}-2-list`);
+    await rows.first().click();
+    await listTitle(page, lang).waitFor({ state: 'hidden' });
+    await frame
+      .locator('#center')
+      .filter({ hasText: /\d+\.\d{5}, \d+\.\d{5}/ })
+      .waitFor();
+    await screenshot(page, `radar-map-${lang}-3-centred`);
+
+    // Escape: first the sheet, then the map.
+    await listButton.click();
+    await listTitle(page, lang).waitFor();
+    await page.keyboard.press('Escape');
+    await listTitle(page, lang).waitFor({ state: 'hidden' });
+    assert.ok(await mapTitle(page, lang).isVisible());
+    await page.waitForTimeout(300);
+    await page.keyboard.press('Escape');
+    await mapTitle(page, lang).waitFor({ state: 'hidden' });
+
+    // A person tapped on the map closes it and opens that person's quick sheet.
+    // Every radar search brings a new list and so a new page: a tap during that reload is lost,
+    // as on a phone, and the user taps again.
+    const again = await openMap(page, lang);
+    await tapUntil(
+      () => again.locator('button[id^="user-"]').first().click(),
+      () => mapTitle(page, lang).waitFor({ state: 'hidden', timeout: 3000 }),
+    );
+    await page.getByTestId('radar-quick-sheet').waitFor();
+    await screenshot(page, `radar-map-${lang}-4-quick-sheet`);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('radar-quick-sheet').waitFor({ state: 'hidden' });
+
+    // The page's links: another https site opens outside the app, plain http stays refused.
+    // The network is closed here: the outside site is answered in its place.
+    await context.route('https://example.org/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>outside</title>' }),
+    );
+    const third = await openMap(page, lang);
+    const opened = await tapUntil(
+      () => third.locator('#link-https').click(),
+      () => context.waitForEvent('page', { timeout: 3000 }),
+    );
+    await opened.waitForURL('https://example.org/map-help');
+    await opened.close();
+    await third.locator('#link-http').click();
+    await page.waitForTimeout(500);
+    assert.equal(context.pages().length, 1);
+    assert.ok(await third.locator('button[id="me"]').isVisible(), 'the map page left after a refused link');
+
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+}
