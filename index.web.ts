@@ -1,0 +1,13 @@
+// The browser's bundle entry. Route code loads on demand here (async routes); this file names the
+// route files that must be in the first download. The root layout draws the first frame: were
+// it a chunk of its own, the router would fetch it only after this script has run. The signed-in
+// group layouts are small and the router reads their anchors (the screen beneath a deep link)
+// while it builds the route tree, when a layout still on its way would have none.
+// Expo's runtime first: it installs the chunk loader that the language table's early fetch uses.
+import 'expo';
+import './lib/app/bundle-start';
+import './lib/location/background-location-task';
+import './app/_layout';
+import './app/(app)/_layout';
+import './app/(app)/(tabs)/_layout';
+import 'expo-router/entry';
