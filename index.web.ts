@@ -11,3 +11,11 @@ import './app/_layout';
 import './app/(app)/_layout';
 import './app/(app)/(tabs)/_layout';
 import 'expo-router/entry';
+
+import { afterFirstFrame } from './lib/platform/splash-screen';
+
+// The screens the intro leads to, fetched while it plays, so that neither waits for its code.
+afterFirstFrame(() => {
+  void import('./app/(auth)/welcome');
+  void import('./app/(app)/(tabs)/index');
+});

@@ -9,6 +9,13 @@ export function holdSplash(): void {
   });
 }
 
+const firstFrameCallbacks: (() => void)[] = [];
+
+/** Runs once the app's first frame is up (here: once the splash is told to go). */
+export function afterFirstFrame(callback: () => void): void {
+  firstFrameCallbacks.push(callback);
+}
+
 /** Hides the splash; never fails. */
 export function hideSplash(): void {
   try {
@@ -16,4 +23,5 @@ export function hideSplash(): void {
   } catch {
     // Not shown, or not available here.
   }
+  for (const callback of firstFrameCallbacks.splice(0)) callback();
 }

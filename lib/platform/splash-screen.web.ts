@@ -8,6 +8,22 @@ export const SPLASH_HIDING_CLASS = 'tazuvo-splash-hiding';
 export const SPLASH_FADE_MS = 220;
 
 let hiding = false;
+const firstFrameCallbacks: (() => void)[] = [];
+
+/** Runs once the app's first frame has been painted (when the splash starts to fade). */
+export function afterFirstFrame(callback: () => void): void {
+  firstFrameCallbacks.push(callback);
+}
+
+function firstFramePainted(): void {
+  for (const callback of firstFrameCallbacks.splice(0)) {
+    try {
+      callback();
+    } catch {
+      // One listener's fault is not the splash's.
+    }
+  }
+}
 
 /** The page's splash stays until hideSplash; nothing to do. */
 export function holdSplash(): void {}
@@ -16,7 +32,10 @@ export function holdSplash(): void {}
 export function hideSplash(): void {
   if (hiding || typeof document === 'undefined') return;
   const splash = document.getElementById(SPLASH_ELEMENT_ID);
-  if (splash === null) return;
+  if (splash === null) {
+    firstFramePainted();
+    return;
+  }
   hiding = true;
   const remove = () => splash.remove();
   const afterPaint = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (f: () => void) => setTimeout(f, 16);
@@ -26,6 +45,7 @@ export function hideSplash(): void {
       splash.addEventListener('transitionend', remove, { once: true });
       splash.classList.add(SPLASH_HIDING_CLASS);
       setTimeout(remove, SPLASH_FADE_MS + 100);
+      firstFramePainted();
     }),
   );
 }
