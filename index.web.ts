@@ -17,5 +17,6 @@ import { afterFirstFrame } from './lib/platform/splash-screen';
 // The screens the intro leads to, fetched while it plays, so that neither waits for its code.
 afterFirstFrame(() => {
   void import('./app/(auth)/welcome');
+  void import('./components/tabs/tabs-layout');
   void import('./app/(app)/(tabs)/index');
 });

@@ -21,7 +21,7 @@ export type FrameServicesProps = {
 export function FrameServices({ signedIn, userId, sessionToken, introDone, sessionRead, signOut }: FrameServicesProps) {
   // Before the jobs, so that their first radar sync already knows the user.
   useRadarFlowBinding(userId);
-  useRootJobs({ signedIn, userId, sessionToken, introDone, sessionRead, signOut });
+  useRootJobs({ userId, sessionToken, introDone, sessionRead });
   // Checked after the intro, and again for every new session token.
   const profiloObbligatorio = useProfiloObbligatorio({
     enabled: introDone && sessionRead && signedIn,

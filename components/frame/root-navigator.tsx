@@ -1,6 +1,7 @@
 import { Stack, usePathname } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
+import { useSessionExpiredHandler } from '../../lib/app/use-session-expired-handler';
 import { useAndroidBackToBackground } from '../../lib/navigation/android-back';
 import { setCurrentPathname, setRouteStackReady } from '../../lib/navigation/navigate-with-anchors';
 import { useOrientationPolicy } from '../../lib/navigation/orientation-policy';
@@ -35,6 +36,8 @@ export function RootNavigator() {
 
   useAndroidBackToBackground();
   useOrientationPolicy();
+  // Here rather than among the jobs: it must hold from the first request on.
+  useSessionExpiredHandler(signOut, signedIn);
 
   const intro = !introDone || isLoading;
   return (
