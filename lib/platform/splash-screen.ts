@@ -9,11 +9,10 @@ export function holdSplash(): void {
   });
 }
 
-const firstFrameCallbacks: (() => void)[] = [];
-
-/** Runs once the app's first frame is up (here: once the splash is told to go). */
-export function afterFirstFrame(callback: () => void): void {
-  firstFrameCallbacks.push(callback);
+/** The browser build waits for its first painted frame (splash-screen.web.ts); a phone has nothing to defer: at once. */
+export function afterFirstFrame(callback: () => void): () => void {
+  callback();
+  return () => {};
 }
 
 /** Hides the splash; never fails. */
@@ -23,5 +22,4 @@ export function hideSplash(): void {
   } catch {
     // Not shown, or not available here.
   }
-  for (const callback of firstFrameCallbacks.splice(0)) callback();
 }

@@ -89,6 +89,19 @@ describe('the page splash in the browser', () => {
     expect(splash.removed).toBe(true);
   });
 
+  it('runs a late listener at once and lets a waiting one be cancelled', () => {
+    const { afterFirstFrame, hideSplash } = load(fakeSplash());
+    const cancelled = jest.fn();
+    afterFirstFrame(cancelled)();
+    hideSplash();
+    nextFrame();
+    nextFrame();
+    expect(cancelled).not.toHaveBeenCalled();
+    const late = jest.fn();
+    afterFirstFrame(late);
+    expect(late).toHaveBeenCalledTimes(1);
+  });
+
   it('fades once however often it is hidden; without a splash it only tells the first frame', () => {
     const splash = fakeSplash();
     const { hideSplash } = load(splash);

@@ -8,14 +8,27 @@ export const SPLASH_HIDING_CLASS = 'tazuvo-splash-hiding';
 export const SPLASH_FADE_MS = 220;
 
 let hiding = false;
+let painted = false;
 const firstFrameCallbacks: (() => void)[] = [];
 
-/** Runs once the app's first frame has been painted (when the splash starts to fade). */
-export function afterFirstFrame(callback: () => void): void {
+/**
+ * Runs once the app's first frame has been painted (when the splash starts to fade), or at once
+ * when it has been already. Returns a function that cancels a call still waiting.
+ */
+export function afterFirstFrame(callback: () => void): () => void {
+  if (painted) {
+    callback();
+    return () => {};
+  }
   firstFrameCallbacks.push(callback);
+  return () => {
+    const at = firstFrameCallbacks.indexOf(callback);
+    if (at >= 0) firstFrameCallbacks.splice(at, 1);
+  };
 }
 
 function firstFramePainted(): void {
+  painted = true;
   for (const callback of firstFrameCallbacks.splice(0)) {
     try {
       callback();
