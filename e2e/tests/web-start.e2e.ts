@@ -81,11 +81,12 @@ test('the page paints the splash, serves small web fonts and hands over to the i
   await context.close();
 });
 
-for (const [locale, lang, other] of [
-  ['it-IT', 'it', 'en'],
-  ['en-US', 'en', 'it'],
+// Italian comes with English, the fallback for any text it lacks; English comes alone.
+for (const [locale, lang, fetched, other] of [
+  ['it-IT', 'it', ['it', 'en'], null],
+  ['en-US', 'en', ['en'], 'it'],
 ] as const) {
-  test(`only the ${lang} table is fetched, and the intro speaks it from its first frame`, async () => {
+  test(`the ${lang} start fetches ${fetched.join(' and ')}, and the intro speaks ${lang} from its first frame`, async () => {
     const { context, page } = await newPhonePage(browser, locale);
     const seen = requests(page);
     await page.goto(WEB_URL + '/');
@@ -93,8 +94,8 @@ for (const [locale, lang, other] of [
     await logo.waitFor({ timeout: 20000 });
     assert.equal(await logo.getAttribute('aria-label'), testo(lang, 'common:a11yLogoBrov'));
     await page.getByTestId('WelcomeScreen').waitFor({ timeout: 15000 });
-    assert.ok(chunk(seen, lang), `${lang} table fetched`);
-    assert.ok(!chunk(seen, other), `${other} table not fetched`);
+    for (const table of fetched) assert.ok(chunk(seen, table), `${table} table fetched`);
+    if (other !== null) assert.ok(!chunk(seen, other), `${other} table not fetched`);
     await context.close();
   });
 }

@@ -23,8 +23,9 @@ assicuraRegolePlurali();
 
 // One instance for the whole process. On a phone the tables are in the bundle and it is ready the
 // moment this module has loaded: background handlers and the first render of every screen
-// translate without waiting. In the browser the active table arrives a moment later, and the
-// root layout draws nothing until it has (useTestiPronti).
+// translate without waiting. In the browser the active table (and English, the fallback, when
+// another language is active) arrives a moment later, and the root layout draws nothing until
+// it has (useTestiPronti).
 export const i18n = createInstance();
 
 const iniziali = tabelleDisponibili();
@@ -62,12 +63,16 @@ export async function cambiaLingua(lingua: Lingua): Promise<void> {
   await i18n.changeLanguage(lingua);
 }
 
-// Whether the active language's texts are in the instance.
-let pronti = iniziali[LINGUA_INIZIALE] !== undefined;
+// The tables the start needs: the active language's and, for texts it lacks, the fallback's
+// (i18next also counts a namespace as ready only once its fallback languages have it).
+const TABELLE_DI_AVVIO: Lingua[] = [...new Set<Lingua>([LINGUA_INIZIALE, LINGUA_FALLBACK])];
+
+// Whether the start's tables are in the instance.
+let pronti = TABELLE_DI_AVVIO.every((lingua) => iniziali[lingua] !== undefined);
 const ascoltatori = new Set<() => void>();
 
 if (!pronti) {
-  assicuraLingua(LINGUA_INIZIALE)
+  Promise.all(TABELLE_DI_AVVIO.map((lingua) => assicuraLingua(lingua)))
     .catch((error: unknown) => {
       // Better the keys than a page that never draws.
       console.warn('[i18n] tabella non caricata:', error instanceof Error ? error.message : String(error));
@@ -78,7 +83,7 @@ if (!pronti) {
     });
 }
 
-/** True once the active language's table is loaded: always, on a phone. */
+/** True once the start's tables are loaded: always, on a phone. */
 export function useTestiPronti(): boolean {
   return useSyncExternalStore(
     (ascoltatore) => {

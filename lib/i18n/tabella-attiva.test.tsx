@@ -4,8 +4,8 @@ import { Text } from 'react-native';
 
 import type * as SetupModuleExports from './index';
 
-// The browser's way: no table in the first download, the active one fetched at start and the
-// other only on a change of language. Here the tables come from a loader the test answers.
+// The browser's way: no table in the first download; the active one (with English, the fallback,
+// beside another language) fetched at start, the other only on a change of language. Here the tables come from a loader the test answers.
 
 jest.mock('../platform/localization', () => require('../../test/fakes/localization'));
 
@@ -61,43 +61,48 @@ afterEach(() => require('../platform/localization').fakeLocalization.reset());
 
 describe('the active language table, fetched at start', () => {
   it.each([
-    [['it-IT'], 'it', 'Annulla'],
-    [['en-GB'], 'en', 'Cancel'],
-  ])('for %j asks for %s alone and draws its texts once it is in', async (tags, lingua, text) => {
+    [['it-IT'], ['it', 'en'], 'Annulla'],
+    [['en-GB'], ['en'], 'Cancel'],
+  ])('for %j asks for %j (the active table and the fallback) and draws once they are in', async (tags, tables, text) => {
     const mod = loadWith(tags);
     render(<Probe mod={mod} />);
     expect(screen.getByText('in attesa')).toBeTruthy();
-    expect(mockLoader.asked).toEqual([lingua]);
-    await answer(lingua);
+    expect(mockLoader.asked).toEqual(tables);
+    for (const [i, lingua] of tables.entries()) {
+      if (i === tables.length - 1) break;
+      await answer(lingua);
+      expect(screen.getByText('in attesa')).toBeTruthy();
+    }
+    await answer(tables[tables.length - 1] ?? '');
     expect(screen.getByText(text)).toBeTruthy();
-    expect(mockLoader.asked).toEqual([lingua]);
+    expect(mockLoader.asked).toEqual(tables);
   });
 
   it('switches language only once the other table is in, so no key ever shows', async () => {
-    const mod = loadWith(['it-IT']);
+    const mod = loadWith(['en-GB']);
     render(<Probe mod={mod} />);
-    await answer('it');
+    await answer('en');
     let switched = false;
-    const change = mod.cambiaLingua('en').then(() => {
+    const change = mod.cambiaLingua('it').then(() => {
       switched = true;
     });
-    expect(mockLoader.asked).toEqual(['it', 'en']);
-    expect(mod.i18n.t('common:annulla')).toBe('Annulla');
-    await answer('en');
+    expect(mockLoader.asked).toEqual(['en', 'it']);
+    expect(mod.i18n.t('common:annulla')).toBe('Cancel');
+    await answer('it');
     await act(async () => {
       await change;
     });
     expect(switched).toBe(true);
-    expect(mod.linguaAttiva()).toBe('en');
-    expect(screen.getByText('Cancel')).toBeTruthy();
+    expect(mod.linguaAttiva()).toBe('it');
+    expect(screen.getByText('Annulla')).toBeTruthy();
   });
 
   it('draws all the same when the table cannot be fetched, and says why', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     try {
-      const mod = loadWith(['it-IT']);
+      const mod = loadWith(['en-GB']);
       render(<Probe mod={mod} />);
-      await answer('it', new Error('chunk failed'));
+      await answer('en', new Error('chunk failed'));
       expect(screen.queryByText('in attesa')).toBeNull();
       expect(warn).toHaveBeenCalledWith('[i18n] tabella non caricata:', 'chunk failed');
     } finally {

@@ -1,4 +1,4 @@
-import { TabsLayout } from '../../../components/tabs/tabs-layout-entry';
+import { TabsLayout } from '../../../components/tabs/tabs-layout';
 
 // Opened directly, any tab has home beneath it.
 export const unstable_settings = { anchor: 'index' };
