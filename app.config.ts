@@ -46,7 +46,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     favicon: './assets/images/icon.png',
   },
   plugins: [
-    'expo-router',
+    // The browser fetches each route's code when the route is first opened (index.web.ts names the
+    // few that the first frame needs); a phone keeps every route in its one bundle.
+    ['expo-router', { asyncRoutes: { web: true, default: false } }],
     'expo-secure-store',
     'expo-font',
     'expo-localization',

@@ -1,7 +1,10 @@
 // `npm run bench`: exports the app and the blank baseline for the web in this run, then measures
-// bundle size, start-up in headless Chromium and the cost of idle polling. Every figure is a
-// `name: value` line; the last line holds the ratios against the baseline.
-// BENCH_SKIP_EXPORT=1 reuses the exports already in bench/.out/.
+// bundle size (the whole app, and what its first frame loads), start-up in headless Chromium (the
+// main figure), the phone-like profile under Lighthouse and the cost of idle polling. Every
+// figure is a `name: value` line; the last line holds the ratios against the baseline.
+// BENCH_SKIP_EXPORT=1 reuses the exports already in bench/.out/; BENCH_SKIP_LIGHTHOUSE=1 leaves
+// out the slowest step. Ports: BENCH_APP_PORT, BENCH_BASELINE_PORT, BENCH_LIGHTHOUSE_APP_PORT,
+// BENCH_LIGHTHOUSE_BASELINE_PORT.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -76,12 +79,16 @@ if (!process.env.BENCH_SKIP_EXPORT) {
 
 let bundleRatio = 'n/a';
 let startupRatio = 'n/a';
+let startupBundleRatio = 'n/a';
+let fcpRatio = 'n/a';
+
+const figure = (lines, name) => lines.find((l) => l.startsWith(`${name}: `))?.split(': ')[1] ?? 'n/a';
 
 if (exported) {
   try {
     const lines = bundleFigures(appOut, baselineOut);
     print(lines);
-    bundleRatio = lines.find((l) => l.startsWith('bundle.ratio: '))?.split(': ')[1] ?? 'n/a';
+    bundleRatio = figure(lines, 'bundle.ratio');
   } catch (error) {
     failed('bundle', String(error));
   }
@@ -90,7 +97,17 @@ if (exported) {
   if (startup !== null) {
     const lines = figureLines(startup);
     print(lines);
-    startupRatio = lines.find((l) => l.startsWith('startup.ratio: '))?.split(': ')[1] ?? 'n/a';
+    startupRatio = figure(lines, 'startup.ratio');
+    startupBundleRatio = figure(lines, 'bundle.startup-ratio');
+  }
+
+  if (!process.env.BENCH_SKIP_LIGHTHOUSE) {
+    const lh = run('lighthouse', process.execPath, [path.join('bench', 'lighthouse.mjs'), appOut, baselineOut]);
+    if (lh !== null) {
+      const lines = figureLines(lh);
+      print(lines);
+      fcpRatio = figure(lines, 'lighthouse.fcp-ratio');
+    }
   }
 }
 
@@ -108,5 +125,7 @@ if (idle !== null) {
   else failed('idle', 'the idle-polling bench wrote no figures');
 }
 
-process.stdout.write(`ratios: bundle=${bundleRatio} startup=${startupRatio}\n`);
+process.stdout.write(
+  `ratios: startup=${startupRatio} bundle=${bundleRatio} startup-bundle=${startupBundleRatio} lighthouse-fcp=${fcpRatio}\n`,
+);
 process.exit(failures > 0 ? 1 : 0);

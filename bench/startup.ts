@@ -1,11 +1,15 @@
 // Start-up in headless Chromium: from navigation start to the first frame that shows the first
 // screen (the app's intro logo; the baseline's only view), the median over several fresh loads of
-// each, taken alternately so that both see the same machine. Prints `name: value` lines.
+// each, taken alternately so that both see the same machine. Also the gzipped size of the
+// scripts fetched before that frame (what the first frame costs to download), beside the
+// baseline's. Both exports are served gzipped. Prints `name: value` lines.
 //
 // Run: tsx bench/startup.ts <app export dir> <baseline export dir>
 
+import fs from 'node:fs';
 import type { Server } from 'node:http';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import type { Browser } from 'playwright-core';
 
@@ -17,7 +21,7 @@ const BASELINE_PORT = Number(process.env.BENCH_BASELINE_PORT ?? 8094);
 const APP_TEST_ID = 'intro-maker-logo';
 const BASELINE_TEST_ID = 'baseline-root';
 
-type Target = { name: string; url: string; testId: string; times: number[] };
+type Target = { name: string; url: string; dir: string; testId: string; times: number[]; scripts: string[] };
 
 /**
  * Installed before any of the page's scripts: when the element first appears, the next frame is
@@ -41,6 +45,18 @@ function markFirstFrame(testId: string): string {
   })();`;
 }
 
+/** The scripts the page had asked for by the first frame, as paths below the export folder. */
+const SCRIPTS_BEFORE_FIRST_FRAME = `performance.getEntriesByType('resource')
+  .filter((e) => e.initiatorType === 'script' && e.startTime <= window.__benchFirstFrame)
+  .map((e) => new URL(e.name).pathname)`;
+
+/** Sum of the gzipped sizes (zlib's default level, as a server sends them) of the given files. */
+function gzipBytes(dir: string, files: readonly string[]): number {
+  let total = 0;
+  for (const file of new Set(files)) total += zlib.gzipSync(fs.readFileSync(path.join(dir, file))).length;
+  return total;
+}
+
 async function loadOnce(browser: Browser, target: Target): Promise<number> {
   // A fresh context each time: no cache, no storage left by the previous load.
   const context = await browser.newContext({ viewport: { width: 412, height: 892 }, deviceScaleFactor: 1 });
@@ -52,7 +68,9 @@ async function loadOnce(browser: Browser, target: Target): Promise<number> {
       timeout: 30000,
       polling: 50,
     });
-    return Number(await handle.jsonValue());
+    const time = Number(await handle.jsonValue());
+    if (target.scripts.length === 0) target.scripts = (await page.evaluate(SCRIPTS_BEFORE_FIRST_FRAME)) as string[];
+    return time;
   } finally {
     await context.close();
   }
@@ -73,12 +91,21 @@ async function main(): Promise<void> {
   const servers = [await serveStatic(appDir, APP_PORT), await serveStatic(baselineDir, BASELINE_PORT)];
   const browser = await launch();
   try {
-    const app: Target = { name: 'app', url: `http://127.0.0.1:${APP_PORT}/`, testId: APP_TEST_ID, times: [] };
+    const app: Target = {
+      name: 'app',
+      url: `http://127.0.0.1:${APP_PORT}/`,
+      dir: appDir,
+      testId: APP_TEST_ID,
+      times: [],
+      scripts: [],
+    };
     const baseline: Target = {
       name: 'baseline',
       url: `http://127.0.0.1:${BASELINE_PORT}/`,
+      dir: baselineDir,
       testId: BASELINE_TEST_ID,
       times: [],
+      scripts: [],
     };
     // One load of each first, not counted: it warms the browser's own start-up paths.
     await loadOnce(browser, app);
@@ -89,7 +116,13 @@ async function main(): Promise<void> {
     }
     const a = median(app.times);
     const b = median(baseline.times);
+    const appGzip = gzipBytes(app.dir, app.scripts);
+    const baselineGzip = gzipBytes(baseline.dir, baseline.scripts);
     const out = [
+      `bundle.startup-files: ${new Set(app.scripts).size}`,
+      `bundle.startup-gzip-kb: ${(appGzip / 1024).toFixed(1)}`,
+      `bundle.baseline-startup-gzip-kb: ${(baselineGzip / 1024).toFixed(1)}`,
+      `bundle.startup-ratio: ${(appGzip / baselineGzip).toFixed(2)}`,
       `startup.loads: ${LOADS}`,
       `startup.app-ms: ${a.toFixed(1)}`,
       `startup.app-all-ms: ${app.times.map((t) => t.toFixed(0)).join(' ')}`,

@@ -1,8 +1,10 @@
 // Serves a web export folder on 127.0.0.1 with the single-page fallback, so deep links such as
-// /chat/42 load the app. Usage: node scripts/static-server.mjs <dir> <port>
+// /chat/42 load the app, and text files gzipped to a browser that accepts it, as any real host
+// would. Usage: node scripts/static-server.mjs <dir> <port>
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -15,10 +17,27 @@ const TYPES = {
   '.ttf': 'font/ttf',
   '.svg': 'image/svg+xml',
   '.map': 'application/json',
+  '.woff2': 'font/woff2',
 };
+
+// Already compressed formats gain nothing from gzip.
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.map', '.ttf', '.ico']);
+
+/** True when the request's Accept-Encoding takes gzip (and does not refuse it with q=0). */
+export function acceptsGzip(header) {
+  if (typeof header !== 'string') return false;
+  return header.split(',').some((part) => {
+    const [coding, ...params] = part.trim().toLowerCase().split(';');
+    if (coding !== 'gzip' && coding !== '*') return false;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  });
+}
 
 export function serveStatic(root, port, host = '127.0.0.1') {
   const base = path.resolve(root);
+  // Each file is compressed once per server; an export does not change while it is served.
+  const gzipped = new Map();
   const server = http.createServer((req, res) => {
     let rel;
     try {
@@ -37,10 +56,23 @@ export function serveStatic(root, port, host = '127.0.0.1') {
           res.writeHead(404).end('not found');
           return;
         }
-        res.writeHead(200, {
-          'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+        const ext = path.extname(file);
+        const headers = {
+          'Content-Type': TYPES[ext] ?? 'application/octet-stream',
           'Cache-Control': 'no-store',
-        });
+          Vary: 'Accept-Encoding',
+        };
+        if (COMPRESSIBLE.has(ext) && acceptsGzip(req.headers['accept-encoding'])) {
+          let packed = gzipped.get(file);
+          if (packed === undefined) {
+            packed = zlib.gzipSync(body);
+            gzipped.set(file, packed);
+          }
+          res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', 'Content-Length': packed.length });
+          res.end(packed);
+          return;
+        }
+        res.writeHead(200, { ...headers, 'Content-Length': body.length });
         res.end(body);
       });
     });

@@ -5,7 +5,7 @@ import { StyleSheet, useColorScheme } from 'react-native';
 
 import { logBuildLine } from '../../lib/app/build-line';
 import { appendLog } from '../../lib/diagnostics/log';
-import '../../lib/i18n';
+import { useTestiPronti } from '../../lib/i18n';
 // Loading it defines the periodic watchdog task "tazuvo-background-sync"; the root navigator registers it.
 import '../../lib/location/background-sync-task';
 import { useFontFiles } from '../../lib/platform/fonts';
@@ -22,7 +22,9 @@ logBuildLine();
 export function RootLayout() {
   const [fontsLoaded, fontError] = useFontFiles(TAZUVO_FONTS);
   const colorScheme = useColorScheme();
-  const ready = fontsLoaded || fontError !== null;
+  // In the browser the active language's table may still be on its way; on a phone it is there.
+  const testiPronti = useTestiPronti();
+  const ready = (fontsLoaded || fontError !== null) && testiPronti;
 
   useEffect(() => {
     if (fontError === null) return;

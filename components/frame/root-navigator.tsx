@@ -1,16 +1,12 @@
 import { Stack, usePathname } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
-import { useRootJobs } from '../../lib/app/use-root-jobs';
+import { useSessionExpiredHandler } from '../../lib/app/use-session-expired-handler';
 import { useAndroidBackToBackground } from '../../lib/navigation/android-back';
 import { setCurrentPathname, setRouteStackReady } from '../../lib/navigation/navigate-with-anchors';
 import { useOrientationPolicy } from '../../lib/navigation/orientation-policy';
-import { useProfiloObbligatorio } from '../../lib/profilo-obbligatorio/use-profilo-obbligatorio';
-import { useRadarFlowBinding } from '../../lib/radar-health/use-radar-overlays';
 import { useSession } from '../../lib/session/session-provider';
-import { ProfiloObbligatorioOverlay } from '../profilo-obbligatorio/profilo-obbligatorio-overlay';
-import { RadarHealthOverlays } from '../radar-health/radar-health-overlays';
-import { DebugErrorModal } from './debug-error-modal';
+import { FrameServices } from './frame-services';
 import { LoadingScreen } from './loading-screen';
 
 // What the user sees first (the intro, then the signed-in or signed-out routes), the app-wide
@@ -40,32 +36,33 @@ export function RootNavigator() {
 
   useAndroidBackToBackground();
   useOrientationPolicy();
-  // Before the jobs, so that their first radar sync already knows the user.
-  useRadarFlowBinding(userId);
-  useRootJobs({ signedIn, userId, sessionToken, introDone, sessionRead: !isLoading, signOut });
-  // Checked after the intro, and again for every new session token.
-  const profiloObbligatorio = useProfiloObbligatorio({
-    enabled: introDone && !isLoading && signedIn,
-    userId,
-    sessionToken,
-  });
+  // Here rather than among the jobs: it must hold from the first request on.
+  useSessionExpiredHandler(signOut, signedIn);
 
-  if (!introDone || isLoading) return <LoadingScreen onFinish={finishIntro} />;
-
+  const intro = !introDone || isLoading;
   return (
     <>
-      <Stack screenOptions={{ headerShown: false }}>
-        <Stack.Protected guard={signedIn}>
-          <Stack.Screen name="(app)" />
-        </Stack.Protected>
-        <Stack.Protected guard={!signedIn}>
-          <Stack.Screen name="(auth)" />
-        </Stack.Protected>
-      </Stack>
-      <RouteStackReady />
-      <DebugErrorModal />
-      {signedIn ? <ProfiloObbligatorioOverlay stato={profiloObbligatorio} signOut={signOut} /> : null}
-      {signedIn ? <RadarHealthOverlays profileModalVisible={profiloObbligatorio.visibile} /> : null}
+      {intro ? (
+        <LoadingScreen key="intro" onFinish={finishIntro} />
+      ) : (
+        <Stack key="routes" screenOptions={{ headerShown: false }}>
+          <Stack.Protected guard={signedIn}>
+            <Stack.Screen name="(app)" />
+          </Stack.Protected>
+          <Stack.Protected guard={!signedIn}>
+            <Stack.Screen name="(auth)" />
+          </Stack.Protected>
+        </Stack>
+      )}
+      {intro ? null : <RouteStackReady />}
+      <FrameServices
+        signedIn={signedIn}
+        userId={userId}
+        sessionToken={sessionToken}
+        introDone={introDone}
+        sessionRead={!isLoading}
+        signOut={signOut}
+      />
     </>
   );
 }

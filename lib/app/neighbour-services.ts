@@ -25,6 +25,8 @@ export function registerBackgroundSync(): void {
 
 /** Channel, foreground push handler, token refresh handler, permission. Resolves true when granted. */
 export function setupNotifications(): Promise<boolean> {
+  // A phone installed the background half at bundle start; the browser's start leaves it for now.
+  pushBackground.initFirebaseBackground();
   return pushSetup.setupNotifications();
 }
 

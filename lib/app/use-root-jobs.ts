@@ -1,12 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 
-import { registerSessionExpiredHandler, unregisterSessionExpiredHandler } from '../api-service';
 import { useResetChatStoresOnSignOut } from '../chat/use-chat-list';
 import { useClearInteractionsOnSignOut } from '../contacts/use-clear-interactions-on-sign-out';
 import { appendLog } from '../diagnostics/log';
 import { installGlobalErrorHandlers } from '../diagnostics/debug-errors';
 import { runCacheMaintenance } from '../cache/cache-maintenance';
-import { replaceRoute } from '../navigation/navigate-with-anchors';
 import { consumePendingOpen, setupNotificationOpenListeners } from '../navigation/notification-open-routing';
 import { notifyNetworkRestored } from '../ui/resume-broadcast';
 import { isAppInForeground, onReturnToForeground } from './foreground';
@@ -21,17 +19,19 @@ import {
 } from './neighbour-services';
 import { ensureNotificationsSetup } from './notifications-setup';
 import { stopRadarService } from './radar-service-order';
+import { provideRadarStop } from './stop-radar-service';
+
+// The forced sign-out (use-session-expired-handler.ts) stops the radar through this.
+provideRadarStop(stopRadarService);
 
 // The jobs the root navigator owns: those of the app's start, of the signed-in user and of every
 // return to the foreground. Each hook is called once by the root navigator, in this file's order.
 
 export type RootJobInputs = {
-  signedIn: boolean;
   userId: number | null;
   sessionToken: string | null;
   introDone: boolean;
   sessionRead: boolean;
-  signOut: () => Promise<void>;
 };
 
 function contactRefresh(): void {
@@ -67,44 +67,6 @@ export function useForegroundOpenAndRadar(userId: number | null): void {
       }),
     [],
   );
-}
-
-/**
- * The replace with the welcome screen after a forced sign-out, made once the signed-out stack is
- * drawn: the guard has usually moved there already, and opening the screen a second time would
- * lose the one-time notice that its first opening took.
- */
-function useWelcomeAfterSignOut(signedIn: boolean): () => void {
-  const [wanted, setWanted] = useState(false);
-  useEffect(() => {
-    if (!wanted || signedIn) return;
-    const timer = setTimeout(() => {
-      setWanted(false);
-      replaceRoute('/(auth)/welcome');
-    }, 0);
-    return () => clearTimeout(timer);
-  }, [wanted, signedIn]);
-  return useCallback(() => setWanted(true), []);
-}
-
-/** A session that no silent re-login could repair: stop the radar, sign out, back to the welcome screen. */
-export function useSessionExpiredHandler(signOut: () => Promise<void>, signedIn: boolean): void {
-  const toWelcome = useWelcomeAfterSignOut(signedIn);
-  useEffect(() => {
-    registerSessionExpiredHandler(() => {
-      void stopRadarService();
-      // May run several times in a row: stopping and signing out again change nothing.
-      void (async () => {
-        try {
-          await signOut();
-        } catch {
-          // The record may already be gone.
-        }
-        toWelcome();
-      })();
-    });
-    return () => unregisterSessionExpiredHandler();
-  }, [signOut, toWelcome]);
 }
 
 /** The push token is registered again for every new non-empty session token. */
@@ -161,10 +123,9 @@ export function useNotificationOpenListeners(userId: number | null): void {
 }
 
 /** Every job, in the order the root navigator sets them up. */
-export function useRootJobs({ signedIn, userId, sessionToken, introDone, sessionRead, signOut }: RootJobInputs): void {
+export function useRootJobs({ userId, sessionToken, introDone, sessionRead }: RootJobInputs): void {
   useStartupJobs();
   useForegroundOpenAndRadar(userId);
-  useSessionExpiredHandler(signOut, signedIn);
   usePushTokenSync(sessionToken);
   useUserJobs(userId, sessionToken);
   // Nobody sees the previous account's chats or requests.

@@ -1,5 +1,5 @@
 import { getPreferredLocales, type LocaleDispositivo } from '../platform/localization';
-import { isLinguaSupportata, LINGUA_FALLBACK, type Lingua } from './lingue';
+import { isLinguaSupportata, LINGUA_FALLBACK, type Lingua } from './lingue-supportate';
 
 function localiLeggibili(): LocaleDispositivo[] {
   try {

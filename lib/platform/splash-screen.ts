@@ -9,6 +9,12 @@ export function holdSplash(): void {
   });
 }
 
+/** The browser build waits for its first painted frame (splash-screen.web.ts); a phone has nothing to defer: at once. */
+export function afterFirstFrame(callback: () => void): () => void {
+  callback();
+  return () => {};
+}
+
 /** Hides the splash; never fails. */
 export function hideSplash(): void {
   try {

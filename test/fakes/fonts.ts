@@ -4,7 +4,7 @@
 
 import { useSyncExternalStore } from 'react';
 
-export type FontSource = number;
+export type FontSource = number | string;
 
 type Outcome = { loaded: boolean; error: Error | null };
 

@@ -1,0 +1,22 @@
+// The browser's bundle entry. Route code loads on demand here (async routes); this file names the
+// route files that must be in the first download. The root layout draws the first frame: were
+// it a chunk of its own, the router would fetch it only after this script has run. The signed-in
+// group layouts come too (the tab navigator and its bar with them) because the router reads their
+// anchors (the screen beneath a deep link) while it builds the route tree, when a layout still on
+// its way would have none.
+// Expo's runtime first: it installs the chunk loader that the language table's early fetch uses.
+import 'expo';
+import './lib/app/bundle-start';
+import './lib/location/background-location-task';
+import './app/_layout';
+import './app/(app)/_layout';
+import './app/(app)/(tabs)/_layout';
+import 'expo-router/entry';
+
+import { afterFirstFrame } from './lib/platform/splash-screen';
+
+// The screens the intro leads to, fetched while it plays, so that neither waits for its code.
+afterFirstFrame(() => {
+  void import('./app/(auth)/welcome');
+  void import('./app/(app)/(tabs)/index');
+});
