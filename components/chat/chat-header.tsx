@@ -5,7 +5,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DescrizionePresenza } from '../../lib/chat/presenza';
 import { CHAT_TELEMETRIA, MSG_STATUS_READ } from '../ui/chat-palette';
 import { GlassSurface } from '../ui/glass-surface';
-import { ACCENT_CYAN, CARD_BORDER, ERROR_COLOR, TEXT_PRIMARY, WARNING_BG, WARNING_BORDER } from '../ui/palette';
+import {
+  ACCENT_CYAN,
+  CARD_BORDER,
+  ERROR_COLOR,
+  TEXT_PRIMARY,
+  WARNING_BG,
+  WARNING_BORDER,
+} from '../ui/palette';
 import { RadarAvatar } from '../ui/radar-avatar';
 import { StaffBadge } from '../ui/staff-badge';
 import { FontFamily, Spacing } from '../ui/theme';
@@ -117,7 +124,13 @@ export const ChatHeader = memo(function ChatHeader({
 const styles = StyleSheet.create({
   card: { marginHorizontal: Spacing.two + Spacing.one, marginTop: Spacing.two },
   riga: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two, padding: Spacing.two + Spacing.one },
-  profilo: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: Spacing.two + Spacing.one, minWidth: 0 },
+  profilo: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.two + Spacing.one,
+    minWidth: 0,
+  },
   testi: { flex: 1, minWidth: 0, gap: 2 },
   nomeRiga: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two },
   nome: { flexShrink: 1, fontFamily: FontFamily.heading, fontSize: 17, color: TEXT_PRIMARY },

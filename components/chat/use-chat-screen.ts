@@ -242,10 +242,7 @@ export function useChatScreen(chatId: number | null) {
         onPress: () => {
           latest.current.chat.cancellaConversazione().catch((error: unknown) => {
             const { t: tr2 } = latest.current;
-            showAlert(
-              tr2('cancella.titolo'),
-              messaggioDiErrore(error, 'chat:thread.eliminaFallitoCorpo'),
-            );
+            showAlert(tr2('cancella.titolo'), messaggioDiErrore(error, 'chat:thread.eliminaFallitoCorpo'));
           });
         },
       },
@@ -283,7 +280,8 @@ export function useChatScreen(chatId: number | null) {
   const closeMenu = useCallback(() => setMenuOpen(false), []);
 
   const ugcUtente = useMemo(
-    () => (altroId > 0 ? { id: altroId, nome: altroNome !== '' ? altroNome : t('header.utenteFallback') } : null),
+    () =>
+      altroId > 0 ? { id: altroId, nome: altroNome !== '' ? altroNome : t('header.utenteFallback') } : null,
     [altroId, altroNome, t],
   );
 
