@@ -5,6 +5,7 @@ import { AppState, type AppStateStatus, Text } from 'react-native';
 
 import { getActiveChatId } from '../../lib/chat/active-chat';
 import { STATO_THREAD_INIZIALE, type ChatMessage, type ChatThreadState } from '../../lib/chat/thread-state';
+import * as presenza from '../../lib/chat/presenza';
 import { segnalaDigitazione } from '../../lib/chat/typing-signal';
 import { i18n } from '../../lib/i18n';
 import { dismissChatNotifications } from '../../lib/notifications/chat-tray';
@@ -493,4 +494,28 @@ describe('route, focus and the app state', () => {
       });
     expect(fakeHttp.requestsTo('/chat.asp').length).toBe(polled);
   });
+});
+
+describe('what a redraw costs', () => {
+  const renderer = () => screen.UNSAFE_getByProps({ testID: 'conversation-messages' }).props.renderItem;
+
+  it.each([
+    ['the same state again', 0, true, {}],
+    ['a failed poll', 0, true, { error: 'Network request failed' }],
+    ['the other party going online', 1, true, { altroDisponibile: true, altroOnline: true }],
+    ['the other party starting to type', 1, true, { altroDisponibile: true, altroDigitando: true }],
+    ['the read mark moving', 0, false, { ultimaLetturaAltra: 3 }],
+    ['a new message', 0, false, { messages: [msg(4, { mittente_id: OTHER }), msg(3), msg(2)] }],
+    ['another name', 1, false, { altroNome: 'Marta' }],
+  ] as const)(
+    '%s: presence recomputed %s times, row renderer kept: %s',
+    async (_n, recomputes, kept, change) => {
+      await open();
+      const spy = jest.spyOn(presenza, 'descriviPresenzaChat');
+      const before = renderer();
+      act(() => mockThread.set({ ...mockThread.get(), ...change }));
+      expect(spy).toHaveBeenCalledTimes(recomputes);
+      expect(renderer() === before).toBe(kept);
+    },
+  );
 });
