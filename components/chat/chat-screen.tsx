@@ -40,6 +40,7 @@ import { MessageBubble } from './message-bubble';
 import { chatIdDaParametro, useChatScreen } from './use-chat-screen';
 
 const FADE_MS = 520;
+const PULL_TO_REFRESH = Platform.OS !== 'web';
 const chiave = (m: ChatMessage) => String(m.id);
 const noop = () => {};
 
@@ -141,13 +142,16 @@ function Conversation({ chatId }: { chatId: number | null }) {
               contentContainerStyle={[styles.lista, chat.messages.length === 0 && styles.listaVuota]}
               ListEmptyComponent={vuoto}
               refreshControl={
-                <RefreshControl
-                  refreshing={s.refreshing}
-                  onRefresh={s.onRefresh}
-                  tintColor={ACCENT_VIOLET}
-                  colors={[ACCENT_VIOLET]}
-                  progressBackgroundColor={CHAT_SURFACE_BG}
-                />
+                // The browser has no pull gesture, and its stand-in wrapper undoes the inversion.
+                PULL_TO_REFRESH ? (
+                  <RefreshControl
+                    refreshing={s.refreshing}
+                    onRefresh={s.onRefresh}
+                    tintColor={ACCENT_VIOLET}
+                    colors={[ACCENT_VIOLET]}
+                    progressBackgroundColor={CHAT_SURFACE_BG}
+                  />
+                ) : undefined
               }
               testID="conversation-messages"
             />
