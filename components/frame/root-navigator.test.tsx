@@ -51,6 +51,8 @@ jest.mock('../../lib/cache/cache-maintenance', () => ({
 }));
 jest.mock('../../lib/ui/resume-broadcast', () => ({
   notifyNetworkRestored: jest.fn(() => mockCalls.push('notifyNetworkRestored')),
+  // The opened conversation listens to it.
+  subscribeNetworkRestored: jest.fn(() => () => undefined),
 }));
 jest.mock('../../lib/app/neighbour-services', () => {
   const actual = jest.requireActual('../../lib/app/neighbour-services');
