@@ -37,6 +37,7 @@ import { ChatHeader } from './chat-header';
 import { ChatMessageModals } from './chat-message-modals';
 import { Composer } from './composer';
 import { MessageBubble } from './message-bubble';
+import { useChatMedia } from './use-chat-media';
 import { chatIdDaParametro, useChatScreen } from './use-chat-screen';
 
 const FADE_MS = 520;
@@ -55,6 +56,7 @@ function Conversation({ chatId }: { chatId: number | null }) {
   const s = useChatScreen(chatId);
   const { chat, userId, newestId, canPress, onEditCandidate, onReportMedia, displayName } = s;
   const { ultimaLetturaAltra, ultimaConsegnaAltra, isBlocked, sending } = chat;
+  const media = useChatMedia({ chat, chatId, userId, token: s.token });
 
   const [fade] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -191,14 +193,14 @@ function Conversation({ chatId }: { chatId: number | null }) {
                 disabled={isBlocked || userId === null}
                 editing={s.editingId !== null}
                 onPlusPress={s.openMenu}
-                voicePhase="idle"
-                voiceSeconds={0}
-                voiceUri={null}
-                voiceBusy={false}
-                onVoiceStart={noop}
-                onVoiceStop={noop}
-                onVoiceDiscard={noop}
-                onVoiceSend={noop}
+                voicePhase={media.voicePhase}
+                voiceSeconds={media.voiceSeconds}
+                voiceUri={media.voiceUri}
+                voiceBusy={media.voiceBusy}
+                onVoiceStart={media.onVoiceStart}
+                onVoiceStop={media.onVoiceStop}
+                onVoiceDiscard={media.onVoiceDiscard}
+                onVoiceSend={media.onVoiceSend}
               />
             )}
           </GlassSurface>
@@ -226,9 +228,9 @@ function Conversation({ chatId }: { chatId: number | null }) {
         visible={s.menuOpen}
         onClose={s.closeMenu}
         onCoach={noop}
-        onCamera={noop}
-        onGallery={noop}
-        onAudio={noop}
+        onCamera={media.onCamera}
+        onGallery={media.onGallery}
+        onAudio={media.onAudio}
         onVideo={noop}
         onVideoGallery={noop}
       />

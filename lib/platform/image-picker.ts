@@ -36,6 +36,18 @@ export async function requestCameraPermission(): Promise<boolean> {
   return answer.granted === true;
 }
 
+export type CameraPermission = { granted: boolean; status: string; canAskAgain: boolean };
+
+/** Asks for the camera permission, with whether the system would ask again. */
+export async function askCameraPermission(): Promise<CameraPermission> {
+  const answer = await ImagePicker.requestCameraPermissionsAsync();
+  return {
+    granted: answer.granted === true,
+    status: String(answer.status),
+    canAskAgain: answer.canAskAgain !== false,
+  };
+}
+
 function toResult(answer: ImagePicker.ImagePickerResult, limit: number): PickResult {
   if (answer.canceled || !Array.isArray(answer.assets)) return { canceled: true };
   const assets = answer.assets.slice(0, Math.max(1, limit)).map((a) => ({

@@ -4,15 +4,24 @@
 
 import type {
   CameraOptions,
+  CameraPermission,
   LibraryPickOptions,
   PickedImage,
   PickResult,
 } from '../../lib/platform/image-picker';
 
-export type { CameraOptions, LibraryPickOptions, PickedImage, PickResult } from '../../lib/platform/image-picker';
+export type {
+  CameraOptions,
+  CameraPermission,
+  LibraryPickOptions,
+  PickedImage,
+  PickResult,
+} from '../../lib/platform/image-picker';
 
 let granted = true;
 let cameraGranted = true;
+let cameraCanAskAgain = true;
+let pickFailure: Error | null = null;
 let failNext: Error | null = null;
 let permissionRequests = 0;
 let cameraPermissionRequests = 0;
@@ -31,6 +40,22 @@ export async function requestPhotoLibraryPermission(): Promise<boolean> {
   return granted;
 }
 
+export async function askCameraPermission(): Promise<CameraPermission> {
+  cameraPermissionRequests += 1;
+  return {
+    granted: cameraGranted,
+    status: cameraGranted ? 'granted' : 'denied',
+    canAskAgain: cameraGranted || cameraCanAskAgain,
+  };
+}
+
+function takePickFailure(): void {
+  if (!pickFailure) return;
+  const e = pickFailure;
+  pickFailure = null;
+  throw e;
+}
+
 export async function requestCameraPermission(): Promise<boolean> {
   cameraPermissionRequests += 1;
   return cameraGranted;
@@ -43,6 +68,7 @@ function limited(answer: PickResult, limit: number): PickResult {
 export async function pickFromLibrary(options: LibraryPickOptions): Promise<PickResult> {
   libraryCalls.push(options);
   await Promise.resolve();
+  takePickFailure();
   const answer = libraryAnswers.shift() ?? { canceled: true };
   return limited(answer, options.multiple ? options.multiple.limit : 1);
 }
@@ -50,6 +76,7 @@ export async function pickFromLibrary(options: LibraryPickOptions): Promise<Pick
 export async function takePhoto(options: CameraOptions): Promise<PickResult> {
   cameraCalls.push(options);
   await Promise.resolve();
+  takePickFailure();
   return limited(cameraAnswers.shift() ?? { canceled: true }, 1);
 }
 
@@ -59,6 +86,8 @@ export const fakeImagePicker = {
   reset(): void {
     granted = true;
     cameraGranted = true;
+    cameraCanAskAgain = true;
+    pickFailure = null;
     failNext = null;
     permissionRequests = 0;
     cameraPermissionRequests = 0;
@@ -71,8 +100,13 @@ export const fakeImagePicker = {
   setPermissionGranted(value: boolean): void {
     granted = value;
   },
-  setCameraPermissionGranted(value: boolean): void {
+  setCameraPermissionGranted(value: boolean, canAskAgain = true): void {
     cameraGranted = value;
+    cameraCanAskAgain = canAskAgain;
+  },
+  /** The next library pick or camera shot fails with this error. */
+  failNextPickWith(error: Error): void {
+    pickFailure = error;
   },
   /** The next permission request fails with this error. */
   failNextWith(error: Error): void {
