@@ -20,11 +20,19 @@ import { isOptimisticMessageId, risolviStatoMessaggio } from '../../lib/chat/mes
 import type { ChatMessage } from '../../lib/chat/thread-state';
 import { ChatUgcSheet } from '../contacts/chat-ugc-sheet';
 import { AppBackground } from '../ui/app-background';
-import { CHAT_SCRIM, CHAT_SURFACE_BG, CHAT_GLASS_BORDER_PILL } from '../ui/chat-palette';
+import {
+  CHAT_GLASS_BORDER_PILL,
+  CHAT_SCRIM,
+  CHAT_SHEET_BG,
+  CHAT_SHEET_BORDER,
+  CHAT_SURFACE_BG,
+} from '../ui/chat-palette';
 import { GlassSurface } from '../ui/glass-surface';
 import {
+  ACCENT_CYAN,
   ACCENT_VIOLET,
   ERROR_COLOR,
+  INPUT_BG,
   TEXT_MUTED,
   TEXT_PRIMARY,
   TEXT_SECONDARY,
@@ -44,6 +52,20 @@ const FADE_MS = 520;
 const PULL_TO_REFRESH = Platform.OS !== 'web';
 const chiave = (m: ChatMessage) => String(m.id);
 const noop = () => {};
+
+/** How far a video send has come: preparation, then upload. */
+function VideoProgressOverlay({ progress }: { progress: number }) {
+  const { t } = useTranslation('chat');
+  const percento = Math.round(progress * 100);
+  return (
+    <View style={styles.video} pointerEvents="none" testID="video-progress">
+      <Text style={styles.videoTesto}>{t('video.inCorso', { percento })}</Text>
+      <View style={styles.videoBarra}>
+        <View style={[styles.videoPieno, { width: `${percento}%` }]} />
+      </View>
+    </View>
+  );
+}
 
 /** The conversation at "/chat/<chatId>". */
 export function ChatScreen() {
@@ -206,6 +228,7 @@ function Conversation({ chatId }: { chatId: number | null }) {
           </GlassSurface>
         </Animated.View>
       </SafeAreaView>
+      {media.videoProgress !== null ? <VideoProgressOverlay progress={media.videoProgress} /> : null}
       <ChatMessageModals
         actionMessage={s.actionMessage}
         deleteTarget={s.deleteTarget}
@@ -232,7 +255,7 @@ function Conversation({ chatId }: { chatId: number | null }) {
         onGallery={media.onGallery}
         onAudio={media.onAudio}
         onVideo={noop}
-        onVideoGallery={noop}
+        onVideoGallery={media.onVideoGallery}
       />
     </View>
   );
@@ -240,6 +263,21 @@ function Conversation({ chatId }: { chatId: number | null }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  video: {
+    position: 'absolute',
+    left: Spacing.three,
+    right: Spacing.three,
+    bottom: Spacing.six,
+    padding: Spacing.two + Spacing.one,
+    gap: Spacing.two,
+    borderRadius: 14,
+    backgroundColor: CHAT_SHEET_BG,
+    borderWidth: 1,
+    borderColor: CHAT_SHEET_BORDER,
+  },
+  videoTesto: { fontFamily: FontFamily.bodyMedium, fontSize: 13, color: TEXT_PRIMARY },
+  videoBarra: { height: 6, borderRadius: 3, backgroundColor: INPUT_BG, overflow: 'hidden' },
+  videoPieno: { height: 6, backgroundColor: ACCENT_CYAN },
   velo: { ...StyleSheet.absoluteFill, backgroundColor: CHAT_SCRIM },
   banner: {
     marginHorizontal: Spacing.two + Spacing.one,

@@ -12,6 +12,7 @@ import { fakeHttp } from '../../test/fakes/http';
 import { fakeImages } from '../../test/fakes/image-manipulator';
 import { fakeImagePicker } from '../../test/fakes/image-picker';
 import { fakeLinks } from '../../test/fakes/links';
+import { fakeTranscoder } from '../../test/fakes/video-transcoder';
 import { photoSendSize, useChatMedia } from './use-chat-media';
 
 jest.mock('../../lib/platform/alert', () => require('../../test/fakes/alert'));
@@ -65,6 +66,7 @@ beforeEach(async () => {
   fakeImagePicker.reset();
   fakeLinks.reset();
   resetAudioModeForTests();
+  fakeTranscoder.uninstall();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   fakeFileSystem.seedFile(PHOTO, 'jpeg');
 });
@@ -270,4 +272,103 @@ describe('voice messages', () => {
     ]);
     expect(result.current.voicePhase).toBe('idle');
   });
+});
+
+describe('videos', () => {
+  const CLIP = 'file:///gallery/clip.mp4';
+  const REC = 'file:///cache/take.mp4';
+  const OUT = 'file:///cache/chat-video-out.mp4';
+
+  /** Every progress value the screen drew, in order, without repeats. */
+  function mountRecording(c: UseChatResult) {
+    const drawn: (number | null)[] = [];
+    const hook = renderHook(() => {
+      const m = useChatMedia({ chat: c, chatId: 42, userId: ME, token: 'tok' });
+      if (drawn.at(-1) !== m.videoProgress) drawn.push(m.videoProgress);
+      return m;
+    });
+    return { ...hook, drawn };
+  }
+
+  it('a 31457280-byte gallery video without a transcoder: the size alert, nothing uploaded, the file kept', async () => {
+    fakeFileSystem.seedFile(CLIP, 'mp4');
+    fakeImagePicker.queueVideoPick({ uri: CLIP, durationMs: 40000, fileSize: 31457280 });
+    const c = chat();
+    const { result } = mount(c);
+    await act(() => result.current.onVideoGallery());
+    expect(fakeAlert.texts()).toEqual([
+      [
+        'Video unavailable',
+        'The video is still 30.0 MB after compression: the limit is 24.0 MB. Pick a shorter video or record a new one.',
+      ],
+    ]);
+    expect(fakeHttp.uploads).toHaveLength(0);
+    expect(c.sendMedia).not.toHaveBeenCalled();
+    expect(fakeFileSystem.exists(CLIP)).toBe(true);
+    expect(result.current.videoProgress).toBeNull();
+  });
+
+  it('a recorded video: progress through both halves, then the overlay gone and both files deleted', async () => {
+    fakeFileSystem.seedFile(REC, 'mp4');
+    fakeFileSystem.seedFile(OUT, 'mp4');
+    fakeTranscoder.install({
+      metadata: { durationMs: 9000, height: 1080, sizeBytes: 9000000 },
+      answer: { uri: OUT, sizeBytes: 3000000 },
+    });
+    fakeHttp.enqueueUpload({
+      ...ok('/media/uploads/v.mp4'),
+      progress: [
+        [50, 100],
+        [100, 100],
+      ],
+      progressEveryMs: 10,
+    });
+    const c = chat();
+    const { result, drawn } = mountRecording(c);
+    let done!: Promise<void>;
+    act(() => {
+      done = result.current.sendVideo(REC, undefined, true);
+    });
+    for (let i = 0; i < 20; i += 1) await settle(5);
+    await act(() => done);
+    const values = drawn.filter((v): v is number => v !== null);
+    expect(drawn[0]).toBeNull();
+    expect(drawn.at(-1)).toBeNull();
+    expect(values).toEqual([...values].sort((x, y) => x - y));
+    expect(values.some((v) => v > 0 && v <= 0.5)).toBe(true);
+    expect(values.some((v) => v > 0.5 && v < 1)).toBe(true);
+    expect(fakeHttp.uploads).toEqual([
+      expect.objectContaining({
+        fileUri: OUT,
+        mimeType: 'video/mp4',
+        fields: expect.objectContaining({ tipo: 'video' }),
+      }),
+    ]);
+    expect(c.sendMedia).toHaveBeenCalledWith({ tipo: 'video', allegatoUrl: '/media/uploads/v.mp4' });
+    expect(fakeFileSystem.exists(REC)).toBe(false);
+    expect(fakeFileSystem.exists(OUT)).toBe(false);
+  });
+
+  it.each([
+    [
+      'the server refuses it',
+      { status: 200, body: { status: 'error', message: 'Video rifiutato' } },
+      'Video rifiutato',
+    ],
+    ['a success without an address', { status: 200, body: { status: 'success' } }, 'Media upload failed.'],
+  ])(
+    'an upload where %s: its message in the video alert, no post, the gallery file kept',
+    async (_n, reply, message) => {
+      fakeFileSystem.seedFile(CLIP, 'mp4');
+      fakeImagePicker.queueVideoPick({ uri: CLIP, durationMs: 5000, fileSize: 1000000 });
+      fakeHttp.enqueueUpload(reply);
+      const c = chat();
+      const { result } = mount(c);
+      await act(() => result.current.onVideoGallery());
+      expect(fakeAlert.texts()).toEqual([['Video unavailable', message]]);
+      expect(c.sendMedia).not.toHaveBeenCalled();
+      expect(fakeFileSystem.exists(CLIP)).toBe(true);
+      expect(result.current.videoProgress).toBeNull();
+    },
+  );
 });

@@ -5,6 +5,13 @@ import { apiChatMediaUpload, type EsitoUploadMedia } from '../../lib/api-service
 import { messaggioDiErrore } from '../../lib/chat/error-message';
 import type { UseChatResult } from '../../lib/chat/use-chat';
 import { useChatAudioRecorder } from '../../lib/chat/use-chat-audio-recorder';
+import {
+  formatSizeMb,
+  VIDEO_FILE_EXTENSION,
+  VIDEO_MAX_BYTES_UPLOAD,
+  VIDEO_MIME_TYPE,
+} from '../../lib/chat/media-rules';
+import { prepareVideoForChat, removeLocalVideo } from '../../lib/chat/video-prep';
 import { AUDIO_FILE_EXTENSION, AUDIO_MIME_TYPE } from '../../lib/chat/voice';
 import { appendLog } from '../../lib/diagnostics/log';
 import { i18n } from '../../lib/i18n';
@@ -13,6 +20,7 @@ import { readImageSize, saveAsJpeg } from '../../lib/platform/image-manipulator'
 import {
   askCameraPermission,
   pickFromLibrary,
+  pickVideoFromLibrary,
   takePhoto,
   type PickedImage,
 } from '../../lib/platform/image-picker';
@@ -48,11 +56,12 @@ function mediaUrl(reply: EsitoUploadMedia): string {
 
 type Screen = { chat: UseChatResult; chatId: number | null; userId: number | null; token: string };
 
-/** Photos and voice messages of one conversation, from the picker or the recorder to the store. */
+/** Photos, videos and voice messages of one conversation, from the picker or the recorder to the store. */
 export function useChatMedia({ chat, chatId, userId, token }: Screen) {
   const { t } = useTranslation('chat');
   const recorder = useChatAudioRecorder();
   const [voiceBusy, setVoiceBusy] = useState(false);
+  const [videoProgress, setVideoProgress] = useState<number | null>(null);
   const voiceInFlight = useRef(false);
 
   const latest = useRef({ chat, chatId, userId, token, recorder, t });
@@ -140,6 +149,73 @@ export function useChatMedia({ chat, chatId, userId, token }: Screen) {
     }
   }, [sendPhoto]);
 
+  /** Prepares, checks and uploads one video; the first half of the bar is the preparation. */
+  const sendVideo = useCallback(
+    async (uri: string, knownSizeBytes: number | undefined, deleteSource: boolean) => {
+      const { chat: c, userId: me, token: tk, t: tr } = latest.current;
+      if (me === null || tk === '' || c.isBlocked || c.sending) return;
+      setVideoProgress(0);
+      let temporary: string | null = null;
+      try {
+        const prepared = await prepareVideoForChat(uri, {
+          knownSizeBytes,
+          onProgress: (p) => setVideoProgress(Math.min(0.5, 0.5 * p)),
+        });
+        if (prepared.transcoded) temporary = prepared.uri;
+        console.log(
+          `[chat][video] pronto per l'invio: ${formatSizeMb(prepared.sizeBytes)} (compresso=${prepared.transcoded})`,
+        );
+        if (prepared.tooLarge) {
+          showAlert(
+            tr('alert.video.titolo'),
+            tr('alert.video.troppoGrande', {
+              mb: formatSizeMb(prepared.sizeBytes),
+              maxMb: formatSizeMb(VIDEO_MAX_BYTES_UPLOAD),
+            }),
+          );
+          return;
+        }
+        const reply = await apiChatMediaUpload({
+          utente_id: me,
+          session_token: tk,
+          tipo: 'video',
+          uri: prepared.uri,
+          type: VIDEO_MIME_TYPE,
+          name: `video_${Date.now()}${VIDEO_FILE_EXTENSION}`,
+          onProgress: (q) => setVideoProgress(0.5 + 0.5 * Math.min(1, q)),
+        });
+        await c.sendMedia({ tipo: 'video', allegatoUrl: mediaUrl(reply) });
+      } catch (error) {
+        console.log('[chat][video] errore invio video', error);
+        void appendLog(`[chat][video] errore invio video: ${detail(error)}`);
+        showAlert(tr('alert.video.titolo'), messaggioDiErrore(error, 'chat:alert.riprovaTraPoco'));
+      } finally {
+        setVideoProgress(null);
+        await removeLocalVideo(temporary);
+        if (deleteSource) await removeLocalVideo(uri);
+      }
+    },
+    [],
+  );
+
+  const onVideoGallery = useCallback(async () => {
+    if (!canStart()) return;
+    const { t: tr } = latest.current;
+    let picked;
+    try {
+      await ensureGalleryAccess();
+      picked = await pickVideoFromLibrary();
+    } catch (error) {
+      console.log('[chat][video] errore selezione video', error);
+      showAlert(tr('alert.video.titolo'), messaggioDiErrore(error, 'chat:alert.riprovaTraPoco'));
+      return;
+    }
+    const first = picked.canceled ? undefined : picked.assets[0];
+    if (first === undefined) return;
+    console.log(`[chat][video] scelto dalla galleria: durata=${first.durationMs ?? '?'}ms`);
+    await sendVideo(first.uri, first.fileSize ?? undefined, false);
+  }, [sendVideo]);
+
   const onVoiceStart = useCallback(async () => {
     const { recorder: r, t: tr } = latest.current;
     if (!canStart() || r.phase === 'recording') return;
@@ -205,6 +281,9 @@ export function useChatMedia({ chat, chatId, userId, token }: Screen) {
     voiceSeconds: recorder.phase === 'preview' ? (draft?.seconds ?? 0) : recorder.elapsedSeconds,
     voiceUri: draft?.uri ?? null,
     voiceBusy,
+    videoProgress,
+    sendVideo,
+    onVideoGallery,
     onCamera,
     onGallery,
     onAudio: onVoiceStart,

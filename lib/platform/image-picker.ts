@@ -81,3 +81,26 @@ export async function takePhoto(options: CameraOptions): Promise<PickResult> {
   });
   return toResult(answer, 1);
 }
+
+export type PickedVideo = { uri: string; durationMs: number | null; fileSize: number | null };
+
+export type VideoPickResult = { canceled: true } | { canceled: false; assets: PickedVideo[] };
+
+/** One video from the library (a file chooser in the browser), not edited. */
+export async function pickVideoFromLibrary(): Promise<VideoPickResult> {
+  const answer = await ImagePicker.launchImageLibraryAsync({
+    mediaTypes: ['videos'],
+    allowsEditing: false,
+    selectionLimit: 1,
+  });
+  if (answer.canceled || !Array.isArray(answer.assets)) return { canceled: true };
+  const number = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+  return {
+    canceled: false,
+    assets: answer.assets.slice(0, 1).map((a) => ({
+      uri: a.uri,
+      durationMs: number(a.duration),
+      fileSize: number(a.fileSize),
+    })),
+  };
+}

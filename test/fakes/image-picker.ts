@@ -7,7 +7,9 @@ import type {
   CameraPermission,
   LibraryPickOptions,
   PickedImage,
+  PickedVideo,
   PickResult,
+  VideoPickResult,
 } from '../../lib/platform/image-picker';
 
 export type {
@@ -16,6 +18,8 @@ export type {
   LibraryPickOptions,
   PickedImage,
   PickResult,
+  PickedVideo,
+  VideoPickResult,
 } from '../../lib/platform/image-picker';
 
 let granted = true;
@@ -27,6 +31,8 @@ let permissionRequests = 0;
 let cameraPermissionRequests = 0;
 let libraryAnswers: PickResult[] = [];
 let cameraAnswers: PickResult[] = [];
+let videoAnswers: VideoPickResult[] = [];
+let videoPicks = 0;
 const libraryCalls: LibraryPickOptions[] = [];
 const cameraCalls: CameraOptions[] = [];
 
@@ -80,6 +86,13 @@ export async function takePhoto(options: CameraOptions): Promise<PickResult> {
   return limited(cameraAnswers.shift() ?? { canceled: true }, 1);
 }
 
+export async function pickVideoFromLibrary(): Promise<VideoPickResult> {
+  videoPicks += 1;
+  await Promise.resolve();
+  takePickFailure();
+  return videoAnswers.shift() ?? { canceled: true };
+}
+
 export const fakeImagePicker = {
   libraryCalls,
   cameraCalls,
@@ -93,6 +106,8 @@ export const fakeImagePicker = {
     cameraPermissionRequests = 0;
     libraryAnswers = [];
     cameraAnswers = [];
+    videoAnswers = [];
+    videoPicks = 0;
     libraryCalls.length = 0;
     cameraCalls.length = 0;
   },
@@ -118,6 +133,12 @@ export const fakeImagePicker = {
   },
   queueCameraShot(asset: PickedImage | 'cancel'): void {
     cameraAnswers.push(asset === 'cancel' ? { canceled: true } : { canceled: false, assets: [asset] });
+  },
+  queueVideoPick(video: PickedVideo | 'cancel'): void {
+    videoAnswers.push(video === 'cancel' ? { canceled: true } : { canceled: false, assets: [video] });
+  },
+  get videoPicks(): number {
+    return videoPicks;
   },
   get permissionRequests(): number {
     return permissionRequests;
