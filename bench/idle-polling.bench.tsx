@@ -1,7 +1,7 @@
 // One simulated hour of a signed-in user on the chat tab with a conversation open, against a
 // server whose answers never change: every poll should cost a request and nothing else. The app's
-// own tab layout and bar and the real chat list screen run under the router; the conversation
-// screen is a stand-in built on the real hooks. Prints `name: value` lines (also written to bench/.out/idle-polling.txt for bench/run.mjs).
+// own tab layout and bar, the real chat list screen and the real conversation screen run under
+// the router. Prints `name: value` lines (also written to bench/.out/idle-polling.txt for bench/run.mjs).
 //
 // Run: node --expose-gc node_modules/.bin/jest --config bench/jest.bench.config.js -i
 
@@ -16,7 +16,8 @@ import { Text } from 'react-native';
 
 import { ChatListScreen } from '../components/chat/chat-list-screen';
 import { CHAT_LIST_INTERVALLO_MS, subscribeChatList } from '../lib/chat/chat-list-store';
-import { POLLING_THREAD_MS, useChat } from '../lib/chat/use-chat';
+import * as presenza from '../lib/chat/presenza';
+import { POLLING_THREAD_MS } from '../lib/chat/use-chat';
 import { useResetChatStoresOnSignOut } from '../lib/chat/use-chat-list';
 import {
   INTERACTIONS_POLL_MS,
@@ -26,7 +27,6 @@ import {
 } from '../lib/contacts/interaction-store';
 import { useClearInteractionsOnSignOut } from '../lib/contacts/use-clear-interactions-on-sign-out';
 import { i18n } from '../lib/i18n';
-import { useSession } from '../lib/session/session-provider';
 import { fakeHttp, type RecordedRequest, type ScriptedReply } from '../test/fakes/http';
 import { valueStore } from '../test/helpers/value-store';
 
@@ -35,6 +35,9 @@ jest.mock('../lib/platform/secure-store', () => require('../test/fakes/secure-st
 jest.mock('../lib/platform/file-system', () => require('../test/fakes/file-system'));
 jest.mock('../lib/platform/localization', () => require('../test/fakes/localization'));
 jest.mock('../lib/platform/app-info', () => require('../test/fakes/app-info'));
+jest.mock('../lib/platform/alert', () => require('../test/fakes/alert'));
+jest.mock('../lib/platform/audio', () => require('../test/fakes/audio'));
+jest.mock('../lib/platform/video', () => require('../test/fakes/video'));
 
 // The session, set by the run: signed in, then signed out.
 type Session = { userId: number; sessionToken: string };
@@ -169,7 +172,9 @@ function answer(req: RecordedRequest): ScriptedReply {
   return { body: { status: 'success' }, delayMs: REPLY_MS };
 }
 
-// ---- The screens: stand-ins with the real hooks ----
+// ---- The screens ----
+
+const ConversationScreen = require('../app/(app)/(tabs)/chat/[chatId]').default;
 
 /** Counts every commit in which its subtree rendered. */
 function Counted({ name, children }: { name: 'chatList' | 'conversation'; children: ReactNode }) {
@@ -183,13 +188,6 @@ function Counted({ name, children }: { name: 'chatList' | 'conversation'; childr
       {children}
     </Profiler>
   );
-}
-
-/** Stand-in for the open conversation, live (focused, app in the foreground). */
-function ConversationStandIn() {
-  const { session } = useSession();
-  const { messages } = useChat(CHAT, session?.userId ?? null, session?.sessionToken ?? '', true);
-  return <Text>{messages.length}</Text>;
 }
 
 /**
@@ -226,7 +224,7 @@ function ChatListRoute() {
 function ConversationRoute() {
   return (
     <Counted name="conversation">
-      <ConversationStandIn />
+      <ConversationScreen />
     </Counted>
   );
 }
@@ -304,6 +302,9 @@ it('idle polling for one simulated hour', async () => {
   publishes.interactions = 0;
   publishes.conversation = 0;
   const rendersAtStart = { ...mockRenders };
+  const rowRenderer = () => screen.UNSAFE_getByProps({ testID: 'conversation-messages' }).props.renderItem;
+  const rendererAtStart = rowRenderer();
+  const presenceSpy = jest.spyOn(presenza, 'descriviPresenzaChat');
 
   const gcAvailable = collectGarbage();
   const heapBefore = heapUsed();
@@ -324,6 +325,9 @@ it('idle polling for one simulated hour', async () => {
   // Sign-out: the session goes, the signed-in area unmounts and the stores are cleared.
   const hourPublishes = { ...publishes };
   const hourRenders = { ...mockRenders };
+  const rendererKept = rowRenderer() === rendererAtStart;
+  const presenceRecomputes = presenceSpy.mock.calls.length;
+  presenceSpy.mockRestore();
   act(() => mockSession.set(null));
   // Runs what the unmount queued (React's own microtasks count as pending jobs until then).
   await advance(0);
@@ -356,6 +360,8 @@ it('idle polling for one simulated hour', async () => {
   figure('idle.rerenders.tab-bar', hourRenders.tabBar - rendersAtStart.tabBar);
   figure('idle.rerenders.chat-list', hourRenders.chatList - rendersAtStart.chatList);
   figure('idle.rerenders.conversation', hourRenders.conversation - rendersAtStart.conversation);
+  figure('idle.conversation.row-renderer-kept', rendererKept ? 'yes' : 'no');
+  figure('idle.conversation.presence-recomputes', presenceRecomputes);
   figure(
     'idle.heap-growth-kb',
     gcAvailable ? ((heapAfter - heapBefore) / 1024).toFixed(1) : 'n/a (run node with --expose-gc)',

@@ -9,6 +9,8 @@ import { storedSessionRecord } from '../../test/helpers/session-record';
 import { installTimedAnimations } from '../../test/helpers/timed-animation';
 
 jest.mock('../../lib/platform/fonts', () => require('../../test/fakes/fonts'));
+// The opened conversation holds a voice recorder.
+jest.mock('../../lib/platform/audio', () => require('../../test/fakes/audio'));
 jest.mock('../../lib/platform/splash-screen', () => require('../../test/fakes/splash-screen'));
 jest.mock('../../lib/platform/secure-store', () => require('../../test/fakes/secure-store'));
 jest.mock('../../lib/platform/http', () => require('../../test/fakes/http'));

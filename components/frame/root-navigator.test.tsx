@@ -27,6 +27,8 @@ jest.mock('../../lib/platform/secure-store', () => {
   };
 });
 jest.mock('../../lib/platform/fonts', () => require('../../test/fakes/fonts'));
+// The opened conversation holds a voice recorder.
+jest.mock('../../lib/platform/audio', () => require('../../test/fakes/audio'));
 jest.mock('../../lib/platform/splash-screen', () => require('../../test/fakes/splash-screen'));
 jest.mock('../../lib/platform/http', () => require('../../test/fakes/http'));
 jest.mock('../../lib/platform/file-system', () => require('../../test/fakes/file-system'));
@@ -51,6 +53,8 @@ jest.mock('../../lib/cache/cache-maintenance', () => ({
 }));
 jest.mock('../../lib/ui/resume-broadcast', () => ({
   notifyNetworkRestored: jest.fn(() => mockCalls.push('notifyNetworkRestored')),
+  // The opened conversation listens to it.
+  subscribeNetworkRestored: jest.fn(() => () => undefined),
 }));
 jest.mock('../../lib/app/neighbour-services', () => {
   const actual = jest.requireActual('../../lib/app/neighbour-services');

@@ -116,7 +116,7 @@ describe('read marks, typing and the list', () => {
     expect(presenza).toMatchObject({ disponibile: true, online: true, digitando: true });
   });
 
-  it('a hidden conversation comes back with a new message; a cleared one is gone for both', async () => {
+  it('a hidden conversation comes back with a new message; a cleared one is emptied for both', async () => {
     const { sofia, giulia, chatId } = await chatAperta();
     await giulia.chat({ action: 'nascondi_chat', chat_id: chatId });
     expect((await giulia.chat({ action: 'lista' })).body.chat).toEqual([]);
@@ -124,8 +124,19 @@ describe('read marks, typing and the list', () => {
     expect(((await giulia.chat({ action: 'lista' })).body.chat as unknown[]).length).toBe(1);
 
     await sofia.chat({ action: 'cancella_chat', chat_id: chatId });
-    expect((await giulia.chat({ action: 'lista' })).body.chat).toEqual([]);
-    expect((await giulia.chat({ action: 'apri', chat_id: chatId, dopo_id: '0' })).status).toBe(404);
+    // Both sides reload it and find one empty system line from the one who cleared it.
+    for (const who of [sofia, giulia]) {
+      const thread = await who.chat({ action: 'apri', chat_id: chatId, dopo_id: '0' });
+      expect(thread.status).toBe(200);
+      expect(thread.body.messaggi).toEqual([
+        expect.objectContaining({ tipo: 'sistema', testo: '', mittente_id: 1 }),
+      ]);
+    }
+    await giulia.chat({ action: 'invia', chat_id: chatId, testo: 'Ancora qui' });
+    expect(
+      ((await sofia.chat({ action: 'apri', chat_id: chatId, dopo_id: '0' })).body.messaggi as unknown[])
+        .length,
+    ).toBe(2);
   });
 
   it('a block hides the conversation from both lists and stops new messages', async () => {

@@ -151,8 +151,25 @@ function diServizio(chat: Chat): boolean {
   return chat.utenti.includes(SERVICE_ACCOUNT_ID);
 }
 
+/** Empties a conversation for both sides, leaving one empty system line: "deleted by …". */
+function svuotaChat(state: DevState, chat: Chat, da: number): void {
+  chat.messaggi = [
+    {
+      id: chatStore(state).nextMessaggioId++,
+      mittente_id: da,
+      tipo: 'sistema',
+      testo: '',
+      allegato_url: null,
+      data_invio: new Date().toISOString(),
+      eliminato: false,
+      modificato: false,
+      media_scaduto: false,
+    },
+  ];
+}
+
 /** Adds a service message to the user's service chat, opening it when there is none. */
-export function aggiungiMessaggioDiServizio(state: DevState, userId: number, testo: string): void {
+export function aggiungiMessaggioDiServizio(state: DevState, userId: number, testo: string): Chat {
   const chat = apriChat(state, SERVICE_ACCOUNT_ID, userId);
   chat.messaggi.push({
     id: chatStore(state).nextMessaggioId++,
@@ -165,6 +182,7 @@ export function aggiungiMessaggioDiServizio(state: DevState, userId: number, tes
     modificato: false,
     media_scaduto: false,
   });
+  return chat;
 }
 
 function rigaLista(state: DevState, chat: Chat, me: Utente): Record<string, unknown> | null {
@@ -305,7 +323,7 @@ export function registerChatRoutes(api: FastifyInstance): void {
         const chat = chatDellUtente(state, me, f.chat_id);
         // Announcements stay: deleting the service chat only takes it off the list.
         if (diServizio(chat)) chat.nascostaPer.add(me.id);
-        else chatStore(state).chats.delete(chat.id);
+        else svuotaChat(state, chat, me.id);
         return success({ chat_id: chat.id }, 'Chat eliminata');
       }
 

@@ -1,6 +1,7 @@
 import { startTestServer, type TestServer } from '../test-helpers';
 import { apriChat } from './chat';
 import { toneWav } from './control-media';
+import { utenteDiProva } from './prova-utenti';
 import { intervallo } from './uploads';
 
 // Test-control messages of any kind, the stored tone, and stored files served in parts.
@@ -28,6 +29,27 @@ describe('intervallo', () => {
     ['bytes=0-', 0, null],
   ])('%s of %i bytes', (header, size, atteso) => {
     expect(intervallo(header, size)).toEqual(atteso);
+  });
+});
+
+describe('the service chat', () => {
+  it('opens once per user, adds one announcement each time, and takes no reply', async () => {
+    const first = await s.control('/service-chat', { user_id: 2, testo: 'Benvenuta!' });
+    const again = await s.control('/service-chat', { user_id: 2 });
+    expect(again.body.chat_id).toBe(first.body.chat_id);
+    const chat_id = String(first.body.chat_id);
+    const u = await utenteDiProva(s, 2);
+    const thread = await u.post('/chat.asp', { action: 'apri', chat_id });
+    expect(thread.body.messaggi).toEqual([
+      expect.objectContaining({ tipo: 'sistema', testo: 'Benvenuta!', mittente_id: 13 }),
+      expect.objectContaining({ tipo: 'sistema', mittente_id: 13 }),
+    ]);
+    expect(thread.body.chat).toMatchObject({ altra_parte: { id: 13 } });
+    expect((await u.post('/chat.asp', { action: 'invia', chat_id, testo: 'ok' })).status).toBe(403);
+  });
+
+  it('refuses an unknown user', async () => {
+    expect((await s.control('/service-chat', { user_id: 999 })).status).toBe(404);
   });
 });
 

@@ -5,12 +5,12 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { ApiError, success } from '../reply';
-import { chatStore, type Messaggio, type TipoMessaggio } from './chat';
+import { aggiungiMessaggioDiServizio, chatStore, type Messaggio, type TipoMessaggio } from './chat';
 import { cartellaUpload, conserva, percorsoPubblico, riconosci } from './uploads-file';
 
 // Test-only: messages of any kind and age placed straight into a conversation (what "invia"
-// never makes: system lines, old or expired media, foreign addresses), and a short tone stored
-// as a voice upload.
+// never makes: system lines, old or expired media, foreign addresses), a service chat with one
+// announcement, and a short tone stored as a voice upload.
 
 const TIPI: readonly TipoMessaggio[] = ['testo', 'immagine', 'audio', 'video', 'sistema'];
 
@@ -77,6 +77,18 @@ export function registerMediaControlRoutes(c: FastifyInstance): void {
     chat.messaggi.push(m);
     chat.nascostaPer.clear();
     return success({ messaggio: m });
+  });
+
+  // The service account's conversation with a user, opened with one announcement.
+  c.post('/service-chat', async (request) => {
+    const b = corpo(request);
+    const state = request.server.dev.state;
+    const userId = intero(b.user_id);
+    if (userId === undefined || !state.utenti.has(userId)) throw new ApiError(404, 'utente sconosciuto');
+    const testo = typeof b.testo === 'string' && b.testo !== '' ? b.testo : 'Benvenuto su Tazuvo!';
+    const chat = aggiungiMessaggioDiServizio(state, userId, testo);
+    chat.nascostaPer.clear();
+    return success({ chat_id: chat.id });
   });
 
   c.post('/voice-tone', async (request) => {

@@ -5,6 +5,7 @@ import { avatarPng } from '../media';
 import { startTestServer, type TestServer } from '../test-helpers';
 import { utenteDiProva } from './prova-utenti';
 import { cartellaUpload, MARCATORE_NON_CONFORME, riconosci } from './uploads-file';
+import { MEDIA_MAX_BYTES } from './uploads';
 
 let s: TestServer;
 beforeEach(async () => {
@@ -124,6 +125,17 @@ describe('chat media upload', () => {
     const res = await sofia.upload('/upload_media.php', file, { tipo }, { 'X-Tipo-Media': tipo });
     expect(res.body.status).toBe('success');
     expect(res.body.media_url).toMatch(ext);
+  });
+
+  it.each([
+    [MEDIA_MAX_BYTES, 'success'],
+    [MEDIA_MAX_BYTES + 1, 'error'],
+  ])('a video of %i bytes: %s', async (size, status) => {
+    const sofia = await utenteDiProva(s, 1);
+    const file = Buffer.concat([MP4, Buffer.alloc(size - MP4.length)]);
+    const res = await sofia.upload('/upload_media.php', file, { tipo: 'video' }, { 'X-Tipo-Media': 'video' });
+    expect(res.body.status).toBe(status);
+    if (status === 'error') expect(res.body.message).toBe('Il file supera il limite di 30 MB');
   });
 
   it('refuses a file that is not what its kind says', async () => {

@@ -24,6 +24,9 @@ import {
   type TipoMedia,
 } from './uploads-file';
 
+// A chat medium above this is refused (the multipart reader itself stops only at 100 MiB).
+export const MEDIA_MAX_BYTES = 30 * 1024 * 1024;
+
 // Profile photos and chat media (multipart, file part "file_data"), the photo pre-check (Base64
 // text), recording a photo in its gallery slot, the gallery order, and the stored files served back.
 
@@ -121,6 +124,9 @@ export function registerUploadRoutes(api: FastifyInstance): void {
       if (!file) throw new ApiError(400, 'File mancante (file_data)');
       const tipo = (header(request, 'x-tipo-media') ?? campi.tipo ?? '').trim() as TipoMedia;
       if (!TIPI_MEDIA.includes(tipo)) throw new ApiError(400, 'Tipo di media non valido');
+      if ((await stat(file.percorso)).size > MEDIA_MAX_BYTES) {
+        return { status: 'error', message: 'Il file supera il limite di 30 MB' };
+      }
       const riconosciuto = riconosci(file.inizio);
       const formato = riconosciuto ? formatoPer(riconosciuto, tipo) : null;
       if (!formato) return { status: 'error', message: 'Formato del file non supportato' };

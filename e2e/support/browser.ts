@@ -23,7 +23,12 @@ export const WEB_URL = process.env.E2E_WEB_URL ?? 'http://127.0.0.1:8091';
 export const API_URL = process.env.E2E_API_URL ?? 'http://127.0.0.1:8797';
 export const SCREENSHOT_DIR = path.join(__dirname, '..', 'screenshots');
 
-export async function launch(): Promise<Browser> {
+export type LaunchOptions = {
+  /** Chromium's own test camera and microphone, granted without asking. */
+  fakeMedia?: boolean;
+};
+
+export async function launch(options: LaunchOptions = {}): Promise<Browser> {
   // Playwright gives every launch a fresh temporary profile of its own.
   return chromium.launch({
     executablePath: findChromium(),
@@ -35,6 +40,7 @@ export async function launch(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...(options.fakeMedia ? ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] : []),
     ],
   });
 }

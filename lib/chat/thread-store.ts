@@ -228,17 +228,19 @@ export class ThreadStore {
     copia: ChatMessage,
     campiInvio: { testo: string; tipo?: string; allegato_url?: string },
     suErrore: (error: unknown) => string | null,
-  ): Promise<void> {
+  ): Promise<boolean> {
     const dopoId = this.ultimoIdNoto();
     this.aggiorna((s) => ({ ...s, sending: true, messages: [copia, ...s.messages] }));
     try {
       const { messaggio } = await apiChatInvia({ ...campi(c), ...campiInvio });
       if (Number.isFinite(messaggio.id)) this.idConfermati.add(messaggio.id);
       this.aggiorna((s) => ThreadStore.conConferma(s, copia.id, messaggio));
+      return true;
     } catch (error) {
-      if (isEsitoIgnoto(error) && (await this.cercaInvioPerso(c, copia, dopoId))) return;
+      if (isEsitoIgnoto(error) && (await this.cercaInvioPerso(c, copia, dopoId))) return true;
       const errore = suErrore(error);
       this.aggiorna((s) => ({ ...s, messages: s.messages.filter((m) => m.id !== copia.id), error: errore }));
+      return false;
     } finally {
       this.impostaSending(false);
     }
@@ -271,8 +273,9 @@ export class ThreadStore {
     });
   }
 
-  async sendMedia(c: CredenzialiThread, media: MediaDaInviare): Promise<void> {
-    if (!media?.allegatoUrl || !this.puoScrivere()) return;
+  /** Whether the message was posted; a failure is in the thread's error line. */
+  async sendMedia(c: CredenzialiThread, media: MediaDaInviare): Promise<boolean> {
+    if (!media?.allegatoUrl || !this.puoScrivere()) return false;
     const copia: ChatMessage = {
       id: prossimoIdLocale(),
       mittente_id: c.utenteId,
@@ -284,7 +287,7 @@ export class ThreadStore {
       modificato: false,
       media_scaduto: false,
     };
-    await this.inviaCopia(
+    return this.inviaCopia(
       c,
       copia,
       { testo: '', tipo: media.tipo, allegato_url: media.allegatoUrl },

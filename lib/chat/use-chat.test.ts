@@ -380,7 +380,10 @@ describe('sending', () => {
     const { result } = apriChat();
     await avanza(0);
     invia.mockRejectedValueOnce(new ChatFilterError('filtro'));
-    await act(() => result.current.sendMedia({ tipo: 'immagine', allegatoUrl: 'https://x/m.jpg' }));
+    const posted: boolean[] = [];
+    await act(async () => {
+      posted.push(await result.current.sendMedia({ tipo: 'immagine', allegatoUrl: 'https://x/m.jpg' }));
+    });
     expect(invia).toHaveBeenLastCalledWith({
       utente_id: IO,
       session_token: 'tok',
@@ -395,11 +398,17 @@ describe('sending', () => {
     invia.mockResolvedValueOnce({
       messaggio: { id: 300, tipo: 'immagine', testo: '', allegato_url: 'https://x/m.jpg' },
     });
-    await act(() => result.current.sendMedia({ tipo: 'immagine', allegatoUrl: 'https://x/m.jpg' }));
+    await act(async () => {
+      posted.push(await result.current.sendMedia({ tipo: 'immagine', allegatoUrl: 'https://x/m.jpg' }));
+    });
     expect(ids(result.current.messages)).toEqual([300]);
 
-    await act(() => result.current.sendMedia({ tipo: 'immagine', allegatoUrl: '' }));
+    await act(async () => {
+      posted.push(await result.current.sendMedia({ tipo: 'immagine', allegatoUrl: '' }));
+    });
     expect(invia).toHaveBeenCalledTimes(2);
+    // Refused, posted, nothing to post.
+    expect(posted).toEqual([false, true, false]);
   });
 
   it.each([

@@ -13,7 +13,8 @@ export const RITARDO_LETTURA_MS = 800;
 
 export type ChatOperations = {
   send: (testo: string) => Promise<void>;
-  sendMedia: (media: MediaDaInviare) => Promise<void>;
+  /** Whether the message was posted. */
+  sendMedia: (media: MediaDaInviare) => Promise<boolean>;
   refresh: () => Promise<void>;
   modifica: (messaggioId: number, testo: string) => Promise<void>;
   elimina: (messaggioId: number) => Promise<void>;
@@ -89,7 +90,7 @@ export function useChat(
     if (cred === null) {
       return {
         send: NIENTE,
-        sendMedia: NIENTE,
+        sendMedia: () => Promise.resolve(false),
         refresh: NIENTE,
         modifica: NIENTE,
         elimina: NIENTE,

@@ -36,6 +36,18 @@ export async function requestCameraPermission(): Promise<boolean> {
   return answer.granted === true;
 }
 
+export type CameraPermission = { granted: boolean; status: string; canAskAgain: boolean };
+
+/** Asks for the camera permission, with whether the system would ask again. */
+export async function askCameraPermission(): Promise<CameraPermission> {
+  const answer = await ImagePicker.requestCameraPermissionsAsync();
+  return {
+    granted: answer.granted === true,
+    status: String(answer.status),
+    canAskAgain: answer.canAskAgain !== false,
+  };
+}
+
 function toResult(answer: ImagePicker.ImagePickerResult, limit: number): PickResult {
   if (answer.canceled || !Array.isArray(answer.assets)) return { canceled: true };
   const assets = answer.assets.slice(0, Math.max(1, limit)).map((a) => ({
@@ -68,4 +80,27 @@ export async function takePhoto(options: CameraOptions): Promise<PickResult> {
     allowsEditing: false,
   });
   return toResult(answer, 1);
+}
+
+export type PickedVideo = { uri: string; durationMs: number | null; fileSize: number | null };
+
+export type VideoPickResult = { canceled: true } | { canceled: false; assets: PickedVideo[] };
+
+/** One video from the library (a file chooser in the browser), not edited. */
+export async function pickVideoFromLibrary(): Promise<VideoPickResult> {
+  const answer = await ImagePicker.launchImageLibraryAsync({
+    mediaTypes: ['videos'],
+    allowsEditing: false,
+    selectionLimit: 1,
+  });
+  if (answer.canceled || !Array.isArray(answer.assets)) return { canceled: true };
+  const number = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+  return {
+    canceled: false,
+    assets: answer.assets.slice(0, 1).map((a) => ({
+      uri: a.uri,
+      durationMs: number(a.duration),
+      fileSize: number(a.fileSize),
+    })),
+  };
 }

@@ -1,9 +1,3 @@
-import { useLocalSearchParams } from 'expo-router';
+import { ChatScreen } from '../../../../components/chat/chat-screen';
 
-import { ConversationMessages } from '../../../../components/chat/conversation-messages';
-
-export default function ChatScreen() {
-  const { chatId } = useLocalSearchParams<{ chatId: string }>();
-  const id = Number(chatId);
-  return <ConversationMessages chatId={Number.isFinite(id) ? id : 0} />;
-}
+export default ChatScreen;

@@ -1,0 +1,318 @@
+import { useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  FlatList,
+  type ListRenderItem,
+  Platform,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { isOptimisticMessageId, risolviStatoMessaggio } from '../../lib/chat/message-status';
+import type { ChatMessage } from '../../lib/chat/thread-state';
+import { ChatUgcSheet } from '../contacts/chat-ugc-sheet';
+import { AppBackground } from '../ui/app-background';
+import {
+  CHAT_GLASS_BORDER_PILL,
+  CHAT_SCRIM,
+  CHAT_SHEET_BG,
+  CHAT_SHEET_BORDER,
+  CHAT_SURFACE_BG,
+} from '../ui/chat-palette';
+import { GlassSurface } from '../ui/glass-surface';
+import {
+  ACCENT_CYAN,
+  ACCENT_VIOLET,
+  ERROR_COLOR,
+  INPUT_BG,
+  TEXT_MUTED,
+  TEXT_PRIMARY,
+  TEXT_SECONDARY,
+  WARNING_BG,
+  WARNING_BORDER,
+} from '../ui/palette';
+import { FontFamily, Spacing } from '../ui/theme';
+import { ChatComposerMenu } from './chat-composer-menu';
+import { ChatHeader } from './chat-header';
+import { ChatMessageModals } from './chat-message-modals';
+import { Composer } from './composer';
+import { MessageBubble } from './message-bubble';
+import { useChatMedia } from './use-chat-media';
+import { chatIdDaParametro, useChatScreen } from './use-chat-screen';
+
+const FADE_MS = 520;
+const PULL_TO_REFRESH = Platform.OS !== 'web';
+const chiave = (m: ChatMessage) => String(m.id);
+const noop = () => {};
+
+/** How far a video send has come: preparation, then upload. */
+function VideoProgressOverlay({ progress }: { progress: number }) {
+  const { t } = useTranslation('chat');
+  const percento = Math.round(progress * 100);
+  return (
+    <View style={styles.video} pointerEvents="none" testID="video-progress">
+      <Text style={styles.videoTesto}>{t('video.inCorso', { percento })}</Text>
+      <View style={styles.videoBarra}>
+        <View style={[styles.videoPieno, { width: `${percento}%` }]} />
+      </View>
+    </View>
+  );
+}
+
+/** The conversation at "/chat/<chatId>". */
+export function ChatScreen() {
+  const { chatId } = useLocalSearchParams<{ chatId: string }>();
+  return <Conversation chatId={chatIdDaParametro(chatId)} />;
+}
+
+function Conversation({ chatId }: { chatId: number | null }) {
+  const { t } = useTranslation('chat');
+  const s = useChatScreen(chatId);
+  const { chat, userId, newestId, canPress, onEditCandidate, onReportMedia, displayName } = s;
+  const { ultimaLetturaAltra, ultimaConsegnaAltra, isBlocked, sending } = chat;
+  const media = useChatMedia({ chat, chatId, userId, token: s.token });
+
+  const [fade] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(fade, {
+      toValue: 1,
+      duration: FADE_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [fade]);
+
+  const renderItem = useCallback<ListRenderItem<ChatMessage>>(
+    ({ item }) => {
+      const mine = userId !== null && item.mittente_id === userId;
+      return (
+        <MessageBubble
+          message={item}
+          mine={mine}
+          stato={risolviStatoMessaggio({ id: item.id, mine, ultimaLetturaAltra, ultimaConsegnaAltra })}
+          inCorso={isOptimisticMessageId(item.id)}
+          canPress={canPress(item, userId, newestId, isBlocked, sending)}
+          onLongPress={onEditCandidate}
+          myId={userId ?? 0}
+          systemName={displayName}
+          onReportMedia={onReportMedia}
+        />
+      );
+    },
+    [
+      userId,
+      ultimaLetturaAltra,
+      ultimaConsegnaAltra,
+      canPress,
+      newestId,
+      isBlocked,
+      sending,
+      onEditCandidate,
+      displayName,
+      onReportMedia,
+    ],
+  );
+
+  const vuoto = chat.loading ? (
+    <ActivityIndicator color={ACCENT_VIOLET} style={styles.attesa} testID="chat-loading" />
+  ) : (
+    <Text style={[styles.vuoto, styles.capovolto]}>{t('thread.vuoto')}</Text>
+  );
+
+  return (
+    <View style={styles.root} testID={`ChatScreen-${chatId ?? 0}`}>
+      <AppBackground />
+      <View style={styles.velo} pointerEvents="none" />
+      <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
+        <Animated.View style={[styles.root, { opacity: fade, paddingBottom: s.keyboardInset }]}>
+          <ChatHeader
+            altroNome={chat.altroNome}
+            displayName={displayName}
+            altroFoto={chat.altroFoto}
+            altroId={chat.altroId}
+            isStaff={chat.isStaff}
+            isBlocked={isBlocked}
+            isServizio={chat.isServizio}
+            presence={s.presence}
+            onProfile={s.openProfile}
+            onClear={s.askClear}
+            onReportBlock={s.openUgc}
+          />
+          {isBlocked ? (
+            <View style={styles.banner} testID="chat-banner-blocked">
+              <Text style={styles.bannerTesto}>{t('thread.bloccata')}</Text>
+            </View>
+          ) : null}
+          {chat.isServizio ? (
+            <View style={[styles.banner, styles.bannerServizio]} testID="chat-banner-service">
+              <Text style={styles.bannerTesto}>{t('thread.servizio')}</Text>
+            </View>
+          ) : null}
+          <GlassSurface radius={22} style={styles.conversazione}>
+            <FlatList
+              inverted
+              data={chat.messages}
+              keyExtractor={chiave}
+              renderItem={renderItem}
+              keyboardShouldPersistTaps="handled"
+              contentContainerStyle={[styles.lista, chat.messages.length === 0 && styles.listaVuota]}
+              ListEmptyComponent={vuoto}
+              refreshControl={
+                // The browser has no pull gesture, and its stand-in wrapper undoes the inversion.
+                PULL_TO_REFRESH ? (
+                  <RefreshControl
+                    refreshing={s.refreshing}
+                    onRefresh={s.onRefresh}
+                    tintColor={ACCENT_VIOLET}
+                    colors={[ACCENT_VIOLET]}
+                    progressBackgroundColor={CHAT_SURFACE_BG}
+                  />
+                ) : undefined
+              }
+              testID="conversation-messages"
+            />
+            {chat.error !== null && !chat.loading ? (
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => void chat.refresh()}
+                style={({ pressed }) => [styles.errore, pressed && styles.premuto]}
+                testID="chat-error"
+              >
+                <Text style={styles.erroreTesto}>{t('thread.errore', { dettaglio: chat.error })}</Text>
+              </Pressable>
+            ) : null}
+            {s.editingId !== null ? (
+              <View style={styles.modifica} testID="chat-edit-bar">
+                <Text style={styles.modificaTesto} numberOfLines={1}>
+                  {t('composer.modificaBarra')}
+                </Text>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={t('composer.annullaModifica')}
+                  hitSlop={12}
+                  onPress={s.cancelEdit}
+                  testID="chat-edit-cancel"
+                >
+                  <Text style={styles.modificaChiudi}>✕</Text>
+                </Pressable>
+              </View>
+            ) : null}
+            {chat.isServizio ? null : (
+              <Composer
+                key={s.editingId !== null ? `edit-${s.editingId}` : 'draft'}
+                value={s.draft}
+                onChangeText={s.onChangeText}
+                onSend={s.onSend}
+                sending={sending}
+                disabled={isBlocked || userId === null}
+                editing={s.editingId !== null}
+                onPlusPress={s.openMenu}
+                voicePhase={media.voicePhase}
+                voiceSeconds={media.voiceSeconds}
+                voiceUri={media.voiceUri}
+                voiceBusy={media.voiceBusy}
+                onVoiceStart={media.onVoiceStart}
+                onVoiceStop={media.onVoiceStop}
+                onVoiceDiscard={media.onVoiceDiscard}
+                onVoiceSend={media.onVoiceSend}
+              />
+            )}
+          </GlassSurface>
+        </Animated.View>
+      </SafeAreaView>
+      {media.videoProgress !== null ? <VideoProgressOverlay progress={media.videoProgress} /> : null}
+      <ChatMessageModals
+        actionMessage={s.actionMessage}
+        deleteTarget={s.deleteTarget}
+        onEdit={s.onEdit}
+        onDeleteRequested={s.onDeleteRequested}
+        onDeleteCancelled={s.onDeleteCancelled}
+        onDeleteConfirmed={s.onDeleteConfirmed}
+        onMenuClose={s.onMenuClose}
+      />
+      <ChatUgcSheet
+        visible={s.ugcOpen}
+        utente={s.ugcUtente}
+        myId={userId ?? 0}
+        sessionToken={s.token}
+        alreadyBlocked={isBlocked}
+        onClose={s.closeUgc}
+        onBlocked={s.onBlocked}
+      />
+      <ChatComposerMenu
+        visible={s.menuOpen}
+        onClose={s.closeMenu}
+        onCoach={noop}
+        onCamera={media.onCamera}
+        onGallery={media.onGallery}
+        onAudio={media.onAudio}
+        onVideo={noop}
+        onVideoGallery={media.onVideoGallery}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  video: {
+    position: 'absolute',
+    left: Spacing.three,
+    right: Spacing.three,
+    bottom: Spacing.six,
+    padding: Spacing.two + Spacing.one,
+    gap: Spacing.two,
+    borderRadius: 14,
+    backgroundColor: CHAT_SHEET_BG,
+    borderWidth: 1,
+    borderColor: CHAT_SHEET_BORDER,
+  },
+  videoTesto: { fontFamily: FontFamily.bodyMedium, fontSize: 13, color: TEXT_PRIMARY },
+  videoBarra: { height: 6, borderRadius: 3, backgroundColor: INPUT_BG, overflow: 'hidden' },
+  videoPieno: { height: 6, backgroundColor: ACCENT_CYAN },
+  velo: { ...StyleSheet.absoluteFill, backgroundColor: CHAT_SCRIM },
+  banner: {
+    marginHorizontal: Spacing.two + Spacing.one,
+    marginTop: Spacing.two,
+    padding: Spacing.two + Spacing.one,
+    borderRadius: 14,
+    backgroundColor: WARNING_BG,
+    borderWidth: 1,
+    borderColor: WARNING_BORDER,
+  },
+  bannerServizio: { backgroundColor: 'rgba(124, 58, 237, 0.16)', borderColor: CHAT_GLASS_BORDER_PILL },
+  bannerTesto: { fontFamily: FontFamily.bodyMedium, fontSize: 13, lineHeight: 18, color: TEXT_PRIMARY },
+  conversazione: {
+    flex: 1,
+    margin: Spacing.two + Spacing.one,
+    overflow: 'hidden',
+  },
+  lista: { padding: Spacing.three, gap: Spacing.two },
+  listaVuota: { flexGrow: 1, justifyContent: 'center' },
+  // The inverted list turns its empty content upside down too.
+  capovolto: { transform: [{ scaleY: -1 }] },
+  attesa: { alignSelf: 'center' },
+  vuoto: { fontFamily: FontFamily.body, fontSize: 14, color: TEXT_SECONDARY, textAlign: 'center' },
+  errore: { paddingHorizontal: Spacing.three, paddingVertical: Spacing.two },
+  premuto: { opacity: 0.75 },
+  erroreTesto: { fontFamily: FontFamily.bodyMedium, fontSize: 13, color: ERROR_COLOR, textAlign: 'center' },
+  modifica: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.two,
+    paddingHorizontal: Spacing.three,
+    paddingVertical: Spacing.two - Spacing.half,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: CHAT_GLASS_BORDER_PILL,
+  },
+  modificaTesto: { flex: 1, fontFamily: FontFamily.bodyMedium, fontSize: 13, color: TEXT_MUTED },
+  modificaChiudi: { fontFamily: FontFamily.bodySemiBold, fontSize: 16, color: TEXT_PRIMARY },
+});

@@ -1,0 +1,329 @@
+import { useFocusEffect, useIsFocused } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Keyboard } from 'react-native';
+
+import { setActiveChatId } from '../../lib/chat/active-chat';
+import { useAppInPrimoPiano } from '../../lib/chat/app-foreground';
+import { chatCommandsHelp, parseChatCommand, type ChatCommand } from '../../lib/chat/chat-commands';
+import { messaggioDiErrore } from '../../lib/chat/error-message';
+import { isMediaTipo } from '../../lib/chat/media-rules';
+import { descriviPresenzaChat, type TestiPresenza } from '../../lib/chat/presenza';
+import type { ChatMessage } from '../../lib/chat/thread-state';
+import { segnalaDigitazione } from '../../lib/chat/typing-signal';
+import { useChat } from '../../lib/chat/use-chat';
+import { apiReportUser } from '../../lib/api-service';
+import { dismissChatNotifications } from '../../lib/notifications/chat-tray';
+import { showAlert } from '../../lib/platform/alert';
+import { apriProfilo } from '../../lib/profilo/profilo-aperto';
+import { getDisplayName } from '../../lib/rules/nomi';
+import { useSession } from '../../lib/session/session-provider';
+import { subscribeNetworkRestored } from '../../lib/ui/resume-broadcast';
+import { usePullToRefresh } from '../../lib/ui/pull-to-refresh';
+
+export const MOTIVO_SEGNALAZIONE_MEDIA = 'contenuto inappropriato';
+
+/** A route parameter as a conversation id: a finite number above 0, else null. */
+export function chatIdDaParametro(param: string | string[] | undefined): number | null {
+  const grezzo = Array.isArray(param) ? param[0] : param;
+  if (grezzo === undefined || grezzo.trim() === '') return null;
+  const id = Number(grezzo);
+  return Number.isFinite(id) && id > 0 ? id : null;
+}
+
+/** Bottom padding that keeps the composer above the shown keyboard (the browser sends no events). */
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (e) => {
+      setInset(e?.endCoordinates?.height ?? 0);
+    });
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setInset(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return inset;
+}
+
+/** State and handlers of one conversation on screen. */
+export function useChatScreen(chatId: number | null) {
+  const { t, i18n } = useTranslation('chat');
+  const { session } = useSession();
+  const userId = session?.userId ?? null;
+  const token = session?.sessionToken ?? '';
+  const focused = useIsFocused();
+  const appActive = useAppInPrimoPiano();
+  const live = focused && appActive;
+  const chat = useChat(chatId, userId, token, live);
+  const {
+    messages,
+    sending,
+    isBlocked,
+    altroId,
+    altroNome,
+    altroFoto,
+    altroDisponibile,
+    altroOnline,
+    altroDigitando,
+    altroUltimoAccesso,
+    refresh,
+  } = chat;
+
+  const [draft, setDraft] = useState('');
+  const [editingId, setEditingId] = useState<number | null>(null);
+  const [actionMessage, setActionMessage] = useState<ChatMessage | null>(null);
+  const [deleteTarget, setDeleteTarget] = useState<ChatMessage | null>(null);
+  const [ugcOpen, setUgcOpen] = useState(false);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const keyboardInset = useKeyboardInset();
+
+  const newestId = messages[0]?.id ?? null;
+  const displayName = getDisplayName({ nome: altroNome });
+  const lingua = i18n.language;
+  const presence = useMemo(() => {
+    const testi: TestiPresenza = {
+      online: t('header.online', { lng: lingua }),
+      digitando: t('header.digitando', { lng: lingua }),
+      oggi: t('header.ultimoAccessoOggi', { lng: lingua }),
+      ieri: t('header.ultimoAccessoIeri', { lng: lingua }),
+      data: t('header.ultimoAccessoData', { lng: lingua }),
+      alle: t('header.alle', { lng: lingua }),
+      statico: t('header.sottotitolo', { lng: lingua }),
+    };
+    return descriviPresenzaChat(
+      {
+        disponibile: altroDisponibile,
+        online: altroOnline,
+        digitando: altroDigitando,
+        ultimoAccesso: altroUltimoAccesso,
+      },
+      { nome: displayName, testi },
+    );
+  }, [t, lingua, displayName, altroDisponibile, altroOnline, altroDigitando, altroUltimoAccesso]);
+
+  // Focus alone decides which conversation counts as on screen, whatever the app state.
+  useFocusEffect(
+    useCallback(() => {
+      setActiveChatId(chatId);
+      return () => setActiveChatId(null);
+    }, [chatId]),
+  );
+
+  useEffect(() => {
+    if (live && chatId !== null) void dismissChatNotifications(chatId);
+  }, [live, chatId]);
+
+  // Handlers handed to the list and the sheets keep their identity and read the latest values.
+  const latest = useRef({ chat, userId, token, chatId, newestId, draft, editingId, t });
+  useEffect(() => {
+    latest.current = { chat, userId, token, chatId, newestId, draft, editingId, t };
+  });
+
+  useEffect(() => subscribeNetworkRestored(() => void latest.current.chat.refresh()), []);
+
+  const { refreshing, onRefresh } = usePullToRefresh(refresh);
+
+  const onChangeText = useCallback((text: string) => {
+    setDraft(text);
+    const { chatId: id, userId: me, token: tk } = latest.current;
+    if (text.trim() !== '') segnalaDigitazione(id ?? 0, me, tk);
+  }, []);
+
+  const handleCommand = useCallback((command: ChatCommand) => {
+    // The place search answers "poi" once the conversation has its assistant; until then only help.
+    if (command.kind === 'poi') return;
+    const { t: tr } = latest.current;
+    showAlert(tr('comandi.titolo'), chatCommandsHelp(tr));
+  }, []);
+
+  const onSend = useCallback(() => {
+    const { chat: c, draft: testo, editingId: editing, t: tr } = latest.current;
+    if (testo.trim() === '' || c.sending) return;
+    if (editing === null) {
+      const command = parseChatCommand(testo);
+      if (command !== null) {
+        // A mistyped command stays in the composer to be corrected.
+        if (command.kind !== 'unknown') setDraft('');
+        handleCommand(command);
+        return;
+      }
+      setDraft('');
+      void c.send(testo);
+      return;
+    }
+    c.modifica(editing, testo).then(
+      () => {
+        setDraft('');
+        setEditingId(null);
+      },
+      (error: unknown) => {
+        showAlert(
+          tr('thread.modificaFallitoTitolo'),
+          messaggioDiErrore(error, 'chat:thread.modificaFallitoCorpo'),
+        );
+      },
+    );
+  }, [handleCommand]);
+
+  const canPress = useCallback(
+    (m: ChatMessage, me: number | null, newest: number | null, blocked: boolean, busy: boolean) =>
+      m.id === newest && me !== null && m.mittente_id === me && m.tipo === 'testo' && !blocked && !busy,
+    [],
+  );
+
+  const onEditCandidate = useCallback(
+    (m: ChatMessage) => {
+      const { chat: c, userId: me, newestId: newest } = latest.current;
+      if (!canPress(m, me, newest, c.isBlocked, c.sending) || m.eliminato === true) return;
+      setActionMessage(m);
+    },
+    [canPress],
+  );
+
+  const onEdit = useCallback((m: ChatMessage) => {
+    setActionMessage(null);
+    setEditingId(m.id);
+    setDraft(typeof m.testo === 'string' ? m.testo : '');
+  }, []);
+
+  const cancelEdit = useCallback(() => {
+    setEditingId(null);
+    setDraft('');
+  }, []);
+
+  const onDeleteRequested = useCallback((m: ChatMessage) => setDeleteTarget(m), []);
+  const onDeleteCancelled = useCallback(() => setDeleteTarget(null), []);
+  const onMenuClose = useCallback(() => setActionMessage(null), []);
+  const onDeleteConfirmed = useCallback((m: ChatMessage) => {
+    setDeleteTarget(null);
+    setActionMessage(null);
+    const { chat: c, t: tr } = latest.current;
+    c.elimina(m.id).catch((error: unknown) => {
+      showAlert(
+        tr('thread.eliminaFallitoTitolo'),
+        messaggioDiErrore(error, 'chat:thread.eliminaFallitoCorpo'),
+      );
+    });
+  }, []);
+
+  const onReportMedia = useCallback((m: ChatMessage) => {
+    const { chat: c, userId: me, token: tk, t: tr } = latest.current;
+    if (me === null || tk === '' || !(c.altroId > 0) || !isMediaTipo(m.tipo)) return;
+    const altro = c.altroId;
+    showAlert(tr('alert.segnala.titolo'), tr('alert.segnala.corpo'), [
+      { text: tr('common:annulla'), style: 'cancel' },
+      {
+        text: tr('alert.segnala.azione'),
+        style: 'destructive',
+        onPress: () => {
+          // Nothing is shown either way; a refused report must not surface as an unhandled failure.
+          apiReportUser({
+            utente_id: me,
+            session_token: tk,
+            destinatario_id: altro,
+            motivo: MOTIVO_SEGNALAZIONE_MEDIA,
+            messaggio_id: m.id,
+            tipo_media: m.tipo,
+          }).catch(() => undefined);
+        },
+      },
+    ]);
+  }, []);
+
+  const askClear = useCallback(() => {
+    const { t: tr } = latest.current;
+    showAlert(tr('cancella.titolo'), tr('cancella.corpo'), [
+      { text: tr('common:annulla'), style: 'cancel' },
+      {
+        text: tr('common:cancella'),
+        style: 'destructive',
+        onPress: () => {
+          latest.current.chat.cancellaConversazione().catch((error: unknown) => {
+            const { t: tr2 } = latest.current;
+            showAlert(tr2('cancella.titolo'), messaggioDiErrore(error, 'chat:thread.eliminaFallitoCorpo'));
+          });
+        },
+      },
+    ]);
+  }, []);
+
+  const openUgc = useCallback(() => {
+    const { userId: me, chat: c } = latest.current;
+    if (me === null || !(c.altroId > 0)) return;
+    setUgcOpen(true);
+  }, []);
+  const closeUgc = useCallback(() => setUgcOpen(false), []);
+  const onBlocked = useCallback(() => void latest.current.chat.refresh(), []);
+
+  const openProfile = useCallback(() => {
+    const { chat: c } = latest.current;
+    if (!(c.altroId > 0)) return;
+    apriProfilo({
+      userId: c.altroId,
+      myCoords: null,
+      user: {
+        id: c.altroId,
+        nome: c.altroNome,
+        foto_url: c.altroFoto ?? '',
+        genere: '',
+        stato_breve: '',
+        badge_intenzione: '',
+        eta: 0,
+        distanza_km: 0,
+      },
+    });
+  }, []);
+
+  const openMenu = useCallback(() => setMenuOpen(true), []);
+  const closeMenu = useCallback(() => setMenuOpen(false), []);
+
+  const ugcUtente = useMemo(
+    () =>
+      altroId > 0 ? { id: altroId, nome: altroNome !== '' ? altroNome : t('header.utenteFallback') } : null,
+    [altroId, altroNome, t],
+  );
+
+  return {
+    chat,
+    chatId,
+    userId,
+    token,
+    live,
+    displayName,
+    presence,
+    altroFoto,
+    newestId,
+    keyboardInset,
+    draft,
+    editingId,
+    actionMessage,
+    deleteTarget,
+    ugcOpen,
+    ugcUtente,
+    menuOpen,
+    refreshing,
+    onRefresh,
+    onChangeText,
+    onSend,
+    canPress,
+    onEditCandidate,
+    onEdit,
+    cancelEdit,
+    onDeleteRequested,
+    onDeleteCancelled,
+    onDeleteConfirmed,
+    onMenuClose,
+    onReportMedia,
+    askClear,
+    openUgc,
+    closeUgc,
+    onBlocked,
+    openProfile,
+    openMenu,
+    closeMenu,
+    sending,
+    isBlocked,
+  };
+}

@@ -1,0 +1,103 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { API_URL, control, launch, newPhonePage, screenshot } from '../support/browser';
+import { setDevAccount, signInAndFinishOnboarding, testo } from '../support/sign-in';
+import { openChat, USER_OF_LANGUAGE } from '../support/stand-in';
+
+// Sending media as a user does, with Chromium's fake camera and microphone: a photo picked from
+// the gallery (the browser's file chooser) reaches both sides blurred, and a voice message of a
+// few seconds is recorded, sent and played by the other person.
+
+const OTHER_OF_LANGUAGE = {
+  en: { id: 4, email: 'giulia.conti@tazuvo.test', locale: 'en-US' },
+  it: { id: 6, email: 'chiara.romano@tazuvo.test', locale: 'it-IT' },
+} as const;
+
+let browser: Browser;
+before(async () => {
+  browser = await launch({ fakeMedia: true });
+});
+after(async () => {
+  await browser?.close();
+});
+
+type Person = { page: Page; errors: string[] };
+
+async function person(lang: 'en' | 'it', account: { email: string; locale: string }): Promise<Person> {
+  const { context, page } = await newPhonePage(browser, account.locale);
+  await context.grantPermissions(['microphone', 'camera', 'geolocation']);
+  await setDevAccount(context, account.email);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  await signInAndFinishOnboarding(page, lang);
+  return { page, errors };
+}
+
+for (const lang of ['en', 'it'] as const) {
+  test(`a photo and a voice message reach the other person (${lang})`, async () => {
+    const t = (k: string) => testo(lang, k);
+    const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+    const ME = USER_OF_LANGUAGE[lang];
+    const YOU = OTHER_OF_LANGUAGE[lang];
+    await control('/reset');
+    const { chatId } = await openChat(ME.id, YOU.id, 'Ciao!');
+    const picture = Buffer.from(await (await fetch(`${API_URL}/media/seed/4.png`)).arrayBuffer());
+
+    const a = await person(lang, ME);
+    const b = await person(lang, YOU);
+    for (const p of [a, b]) {
+      await p.page.getByTestId('tab-bar-item-chat').click();
+      await p.page.getByTestId(`chat-row-${chatId}`).click();
+      await p.page.getByTestId('composer-input').waitFor({ timeout: 15000 });
+    }
+
+    // A photo from the gallery.
+    await button(a.page, t('chat:composer.a11yAllega')).click();
+    await a.page.waitForTimeout(600); // the slide-up
+    await a.page.getByText(new RegExp(`${t('chat:menu.foto')}$`)).click();
+    const chooser = a.page.waitForEvent('filechooser');
+    await a.page.getByText(new RegExp(`${t('chat:menu.galleria')}$`)).click();
+    await (await chooser).setFiles({ name: 'foto.png', mimeType: 'image/png', buffer: picture });
+    for (const p of [a, b]) {
+      await p.page
+        .getByRole('button', { name: t('chat:media.apriFoto'), exact: true })
+        .first()
+        .waitFor({ timeout: 20000 });
+    }
+    await a.page.waitForTimeout(600); // the photo's fade-in
+    await screenshot(a.page, `chat-send-media-${lang}-1-photo`);
+
+    // A voice message of about three seconds.
+    await button(a.page, t('chat:composer.a11yVocale')).click();
+    await button(a.page, t('chat:composer.a11yFermaRegistrazione')).waitFor({ timeout: 10000 });
+    await a.page.getByText(t('chat:composer.inRegistrazione'), { exact: true }).waitFor();
+    await a.page.waitForTimeout(3200);
+    await screenshot(a.page, `chat-send-media-${lang}-2-recording`);
+    await button(a.page, t('chat:composer.a11yFermaRegistrazione')).click();
+    await a.page.getByText(t('chat:composer.vocalePronto'), { exact: true }).waitFor();
+    const timer = await a.page.getByTestId('composer-voice-timer').textContent();
+    assert.match(timer ?? '', /^00:0[2-4]$/);
+    await button(a.page, t('chat:composer.a11yInviaVocale')).click();
+    await a.page.getByTestId('composer-input').waitFor({ timeout: 20000 });
+
+    const play = b.page.getByRole('button', { name: t('chat:media.riproduci'), exact: true });
+    await play.first().waitFor({ timeout: 20000 });
+    await play.first().click();
+    await b.page
+      .getByRole('button', { name: t('chat:media.pausa'), exact: true })
+      .first()
+      .waitFor({ timeout: 10000 });
+    await screenshot(b.page, `chat-send-media-${lang}-3-voice`);
+
+    assert.deepEqual(a.errors, []);
+    assert.deepEqual(b.errors, []);
+    await a.page.context().close();
+    await b.page.context().close();
+  });
+}
