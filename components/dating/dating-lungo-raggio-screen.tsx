@@ -1,10 +1,13 @@
-import { useContext } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import type { DatingUtente } from '../../lib/api-service';
 import { etichettaFiltri } from '../../lib/dating/contatori';
 import { haFiltriAttivi } from '../../lib/dating/filtri';
+import { costruisciPagine } from '../../lib/dating/pagine';
+import { apriProfilo, useFooterProfilo, type UtenteProfiloAperto } from '../../lib/profilo/profilo-aperto';
 import { IcebreakerEsauritiModal } from '../contacts/icebreaker-esauriti-modal';
 import { AppBackground } from '../ui/app-background';
 import { GlassSurface } from '../ui/glass-surface';
@@ -22,8 +25,11 @@ import {
   WARNING_BG,
   WARNING_BORDER,
 } from '../ui/palette';
-import { FontFamily, Spacing } from '../ui/theme';
+import { BottomTabInset, FontFamily, Spacing } from '../ui/theme';
+import { ComposerDating } from './composer-dating';
 import { DatingFiltriSheet } from './dating-filtri-sheet';
+import { FooterProposta } from './footer-proposta';
+import { PagerProposte } from './pager-proposte';
 import {
   DATING_BADGE_CYAN_BG,
   DATING_BADGE_CYAN_BORDER,
@@ -32,6 +38,7 @@ import {
   DATING_PILL_BG,
   DATING_TELEMETRIA,
 } from './tema-dating';
+import { useComposerDating } from './use-composer-dating';
 import { useDatingLungoRaggio } from './use-dating-lungo-raggio';
 
 /** Long-range dating: the day's counts, the filters, the icebreakers left, and the pager. */
@@ -39,8 +46,45 @@ export function DatingLungoRaggioScreen() {
   const { t } = useTranslation('dating');
   const insets = useContext(SafeAreaInsetsContext);
   const stato = useDatingLungoRaggio();
-  const { contatori, caricato, refreshing, filtri, etaDisponibile } = stato;
+  const composer = useComposerDating(stato);
+  const { contatori, caricato, refreshing, filtri, etaDisponibile, proposte, oggi, selezione, setSelezione } =
+    stato;
   const attivi = haFiltriAttivi(filtri);
+  const pagine = useMemo(() => costruisciPagine(proposte, oggi, t), [proposte, oggi, t]);
+
+  // Rows share one handler; it reads the contact states of the latest render.
+  const statiContatto = useRef(stato.statiContatto);
+  useEffect(() => {
+    statiContatto.current = stato.statiContatto;
+  });
+  const onApri = useCallback(
+    (u: DatingUtente) => {
+      setSelezione(u.id);
+      const chatId = statiContatto.current.get(u.id)?.chatId ?? null;
+      apriProfilo({
+        userId: u.id,
+        user: u as unknown as UtenteProfiloAperto,
+        myCoords: null,
+        ...(chatId !== null ? { chatId } : {}),
+      });
+    },
+    [setSelezione],
+  );
+
+  // The opened profile shows the footer of this render: a new one every time.
+  const selezionata = selezione === null ? null : (proposte.find((p) => p.id === selezione) ?? null);
+  const footer = selezionata
+    ? () => (
+        <FooterProposta
+          proposta={selezionata}
+          chatId={stato.statiContatto.get(selezionata.id)?.chatId ?? null}
+          invioChiuso={stato.invioChiuso}
+          onInvia={composer.apriComposer}
+          onApriChat={stato.apriChatDating}
+        />
+      )
+    : null;
+  useFooterProfilo(selezione, footer);
 
   return (
     <View style={styles.root} testID="DatingLungoRaggioScreen">
@@ -125,7 +169,16 @@ export function DatingLungoRaggioScreen() {
         ) : null}
 
         {caricato ? (
-          <View style={styles.pagerArea} testID="dating-pager-area" />
+          <PagerProposte
+            pagine={pagine}
+            selezione={selezione}
+            onApri={onApri}
+            refreshing={refreshing}
+            onRefresh={stato.aggiornaProposte}
+            tuttoVuoto={proposte.length === 0}
+            alNuovoGiorno={stato.alNuovoGiorno}
+            margineBasso={BottomTabInset + (insets?.bottom ?? 0)}
+          />
         ) : (
           <View style={styles.loading}>
             <ActivityIndicator size="large" color={ACCENT_MAGENTA} />
@@ -134,6 +187,7 @@ export function DatingLungoRaggioScreen() {
         )}
       </View>
 
+      <ComposerDating composer={composer} invioChiuso={stato.invioChiuso} />
       <IcebreakerEsauritiModal
         visible={stato.quotaEsaurita !== null}
         quota={stato.quotaEsaurita}
@@ -217,7 +271,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   error: { color: ERROR_COLOR, fontFamily: FontFamily.bodyMedium, fontSize: 13 },
-  pagerArea: { flex: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: Spacing.three },
   loadingText: { color: TEXT_SECONDARY, fontFamily: FontFamily.body, fontSize: 14, textAlign: 'center' },
 });

@@ -5,7 +5,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { absoluteFotoUrl, type DatingUtente } from '../../lib/api-service';
 import { formatDatingDistance } from '../../lib/dating/distanza';
 import { badgeLabel } from '../../lib/rules/badge-intenzioni';
-import { getPublicName } from '../../lib/rules/nomi';
+import { nomeProposta } from '../../lib/dating/pagine';
 import {
   CARD_BORDER_SOFT,
   ICON_HALO_BACKGROUND,
@@ -50,7 +50,7 @@ export type DatingUserCardProps = { user: DatingUtente; footer?: ReactNode };
 export function DatingUserCard({ user, footer }: DatingUserCardProps) {
   const { t } = useTranslation('dating');
   const { t: tRadar } = useTranslation('radar');
-  const nome = getPublicName(user as { nome?: string; nickname?: string });
+  const nome = nomeProposta(user);
   const foto = testo(user.foto_url);
   const badge = testo(user.badge_intenzione);
   const umore = testo(user.stato_breve);

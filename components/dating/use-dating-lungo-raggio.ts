@@ -1,3 +1,4 @@
+import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import {
@@ -7,6 +8,9 @@ import {
   type DatingUtente,
   type GenereFiltro,
 } from '../../lib/api-service';
+import { useChatList } from '../../lib/chat/use-chat-list';
+import { getUserContactState, type ContactState } from '../../lib/contacts/contact-state';
+import { useInteractions } from '../../lib/contacts/interaction-store';
 import { pubblicaQuotaIcebreaker } from '../../lib/contacts/quota-icebreaker-holder';
 import {
   CONTATORI_DATING_ZERO,
@@ -72,6 +76,8 @@ export function useDatingLungoRaggio() {
   const ultimoGiornoTick = useRef(oggi);
   /** Called when the day changes (the pager goes back to today). */
   const alNuovoGiorno = useRef<(() => void) | null>(null);
+  /** The proposal whose profile was last opened from the pager. */
+  const [selezione, setSelezione] = useState<number | null>(null);
 
   // Callbacks keep one identity and read the latest values here; this runs before the effects below.
   useEffect(() => {
@@ -217,6 +223,25 @@ export function useDatingLungoRaggio() {
 
   const chiudiQuotaEsaurita = useCallback(() => setQuotaEsaurita(null), []);
 
+  const apriChatDating = useCallback((chatId: number | null | undefined) => {
+    router.push((typeof chatId === 'number' && chatId > 0 ? `/chat/${chatId}` : '/chat') as never);
+  }, []);
+
+  // Back from an opened profile: no row stays highlighted and the footer loses its subject.
+  useFocusEffect(
+    useCallback(() => {
+      setSelezione(null);
+    }, []),
+  );
+
+  const { interazioni } = useInteractions();
+  const { chats } = useChatList();
+  const statiContatto = useMemo(() => {
+    const m = new Map<number, ContactState>();
+    for (const p of proposte) m.set(p.id, getUserContactState(interazioni, chats, userId, p.id));
+    return m;
+  }, [interazioni, chats, userId, proposte]);
+
   const invioChiuso = regolaInvioChiuso({
     canaleDisattivato,
     limiteRaggiunto,
@@ -257,6 +282,12 @@ export function useDatingLungoRaggio() {
     aggiornaProposte,
     segnaLimiteRaggiunto,
     alNuovoGiorno,
+    selezione,
+    setSelezione,
+    statiContatto,
+    apriChatDating,
+    esente,
+    setEsente,
   };
 }
 
