@@ -74,4 +74,48 @@ for (const lang of ['en', 'it'] as const) {
     assert.deepEqual(errors, []);
     await context.close();
   });
+
+  test(`${lang}: a person opened from the radar's nearby list shows her profile with the distance`, async () => {
+    await control('/reset');
+    const { context, page } = await newPhonePage(browser, lang === 'it' ? 'it-IT' : 'en-US');
+    await setDevAccount(context, 'sofia.bianchi@tazuvo.test');
+    await markRadarOnboarded(context);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    await signInThroughWelcome(page, { lang });
+    await page.goto(`${WEB_URL}/radar`);
+    await page.getByTestId('nearby-row-4').waitFor({ timeout: 30000 });
+    await page
+      .getByRole('button', {
+        name: testo(lang, 'radar:lista.a11yAzioniRapide').replace('{{nome}}', 'Giuly'),
+        exact: true,
+      })
+      .click();
+    const sheet = page.getByTestId('radar-quick-sheet');
+    await sheet.waitFor();
+    await page.waitForTimeout(600); // the sheet's slide-in
+    await sheet
+      .getByRole('button', {
+        name: testo(lang, 'radar:profilo.a11yVedi').replace('{{nome}}', 'Giuly'),
+        exact: true,
+      })
+      .click();
+    await page.waitForURL((u) => u.pathname.endsWith('/utente/4'));
+    const name = page.getByTestId('profile-name');
+    await name.waitFor({ timeout: 20000 });
+    assert.equal(await name.textContent(), 'Giuly, 26');
+    // The server's gallery replaces the snapshot's single photo.
+    await page.getByTestId('profile-grid').waitFor();
+    assert.equal(await page.getByTestId('profile-thumbnail').count(), 4);
+    assert.match(
+      (await page.getByTestId('profile-distance').textContent()) ?? '',
+      /^📍 a (\d+ m|\d+\.\d km) da te$/,
+    );
+    await screenshot(page, `user-profile-from-radar-${lang}`);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
 }
