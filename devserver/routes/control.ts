@@ -4,6 +4,7 @@ import { parseFault } from '../control-state';
 import { ApiError, success } from '../reply';
 import { createSession, expireSessions, isLive } from '../session';
 import { registerMediaControlRoutes } from './control-media';
+import { aggiungiProposteGiorniPrima, impostaCanaleDating } from './dating';
 import { terminaVisibilita } from './posizione';
 import { registerPushControlRoutes } from './push-channel';
 
@@ -66,6 +67,32 @@ export function registerControlRoutes(app: FastifyInstance): void {
         const userId = userIdOf(input(request).user_id);
         if (userId === undefined || !state.utenti.has(userId)) throw new ApiError(404, 'utente sconosciuto');
         return success({ ended: terminaVisibilita(state, userId) });
+      });
+
+      // Long-range proposals made on earlier days: { user_id, proposte: [{ utente_id, giorni_fa }] }.
+      c.post('/dating-proposals', async (request) => {
+        const i = input(request);
+        const state = request.server.dev.state;
+        const userId = userIdOf(i.user_id);
+        if (userId === undefined || !state.utenti.has(userId)) throw new ApiError(404, 'utente sconosciuto');
+        const voci = (Array.isArray(i.proposte) ? i.proposte : []).flatMap((v: unknown) => {
+          const r = (v ?? {}) as Record<string, unknown>;
+          const utente_id = userIdOf(r.utente_id);
+          const giorni_fa = typeof r.giorni_fa === 'number' ? r.giorni_fa : Number(r.giorni_fa);
+          return utente_id !== undefined && Number.isFinite(giorni_fa) ? [{ utente_id, giorni_fa }] : [];
+        });
+        return success({ added: aggiungiProposteGiorniPrima(state, userId, voci) });
+      });
+
+      // The user's long-range channel off ({ user_id, off: true }) or on again (off: false).
+      c.post('/dating-channel', async (request) => {
+        const i = input(request);
+        const state = request.server.dev.state;
+        const userId = userIdOf(i.user_id);
+        if (userId === undefined || !state.utenti.has(userId)) throw new ApiError(404, 'utente sconosciuto');
+        const off = i.off === true || i.off === 'true' || i.off === '1';
+        impostaCanaleDating(state, userId, off);
+        return success({ off });
       });
 
       registerPushControlRoutes(c);

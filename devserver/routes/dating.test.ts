@@ -178,3 +178,48 @@ describe('an icebreaker to a proposal', () => {
     expect(((await lista(sofia)).utenti as Proposta[]).map((p) => p.id)).not.toContain(primo);
   });
 });
+
+describe('test controls', () => {
+  it('place chosen people on earlier days of the window; older than the window they drop out', async () => {
+    const sofia = await utenteDiProva(s, 1);
+    const added = await s.control('/dating-proposals', {
+      user_id: 1,
+      proposte: [
+        { utente_id: 7, giorni_fa: 1 },
+        { utente_id: 9, giorni_fa: 3 },
+        { utente_id: 10, giorni_fa: 8 },
+        { utente_id: 1, giorni_fa: 2 },
+      ],
+    });
+    expect(added.body.added).toBe(3);
+    const l = await lista(sofia);
+    const giorni = (l.utenti as (Proposta & { proposto_il: string })[]).map((p) => [
+      p.id,
+      Math.round((Date.now() - Date.parse(p.proposto_il)) / 86_400_000),
+    ]);
+    expect(giorni).toEqual([
+      [7, 1],
+      [9, 3],
+    ]);
+    expect(l.proposte_oggi).toBe(0);
+  });
+
+  it('switch a user’s channel off: a list limit of 0, and a send refused as "canale_disattivo"', async () => {
+    const sofia = await utenteDiProva(s, 1);
+    await sofia.post('/dating_lungo_raggio.asp', { action: 'genera_giornaliero' });
+    await s.control('/dating-channel', { user_id: 1, off: true });
+    const l = await lista(sofia);
+    expect(l).toMatchObject({ limite_giornaliero: 0, rimasti: 0 });
+    const [primo] = (l.utenti as Proposta[]).map((p) => p.id);
+    const res = await sofia.post('/dating_lungo_raggio.asp', {
+      action: 'invia_icebreaker',
+      destinatario_id: String(primo),
+      messaggio: 'Ciao!',
+    });
+    expect(res.status).toBe(403);
+    expect(res.body).toMatchObject({ code: 'limite_giornaliero', motivo: 'canale_disattivo' });
+
+    await s.control('/dating-channel', { user_id: 1, off: false });
+    expect((await lista(sofia)).limite_giornaliero).toBe(3);
+  });
+});

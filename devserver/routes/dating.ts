@@ -45,10 +45,44 @@ interface AreaDating {
   proposte: Map<number, Proposta[]>;
   /** The last local day each user's proposals were made. */
   generato: Map<number, string>;
+  /** Users whose long-range channel is switched off (a test control). */
+  canaleSpento: Set<number>;
 }
 
 function areaDating(state: DevState): AreaDating {
-  return area(state, 'dating', () => ({ filtri: new Map(), proposte: new Map(), generato: new Map() }));
+  return area(state, 'dating', () => ({
+    filtri: new Map(),
+    proposte: new Map(),
+    generato: new Map(),
+    canaleSpento: new Set<number>(),
+  }));
+}
+
+/** Test control: proposals of chosen people dated some days back, as if made on those days. */
+export function aggiungiProposteGiorniPrima(
+  state: DevState,
+  userId: number,
+  voci: readonly { utente_id: number; giorni_fa: number }[],
+  now = Date.now(),
+): number {
+  const a = areaDating(state);
+  const lista = a.proposte.get(userId) ?? [];
+  let aggiunte = 0;
+  for (const v of voci) {
+    if (v.utente_id === userId || !state.utenti.has(v.utente_id)) continue;
+    if (lista.some((p) => p.utente_id === v.utente_id)) continue;
+    lista.push({ utente_id: v.utente_id, proposto_il: now - v.giorni_fa * GIORNO_MS });
+    aggiunte++;
+  }
+  a.proposte.set(userId, lista);
+  return aggiunte;
+}
+
+/** Test control: the user's long-range channel off (or on again). */
+export function impostaCanaleDating(state: DevState, userId: number, spento: boolean): void {
+  const set = areaDating(state).canaleSpento;
+  if (spento) set.add(userId);
+  else set.delete(userId);
 }
 
 function giorno(now: number): string {
@@ -190,6 +224,8 @@ export function registerDatingRoutes(api: FastifyInstance): void {
             const u = state.utenti.get(p.utente_id);
             return u && !isBlockedBetween(state, me.id, u.id) ? [proposta(state, me, u, p, now)] : [];
           });
+        // A switched-off channel reads as a daily limit of 0.
+        const spento = areaDating(state).canaleSpento.has(me.id);
         return success({
           raggio_km: filtri.raggio_km,
           proposte_oggi: recenti.filter((p) => giorno(p.proposto_il) === oggi).length,
@@ -197,6 +233,7 @@ export function registerDatingRoutes(api: FastifyInstance): void {
           filtri: { ...filtri, eta_disponibile: etaValida(me) },
           utenti,
           ...campiQuotaIcebreaker(quota),
+          ...(spento ? { limite_giornaliero: 0, rimasti: 0 } : {}),
         });
       }
 
@@ -227,6 +264,13 @@ export function registerDatingRoutes(api: FastifyInstance): void {
           throw new ApiError(400, `Messaggio troppo lungo (massimo ${MESSAGGIO_MAX} caratteri)`);
         }
         controllaContenuto(messaggio);
+        if (areaDating(state).canaleSpento.has(me.id)) {
+          throw new ApiError(403, 'Il Dating a lungo raggio è temporaneamente disattivato', {
+            code: 'limite_giornaliero',
+            motivo: 'canale_disattivo',
+            ...campiQuotaIcebreaker(quotaIcebreaker(state, me, now)),
+          });
+        }
         if (interazioneAperta(state, me.id, dest.id) || chatTra(state, me.id, dest.id)) {
           throw new ApiError(409, 'Siete già in contatto');
         }

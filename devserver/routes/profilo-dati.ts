@@ -35,6 +35,8 @@ export interface ProfiloEsteso {
   privacy_foto_galleria: Privacy;
   impegnato: boolean;
   is_verified: boolean;
+  rating_score: number;
+  incontri_recensiti: number;
   gusti: Record<Gusto, string>;
   /** In slot order. */
   galleria: FotoGalleria[];
@@ -49,6 +51,29 @@ function areaProfilo(state: DevState): AreaProfilo {
   return area(state, 'profilo', () => ({ estesi: new Map<number, ProfiloEsteso>(), nextFotoId: 1 }));
 }
 
+// A few seeded accounts carry more than their main photo, one keeps its photos private and one
+// has been reviewed after meetings, so the other-user profile has every case to show.
+const GALLERIE_SEED: Readonly<Record<number, readonly number[]>> = {
+  4: [41, 42, 43],
+  7: [71, 72],
+  12: [121, 122, 123],
+};
+const FOTO_PRIVATE_SEED: ReadonlySet<number> = new Set([10]);
+const RECENSIONI_SEED: Readonly<Record<number, { rating_score: number; incontri_recensiti: number }>> = {
+  6: { rating_score: 4.6, incontri_recensiti: 5 },
+};
+
+function galleriaIniziale(a: AreaProfilo, u: Utente): FotoGalleria[] {
+  if (!u.foto_url) return [];
+  const seedPrincipale = u.foto_url === `/media/seed/${u.id}.png`;
+  const altre = seedPrincipale ? (GALLERIE_SEED[u.id] ?? []).map((n) => `/media/seed/${n}.png`) : [];
+  return [u.foto_url, ...altre].map((foto_url, i) => ({
+    app_foto_id: a.nextFotoId++,
+    foto_url,
+    posizione: i + 1,
+  }));
+}
+
 export function nuovoFotoId(state: DevState): number {
   return areaProfilo(state).nextFotoId++;
 }
@@ -60,15 +85,17 @@ export function profiloEsteso(state: DevState, u: Utente): ProfiloEsteso {
   if (!p) {
     p = {
       raggio_km: 50,
-      privacy_foto: true,
+      privacy_foto: !FOTO_PRIVATE_SEED.has(u.id),
       privacy_bio: 'pubblico',
       privacy_hobby: 'pubblico',
       privacy_eta: 'pubblico',
       privacy_foto_galleria: 'pubblico',
       impegnato: false,
       is_verified: false,
+      rating_score: RECENSIONI_SEED[u.id]?.rating_score ?? 0,
+      incontri_recensiti: RECENSIONI_SEED[u.id]?.incontri_recensiti ?? 0,
       gusti: Object.fromEntries(GUSTI.map((g) => [g, ''])) as Record<Gusto, string>,
-      galleria: u.foto_url ? [{ app_foto_id: a.nextFotoId++, foto_url: u.foto_url, posizione: 1 }] : [],
+      galleria: galleriaIniziale(a, u),
     };
     a.estesi.set(u.id, p);
   }

@@ -69,7 +69,7 @@ describe('a profile', () => {
     expect(profilo).toMatchObject({
       foto_url: '',
       foto: [],
-      foto_count: 1,
+      foto_count: 4,
       bio: '',
       hobby_interessi: '',
       eta: 26,
@@ -95,6 +95,53 @@ describe('a profile', () => {
       contatto_attivo: true,
       contatto_chat_id: chat.body.chat_id,
     });
+  });
+
+  it.each([
+    // reader, owner, gallery addresses, private photos, rating, reviewed meetings
+    [
+      1,
+      4,
+      ['/media/seed/4.png', '/media/seed/41.png', '/media/seed/42.png', '/media/seed/43.png'],
+      true,
+      0,
+      0,
+    ],
+    [1, 7, ['/media/seed/7.png', '/media/seed/71.png', '/media/seed/72.png'], true, 0, 0],
+    [
+      1,
+      12,
+      ['/media/seed/12.png', '/media/seed/121.png', '/media/seed/122.png', '/media/seed/123.png'],
+      true,
+      0,
+      0,
+    ],
+    [1, 10, [], false, 0, 0],
+    [1, 6, ['/media/seed/6.png'], true, 4.6, 5],
+  ])(
+    'seeded for %i: user %i shows gallery %j, photos shown %s, rating %d over %d meetings',
+    async (lettore, di, galleria, fotoVisibili, rating, incontri) => {
+      const { profilo } = await profiloDi(lettore, di);
+      expect((profilo.foto as { foto_url: string }[]).map((f) => f.foto_url)).toEqual(galleria);
+      expect(profilo).toMatchObject({
+        privacy_foto: fotoVisibili,
+        rating_score: rating,
+        incontri_recensiti: incontri,
+        foto_url: fotoVisibili ? `/media/seed/${di}.png` : '',
+      });
+    },
+  );
+
+  it('carries the short mood the owner set on the radar', async () => {
+    const sofia = await utenteDiProva(s, 1);
+    await sofia.post('/update_location.asp', {
+      latitudine: '45.4642',
+      longitudine: '9.19',
+      visibile: '1',
+      ore_timer: '2',
+      stato_breve: 'Un caffè in centro?',
+    });
+    expect((await profiloDi(4, 1)).profilo.stato_breve).toBe('Un caffè in centro?');
   });
 
   it('of an unknown user is not found', async () => {

@@ -4,6 +4,7 @@ import { ApiError, fields, success, type Payload } from '../reply';
 import { liveSession, requireSession } from '../session';
 import { campiMancanti, isBlockedBetween, staffPubblico, type DevState, type Utente } from '../state';
 import { chatTra } from './chat';
+import { visibilitaDi } from './posizione';
 import { GUSTI, profiloEsteso, visibile } from './profilo-dati';
 
 // A profile as its owner sees it and as others see it (privacy applied, blocks hide it
@@ -56,8 +57,10 @@ export function profiloPer(state: DevState, u: Utente, lettore: Utente): Payload
     privacy_hobby: p.privacy_hobby,
     privacy_eta: p.privacy_eta,
     privacy_foto_galleria: p.privacy_foto_galleria,
-    stato_breve: '',
-    rating_score: 0,
+    // The short mood is the one the user set on the radar.
+    stato_breve: visibilitaDi(state, u).stato_breve,
+    rating_score: p.rating_score,
+    incontri_recensiti: p.incontri_recensiti,
     ultimo_accesso: u.ultimo_accesso ?? '',
     creato_il: u.creato_il,
     contatto_attivo: contatto.attivo,

@@ -54,15 +54,15 @@ describe('languages module', () => {
     ['radar', 144],
     ['chat', 174],
     ['dating', 100],
-    ['profilo', 152],
+    ['profilo', 154],
   ])('namespace %s holds %i texts in both languages', (ns, n) => {
     expect(countLeaves(itTable[ns])).toBe(n);
     expect(countLeaves(en[ns])).toBe(n);
   });
 
-  it('holds 1,164 texts in 22 namespaces in both languages', () => {
+  it('holds 1,166 texts in 22 namespaces in both languages', () => {
     expect(NAMESPACES).toHaveLength(22);
-    expect(countLeaves(itTable)).toBe(1164);
-    expect(countLeaves(en)).toBe(1164);
+    expect(countLeaves(itTable)).toBe(1166);
+    expect(countLeaves(en)).toBe(1166);
   });
 });

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../../components/frame/placeholder-screen';
+import { DatingLungoRaggioScreen } from '../../../components/dating/dating-lungo-raggio-screen';
 
-export default function DatingLungoRaggioScreen() {
-  return <PlaceholderScreen titleKey="nav:dating" testID="DatingLungoRaggioScreen" />;
+export default function DatingRoute() {
+  return <DatingLungoRaggioScreen />;
 }

@@ -1,15 +1,34 @@
 import { useLocalSearchParams } from 'expo-router';
+import { useEffect } from 'react';
 
-import { PlaceholderScreen } from '../../../components/frame/placeholder-screen';
-
-/** The first value when several are given, as a base-10 whole number; anything not above 0 is 0. */
-function profileId(raw: string | string[] | undefined): number {
-  const first = Array.isArray(raw) ? raw[0] : raw;
-  const n = Number.parseInt(first ?? '', 10);
-  return Number.isFinite(n) && n > 0 ? n : 0;
-}
+import { UserProfileScreen } from '../../../components/profilo/user-profile-screen';
+import { chiudiProfiloAperto, useProfiloAperto } from '../../../lib/profilo/profilo-aperto';
+import { idProfiloDaRotta } from '../../../lib/profilo/profilo-utente';
+import { useSession } from '../../../lib/session/session-provider';
 
 export default function UtenteProfiloScreen() {
   const { id } = useLocalSearchParams<{ id: string | string[] }>();
-  return <PlaceholderScreen titleKey="nav:profilo" testID={`UtenteProfiloScreen-${profileId(id)}`} />;
+  const profileId = idProfiloDaRotta(id);
+  const { session } = useSession();
+  const aperto = useProfiloAperto(profileId);
+
+  // Leaving, or showing another id, forgets the hand-off of the one shown.
+  useEffect(() => {
+    return () => {
+      if (profileId > 0) chiudiProfiloAperto(profileId);
+    };
+  }, [profileId]);
+
+  return (
+    <UserProfileScreen
+      key={profileId}
+      userId={profileId}
+      sessionToken={session?.sessionToken ?? ''}
+      user={aperto?.user ?? null}
+      myCoords={aperto?.myCoords ?? null}
+      chatId={aperto?.chatId}
+      footer={aperto?.footer}
+      testID={`UtenteProfiloScreen-${profileId}`}
+    />
+  );
 }

@@ -1,0 +1,191 @@
+import { useMemo } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { MAX_MESSAGE_LENGTH } from '../../lib/contacts/contact-flow';
+import { formatDatingDistance } from '../../lib/dating/distanza';
+import { nomeProposta } from '../../lib/dating/pagine';
+import { PRESET_DATING } from '../../lib/dating/preset-dating';
+import { CHAT_SHEET_SCRIM } from '../ui/chat-palette';
+import { GlassSurface } from '../ui/glass-surface';
+import {
+  CARD_BORDER_SOFT,
+  CHIP_SELECTED_BG,
+  CHIP_SELECTED_BORDER,
+  CHIP_UNSELECTED_BG,
+  CHIP_UNSELECTED_BORDER,
+  ERROR_COLOR,
+  INPUT_BG,
+  INPUT_BORDER,
+  TEXT_MUTED,
+  TEXT_PRIMARY,
+  TEXT_SECONDARY,
+} from '../ui/palette';
+import { RadarAvatar } from '../ui/radar-avatar';
+import { FontFamily, Spacing } from '../ui/theme';
+import { GradienteAzione } from './gradiente-azione';
+import { DATING_GLASS_RADIUS, DATING_TELEMETRIA } from './tema-dating';
+import type { ComposerDatingState } from './use-composer-dating';
+
+export type ComposerDatingProps = { composer: ComposerDatingState; invioChiuso: boolean };
+
+/** The icebreaker to a proposal, in a sheet that belongs to the dating screen and shows over the profile. */
+export function ComposerDating({ composer, invioChiuso }: ComposerDatingProps) {
+  const { t, i18n } = useTranslation('dating');
+  const { target, testo, setTesto, sending, errore, chiudiComposer, inviaIcebreakerDating } = composer;
+  // The quick texts are worked out again only when the language changes.
+  const preset = useMemo(
+    () => PRESET_DATING.map((p) => ({ id: p.id, testo: i18n.t(`dating:${p.key}`) })),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [i18n.language],
+  );
+  const spento = sending || invioChiuso;
+  const nome = target ? nomeProposta(target) : '';
+  const foto = typeof target?.foto_url === 'string' ? target.foto_url.trim() : '';
+
+  return (
+    <Modal visible={target !== null} transparent animationType="slide" onRequestClose={chiudiComposer}>
+      <View style={styles.scrim}>
+        {target ? (
+          <GlassSurface radius={DATING_GLASS_RADIUS} style={styles.sheet}>
+            <View style={styles.head} testID="composer-dating">
+              <RadarAvatar name={nome} photoUrl={foto} showPhoto={foto !== ''} size={44} />
+              <View style={styles.headText}>
+                <Text style={styles.name} numberOfLines={1}>
+                  {target.eta > 0 ? `${nome}, ${target.eta}` : nome}
+                </Text>
+                <Text style={styles.sub} numberOfLines={1}>
+                  {t('composer.intestazione', { distanza: formatDatingDistance(target, t) })}
+                </Text>
+              </View>
+              <Pressable
+                onPress={chiudiComposer}
+                accessibilityRole="button"
+                accessibilityLabel={t('composer.a11yChiudi')}
+                hitSlop={8}
+                style={styles.close}
+              >
+                <Text style={styles.closeText}>✕</Text>
+              </Pressable>
+            </View>
+            <Text style={styles.section}>{t('composer.risposteRapide')}</Text>
+            <View style={styles.chips}>
+              {preset.map((p) => {
+                const on = testo === p.testo;
+                return (
+                  <Pressable
+                    key={p.id}
+                    onPress={() => setTesto(p.testo)}
+                    accessibilityRole="button"
+                    accessibilityState={{ selected: on }}
+                    aria-selected={on}
+                    style={[styles.chip, on ? styles.chipOn : styles.chipOff]}
+                    testID={`composer-preset-${p.id}`}
+                  >
+                    <Text style={styles.chipText}>{p.testo}</Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+            <TextInput
+              value={testo}
+              onChangeText={setTesto}
+              maxLength={MAX_MESSAGE_LENGTH}
+              multiline
+              placeholder={t('composer.placeholder')}
+              placeholderTextColor={TEXT_MUTED}
+              accessibilityLabel={t('composer.placeholder')}
+              style={styles.input}
+              testID="composer-dating-input"
+            />
+            <Text style={styles.counter}>{`${testo.length}/${MAX_MESSAGE_LENGTH}`}</Text>
+            {errore !== null ? (
+              <Text style={styles.error} role="alert" testID="composer-dating-errore">
+                {errore}
+              </Text>
+            ) : null}
+            <Pressable
+              onPress={inviaIcebreakerDating}
+              disabled={spento}
+              accessibilityRole="button"
+              accessibilityLabel={t('composer.invia')}
+              accessibilityState={{ disabled: spento, busy: sending }}
+              aria-disabled={spento}
+              style={[styles.send, spento && styles.sendOff]}
+              testID="composer-dating-invia"
+            >
+              {spento ? null : <GradienteAzione />}
+              {sending ? (
+                <ActivityIndicator size="small" color={TEXT_PRIMARY} />
+              ) : (
+                <Text style={styles.sendText}>{t('composer.invia')}</Text>
+              )}
+            </Pressable>
+          </GlassSurface>
+        ) : null}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: { flex: 1, justifyContent: 'flex-end', backgroundColor: CHAT_SHEET_SCRIM },
+  sheet: {
+    borderBottomLeftRadius: 0,
+    borderBottomRightRadius: 0,
+    padding: Spacing.four,
+    gap: Spacing.two,
+    backgroundColor: 'rgba(28, 18, 48, 0.92)',
+  },
+  head: { flexDirection: 'row', alignItems: 'center', gap: Spacing.three },
+  headText: { flex: 1, gap: 2 },
+  name: { color: TEXT_PRIMARY, fontFamily: FontFamily.heading, fontSize: 17 },
+  sub: { ...DATING_TELEMETRIA, color: TEXT_SECONDARY, fontSize: 12 },
+  close: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.08)',
+  },
+  closeText: { color: TEXT_PRIMARY, fontFamily: FontFamily.bodySemiBold, fontSize: 16 },
+  section: {
+    color: TEXT_MUTED,
+    fontFamily: FontFamily.bodySemiBold,
+    fontSize: 12,
+    letterSpacing: 0.6,
+    textTransform: 'uppercase',
+    marginTop: Spacing.two,
+  },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.two },
+  chip: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 16, borderWidth: 1 },
+  chipOn: { backgroundColor: CHIP_SELECTED_BG, borderColor: CHIP_SELECTED_BORDER },
+  chipOff: { backgroundColor: CHIP_UNSELECTED_BG, borderColor: CHIP_UNSELECTED_BORDER },
+  chipText: { color: TEXT_PRIMARY, fontFamily: FontFamily.body, fontSize: 13 },
+  input: {
+    minHeight: 88,
+    padding: Spacing.three,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: INPUT_BORDER,
+    backgroundColor: INPUT_BG,
+    color: TEXT_PRIMARY,
+    fontFamily: FontFamily.body,
+    fontSize: 15,
+    textAlignVertical: 'top',
+  },
+  counter: { ...DATING_TELEMETRIA, alignSelf: 'flex-end', color: TEXT_MUTED, fontSize: 12 },
+  error: { color: ERROR_COLOR, fontFamily: FontFamily.bodyMedium, fontSize: 13 },
+  send: {
+    minHeight: 48,
+    borderRadius: 999,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    borderWidth: 1,
+    borderColor: CARD_BORDER_SOFT,
+  },
+  sendOff: { backgroundColor: 'rgba(255, 255, 255, 0.14)' },
+  sendText: { color: TEXT_PRIMARY, fontFamily: FontFamily.bodySemiBold, fontSize: 15 },
+});

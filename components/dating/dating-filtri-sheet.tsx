@@ -1,0 +1,356 @@
+import { useContext, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import {
+  DATING_ETA_PASSO,
+  DATING_GENERI,
+  DATING_RAGGIO_PASSO,
+  DATING_RAGGIO_PRESET_KM,
+  descrizioneEta,
+  etaNormalizzata,
+  FILTRI_DATING_DEFAULT,
+  normalizzaFiltri,
+  passoEta,
+  passoRaggio,
+  type FiltriDating,
+} from '../../lib/dating/filtri';
+import {
+  ACCENT_VIOLET,
+  CARD_BORDER,
+  CARD_BORDER_SOFT,
+  CHIP_SELECTED_BG,
+  CHIP_SELECTED_BORDER,
+  CHIP_UNSELECTED_BG,
+  CHIP_UNSELECTED_BORDER,
+  ERROR_COLOR,
+  TEXT_MUTED,
+  TEXT_PRIMARY,
+  TEXT_SECONDARY,
+  WARNING_BG,
+  WARNING_BORDER,
+} from '../ui/palette';
+import { FontFamily, Spacing } from '../ui/theme';
+import { Stepper } from './stepper';
+
+const ETICHETTE_GENERE: Record<(typeof DATING_GENERI)[number], string> = {
+  tutti: 'filtri.genereTutti',
+  uomo: 'filtri.genereUomo',
+  donna: 'filtri.genereDonna',
+};
+
+export type DatingFiltriSheetProps = {
+  filtri: unknown;
+  etaDisponibile: boolean;
+  onClose: () => void;
+  onSave: (filtri: FiltriDating) => void;
+  saving: boolean;
+  errore: string | null;
+};
+
+/**
+ * The dating filters in a bottom sheet over a dim layer that does not close it: only the close
+ * button and back do. It edits its own copy and hands the normalised copy to the screen.
+ */
+export function DatingFiltriSheet({
+  filtri,
+  etaDisponibile,
+  onClose,
+  onSave,
+  saving,
+  errore,
+}: DatingFiltriSheetProps) {
+  const { t } = useTranslation('dating');
+  const insets = useContext(SafeAreaInsetsContext);
+  const { height } = useWindowDimensions();
+  const [copia, setCopia] = useState<FiltriDating>(() => normalizzaFiltri(filtri));
+  const etaAttiva = etaDisponibile && !saving;
+  const descrizione = descrizioneEta(copia);
+
+  const etaPasso = (lato: 'etaMin' | 'etaMax', verso: 1 | -1) =>
+    setCopia((c) => normalizzaFiltri({ ...c, [lato]: passoEta(c[lato], verso * DATING_ETA_PASSO) }));
+  const raggioPasso = (verso: 1 | -1) =>
+    setCopia((c) => ({ ...c, raggioKm: passoRaggio(c.raggioKm, verso * DATING_RAGGIO_PASSO) }));
+  const valoreEta = (v: number) => (etaDisponibile ? String(etaNormalizzata(v)) : t('filtri.etaQualsiasi'));
+
+  return (
+    <Modal visible transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.scrim} testID="dating-filtri-scrim">
+        <View style={[styles.panel, { maxHeight: Math.round(0.9 * height) }]} testID="dating-filtri-sheet">
+          <View style={styles.header}>
+            <View style={styles.handle} />
+            <View style={styles.titleRow}>
+              <Text style={styles.title} accessibilityRole="header">
+                {t('filtri.titolo')}
+              </Text>
+              <Pressable
+                onPress={onClose}
+                accessibilityRole="button"
+                accessibilityLabel={t('filtri.a11yChiudi')}
+                style={styles.close}
+                hitSlop={8}
+              >
+                <Text style={styles.closeText}>✕</Text>
+              </Pressable>
+            </View>
+            <Text style={styles.subtitle}>{t('filtri.sottotitolo')}</Text>
+          </View>
+
+          <ScrollView
+            style={styles.middle}
+            contentContainerStyle={styles.middleContent}
+            nestedScrollEnabled
+            keyboardShouldPersistTaps="handled"
+          >
+            <Text style={styles.section}>{t('filtri.genere')}</Text>
+            <View style={styles.chips}>
+              {DATING_GENERI.map((g) => (
+                <Chip
+                  key={g}
+                  label={t(ETICHETTE_GENERE[g])}
+                  selected={copia.genere === g}
+                  disabled={saving}
+                  onPress={() => setCopia((c) => ({ ...c, genere: g }))}
+                />
+              ))}
+            </View>
+
+            <Text style={styles.section}>{t('filtri.eta')}</Text>
+            {!etaDisponibile ? (
+              <Text style={styles.notice} testID="dating-filtri-eta-off">
+                {t('filtri.etaNonDisponibile')}
+              </Text>
+            ) : null}
+            <View style={styles.card}>
+              <Stepper
+                label={t('filtri.etaMin')}
+                value={valoreEta(copia.etaMin)}
+                onLess={() => etaPasso('etaMin', -1)}
+                onMore={() => etaPasso('etaMin', 1)}
+                lessLabel={t('filtri.etaDiminuisci')}
+                moreLabel={t('filtri.etaAumenta')}
+                disabled={!etaAttiva}
+              />
+              <View style={styles.divider} />
+              <Stepper
+                label={t('filtri.etaMax')}
+                value={valoreEta(copia.etaMax)}
+                onLess={() => etaPasso('etaMax', -1)}
+                onMore={() => etaPasso('etaMax', 1)}
+                lessLabel={t('filtri.etaDiminuisci')}
+                moreLabel={t('filtri.etaAumenta')}
+                disabled={!etaAttiva}
+              />
+            </View>
+            {etaDisponibile && descrizione !== '' ? (
+              <Text
+                style={styles.hint}
+                testID="dating-filtri-eta-hint"
+              >{`${t('filtri.eta')}: ${descrizione}`}</Text>
+            ) : null}
+
+            <Text style={styles.section}>{t('filtri.raggio')}</Text>
+            <View style={styles.chips}>
+              {DATING_RAGGIO_PRESET_KM.map((km) => (
+                <Chip
+                  key={km}
+                  label={t('filtri.raggioValore', { km })}
+                  selected={copia.raggioKm === km}
+                  disabled={saving}
+                  onPress={() => setCopia((c) => ({ ...c, raggioKm: passoRaggio(km, 0) }))}
+                />
+              ))}
+            </View>
+            <View style={styles.card}>
+              <Stepper
+                label={t('filtri.raggio')}
+                value={t('filtri.raggioValore', { km: copia.raggioKm })}
+                onLess={() => raggioPasso(-1)}
+                onMore={() => raggioPasso(1)}
+                lessLabel={t('filtri.raggioDiminuisci')}
+                moreLabel={t('filtri.raggioAumenta')}
+                disabled={saving}
+              />
+            </View>
+
+            {errore !== null ? (
+              <Text style={styles.error} role="alert" testID="dating-filtri-errore">
+                {errore}
+              </Text>
+            ) : null}
+            <Pressable
+              onPress={() =>
+                setCopia((c) => normalizzaFiltri({ ...FILTRI_DATING_DEFAULT, raggioKm: c.raggioKm }))
+              }
+              disabled={saving}
+              accessibilityRole="button"
+              accessibilityState={{ disabled: saving }}
+              aria-disabled={saving}
+              style={styles.clear}
+            >
+              <Text style={styles.clearText}>{t('filtri.azzera')}</Text>
+            </Pressable>
+          </ScrollView>
+
+          <View style={[styles.footer, { paddingBottom: Spacing.three + (insets?.bottom ?? 0) }]}>
+            <Pressable
+              onPress={() => onSave(normalizzaFiltri(copia))}
+              disabled={saving}
+              accessibilityRole="button"
+              accessibilityLabel={t('filtri.salva')}
+              accessibilityState={{ disabled: saving, busy: saving }}
+              aria-disabled={saving}
+              style={[styles.save, saving && styles.saveBusy]}
+              testID="dating-filtri-salva"
+            >
+              {saving ? (
+                <ActivityIndicator size="small" color={TEXT_PRIMARY} />
+              ) : (
+                <Text style={styles.saveText}>{t('filtri.salva')}</Text>
+              )}
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function Chip({
+  label,
+  selected,
+  disabled,
+  onPress,
+}: {
+  label: string;
+  selected: boolean;
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityState={{ selected, disabled }}
+      aria-selected={selected}
+      aria-disabled={disabled}
+      style={[styles.chip, selected ? styles.chipOn : styles.chipOff]}
+    >
+      <Text style={[styles.chipText, selected && styles.chipTextOn]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(10, 6, 20, 0.6)' },
+  panel: {
+    backgroundColor: '#1C1230',
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    borderWidth: 1,
+    borderColor: CARD_BORDER,
+    overflow: 'hidden',
+  },
+  header: { paddingHorizontal: Spacing.four, paddingTop: Spacing.two, gap: Spacing.two },
+  handle: {
+    alignSelf: 'center',
+    width: 36,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: 'rgba(255, 255, 255, 0.3)',
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: {
+    color: TEXT_PRIMARY,
+    fontFamily: FontFamily.heading,
+    fontSize: 16,
+    letterSpacing: 1,
+    textTransform: 'uppercase',
+  },
+  close: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.08)',
+  },
+  closeText: { color: TEXT_PRIMARY, fontFamily: FontFamily.bodySemiBold, fontSize: 16 },
+  subtitle: { color: TEXT_SECONDARY, fontFamily: FontFamily.body, fontSize: 13, lineHeight: 18 },
+  middle: { flexGrow: 0, flexShrink: 1 },
+  middleContent: { paddingHorizontal: Spacing.four, paddingVertical: Spacing.three, gap: Spacing.two },
+  section: {
+    color: TEXT_MUTED,
+    fontFamily: FontFamily.bodySemiBold,
+    fontSize: 12,
+    letterSpacing: 0.6,
+    textTransform: 'uppercase',
+    marginTop: Spacing.two,
+  },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.two },
+  chip: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 999, borderWidth: 1 },
+  chipOn: { backgroundColor: CHIP_SELECTED_BG, borderColor: CHIP_SELECTED_BORDER },
+  chipOff: { backgroundColor: CHIP_UNSELECTED_BG, borderColor: CHIP_UNSELECTED_BORDER },
+  chipText: { color: TEXT_SECONDARY, fontFamily: FontFamily.bodyMedium, fontSize: 13 },
+  chipTextOn: { color: TEXT_PRIMARY, fontFamily: FontFamily.bodySemiBold },
+  notice: {
+    color: TEXT_PRIMARY,
+    fontFamily: FontFamily.body,
+    fontSize: 13,
+    lineHeight: 18,
+    padding: Spacing.three,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: WARNING_BORDER,
+    backgroundColor: WARNING_BG,
+    overflow: 'hidden',
+  },
+  card: {
+    paddingHorizontal: Spacing.three,
+    paddingVertical: Spacing.two,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: CARD_BORDER_SOFT,
+    backgroundColor: 'rgba(255, 255, 255, 0.05)',
+  },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: CARD_BORDER_SOFT,
+    marginVertical: Spacing.one,
+  },
+  hint: { color: TEXT_SECONDARY, fontFamily: FontFamily.body, fontSize: 13 },
+  error: { color: ERROR_COLOR, fontFamily: FontFamily.bodyMedium, fontSize: 13 },
+  clear: { alignSelf: 'flex-start', paddingVertical: Spacing.two },
+  clearText: {
+    color: TEXT_SECONDARY,
+    fontFamily: FontFamily.bodyMedium,
+    fontSize: 14,
+    textDecorationLine: 'underline',
+  },
+  footer: {
+    paddingHorizontal: Spacing.four,
+    paddingTop: Spacing.two,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: CARD_BORDER_SOFT,
+  },
+  save: {
+    minHeight: 48,
+    borderRadius: 999,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: ACCENT_VIOLET,
+  },
+  saveBusy: { backgroundColor: 'rgba(255,255,255,0.14)' },
+  saveText: { color: TEXT_PRIMARY, fontFamily: FontFamily.bodySemiBold, fontSize: 15 },
+});

@@ -1,0 +1,80 @@
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { DatingUtente } from '../../lib/api-service';
+import { nomeProposta } from '../../lib/dating/pagine';
+import { TEXT_PRIMARY, TEXT_SECONDARY } from '../ui/palette';
+import { FontFamily, Spacing } from '../ui/theme';
+import { GradienteAzione } from './gradiente-azione';
+
+export type FooterPropostaProps = {
+  proposta: DatingUtente;
+  /** The chat of the proposal's contact state, or null. */
+  chatId: number | null;
+  invioChiuso: boolean;
+  onInvia: (p: DatingUtente) => void;
+  onApriChat: (chatId: number | null) => void;
+};
+
+/** What an opened proposal's profile offers, by the proposal's contact state. */
+export function FooterProposta({ proposta, chatId, invioChiuso, onInvia, onApriChat }: FooterPropostaProps) {
+  const { t } = useTranslation('dating');
+  const nome = nomeProposta(proposta);
+  switch (proposta.stato_interazione) {
+    case 'accettato':
+      return (
+        <View style={styles.col}>
+          <Pressable
+            onPress={() => onApriChat(chatId)}
+            accessibilityRole="button"
+            accessibilityLabel={t('azione.a11yApriChat', { nome })}
+            style={styles.button}
+          >
+            <GradienteAzione />
+            <Text style={styles.label}>{t('azione.apriChat')}</Text>
+          </Pressable>
+          {chatId === null ? <Text style={styles.hint}>{t('azione.hintChat')}</Text> : null}
+        </View>
+      );
+    case 'inviato':
+    case 'ricevuto':
+      return (
+        <View style={[styles.button, styles.grey]} testID="footer-proposta-stato">
+          <Text style={styles.label}>
+            {t(proposta.stato_interazione === 'inviato' ? 'azione.inviato' : 'azione.ricevuto')}
+          </Text>
+        </View>
+      );
+    default:
+      return (
+        <Pressable
+          onPress={() => onInvia(proposta)}
+          disabled={invioChiuso}
+          accessibilityRole="button"
+          accessibilityLabel={t('azione.a11yInvia', { nome })}
+          accessibilityState={{ disabled: invioChiuso }}
+          aria-disabled={invioChiuso}
+          style={[styles.button, invioChiuso && styles.grey]}
+          testID="footer-proposta-invia"
+        >
+          {invioChiuso ? null : <GradienteAzione />}
+          <Text style={styles.label}>{t(invioChiuso ? 'azione.inviiChiusi' : 'azione.inviaIcebreaker')}</Text>
+        </Pressable>
+      );
+  }
+}
+
+const styles = StyleSheet.create({
+  col: { gap: Spacing.one },
+  button: {
+    minHeight: 48,
+    borderRadius: 999,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    paddingHorizontal: Spacing.three,
+  },
+  grey: { backgroundColor: 'rgba(255, 255, 255, 0.14)' },
+  label: { color: TEXT_PRIMARY, fontFamily: FontFamily.bodySemiBold, fontSize: 15 },
+  hint: { color: TEXT_SECONDARY, fontFamily: FontFamily.body, fontSize: 12, textAlign: 'center' },
+});
