@@ -51,7 +51,10 @@ describe('places', () => {
 
   it('one place carries a phone and a web site', async () => {
     const post = await utente(1);
-    const poi = (await post('/poi.asp', CENTRO)).body.poi as (Luogo & { telefono: string; sito_web: string })[];
+    const poi = (await post('/poi.asp', CENTRO)).body.poi as (Luogo & {
+      telefono: string;
+      sito_web: string;
+    })[];
     const conContatti = poi.filter((p) => p.telefono !== '' && p.sito_web !== '');
     expect(conContatti.map((p) => p.id)).toEqual(['dev-poi-4']);
     expect(conContatti[0]?.sito_web).toMatch(/^https:\/\//);
