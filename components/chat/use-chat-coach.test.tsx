@@ -165,7 +165,9 @@ describe('reply suggestions', () => {
     await tap('💬  Help me reply');
     await wait(60000);
     expect(coachCalls()).toHaveLength(3);
-    expect(screen.getByTestId('ai-sheet-error')).toHaveTextContent(/^Unable to reach the server \(\/coach\.asp\)/);
+    expect(screen.getByTestId('ai-sheet-error')).toHaveTextContent(
+      /^Unable to reach the server \(\/coach\.asp\)/,
+    );
     expect(screen.queryByTestId('ai-sheet-loading')).toBeNull();
   });
 
