@@ -159,6 +159,8 @@ describe('reply suggestions', () => {
   });
 
   it('a transport failure after its retries shows its own message', async () => {
+    // The transport reports each failed attempt on the console.
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     fakeHttp.networkError('/coach.asp', 3, new Error('Server unreachable'));
     mount();
     await tap('menu-coach');
@@ -169,6 +171,7 @@ describe('reply suggestions', () => {
       /^Unable to reach the server \(\/coach\.asp\)/,
     );
     expect(screen.queryByTestId('ai-sheet-loading')).toBeNull();
+    consoleError.mockRestore();
   });
 
   it('retry after an error repeats the last kind asked, and is offered only with an error', async () => {
