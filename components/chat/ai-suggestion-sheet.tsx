@@ -83,15 +83,13 @@ export function AiSuggestionSheet({
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onClose}
+      aria-label={t('coach.titoloSheet')}
     >
       <Pressable style={styles.scrim} onPress={onClose} accessible={false} testID="ai-sheet-scrim">
         <Pressable
           style={[styles.sheet, { paddingBottom: Math.max(insets.bottom, MIN_SPAZIO_SOTTO) }]}
           onPress={noop}
           accessible={false}
-          role="dialog"
-          aria-modal
-          aria-label={t('coach.titoloSheet')}
           testID="ai-sheet"
         >
           <View style={styles.maniglia} />

@@ -114,7 +114,7 @@ describe('what the card shows', () => {
     expect(screen.getByText('● Chiuso ora')).toBeTruthy();
     expect(screen.getByText('📍 A 2.0 km da te')).toBeTruthy();
     expect(screen.getByTestId('poi-rating')).toHaveTextContent('⭐ 4.5· 1 recensione');
-    expect(screen.getByLabelText('Chiama Gelateria Giardini')).toBeTruthy();
+    expect(screen.getByLabelText('Chiama Gelateria Giardini, 02 1')).toBeTruthy();
     expect(screen.getByLabelText('Apri il sito web di Gelateria Giardini')).toBeTruthy();
     expect(screen.getByText('Gelateria')).toBeTruthy();
     expect(screen.getByText('Chiudi')).toBeTruthy();
@@ -139,6 +139,8 @@ describe('calling and the web site', () => {
   ])('phone %p opens %p', async (telefono, urls) => {
     show({ telefono });
     expect(screen.getByText(`📞 ${telefono}`)).toBeTruthy();
+    // Named as prescribed, and holding the number it shows.
+    expect(screen.getByLabelText(`Call Gelateria Giardini, ${telefono}`)).toBeTruthy();
     await press('poi-phone');
     expect(opened()).toEqual(urls);
   });
@@ -152,6 +154,7 @@ describe('calling and the web site', () => {
   ])('site %p opens %p', async (sitoWeb, urls) => {
     show({ sitoWeb });
     expect(screen.getByText('🌐 Open the website')).toBeTruthy();
+    expect(screen.getByLabelText("Open Gelateria Giardini's website, Open the website")).toBeTruthy();
     await press('poi-site');
     expect(opened()).toEqual(urls);
   });

@@ -11,6 +11,7 @@ import {
   telUri,
 } from '../../lib/location/poi-links';
 import { apriConSistema } from '../../lib/platform/links';
+import { nomeConTestoVisibile } from '../../lib/ui/accessible-name';
 import { conAlfa } from '../ui/con-alfa';
 import {
   ACCENT_CYAN,
@@ -39,7 +40,13 @@ const OPEN_GREEN = '#4CD471';
 /** The card of one place: what it is, whether it is open, and how to call, visit or reach it. */
 export function PoiDetailModal({ poi, origin, onClose }: PoiDetailModalProps) {
   return (
-    <Modal transparent animationType="fade" visible={poi !== null} onRequestClose={onClose}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible={poi !== null}
+      onRequestClose={onClose}
+      aria-label={poi?.name}
+    >
       <View style={styles.backdrop}>
         {poi !== null ? <PoiCard poi={poi} origin={origin} onClose={onClose} /> : null}
       </View>
@@ -70,7 +77,7 @@ function PoiCard({ poi, origin, onClose }: { poi: Poi; origin: Coordinate | null
   };
 
   return (
-    <View style={styles.card} role="dialog" aria-modal aria-label={poi.name} testID="poi-detail">
+    <View style={styles.card} testID="poi-detail">
       <ScrollView contentContainerStyle={styles.content}>
         <View style={[styles.band, { backgroundColor: conAlfa(meta.color, 0.14) }]}>
           <Text style={styles.bandEmoji} aria-hidden importantForAccessibility="no-hide-descendants">
@@ -106,7 +113,7 @@ function PoiCard({ poi, origin, onClose }: { poi: Poi; origin: Coordinate | null
           {telefono !== '' ? (
             <Pressable
               role="button"
-              accessibilityLabel={t('a11yChiama', { nome: poi.name })}
+              accessibilityLabel={nomeConTestoVisibile(t('a11yChiama', { nome: poi.name }), poi.telefono)}
               onPress={chiama}
               style={({ pressed }) => [styles.linkRow, pressed && styles.pressed]}
               testID="poi-phone"
@@ -117,7 +124,7 @@ function PoiCard({ poi, origin, onClose }: { poi: Poi; origin: Coordinate | null
           {sito !== '' ? (
             <Pressable
               role="link"
-              accessibilityLabel={t('a11ySito', { nome: poi.name })}
+              accessibilityLabel={nomeConTestoVisibile(t('a11ySito', { nome: poi.name }), t('sito'))}
               onPress={apriSito}
               style={({ pressed }) => [styles.linkRow, pressed && styles.pressed]}
               testID="poi-site"
@@ -127,7 +134,10 @@ function PoiCard({ poi, origin, onClose }: { poi: Poi; origin: Coordinate | null
           ) : null}
           <Pressable
             role="button"
-            accessibilityLabel={t('a11yIndicazioni', { nome: poi.name })}
+            accessibilityLabel={nomeConTestoVisibile(
+              t('a11yIndicazioni', { nome: poi.name }),
+              t('indicazioni'),
+            )}
             onPress={indicazioni}
             style={({ pressed }) => [styles.button, styles.directions, pressed && styles.pressed]}
             testID="poi-directions"
