@@ -131,6 +131,17 @@ describe('what the card shows', () => {
   });
 });
 
+it('closing keeps the last place in the fading card, and the next place replaces it', () => {
+  const { rerender } = render(<PoiDetailModal poi={POI} origin={null} onClose={jest.fn()} />);
+  rerender(<PoiDetailModal poi={null} origin={null} onClose={jest.fn()} />);
+  const modal = screen.UNSAFE_getByType(Modal);
+  expect(modal.props.visible).toBe(false);
+  expect(modal.props['aria-label']).toBe('Gelateria Giardini');
+  rerender(<PoiDetailModal poi={{ ...POI, name: 'Bar Luce' }} origin={null} onClose={jest.fn()} />);
+  expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe('Bar Luce');
+  expect(screen.getByText('Bar Luce')).toBeTruthy();
+});
+
 describe('calling and the web site', () => {
   it.each([
     ['(02) 123-456', ['tel:02123456']],

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -39,16 +40,20 @@ const OPEN_GREEN = '#4CD471';
 
 /** The card of one place: what it is, whether it is open, and how to call, visit or reach it. */
 export function PoiDetailModal({ poi, origin, onClose }: PoiDetailModalProps) {
+  // The card fades out with the place it showed, not as an empty dimmed frame.
+  const [ultimo, setUltimo] = useState(poi);
+  if (poi !== null && poi !== ultimo) setUltimo(poi);
+  const mostrato = poi ?? ultimo;
   return (
     <Modal
       transparent
       animationType="fade"
       visible={poi !== null}
       onRequestClose={onClose}
-      aria-label={poi?.name}
+      aria-label={mostrato?.name}
     >
       <View style={styles.backdrop}>
-        {poi !== null ? <PoiCard poi={poi} origin={origin} onClose={onClose} /> : null}
+        {mostrato !== null ? <PoiCard poi={mostrato} origin={origin} onClose={onClose} /> : null}
       </View>
     </Modal>
   );
