@@ -55,6 +55,9 @@ const OPZIONI: readonly { emoji: string; azione: AzioneCoach; label: string; a11
 ];
 
 const MIN_SPAZIO_SOTTO = 12;
+// The sheet's two buttons read these Italian words in every language, as the app has always shown them.
+const CHIUDI = 'Chiudi';
+const RIPROVA = 'Riprova';
 const noop = () => {};
 
 /**
@@ -128,7 +131,7 @@ export function AiSuggestionSheet({
                     style={({ pressed }) => [styles.riprova, pressed && styles.premuto]}
                     testID="ai-sheet-retry"
                   >
-                    <Text style={styles.bottoneTesto}>{t('coach.riprova')}</Text>
+                    <Text style={styles.bottoneTesto}>{RIPROVA}</Text>
                   </Pressable>
                 ) : null}
               </View>
@@ -160,7 +163,7 @@ export function AiSuggestionSheet({
             style={({ pressed }) => [styles.chiudi, pressed && styles.premuto]}
             testID="ai-sheet-close"
           >
-            <Text style={styles.bottoneTesto}>{t('coach.chiudi')}</Text>
+            <Text style={styles.bottoneTesto}>{CHIUDI}</Text>
           </Pressable>
         </Pressable>
       </Pressable>
