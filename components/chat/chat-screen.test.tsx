@@ -519,3 +519,51 @@ describe('what a redraw costs', () => {
     },
   );
 });
+
+describe('the assistant and meeting places', () => {
+  const luogo = {
+    id: 'g1',
+    nome: 'Gelateria Giardini',
+    tipo: 'ice_cream_shop',
+    latitudine: 45.47,
+    longitudine: 9.2,
+  };
+
+  it('"+" → Coach AI opens the suggestion sheet, whose answer is asked for this conversation', async () => {
+    fakeHttp.enqueue({ body: { status: 'success', coach: 'Chiedile del concerto!' } }, '/coach.asp');
+    await open();
+    fireEvent.press(screen.getByTestId('composer-attach'));
+    fireEvent.press(screen.getByText('✨  Coach AI'));
+    expect(screen.getByTestId('ai-sheet-choice')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByText('💬  Help me reply'));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByTestId('ai-sheet-answer')).toHaveTextContent('Chiedile del concerto!');
+    const [req] = fakeHttp.requests.filter((r) => r.url.endsWith('/coach.asp'));
+    expect(Object.fromEntries(req!.fields)).toMatchObject({ chat_id: '42', azione: 'rispondi' });
+    expect(input().props.value).toBe('');
+    expect(mockOps.send).not.toHaveBeenCalled();
+  });
+
+  it('"!poi gelato" shows the search row above the composer, then the first place in its card', async () => {
+    fakeHttp.enqueue({ body: { status: 'success', poi: [luogo] }, delayMs: 200 }, '/poi.asp');
+    await open();
+    fireEvent.changeText(input(), '!poi gelato');
+    fireEvent.press(sendButton());
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByTestId('chat-place-search')).toHaveTextContent(
+      'Looking for a place halfway between you two…',
+    );
+    const [req] = fakeHttp.requests.filter((r) => r.url.endsWith('/poi.asp'));
+    expect(Object.fromEntries(req!.fields)).toMatchObject({ chat_id: '42', categoria: 'ice_cream_shop' });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(200);
+    });
+    expect(screen.queryByTestId('chat-place-search')).toBeNull();
+    expect(screen.getByTestId('poi-detail')).toHaveTextContent(/Gelateria Giardini/);
+    expect(mockOps.send).not.toHaveBeenCalled();
+  });
+});

@@ -19,6 +19,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { isOptimisticMessageId, risolviStatoMessaggio } from '../../lib/chat/message-status';
 import type { ChatMessage } from '../../lib/chat/thread-state';
 import { ChatUgcSheet } from '../contacts/chat-ugc-sheet';
+import { PoiDetailModal } from '../places/poi-detail-modal';
 import { AppBackground } from '../ui/app-background';
 import {
   CHAT_GLASS_BORDER_PILL,
@@ -40,11 +41,13 @@ import {
   WARNING_BORDER,
 } from '../ui/palette';
 import { FontFamily, Spacing } from '../ui/theme';
+import { AiSuggestionSheet } from './ai-suggestion-sheet';
 import { ChatComposerMenu } from './chat-composer-menu';
 import { ChatHeader } from './chat-header';
 import { ChatMessageModals } from './chat-message-modals';
 import { Composer } from './composer';
 import { MessageBubble } from './message-bubble';
+import { PlaceSearchRow } from './place-search-row';
 import { useChatMedia } from './use-chat-media';
 import { chatIdDaParametro, useChatScreen } from './use-chat-screen';
 
@@ -205,6 +208,7 @@ function Conversation({ chatId }: { chatId: number | null }) {
                 </Pressable>
               </View>
             ) : null}
+            {s.coach.cercaLuogo ? <PlaceSearchRow /> : null}
             {chat.isServizio ? null : (
               <Composer
                 key={s.editingId !== null ? `edit-${s.editingId}` : 'draft'}
@@ -247,10 +251,12 @@ function Conversation({ chatId }: { chatId: number | null }) {
         onClose={s.closeUgc}
         onBlocked={s.onBlocked}
       />
+      <AiSuggestionSheet {...s.coach.sheet} />
+      <PoiDetailModal poi={s.coach.luogo} origin={null} onClose={s.coach.closeLuogo} />
       <ChatComposerMenu
         visible={s.menuOpen}
         onClose={s.closeMenu}
-        onCoach={noop}
+        onCoach={s.coach.openCoach}
         onCamera={media.onCamera}
         onGallery={media.onGallery}
         onAudio={media.onAudio}

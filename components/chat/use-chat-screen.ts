@@ -5,7 +5,7 @@ import { Keyboard } from 'react-native';
 
 import { setActiveChatId } from '../../lib/chat/active-chat';
 import { useAppInPrimoPiano } from '../../lib/chat/app-foreground';
-import { chatCommandsHelp, parseChatCommand, type ChatCommand } from '../../lib/chat/chat-commands';
+import { parseChatCommand } from '../../lib/chat/chat-commands';
 import { messaggioDiErrore } from '../../lib/chat/error-message';
 import { isMediaTipo } from '../../lib/chat/media-rules';
 import { descriviPresenzaChat, type TestiPresenza } from '../../lib/chat/presenza';
@@ -20,6 +20,7 @@ import { getDisplayName } from '../../lib/rules/nomi';
 import { useSession } from '../../lib/session/session-provider';
 import { subscribeNetworkRestored } from '../../lib/ui/resume-broadcast';
 import { usePullToRefresh } from '../../lib/ui/pull-to-refresh';
+import { useChatCoach } from './use-chat-coach';
 
 export const MOTIVO_SEGNALAZIONE_MEDIA = 'contenuto inappropriato';
 
@@ -131,12 +132,8 @@ export function useChatScreen(chatId: number | null) {
     if (text.trim() !== '') segnalaDigitazione(id ?? 0, me, tk);
   }, []);
 
-  const handleCommand = useCallback((command: ChatCommand) => {
-    // The place search answers "poi" once the conversation has its assistant; until then only help.
-    if (command.kind === 'poi') return;
-    const { t: tr } = latest.current;
-    showAlert(tr('comandi.titolo'), chatCommandsHelp(tr));
-  }, []);
+  const coach = useChatCoach(chatId, userId, token);
+  const handleCommand = coach.handleCommand;
 
   const onSend = useCallback(() => {
     const { chat: c, draft: testo, editingId: editing, t: tr } = latest.current;
@@ -287,6 +284,7 @@ export function useChatScreen(chatId: number | null) {
 
   return {
     chat,
+    coach,
     chatId,
     userId,
     token,

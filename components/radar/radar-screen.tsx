@@ -5,6 +5,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { RADAR_RADIUS_KM, RADAR_SCOPE_SIZE_COMPACT } from '../../lib/location/radar-geometry';
+import { PoiDetailModal } from '../places/poi-detail-modal';
 import { AppBackground } from '../ui/app-background';
 import { GlassSurface } from '../ui/glass-surface';
 import { Icon } from '../ui/icon';
@@ -131,7 +132,11 @@ export function RadarScreen() {
         </LinearGradient>
       </Pressable>
       <RadarMapModal map={map} position={position} users={search.users} />
-      {/* The place card (map.selectedPoi, map.closePoi) goes here, under the contact layer. */}
+      <PoiDetailModal
+        poi={map.selectedPoi}
+        origin={position !== null ? { lat: position.latitudine, lng: position.longitudine } : null}
+        onClose={map.closePoi}
+      />
       <RadarContactLayer contacts={nearby.contacts} myId={userId} position={position} users={search.users} />
     </View>
   );

@@ -24,7 +24,7 @@ function AlertDialog({ open }: { open: OpenAlert }) {
   const cancelIndex = open.buttons.findIndex((b) => b.style === 'cancel');
   const dismiss = () => pressAlertButton(open.id, cancelIndex >= 0 ? cancelIndex : null);
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
+    <Modal transparent visible animationType="fade" onRequestClose={dismiss} aria-label={open.title}>
       <View style={styles.scrim}>
         <View style={styles.card} role="alertdialog" aria-label={open.title} testID="alert-host-dialog">
           <Text style={styles.title} role="heading">
@@ -72,7 +72,13 @@ const styles = StyleSheet.create({
   },
   title: { color: TEXT_PRIMARY, fontFamily: FontFamily.heading, fontSize: 17, lineHeight: 22 },
   message: { color: TEXT_SECONDARY, fontFamily: FontFamily.body, fontSize: 14, lineHeight: 20 },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: Spacing.two, marginTop: Spacing.two },
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    gap: Spacing.two,
+    marginTop: Spacing.two,
+  },
   button: {
     minHeight: 44,
     minWidth: 64,

@@ -38,13 +38,26 @@ describe('places', () => {
       (await giulia('/contact.asp', { action: 'accept', interazione_id: String(id) })).body.chat_id,
     );
 
-    const gelaterie = (await sofia('/poi.asp', { chat_id: chatId, categoria: 'ice_cream_shop' })).body
-      .poi as Luogo[];
+    const risposta = (await sofia('/poi.asp', { chat_id: chatId, categoria: 'ice_cream_shop' })).body;
+    const gelaterie = risposta.poi as Luogo[];
     expect(gelaterie.length).toBeGreaterThan(0);
     expect(gelaterie.every((p) => p.tipo === 'ice_cream_shop')).toBe(true);
+    // Nothing in the reply but places: no midpoint to work the other's position out from.
+    expect(Object.keys(risposta).sort()).toEqual(['message', 'poi', 'status']);
 
     const luca = await utente(3);
     expect((await luca('/poi.asp', { chat_id: chatId })).status).toBe(403);
+  });
+
+  it('one place carries a phone and a web site', async () => {
+    const post = await utente(1);
+    const poi = (await post('/poi.asp', CENTRO)).body.poi as (Luogo & {
+      telefono: string;
+      sito_web: string;
+    })[];
+    const conContatti = poi.filter((p) => p.telefono !== '' && p.sito_web !== '');
+    expect(conContatti.map((p) => p.id)).toEqual(['dev-poi-4']);
+    expect(conContatti[0]?.sito_web).toMatch(/^https:\/\//);
   });
 
   it('the cache clean-up needs a session and confirms', async () => {

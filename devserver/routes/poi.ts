@@ -6,7 +6,7 @@ import { chatStore } from './chat';
 import { coordinateRichieste, distanzaKm } from './posizione';
 
 // "/poi.asp": a fixed set of places around central Milan, nearest first, or halfway between the
-// two users of a conversation. "/poi_cache_cleanup.asp": nothing is cached here, so it only
+// two users of a conversation (places only, never the midpoint). "/poi_cache_cleanup.asp": nothing is cached here, so it only
 // confirms.
 
 interface Luogo {
@@ -72,8 +72,8 @@ const LUOGHI: Luogo[] = [
     rating: 4.7,
     n_recensioni: 980,
     open_now: 1,
-    telefono: '',
-    sito_web: '',
+    telefono: '+39 02 5550 1234',
+    sito_web: 'https://gelateria-giardini.example',
     descrizione: 'Gelato artigianale accanto ai giardini pubblici.',
   },
   {
@@ -213,9 +213,10 @@ export function registerPoiRoutes(api: FastifyInstance): void {
       if (!a || !b || a.lat === null || a.lng === null || b.lat === null || b.lng === null) {
         throw new ApiError(409, 'Posizione di uno dei due non disponibile');
       }
+      // The midpoint stays here: with their own position either user could work out the other's.
       const lat = (a.lat + b.lat) / 2;
       const lng = (a.lng + b.lng) / 2;
-      return success({ poi: vicini(lat, lng, categoria), centro: { latitudine: lat, longitudine: lng } });
+      return success({ poi: vicini(lat, lng, categoria) });
     }
 
     const { lat, lng } = coordinateRichieste(f);

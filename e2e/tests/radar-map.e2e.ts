@@ -140,7 +140,24 @@ for (const lang of ['en', 'it'] as const) {
       .locator('#center')
       .filter({ hasText: /\d+\.\d{5}, \d+\.\d{5}/ })
       .waitFor();
+    // The picked place opens in its card over the map; directions start from the viewer.
+    const card = page.getByTestId('poi-detail');
+    await card.waitFor();
+    await page.waitForTimeout(400); // the fade-in
     await screenshot(page, `radar-map-${lang}-3-centred`);
+    await page.evaluate(
+      `window.__opened = []; window.__open = window.open; window.open = (url) => { window.__opened.push(String(url)); return null; };`,
+    );
+    await card.getByTestId('poi-directions').click();
+    const [directions] = (await page.evaluate('window.__opened')) as string[];
+    await page.evaluate('window.open = window.__open;');
+    assert.ok(
+      directions?.startsWith('https://www.google.com/maps/'),
+      `directions open Google Maps (${directions})`,
+    );
+    await page.keyboard.press('Escape');
+    await card.waitFor({ state: 'detached' });
+    assert.ok(await mapTitle(page, lang).isVisible());
 
     // Escape: first the sheet, then the map.
     await listButton.click();

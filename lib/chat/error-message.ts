@@ -7,11 +7,11 @@ const ERRORI_DEL_MOTORE = [RangeError, TypeError, SyntaxError, ReferenceError, E
 
 /**
  * The failure's own message, else the translated fallback of the given key; a reply that could
- * not be read gives the invalid-reply text.
+ * not be read gives the invalid-reply text, naming the operation's path.
  */
-export function messaggioDiErrore(error: unknown, chiaveRiserva: string): string {
+export function messaggioDiErrore(error: unknown, chiaveRiserva: string, endpoint = '/chat.asp'): string {
   if (ERRORI_DEL_MOTORE.some((tipo) => error instanceof tipo)) {
-    return String(i18n.t('errori:tecnico.rispostaNonValida', { endpoint: '/chat.asp' }));
+    return String(i18n.t('errori:tecnico.rispostaNonValida', { endpoint }));
   }
   const message =
     typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : undefined;
