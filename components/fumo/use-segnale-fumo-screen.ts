@@ -10,6 +10,7 @@ import {
 } from 'react';
 
 import { apiFumoLista, type FumoDisponibile, type FumoPresenza } from '../../lib/api-service';
+import { riusaUguali } from '../../lib/bottiglie/bacheca';
 import { appendLog } from '../../lib/diagnostics/log';
 import { onReturnToForeground } from '../../lib/app/foreground';
 import {
@@ -66,7 +67,7 @@ export function bersaglioDa(u: ProfiloMostrato | FumoDisponibile): BersaglioFumo
 type Setter<T> = (v: T) => void;
 
 type ListaSetters = {
-  setDisponibili: Setter<FumoDisponibile[]>;
+  setDisponibili: Setter<(prev: FumoDisponibile[]) => FumoDisponibile[]>;
   setPresenze: Setter<FumoPresenza[]>;
   setEtaPosizione: Setter<number | null>;
   setListaCaricata: Setter<boolean>;
@@ -91,7 +92,8 @@ function creaOperazioniFumo(set: ListaSetters) {
     try {
       const answer = await apiFumoLista({ utente_id: id, session_token: tok });
       if (!vivo) return;
-      set.setDisponibili(answer.disponibili);
+      // Unchanged people keep their objects, so their memoised rows skip the redraw.
+      set.setDisponibili((prev) => riusaUguali(prev, answer.disponibili, (d) => d.id));
       set.setPresenze(answer.presenze);
       st.setRaggioAreaKm(raggioDaLista(answer.raggio_km));
       set.setEtaPosizione(
