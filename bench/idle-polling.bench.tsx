@@ -3,6 +3,7 @@
 // own tab layout and bar, the real chat list screen and the real conversation screen run under
 // the router. Prints `name: value` lines (also written to bench/.out/idle-polling.txt for bench/run.mjs).
 //
+// The smoke tab gets its own simulated hour with the list view open (figures idle.smoke.*).
 // Run: node --expose-gc node_modules/.bin/jest --config bench/jest.bench.config.js -i
 
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -10,11 +11,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { Slot } from 'expo-router';
-import { act, renderRouter } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter } from 'expo-router/testing-library';
 import { Profiler, type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { Text } from 'react-native';
 
 import { ChatListScreen } from '../components/chat/chat-list-screen';
+import { SegnaleFumoScreen } from '../components/fumo/segnale-fumo-screen';
+import { POLL_LISTA_MS, POLL_POSIZIONE_MS } from '../lib/fumo/fumo-texts';
 import { CHAT_LIST_INTERVALLO_MS, subscribeChatList } from '../lib/chat/chat-list-store';
 import * as presenza from '../lib/chat/presenza';
 import { POLLING_THREAD_MS } from '../lib/chat/use-chat';
@@ -28,6 +31,8 @@ import {
 import { useClearInteractionsOnSignOut } from '../lib/contacts/use-clear-interactions-on-sign-out';
 import { i18n } from '../lib/i18n';
 import { fakeHttp, type RecordedRequest, type ScriptedReply } from '../test/fakes/http';
+import { fakeLocation } from '../test/fakes/location';
+import { fakeWebView } from '../test/fakes/web-view';
 import { valueStore } from '../test/helpers/value-store';
 
 jest.mock('../lib/platform/http', () => require('../test/fakes/http'));
@@ -38,6 +43,32 @@ jest.mock('../lib/platform/app-info', () => require('../test/fakes/app-info'));
 jest.mock('../lib/platform/alert', () => require('../test/fakes/alert'));
 jest.mock('../lib/platform/audio', () => require('../test/fakes/audio'));
 jest.mock('../lib/platform/video', () => require('../test/fakes/video'));
+jest.mock('../lib/platform/location', () => require('../test/fakes/location'));
+jest.mock('../lib/platform/web-view', () => require('../test/fakes/web-view'));
+jest.mock('../lib/platform/links', () => require('../test/fakes/links'));
+jest.mock('../lib/location/map-config', () => ({
+  ...jest.requireActual('../lib/location/map-config'),
+  getGoogleMapsWebApiKey: () => 'AIzaBenchKey_0123456789abcdef',
+}));
+
+// The smoke tab's rows, each inside a profiler that counts its draws.
+const mockSmokeRows = { draws: 0 };
+jest.mock('../components/fumo/disponibile-row', () => {
+  const actual = jest.requireActual('../components/fumo/disponibile-row');
+  const { Profiler: P } = require('react');
+  return {
+    DisponibileRow: (props: object) => (
+      <P
+        id="smoke-row"
+        onRender={() => {
+          mockSmokeRows.draws += 1;
+        }}
+      >
+        <actual.DisponibileRow {...props} />
+      </P>
+    ),
+  };
+});
 
 // The session, set by the run: signed in, then signed out.
 type Session = { userId: number; sessionToken: string };
@@ -378,5 +409,72 @@ it('idle polling for one simulated hour', async () => {
   fs.mkdirSync(path.dirname(OUT_FILE), { recursive: true });
   fs.writeFileSync(OUT_FILE, text);
   process.stdout.write(text);
+  jest.useRealTimers();
+});
+
+// ---- The smoke tab: the list view open, a server whose list never changes ----
+
+const SMOKE_LIST = {
+  status: 'success',
+  raggio_km: 10,
+  posizione_eta_minuti: 1,
+  disponibili: [3, 4, 5].map((id) => ({
+    id,
+    nickname: `Persona ${id}`,
+    eta: 30,
+    distanza_km: 1 + id / 10,
+    latitudine: 45.46 + id / 1000,
+    longitudine: 9.19,
+  })),
+  presenze: [{ latitudine: 45.47, longitudine: 9.2, distanza_km: 0.8 }],
+};
+
+it('the smoke tab idle for one simulated hour', async () => {
+  jest.useFakeTimers();
+  await i18n.changeLanguage('en');
+  fakeHttp.reset();
+  fakeWebView.reset();
+  fakeLocation.reset();
+  fakeLocation.set({ lastKnown: { fix: { latitude: 45.4642, longitude: 9.19 } } });
+  const smoke = { list: 0, positions: 0 };
+  fakeHttp.setHandler((req: RecordedRequest) => {
+    const action = new Map(req.fields).get('action');
+    if (req.url.endsWith('/update_position.asp')) smoke.positions += 1;
+    if (action === 'lista') {
+      smoke.list += 1;
+      return { body: SMOKE_LIST };
+    }
+    if (action === 'stato') return { body: { status: 'success', disponibile: false, presenza: false } };
+    return { body: { status: 'success' } };
+  });
+  mockSession.set({ userId: USER, sessionToken: TOKEN });
+
+  const screen = renderRouter(
+    { 'segnale-fumo': () => <SegnaleFumoScreen /> },
+    { initialUrl: '/segnale-fumo' },
+  );
+  await advance(1000);
+  await act(async () => {
+    fakeWebView.pageSays(JSON.stringify({ type: 'ready' }));
+  });
+  fireEvent.press(screen.getByTestId('fumo-vista-lista'));
+  await advance(0);
+  const start = { ...smoke, draws: mockSmokeRows.draws, pages: fakeWebView.pages.length };
+  const firstLine = lines.length;
+  for (let t = STEP_MS; t <= HOUR_MS; t += STEP_MS) {
+    await advance(STEP_MS);
+    fakeHttp.requests.length = 0;
+  }
+  figure('idle.smoke.intervals-ms', `list=${POLL_LISTA_MS} position=${POLL_POSIZIONE_MS}`);
+  figure('idle.smoke.list-polls', smoke.list - start.list);
+  figure('idle.smoke.position-uploads', smoke.positions - start.positions);
+  figure('idle.smoke.page-loads', fakeWebView.pages.length - start.pages);
+  figure('idle.smoke.row-redraws', mockSmokeRows.draws - start.draws);
+  figure('idle.smoke.rows-drawn-at-start', start.draws);
+
+  act(() => mockSession.set(null));
+  screen.unmount();
+  fs.writeFileSync(OUT_FILE, lines.join('\n') + '\n');
+  process.stdout.write(lines.slice(firstLine).join('\n') + '\n');
   jest.useRealTimers();
 });

@@ -77,7 +77,11 @@ test('the bottom bar opens every screen, lights hidden routes and counts unread 
   // The bar is under test, not the onboarding: a device that has been through it.
   await markRadarOnboarded(context);
   const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  // The test's own start-up scripts also run in the sandboxed smoke map page, where storage is out
+  // of reach by design: their failure there is not the app's.
+  page.on('pageerror', (e) => {
+    if (!/sandboxed and lacks the 'allow-same-origin' flag/.test(e.message)) errors.push(e.message);
+  });
 
   await signInThroughWelcome(page);
   await page.getByTestId('tazuvo-tab-bar').waitFor({ timeout: 20000 });

@@ -363,6 +363,8 @@ export function createFumoSwitchStore(deps: FumoSwitchDeps) {
     /** The screen's own position fix (first location, retry, polling). */
     setMyCoords: (p: Posizione | null) => set({ myCoords: p }),
     selectDuration: (ore: number) => set({ durataScelta: ore }),
+    /** A list answer's area (its own radius, or the default). */
+    setRaggioAreaKm: (km: number) => set({ raggioAreaKm: km }),
     selectTag: (key: string) => set({ tagScelto: key }),
     setError: (text: string | null) => set({ errore: text }),
     dispose(): void {

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../../components/frame/placeholder-screen';
+import { SegnaleFumoScreen } from '../../../components/fumo/segnale-fumo-screen';
 
-export default function SegnaleFumoScreen() {
-  return <PlaceholderScreen titleKey="segnali:testata.titolo" testID="SegnaleFumoScreen" />;
+export default function SegnaleFumoRoute() {
+  return <SegnaleFumoScreen />;
 }
