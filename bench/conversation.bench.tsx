@@ -97,7 +97,11 @@ function answer(req: RecordedRequest): ScriptedReply {
         ultima_lettura_mia: last,
         ultima_lettura_altra_parte: last,
         ultima_consegna_altra_parte: last,
-        chat: { bloccato: false, stato: 'attiva', altra_parte: { id: OTHER, nome: 'Giulia', foto_url: null } },
+        chat: {
+          bloccato: false,
+          stato: 'attiva',
+          altra_parte: { id: OTHER, nome: 'Giulia', foto_url: null },
+        },
         presenza: { disponibile: true, online: true, digitando: false, ultimo_accesso: null },
       },
     };
@@ -122,22 +126,19 @@ const none = () => {};
 
 /** The same bubbles in a plain inverted list: no thread, no polling, no status rules. */
 const BareList = memo(function BareList({ data }: { data: readonly ChatMessage[] }) {
-  const renderItem = useCallback<ListRenderItem<ChatMessage>>(
-    ({ item }) => {
-      const props: MessageBubbleProps = {
-        message: item,
-        mine: item.mittente_id === USER,
-        stato: null,
-        inCorso: false,
-        canPress: false,
-        onLongPress: none,
-        myId: USER,
-        systemName: 'Giulia',
-      };
-      return <MessageBubble {...props} />;
-    },
-    [],
-  );
+  const renderItem = useCallback<ListRenderItem<ChatMessage>>(({ item }) => {
+    const props: MessageBubbleProps = {
+      message: item,
+      mine: item.mittente_id === USER,
+      stato: null,
+      inCorso: false,
+      canPress: false,
+      onLongPress: none,
+      myId: USER,
+      systemName: 'Giulia',
+    };
+    return <MessageBubble {...props} />;
+  }, []);
   return <FlatList inverted data={data} keyExtractor={key} renderItem={renderItem} />;
 });
 

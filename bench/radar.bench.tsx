@@ -1,0 +1,223 @@
+// The radar tab with 200 people nearby: the real screen, its search loop and its list, against a
+// server that brings the same people (a silent search), then the same people with one moved.
+// Counts the cards and scope markers that really draw and the privacy offsets computed per
+// person. Prints `name: value` lines (also written to bench/.out/radar.txt for bench/run.mjs).
+//
+// Run: node node_modules/.bin/jest --config bench/jest.bench.config.js -i radar
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { act, fireEvent, render } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { RadarScreen } from '../components/radar/radar-screen';
+import { i18n } from '../lib/i18n';
+import { SILENT_SEARCH_INTERVAL_MS } from '../lib/location/use-radar-search';
+import { fakeHttp, type RecordedRequest, type ScriptedReply } from '../test/fakes/http';
+import { fakeLocation } from '../test/fakes/location';
+
+jest.mock('../lib/platform/http', () => require('../test/fakes/http'));
+jest.mock('../lib/platform/secure-store', () => require('../test/fakes/secure-store'));
+jest.mock('../lib/platform/file-system', () => require('../test/fakes/file-system'));
+jest.mock('../lib/platform/localization', () => require('../test/fakes/localization'));
+jest.mock('../lib/platform/app-info', () => require('../test/fakes/app-info'));
+jest.mock('../lib/platform/location', () => require('../test/fakes/location'));
+jest.mock('../lib/platform/background-tasks', () => require('../test/fakes/background-tasks'));
+jest.mock('../lib/platform/local-notifications', () => require('../test/fakes/local-notifications'));
+jest.mock('../lib/platform/links', () => require('../test/fakes/links'));
+jest.mock('../lib/platform/alert', () => require('../test/fakes/alert'));
+
+jest.mock('../lib/session/session-provider', () => ({
+  useSession: () => ({ session: { userId: 7, sessionToken: 'bench-session' } }),
+}));
+const mockRouter = { push: jest.fn(), navigate: jest.fn(), back: jest.fn(), replace: jest.fn() };
+jest.mock('expo-router', () => ({
+  ...jest.requireActual('expo-router'),
+  router: mockRouter,
+  useRouter: () => mockRouter,
+  useIsFocused: () => true,
+  useFocusEffect: (effect: () => void | (() => void)) => {
+    const { useEffect } = require('react');
+    useEffect(effect, [effect]);
+  },
+}));
+
+// What draws: every list card and every scope marker body (their memo comparisons kept).
+const mockDrawn = { cards: new Map<number, number>(), markers: 0 };
+jest.mock('../components/radar/radar-user-card', () => {
+  const actual = jest.requireActual('../components/radar/radar-user-card');
+  const { memo } = require('react');
+  const inner = actual.RadarUserCard.type;
+  function CountedCard(props: { user: { id: number } }) {
+    mockDrawn.cards.set(props.user.id, (mockDrawn.cards.get(props.user.id) ?? 0) + 1);
+    return inner(props);
+  }
+  return { ...actual, RadarUserCard: memo(CountedCard, actual.RadarUserCard.compare ?? undefined) };
+});
+// Only the scope's markers draw an avatar on this screen while no sheet is open.
+jest.mock('../components/ui/radar-avatar', () => {
+  const actual = jest.requireActual('../components/ui/radar-avatar');
+  function CountedAvatar(props: object) {
+    mockDrawn.markers += 1;
+    return actual.RadarAvatar(props);
+  }
+  return { ...actual, RadarAvatar: CountedAvatar };
+});
+// Every privacy offset computed, whichever screen part asks.
+const mockOffsets = { calls: 0 };
+jest.mock('../lib/location/privacy-offset', () => {
+  const actual = jest.requireActual('../lib/location/privacy-offset');
+  return {
+    ...actual,
+    obfuscateUserLocation: (...args: unknown[]) => {
+      mockOffsets.calls += 1;
+      return actual.obfuscateUserLocation(...args);
+    },
+    obfuscatedDistanceKm: (...args: unknown[]) => {
+      mockOffsets.calls += 1;
+      return actual.obfuscatedDistanceKm(...args);
+    },
+  };
+});
+
+const PEOPLE = 200;
+const HOME = { latitude: 45.4642, longitude: 9.19 };
+const OUT_FILE = path.join(__dirname, '.out', 'radar.txt');
+
+function person(i: number, moved = false) {
+  return {
+    id: 500 + i,
+    nome: `Persona ${i}`,
+    eta: 20 + (i % 30),
+    // Within 1.5 km, so the offset keeps everyone inside the 3 km radar.
+    distanza_km: 0.2 + (i % 13) / 10,
+    latitudine: HOME.latitude + ((i % 20) - 10) * 0.0008 + (moved ? 0.002 : 0),
+    longitudine: HOME.longitude + (Math.floor(i / 20) - 5) * 0.001,
+    foto_url: i % 3 === 0 ? '' : `/foto/${i}.jpg`,
+    badge_intenzione: i % 4 === 0 ? 'amicizia' : '',
+    stato_breve: i % 5 === 0 ? 'un caffè?' : '',
+  };
+}
+
+let movedOne: number | null = null;
+const searches = { count: 0 };
+function answer(req: RecordedRequest): ScriptedReply {
+  if (req.url.endsWith('/radar.asp')) {
+    searches.count += 1;
+    return {
+      body: {
+        status: 'success',
+        utenti: Array.from({ length: PEOPLE }, (_, i) => person(i, i === movedOne)),
+      },
+    };
+  }
+  if (req.url.endsWith('/contact.asp')) return { body: { status: 'success', interazioni: [] } };
+  return { body: { status: 'success' } };
+}
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+const lines: string[] = [];
+function figure(name: string, value: string | number): void {
+  lines.push(`${name}: ${value}`);
+}
+
+async function flush(ms = 0): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+const sum = (m: Map<number, number>) => [...m.values()].reduce((a, b) => a + b, 0);
+
+it('the radar with 200 people nearby', async () => {
+  jest.useFakeTimers();
+  await i18n.changeLanguage('en');
+  fakeHttp.reset();
+  fakeHttp.setHandler(answer);
+  fakeLocation.reset();
+  fakeLocation.set({ foreground: 'granted', foregroundOnRequest: 'granted' });
+  fakeLocation.setCurrent('high', { fix: HOME });
+  fakeLocation.setCurrent('balanced', { fix: HOME });
+  fakeLocation.setCurrent('low', { fix: HOME });
+  fakeLocation.set({ lastKnown: { fix: HOME, ageMs: 0 } });
+
+  const screen = render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <RadarScreen />
+    </SafeAreaProvider>,
+  );
+  // Opening: permission, first fix, the first search and the fresh-fix search after it.
+  await flush(5000);
+  // Visible on the radar: the silent search loop runs while the switch is on.
+  fireEvent.press(screen.getByTestId('radar-visibility-switch'));
+  await flush(5000);
+  const cardsDrawn = mockDrawn.cards.size;
+  const markersAtStart = mockDrawn.markers;
+  const searchesAtStart = searches.count;
+
+  // A silent search that brings the same people.
+  let cardsBefore = sum(mockDrawn.cards);
+  let markersBefore = mockDrawn.markers;
+  let offsetsBefore = mockOffsets.calls;
+  let searchesBefore = searches.count;
+  await flush(SILENT_SEARCH_INTERVAL_MS);
+  const same = {
+    searches: searches.count - searchesBefore,
+    cards: sum(mockDrawn.cards) - cardsBefore,
+    markers: mockDrawn.markers - markersBefore,
+    offsets: mockOffsets.calls - offsetsBefore,
+  };
+
+  // One that moves one person (the first, so both a card and a marker show them).
+  movedOne = 0;
+  const movedBefore = new Map(mockDrawn.cards);
+  cardsBefore = sum(mockDrawn.cards);
+  markersBefore = mockDrawn.markers;
+  offsetsBefore = mockOffsets.calls;
+  searchesBefore = searches.count;
+  await flush(SILENT_SEARCH_INTERVAL_MS);
+  const moved = {
+    searches: searches.count - searchesBefore,
+    cards: sum(mockDrawn.cards) - cardsBefore,
+    markers: mockDrawn.markers - markersBefore,
+    offsets: mockOffsets.calls - offsetsBefore,
+    others: [...mockDrawn.cards].filter(([id, n]) => id !== 500 && n !== (movedBefore.get(id) ?? 0)).length,
+  };
+  screen.unmount();
+  jest.useRealTimers();
+
+  const perPerson = (calls: number, rounds: number) =>
+    rounds > 0 ? (calls / (rounds * PEOPLE)).toFixed(2) : 'n/a';
+  figure('radar.people', PEOPLE);
+  figure('radar.first-searches', searchesAtStart);
+  figure('radar.cards-drawn-at-open', cardsDrawn);
+  figure('radar.markers-drawn-at-open', markersAtStart);
+  figure(
+    'radar.same-search.redrawn',
+    `cards=${same.cards} markers=${same.markers} (target 0; searches=${same.searches})`,
+  );
+  figure(
+    'radar.moved-one.redrawn',
+    `cards=${moved.cards} markers=${moved.markers} other-cards=${moved.others} (target: the moved one only)`,
+  );
+  figure(
+    'radar.offsets-per-person-per-search',
+    `same=${perPerson(same.offsets, same.searches)} moved=${perPerson(moved.offsets, moved.searches)} (target 1)`,
+  );
+  // Redraws over what the ideal needs (0 for the same people, 1 card and 1 marker for the moved one).
+  figure(
+    'radar.redraw-ratio',
+    `${((same.cards + same.markers + moved.cards + moved.markers) / 2).toFixed(2)} (target 1)`,
+  );
+
+  const text = lines.join('\n') + '\n';
+  fs.mkdirSync(path.dirname(OUT_FILE), { recursive: true });
+  fs.writeFileSync(OUT_FILE, text);
+  process.stdout.write(text);
+});
