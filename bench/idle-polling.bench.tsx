@@ -1,7 +1,7 @@
 // One simulated hour of a signed-in user on the chat tab with a conversation open, against a
 // server whose answers never change: every poll should cost a request and nothing else. The app's
-// own tab layout and bar and the real chat list screen run under the router; the conversation
-// screen is a stand-in built on the real hooks. Prints `name: value` lines (also written to bench/.out/idle-polling.txt for bench/run.mjs).
+// own tab layout and bar, the real chat list screen and the real conversation route run under the
+// router. Prints `name: value` lines (also written to bench/.out/idle-polling.txt for bench/run.mjs).
 //
 // Run: node --expose-gc node_modules/.bin/jest --config bench/jest.bench.config.js -i
 
@@ -16,7 +16,7 @@ import { Text } from 'react-native';
 
 import { ChatListScreen } from '../components/chat/chat-list-screen';
 import { CHAT_LIST_INTERVALLO_MS, subscribeChatList } from '../lib/chat/chat-list-store';
-import { POLLING_THREAD_MS, useChat } from '../lib/chat/use-chat';
+import { POLLING_THREAD_MS } from '../lib/chat/use-chat';
 import { useResetChatStoresOnSignOut } from '../lib/chat/use-chat-list';
 import {
   INTERACTIONS_POLL_MS,
@@ -26,7 +26,6 @@ import {
 } from '../lib/contacts/interaction-store';
 import { useClearInteractionsOnSignOut } from '../lib/contacts/use-clear-interactions-on-sign-out';
 import { i18n } from '../lib/i18n';
-import { useSession } from '../lib/session/session-provider';
 import { fakeHttp, type RecordedRequest, type ScriptedReply } from '../test/fakes/http';
 import { valueStore } from '../test/helpers/value-store';
 
@@ -35,6 +34,8 @@ jest.mock('../lib/platform/secure-store', () => require('../test/fakes/secure-st
 jest.mock('../lib/platform/file-system', () => require('../test/fakes/file-system'));
 jest.mock('../lib/platform/localization', () => require('../test/fakes/localization'));
 jest.mock('../lib/platform/app-info', () => require('../test/fakes/app-info'));
+jest.mock('../lib/platform/audio', () => require('../test/fakes/audio'));
+jest.mock('../lib/platform/video', () => require('../test/fakes/video'));
 
 // The session, set by the run: signed in, then signed out.
 type Session = { userId: number; sessionToken: string };
@@ -185,13 +186,6 @@ function Counted({ name, children }: { name: 'chatList' | 'conversation'; childr
   );
 }
 
-/** Stand-in for the open conversation, live (focused, app in the foreground). */
-function ConversationStandIn() {
-  const { session } = useSession();
-  const { messages } = useChat(CHAT, session?.userId ?? null, session?.sessionToken ?? '', true);
-  return <Text>{messages.length}</Text>;
-}
-
 /**
  * The root navigator's share: per-user request polling and the sign-out clean-up; the signed-in
  * screens only while signed in, as the guarded stack has them.
@@ -214,6 +208,7 @@ function RootStandIn() {
 }
 
 const empty = () => null;
+const ConversationScreen = require('../app/(app)/(tabs)/chat/[chatId]').default;
 
 function ChatListRoute() {
   return (
@@ -226,7 +221,7 @@ function ChatListRoute() {
 function ConversationRoute() {
   return (
     <Counted name="conversation">
-      <ConversationStandIn />
+      <ConversationScreen />
     </Counted>
   );
 }
@@ -350,23 +345,28 @@ it('idle polling for one simulated hour', async () => {
     'idle.first-round',
     `publishes chat-list=${firstPublishes.chatList} requests=${firstPublishes.interactions} conversation=${firstPublishes.conversation}; renders tab-bar=${rendersAtStart.tabBar} chat-list=${rendersAtStart.chatList} conversation=${rendersAtStart.conversation}`,
   );
-  figure('idle.republishes.chat-list', hourPublishes.chatList);
-  figure('idle.republishes.requests', hourPublishes.interactions);
-  figure('idle.republishes.conversation', hourPublishes.conversation);
-  figure('idle.rerenders.tab-bar', hourRenders.tabBar - rendersAtStart.tabBar);
-  figure('idle.rerenders.chat-list', hourRenders.chatList - rendersAtStart.chatList);
-  figure('idle.rerenders.conversation', hourRenders.conversation - rendersAtStart.conversation);
+  figure('idle.republishes.chat-list', `${hourPublishes.chatList} (target 0)`);
+  figure('idle.republishes.requests', `${hourPublishes.interactions} (target 0)`);
+  figure('idle.republishes.conversation', `${hourPublishes.conversation} (target 0)`);
+  figure('idle.rerenders.tab-bar', `${hourRenders.tabBar - rendersAtStart.tabBar} (target 0)`);
+  figure('idle.rerenders.chat-list', `${hourRenders.chatList - rendersAtStart.chatList} (target 0)`);
+  figure(
+    'idle.rerenders.conversation',
+    `${hourRenders.conversation - rendersAtStart.conversation} (target 0)`,
+  );
   figure(
     'idle.heap-growth-kb',
     gcAvailable ? ((heapAfter - heapBefore) / 1024).toFixed(1) : 'n/a (run node with --expose-gc)',
   );
   figure(
     'idle.heap-growth-last-50-min-kb',
-    gcAvailable ? ((heapAfter - heapAtSteady) / 1024).toFixed(1) : 'n/a (run node with --expose-gc)',
+    gcAvailable
+      ? `${((heapAfter - heapAtSteady) / 1024).toFixed(1)} (target < 256)`
+      : 'n/a (run node with --expose-gc)',
   );
   figure('idle.timers-signed-in', timersSignedIn);
-  figure('idle.timers-after-sign-out', timersAfterSignOut);
-  figure('idle.timers-5-min-after-sign-out', timersLater);
+  figure('idle.timers-after-sign-out', `${timersAfterSignOut} (target 0)`);
+  figure('idle.timers-5-min-after-sign-out', `${timersLater} (target 0)`);
 
   const text = lines.join('\n') + '\n';
   fs.mkdirSync(path.dirname(OUT_FILE), { recursive: true });

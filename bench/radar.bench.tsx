@@ -7,9 +7,11 @@
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 import fs from 'node:fs';
+import { Session } from 'node:inspector';
 import path from 'node:path';
 
 import { act, fireEvent, render } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RadarScreen } from '../components/radar/radar-screen';
@@ -64,6 +66,17 @@ jest.mock('../components/ui/radar-avatar', () => {
     return actual.RadarAvatar(props);
   }
   return { ...actual, RadarAvatar: CountedAvatar };
+});
+// The screen's own renders (its hook runs once per render of the screen body).
+jest.mock('../components/radar/use-radar-screen', () => {
+  const actual = jest.requireActual('../components/radar/use-radar-screen');
+  return {
+    ...actual,
+    useRadarScreen: () => {
+      mockCommits.screenRenders += 1;
+      return actual.useRadarScreen();
+    },
+  };
 });
 // Every privacy offset computed, whichever screen part asks.
 const mockOffsets = { calls: 0 };
@@ -133,6 +146,44 @@ async function flush(ms = 0): Promise<void> {
   });
 }
 
+const mockCommits = { screen: 0, screenRenders: 0 };
+const HOUR_MS = 60 * 60 * 1000;
+const STEP_MS = 60 * 1000;
+// The first minutes also pay one-off costs; growth from here on is what a long session keeps adding.
+const STEADY_FROM_MS = 10 * 60 * 1000;
+
+function collectGarbage(): boolean {
+  const gc = (globalThis as { gc?: () => void }).gc;
+  if (typeof gc !== 'function') return false;
+  gc();
+  gc();
+  return true;
+}
+
+// BENCH_HEAP_PROFILE=<file>: the objects allocated after the first ten minutes and still alive at
+// the end of the hour, as a sampling heap profile (open it in Chrome's DevTools, Memory tab).
+const heapProfile = (() => {
+  const file = process.env.BENCH_HEAP_PROFILE;
+  const session = file ? new Session() : null;
+  const post = (method: string, params?: object) =>
+    new Promise<unknown>((resolve, reject) =>
+      session?.post(method, params ?? {}, (error, result) => (error ? reject(error) : resolve(result))),
+    );
+  return {
+    async start() {
+      if (!session) return;
+      session.connect();
+      await post('HeapProfiler.startSampling', { samplingInterval: 4096 });
+    },
+    async stop() {
+      if (!session || !file) return;
+      const { profile } = (await post('HeapProfiler.stopSampling')) as { profile: unknown };
+      fs.writeFileSync(file, JSON.stringify(profile));
+      session.disconnect();
+    },
+  };
+})();
+
 const sum = (m: Map<number, number>) => [...m.values()].reduce((a, b) => a + b, 0);
 
 it('the radar with 200 people nearby', async () => {
@@ -149,7 +200,14 @@ it('the radar with 200 people nearby', async () => {
 
   const screen = render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <RadarScreen />
+      <Profiler
+        id="radar"
+        onRender={() => {
+          mockCommits.screen += 1;
+        }}
+      >
+        <RadarScreen />
+      </Profiler>
     </SafeAreaProvider>,
   );
   // Opening: permission, first fix, the first search and the fresh-fix search after it.
@@ -189,7 +247,45 @@ it('the radar with 200 people nearby', async () => {
     offsets: mockOffsets.calls - offsetsBefore,
     others: [...mockDrawn.cards].filter(([id, n]) => id !== 500 && n !== (movedBefore.get(id) ?? 0)).length,
   };
+
+  // The idle hour: visible, the same people every search; nothing should draw or pile up.
+  movedOne = null;
+  await flush(SILENT_SEARCH_INTERVAL_MS);
+  const idleStart = {
+    cards: sum(mockDrawn.cards),
+    markers: mockDrawn.markers,
+    commits: mockCommits.screen,
+    renders: mockCommits.screenRenders,
+  };
+  const idleSearchesBefore = searches.count;
+  const gcAvailable = collectGarbage();
+  const heapBefore = process.memoryUsage().heapUsed;
+  let heapAtSteady = heapBefore;
+  for (let t = STEP_MS; t <= HOUR_MS; t += STEP_MS) {
+    await flush(STEP_MS);
+    // The fake records every request; emptying it keeps its own memory out of the figure.
+    fakeHttp.requests.length = 0;
+    fakeLocation.calls.length = 0;
+    if (t === STEADY_FROM_MS) {
+      collectGarbage();
+      heapAtSteady = process.memoryUsage().heapUsed;
+      await heapProfile.start();
+    }
+  }
+  collectGarbage();
+  await heapProfile.stop();
+  const heapAfter = process.memoryUsage().heapUsed;
+  const idle = {
+    searches: searches.count - idleSearchesBefore,
+    cards: sum(mockDrawn.cards) - idleStart.cards,
+    markers: mockDrawn.markers - idleStart.markers,
+    commits: mockCommits.screen - idleStart.commits,
+    renders: mockCommits.screenRenders - idleStart.renders,
+  };
+  // Leaving the screen (the tab unmounts at sign-out).
   screen.unmount();
+  await flush(0);
+  const timersAfter = jest.getTimerCount();
   jest.useRealTimers();
 
   const perPerson = (calls: number, rounds: number) =>
@@ -215,6 +311,19 @@ it('the radar with 200 people nearby', async () => {
     'radar.redraw-ratio',
     `${((same.cards + same.markers + moved.cards + moved.markers) / 2).toFixed(2)} (target 1)`,
   );
+
+  figure('radar.idle.searches', idle.searches);
+  figure(
+    'radar.idle.redrawn',
+    `cards=${idle.cards} markers=${idle.markers} screen=${idle.renders} (target 0; commits inside the screen=${idle.commits}, the countdown ticks once a second)`,
+  );
+  figure(
+    'radar.idle.heap-growth-last-50-min-kb',
+    gcAvailable
+      ? `${((heapAfter - heapAtSteady) / 1024).toFixed(1)} (target < 256)`
+      : 'n/a (run node with --expose-gc)',
+  );
+  figure('radar.idle.timers-after-leaving', `${timersAfter} (target 0)`);
 
   const text = lines.join('\n') + '\n';
   fs.mkdirSync(path.dirname(OUT_FILE), { recursive: true });
