@@ -9,7 +9,7 @@ import { setDevAccount, signInThroughWelcome, testo } from '../support/sign-in';
 // Two people new to the app, from the welcome screen to a deleted account: both complete their
 // profiles and the radar onboarding; A turns visible, B finds A nearby and sends an icebreaker; A
 // asks for a clarification, B answers, A accepts and the chat opens; B throws a bottle and A
-// answers it; B changes a notification setting, writes to the staff and deletes the account, and
+// finds it leading to their conversation; B changes a notification setting, writes to the staff and deletes the account, and
 // signing in again starts a new, empty one. Once in each language.
 
 const LANGS = [
@@ -125,7 +125,7 @@ for (const [lang, locale] of LANGS) {
   const chip = (actionKey: string, nome: string) => r('richieste.a11yAzione', { azione: r(actionKey), nome });
   const shot = (n: number, what: string) => `journey-${lang}-${String(n).padStart(2, '0')}-${what}`;
 
-  test(`[${lang}] two new users meet, talk, trade a bottle, and one leaves`, async () => {
+  test(`[${lang}] two new users meet, talk, share a bottle, and one leaves`, async () => {
     await control('/reset');
 
     // Both arrive.
@@ -151,7 +151,9 @@ for (const [lang, locale] of LANGS) {
     await open(b.page, '/radar', 'RadarScreen');
     const rowOfA = b.page.locator('[data-testid^="nearby-row-"]').filter({ hasText: A.nickname });
     await rowOfA.waitFor({ timeout: 20000 });
-    assert.match((await rowOfA.textContent()) ?? '', new RegExp(`^${A.nickname}, ${A.age}`));
+    const rowText = (await rowOfA.textContent()) ?? '';
+    assert.ok(rowText.includes(`${A.nickname}, ${A.age}`), rowText);
+    assert.match(rowText, /(\d+ m|\d+\.\d km)$/, 'the card ends with its distance');
     await screenshot(b.page, shot(4, 'b-finds-a'));
     await button(b.page, r('lista.a11yAzioniRapide', { nome: A.nickname })).click();
     const sheet = b.page.getByTestId('radar-quick-sheet');
@@ -240,12 +242,15 @@ for (const [lang, locale] of LANGS) {
     await open(a.page, '/bottiglie', 'BottiglieScreen');
     const bottle = a.page.locator('[data-testid^="bottiglia-card-"]').filter({ hasText: thrown });
     await bottle.waitFor({ timeout: 15000 });
-    await bottle.getByRole('button', { name: t('a11yRispondi', { nome: B.nickname }), exact: true }).click();
-    const answer = t('preset.p1');
-    await button(a.page, answer).click();
-    await a.page.getByTestId('bottiglia-rispondi-cta').click();
-    await a.page.getByText(`✅ ${t('rispondiOk')}`, { exact: true }).waitFor({ timeout: 15000 });
-    await screenshot(a.page, shot(12, 'a-bottle-answered'));
+    // They already talk: the bottle answers with their conversation rather than a new request.
+    assert.equal(
+      await bottle.getByRole('button', { name: t('a11yRispondi', { nome: B.nickname }) }).count(),
+      0,
+    );
+    await bottle.getByRole('button', { name: t('a11yApriChat', { nome: B.nickname }), exact: true }).click();
+    await a.page.waitForURL((url) => url.pathname === `/chat/${chatId}`, { timeout: 15000 });
+    await a.page.getByTestId(`ChatScreen-${chatId}`).waitFor({ timeout: 15000 });
+    await screenshot(a.page, shot(12, 'a-bottle-to-chat'));
 
     // B changes a notification setting.
     await open(b.page, '/notification-settings', 'NotificationSettingsScreen');
