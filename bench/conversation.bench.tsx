@@ -7,6 +7,7 @@
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 import fs from 'node:fs';
+import { Session } from 'node:inspector';
 import path from 'node:path';
 
 import { act, render } from '@testing-library/react-native';
@@ -30,8 +31,8 @@ jest.mock('../lib/platform/app-info', () => require('../test/fakes/app-info'));
 jest.mock('../lib/platform/audio', () => require('../test/fakes/audio'));
 jest.mock('../lib/platform/video', () => require('../test/fakes/video'));
 
-type Session = { userId: number; sessionToken: string };
-const mockSession = valueStore<Session | null>(null);
+type SignedIn = { userId: number; sessionToken: string };
+const mockSession = valueStore<SignedIn | null>(null);
 jest.mock('../lib/session/session-provider', () => {
   const { useSyncExternalStore: useStore } = require('react');
   return { useSession: () => ({ session: useStore(mockSession.subscribe, mockSession.get) }) };
@@ -50,6 +51,24 @@ jest.mock('../components/chat/message-bubble', () => {
     return actual.MessageBubbleComponent(props);
   }
   return { ...actual, MessageBubble: m(CountedBubble, actual.bubblePropsEqual) };
+});
+
+// When each conversation store first publishes: the thread loaded and merged, before any drawing.
+const mockLoaded: { at: number[] } = { at: [] };
+jest.mock('../lib/chat/thread-store', () => {
+  const actual = jest.requireActual('../lib/chat/thread-store');
+  class TimedThreadStore extends actual.ThreadStore {
+    constructor() {
+      super();
+      let first = true;
+      (this as unknown as { subscribe: (l: () => void) => () => void }).subscribe(() => {
+        if (!first) return;
+        first = false;
+        mockLoaded.at.push(Number(process.hrtime.bigint()) / 1e6);
+      });
+    }
+  }
+  return { ...actual, ThreadStore: TimedThreadStore };
 });
 
 const USER = 7;
@@ -120,6 +139,31 @@ function figure(name: string, value: string | number): void {
   lines.push(`${name}: ${value}`);
 }
 const now = () => Number(process.hrtime.bigint()) / 1e6;
+
+// BENCH_CPU_PROFILE=<file>: a CPU profile of the app's open alone (open it in Chrome's DevTools).
+const cpuProfile = (() => {
+  const file = process.env.BENCH_CPU_PROFILE;
+  const session = file ? new Session() : null;
+  const post = (method: string, params?: object) =>
+    new Promise<unknown>((resolve, reject) =>
+      session?.post(method, params ?? {}, (error, result) => (error ? reject(error) : resolve(result))),
+    );
+  return {
+    async start() {
+      if (!session) return;
+      session.connect();
+      await post('Profiler.enable');
+      await post('Profiler.setSamplingInterval', { interval: 100 });
+      await post('Profiler.start');
+    },
+    async stop() {
+      if (!session || !file) return;
+      const { profile } = (await post('Profiler.stop')) as { profile: unknown };
+      fs.writeFileSync(file, JSON.stringify(profile));
+      session.disconnect();
+    },
+  };
+})();
 
 const key = (m: ChatMessage) => String(m.id);
 const none = () => {};
@@ -195,6 +239,8 @@ it('a 5,000-message conversation', async () => {
   mockDrawn.total = 0;
   mockDrawn.ids.clear();
   let appCommitted = 0;
+  mockLoaded.at.length = 0;
+  await cpuProfile.start();
   const appStart = now();
   const app = render(
     <SafeAreaProvider initialMetrics={METRICS}>
@@ -210,7 +256,9 @@ it('a 5,000-message conversation', async () => {
   );
   await flush(0);
   await flush(0);
+  await cpuProfile.stop();
   const appMs = appCommitted - appStart;
+  const loadMs = (mockLoaded.at[0] ?? NaN) - appStart;
   const appDrawn = mockDrawn.total;
 
   // Arrivals: one new message per poll, nothing else changes.
@@ -238,6 +286,10 @@ it('a 5,000-message conversation', async () => {
   figure('conversation.bare-open-ms', bareMs.toFixed(1));
   figure('conversation.bare-bubbles-drawn', bareDrawn);
   figure('conversation.open-ms', appMs.toFixed(1));
+  figure(
+    'conversation.open-load-ms',
+    `${loadMs.toFixed(1)} (request, reply read and merged into the thread)`,
+  );
   figure('conversation.bubbles-drawn', appDrawn);
   figure('conversation.open-ratio', `${ratio.toFixed(2)} (target <= 2)`);
   figure('conversation.arrivals', ARRIVALS);
