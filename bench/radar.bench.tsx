@@ -16,9 +16,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RadarScreen } from '../components/radar/radar-screen';
 import { i18n } from '../lib/i18n';
+import { MAP_HTML_URL } from '../lib/location/map-config';
 import { SILENT_SEARCH_INTERVAL_MS } from '../lib/location/use-radar-search';
 import { fakeHttp, type RecordedRequest, type ScriptedReply } from '../test/fakes/http';
 import { fakeLocation } from '../test/fakes/location';
+import { fakeWebView } from '../test/fakes/web-view';
 
 jest.mock('../lib/platform/http', () => require('../test/fakes/http'));
 jest.mock('../lib/platform/secure-store', () => require('../test/fakes/secure-store'));
@@ -30,9 +32,17 @@ jest.mock('../lib/platform/background-tasks', () => require('../test/fakes/backg
 jest.mock('../lib/platform/local-notifications', () => require('../test/fakes/local-notifications'));
 jest.mock('../lib/platform/links', () => require('../test/fakes/links'));
 jest.mock('../lib/platform/alert', () => require('../test/fakes/alert'));
+jest.mock('../lib/platform/web-view', () => require('../test/fakes/web-view'));
+// A maps key, as a release build has one: without it the map shows its fallback, not a page.
+jest.mock('../lib/location/map-config', () => ({
+  ...jest.requireActual('../lib/location/map-config'),
+  getGoogleMapsWebApiKey: () => 'AIzaBenchKey_0123456789abcdef',
+}));
 
 jest.mock('../lib/session/session-provider', () => ({
-  useSession: () => ({ session: { userId: 7, sessionToken: 'bench-session' } }),
+  useSession: () => ({
+    session: { user: { name: 'Anna Rossi' }, userId: 7, sessionToken: 'bench-session' },
+  }),
 }));
 const mockRouter = { push: jest.fn(), navigate: jest.fn(), back: jest.fn(), replace: jest.fn() };
 jest.mock('expo-router', () => ({
@@ -58,11 +68,11 @@ jest.mock('../components/radar/radar-user-card', () => {
   }
   return { ...actual, RadarUserCard: memo(CountedCard, actual.RadarUserCard.compare ?? undefined) };
 });
-// Only the scope's markers draw an avatar on this screen while no sheet is open.
+// The scope's markers: the avatars of the people nearby (the user's own avatar left out).
 jest.mock('../components/ui/radar-avatar', () => {
   const actual = jest.requireActual('../components/ui/radar-avatar');
-  function CountedAvatar(props: object) {
-    mockDrawn.markers += 1;
+  function CountedAvatar(props: { name?: string }) {
+    if (props.name?.startsWith('Persona')) mockDrawn.markers += 1;
     return actual.RadarAvatar(props);
   }
   return { ...actual, RadarAvatar: CountedAvatar };
@@ -126,6 +136,8 @@ function answer(req: RecordedRequest): ScriptedReply {
       },
     };
   }
+  if (req.url === MAP_HTML_URL) return { body: '<div id="map"></div>' };
+  if (req.url.endsWith('/poi.asp')) return { body: { status: 'success', poi: [] } };
   if (req.url.endsWith('/contact.asp')) return { body: { status: 'success', interazioni: [] } };
   return { body: { status: 'success' } };
 }
@@ -248,6 +260,26 @@ it('the radar with 200 people nearby', async () => {
     others: [...mockDrawn.cards].filter(([id, n]) => id !== 500 && n !== (movedBefore.get(id) ?? 0)).length,
   };
 
+  // The global map open over the screen: what a search costs its page.
+  movedOne = null;
+  await flush(SILENT_SEARCH_INTERVAL_MS);
+  fakeWebView.reset();
+  fireEvent.press(screen.getByLabelText(i18n.t('radar:mappa.a11yApri', { raggio: 3 })));
+  await flush(1000);
+  const mapPage = () => {
+    const pages = fakeWebView.pages.filter((p) => p.mounted);
+    return { pages: fakeWebView.pages.length, posted: pages.reduce((n, p) => n + p.posted.length, 0) };
+  };
+  const mapAtOpen = mapPage();
+  figure('radar.map.pages-at-open', mapAtOpen.pages);
+  await flush(SILENT_SEARCH_INTERVAL_MS);
+  const mapSame = mapPage();
+  movedOne = 1;
+  await flush(SILENT_SEARCH_INTERVAL_MS);
+  const mapMoved = mapPage();
+  fireEvent.press(screen.getByLabelText(i18n.t('radar:mappa.a11yChiudi')));
+  await flush(1000);
+
   // The idle hour: visible, the same people every search; nothing should draw or pile up.
   movedOne = null;
   await flush(SILENT_SEARCH_INTERVAL_MS);
@@ -312,6 +344,14 @@ it('the radar with 200 people nearby', async () => {
     `${((same.cards + same.markers + moved.cards + moved.markers) / 2).toFixed(2)} (target 1)`,
   );
 
+  figure(
+    'radar.map.same-search',
+    `pages-loaded=${mapSame.pages - mapAtOpen.pages} configurations-sent=${mapSame.posted - mapAtOpen.posted} (target 0)`,
+  );
+  figure(
+    'radar.map.moved-one',
+    `pages-loaded=${mapMoved.pages - mapSame.pages} configurations-sent=${mapMoved.posted - mapSame.posted} (target: one update, no reload)`,
+  );
   figure('radar.idle.searches', idle.searches);
   figure(
     'radar.idle.redrawn',
