@@ -192,116 +192,123 @@ async function flush(ms = 0): Promise<void> {
   });
 }
 
-it('a 5,000-message conversation', async () => {
-  // The clocks of the figures stay real.
-  jest.useFakeTimers({ doNotFake: ['hrtime', 'performance'] });
-  await i18n.changeLanguage('en');
+// A simulated hour takes seconds of real time; on a busy machine more than Jest's default 5 s.
+const BENCH_TIMEOUT_MS = 120_000;
 
-  // Warm both paths once on a small list, so neither pays the first compile alone.
-  const warm = render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <BareList data={OPENED.slice(0, 50)} />
-    </SafeAreaProvider>,
-  );
-  warm.unmount();
-  fakeHttp.reset();
-  fakeHttp.setHandler(answer);
-  mockSession.set({ userId: USER, sessionToken: 'bench-session' });
-  const warmApp = render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <ConversationMessages chatId={CHAT - 1} />
-    </SafeAreaProvider>,
-  );
-  await flush(0);
-  warmApp.unmount();
+it(
+  'a 5,000-message conversation',
+  async () => {
+    // The clocks of the figures stay real.
+    jest.useFakeTimers({ doNotFake: ['hrtime', 'performance'] });
+    await i18n.changeLanguage('en');
 
-  // The bare list: its first commit with the rows.
-  mockDrawn.total = 0;
-  const bareStart = now();
-  let bareCommitted = 0;
-  const bare = render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <Profiler
-        id="bare"
-        onRender={() => {
-          if (bareCommitted === 0) bareCommitted = now();
-        }}
-      >
-        <BareList data={OPENED} />
-      </Profiler>
-    </SafeAreaProvider>,
-  );
-  const bareMs = bareCommitted - bareStart;
-  const bareDrawn = mockDrawn.total;
-  bare.unmount();
+    // Warm both paths once on a small list, so neither pays the first compile alone.
+    const warm = render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <BareList data={OPENED.slice(0, 50)} />
+      </SafeAreaProvider>,
+    );
+    warm.unmount();
+    fakeHttp.reset();
+    fakeHttp.setHandler(answer);
+    mockSession.set({ userId: USER, sessionToken: 'bench-session' });
+    const warmApp = render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <ConversationMessages chatId={CHAT - 1} />
+      </SafeAreaProvider>,
+    );
+    await flush(0);
+    warmApp.unmount();
 
-  // The app's conversation: opens, loads the thread through its store, draws the list.
-  mockDrawn.total = 0;
-  mockDrawn.ids.clear();
-  let appCommitted = 0;
-  mockLoaded.at.length = 0;
-  await cpuProfile.start();
-  const appStart = now();
-  const app = render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <Profiler
-        id="app"
-        onRender={() => {
-          if (appCommitted === 0 && mockDrawn.total > 0) appCommitted = now();
-        }}
-      >
-        <ConversationMessages chatId={CHAT} />
-      </Profiler>
-    </SafeAreaProvider>,
-  );
-  await flush(0);
-  await flush(0);
-  await cpuProfile.stop();
-  const appMs = appCommitted - appStart;
-  const loadMs = (mockLoaded.at[0] ?? NaN) - appStart;
-  const appDrawn = mockDrawn.total;
+    // The bare list: its first commit with the rows.
+    mockDrawn.total = 0;
+    const bareStart = now();
+    let bareCommitted = 0;
+    const bare = render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <Profiler
+          id="bare"
+          onRender={() => {
+            if (bareCommitted === 0) bareCommitted = now();
+          }}
+        >
+          <BareList data={OPENED} />
+        </Profiler>
+      </SafeAreaProvider>,
+    );
+    const bareMs = bareCommitted - bareStart;
+    const bareDrawn = mockDrawn.total;
+    bare.unmount();
 
-  // Arrivals: one new message per poll, nothing else changes.
-  await flush(POLLING_THREAD_MS);
-  const perPoll: number[] = [];
-  const oldRedrawn = new Set<number>();
-  for (let n = 0; n < ARRIVALS; n++) {
-    arrived += 1;
-    const before = new Map(mockDrawn.ids);
-    const totalBefore = mockDrawn.total;
+    // The app's conversation: opens, loads the thread through its store, draws the list.
+    mockDrawn.total = 0;
+    mockDrawn.ids.clear();
+    let appCommitted = 0;
+    mockLoaded.at.length = 0;
+    await cpuProfile.start();
+    const appStart = now();
+    const app = render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <Profiler
+          id="app"
+          onRender={() => {
+            if (appCommitted === 0 && mockDrawn.total > 0) appCommitted = now();
+          }}
+        >
+          <ConversationMessages chatId={CHAT} />
+        </Profiler>
+      </SafeAreaProvider>,
+    );
+    await flush(0);
+    await flush(0);
+    await cpuProfile.stop();
+    const appMs = appCommitted - appStart;
+    const loadMs = (mockLoaded.at[0] ?? NaN) - appStart;
+    const appDrawn = mockDrawn.total;
+
+    // Arrivals: one new message per poll, nothing else changes.
     await flush(POLLING_THREAD_MS);
-    perPoll.push(mockDrawn.total - totalBefore);
-    const newId = FIRST_ID + COUNT + n;
-    for (const [id, times] of mockDrawn.ids) {
-      if (id !== newId && times !== (before.get(id) ?? 0)) oldRedrawn.add(id);
+    const perPoll: number[] = [];
+    const oldRedrawn = new Set<number>();
+    for (let n = 0; n < ARRIVALS; n++) {
+      arrived += 1;
+      const before = new Map(mockDrawn.ids);
+      const totalBefore = mockDrawn.total;
+      await flush(POLLING_THREAD_MS);
+      perPoll.push(mockDrawn.total - totalBefore);
+      const newId = FIRST_ID + COUNT + n;
+      for (const [id, times] of mockDrawn.ids) {
+        if (id !== newId && times !== (before.get(id) ?? 0)) oldRedrawn.add(id);
+      }
     }
-  }
-  app.unmount();
-  mockSession.set(null);
+    app.unmount();
+    mockSession.set(null);
 
-  const sorted = [...perPoll].sort((a, b) => a - b);
-  const median = sorted[Math.floor(sorted.length / 2)] ?? 0;
-  const ratio = bareMs > 0 ? appMs / bareMs : NaN;
-  figure('conversation.messages', COUNT);
-  figure('conversation.bare-open-ms', bareMs.toFixed(1));
-  figure('conversation.bare-bubbles-drawn', bareDrawn);
-  figure('conversation.open-ms', appMs.toFixed(1));
-  figure(
-    'conversation.open-load-ms',
-    `${loadMs.toFixed(1)} (request, reply read and merged into the thread)`,
-  );
-  figure('conversation.bubbles-drawn', appDrawn);
-  figure('conversation.open-ratio', `${ratio.toFixed(2)} (target <= 2)`);
-  figure('conversation.arrivals', ARRIVALS);
-  figure(
-    'conversation.redrawn-per-poll',
-    `median=${median} max=${sorted[sorted.length - 1] ?? 0} (target 1: only the new one)`,
-  );
-  figure('conversation.old-bubbles-redrawn', oldRedrawn.size);
+    const sorted = [...perPoll].sort((a, b) => a - b);
+    const median = sorted[Math.floor(sorted.length / 2)] ?? 0;
+    const ratio = bareMs > 0 ? appMs / bareMs : NaN;
+    figure('conversation.messages', COUNT);
+    figure('conversation.bare-open-ms', bareMs.toFixed(1));
+    figure('conversation.bare-bubbles-drawn', bareDrawn);
+    figure('conversation.open-ms', appMs.toFixed(1));
+    figure(
+      'conversation.open-load-ms',
+      `${loadMs.toFixed(1)} (request, reply read and merged into the thread)`,
+    );
+    figure('conversation.bubbles-drawn', appDrawn);
+    figure('conversation.open-ratio', `${ratio.toFixed(2)} (target <= 2)`);
+    figure('conversation.arrivals', ARRIVALS);
+    figure(
+      'conversation.redrawn-per-poll',
+      `median=${median} max=${sorted[sorted.length - 1] ?? 0} (target 1: only the new one)`,
+    );
+    figure('conversation.old-bubbles-redrawn', oldRedrawn.size);
 
-  const text = lines.join('\n') + '\n';
-  fs.mkdirSync(path.dirname(OUT_FILE), { recursive: true });
-  fs.writeFileSync(OUT_FILE, text);
-  process.stdout.write(text);
-  jest.useRealTimers();
-});
+    const text = lines.join('\n') + '\n';
+    fs.mkdirSync(path.dirname(OUT_FILE), { recursive: true });
+    fs.writeFileSync(OUT_FILE, text);
+    process.stdout.write(text);
+    jest.useRealTimers();
+  },
+  BENCH_TIMEOUT_MS,
+);

@@ -269,108 +269,115 @@ async function advance(ms: number): Promise<void> {
   });
 }
 
-it('idle polling for one simulated hour', async () => {
-  jest.useFakeTimers();
-  await i18n.changeLanguage('en');
-  fakeHttp.reset();
-  fakeHttp.setHandler(answer);
-  mockSession.set({ userId: USER, sessionToken: TOKEN });
+// A simulated hour takes seconds of real time; on a busy machine more than Jest's default 5 s.
+const BENCH_TIMEOUT_MS = 120_000;
 
-  const publishes = { chatList: 0, interactions: 0, conversation: 0 };
-  const offList = subscribeChatList(() => {
-    publishes.chatList += 1;
-  });
-  const offInteractions = subscribeInteractions(() => {
-    publishes.interactions += 1;
-  });
+it(
+  'idle polling for one simulated hour',
+  async () => {
+    jest.useFakeTimers();
+    await i18n.changeLanguage('en');
+    fakeHttp.reset();
+    fakeHttp.setHandler(answer);
+    mockSession.set({ userId: USER, sessionToken: TOKEN });
 
-  // On the chat tab, a conversation open above the list.
-  const screen = renderRouter(ROUTES, { initialUrl: `/chat/${CHAT}` });
-  const offThreads = mockThreadStores.map((s) =>
-    s.subscribe(() => {
-      publishes.conversation += 1;
-    }),
-  );
-  // The first round: every loop's first load lands and the screens draw it.
-  await advance(1000);
-  const firstPublishes = { ...publishes };
-  const firstPolls = { ...polls };
-  publishes.chatList = 0;
-  publishes.interactions = 0;
-  publishes.conversation = 0;
-  const rendersAtStart = { ...mockRenders };
+    const publishes = { chatList: 0, interactions: 0, conversation: 0 };
+    const offList = subscribeChatList(() => {
+      publishes.chatList += 1;
+    });
+    const offInteractions = subscribeInteractions(() => {
+      publishes.interactions += 1;
+    });
 
-  const gcAvailable = collectGarbage();
-  const heapBefore = heapUsed();
-  let heapAtSteady = heapBefore;
-  for (let t = STEP_MS; t <= HOUR_MS; t += STEP_MS) {
-    await advance(STEP_MS);
-    // The fake records every request; emptying it keeps its own memory out of the figure.
-    fakeHttp.requests.length = 0;
-    if (t === STEADY_FROM_MS) {
-      collectGarbage();
-      heapAtSteady = heapUsed();
+    // On the chat tab, a conversation open above the list.
+    const screen = renderRouter(ROUTES, { initialUrl: `/chat/${CHAT}` });
+    const offThreads = mockThreadStores.map((s) =>
+      s.subscribe(() => {
+        publishes.conversation += 1;
+      }),
+    );
+    // The first round: every loop's first load lands and the screens draw it.
+    await advance(1000);
+    const firstPublishes = { ...publishes };
+    const firstPolls = { ...polls };
+    publishes.chatList = 0;
+    publishes.interactions = 0;
+    publishes.conversation = 0;
+    const rendersAtStart = { ...mockRenders };
+
+    const gcAvailable = collectGarbage();
+    const heapBefore = heapUsed();
+    let heapAtSteady = heapBefore;
+    for (let t = STEP_MS; t <= HOUR_MS; t += STEP_MS) {
+      await advance(STEP_MS);
+      // The fake records every request; emptying it keeps its own memory out of the figure.
+      fakeHttp.requests.length = 0;
+      if (t === STEADY_FROM_MS) {
+        collectGarbage();
+        heapAtSteady = heapUsed();
+      }
     }
-  }
-  collectGarbage();
-  const heapAfter = heapUsed();
-  const timersSignedIn = jest.getTimerCount();
+    collectGarbage();
+    const heapAfter = heapUsed();
+    const timersSignedIn = jest.getTimerCount();
 
-  // Sign-out: the session goes, the signed-in area unmounts and the stores are cleared.
-  const hourPublishes = { ...publishes };
-  const hourRenders = { ...mockRenders };
-  act(() => mockSession.set(null));
-  // Runs what the unmount queued (React's own microtasks count as pending jobs until then).
-  await advance(0);
-  const timersAfterSignOut = jest.getTimerCount();
-  // Whatever was still on its way lands; nothing should start again afterwards.
-  await advance(5 * 60 * 1000);
-  const timersLater = jest.getTimerCount();
+    // Sign-out: the session goes, the signed-in area unmounts and the stores are cleared.
+    const hourPublishes = { ...publishes };
+    const hourRenders = { ...mockRenders };
+    act(() => mockSession.set(null));
+    // Runs what the unmount queued (React's own microtasks count as pending jobs until then).
+    await advance(0);
+    const timersAfterSignOut = jest.getTimerCount();
+    // Whatever was still on its way lands; nothing should start again afterwards.
+    await advance(5 * 60 * 1000);
+    const timersLater = jest.getTimerCount();
 
-  offList();
-  offInteractions();
-  for (const off of offThreads) off();
-  screen.unmount();
+    offList();
+    offInteractions();
+    for (const off of offThreads) off();
+    screen.unmount();
 
-  figure('idle.simulated-minutes', HOUR_MS / 60000);
-  figure(
-    'idle.intervals-ms',
-    `chat-list=${CHAT_LIST_INTERVALLO_MS} requests=${INTERACTIONS_POLL_MS} conversation=${POLLING_THREAD_MS}`,
-  );
-  figure(
-    'idle.polls',
-    `chat-list=${polls.chatList - firstPolls.chatList} requests=${polls.interactions - firstPolls.interactions} conversation=${polls.conversation - firstPolls.conversation} other=${polls.other - firstPolls.other}`,
-  );
-  figure(
-    'idle.first-round',
-    `publishes chat-list=${firstPublishes.chatList} requests=${firstPublishes.interactions} conversation=${firstPublishes.conversation}; renders tab-bar=${rendersAtStart.tabBar} chat-list=${rendersAtStart.chatList} conversation=${rendersAtStart.conversation}`,
-  );
-  figure('idle.republishes.chat-list', `${hourPublishes.chatList} (target 0)`);
-  figure('idle.republishes.requests', `${hourPublishes.interactions} (target 0)`);
-  figure('idle.republishes.conversation', `${hourPublishes.conversation} (target 0)`);
-  figure('idle.rerenders.tab-bar', `${hourRenders.tabBar - rendersAtStart.tabBar} (target 0)`);
-  figure('idle.rerenders.chat-list', `${hourRenders.chatList - rendersAtStart.chatList} (target 0)`);
-  figure(
-    'idle.rerenders.conversation',
-    `${hourRenders.conversation - rendersAtStart.conversation} (target 0)`,
-  );
-  figure(
-    'idle.heap-growth-kb',
-    gcAvailable ? ((heapAfter - heapBefore) / 1024).toFixed(1) : 'n/a (run node with --expose-gc)',
-  );
-  figure(
-    'idle.heap-growth-last-50-min-kb',
-    gcAvailable
-      ? `${((heapAfter - heapAtSteady) / 1024).toFixed(1)} (target < 256)`
-      : 'n/a (run node with --expose-gc)',
-  );
-  figure('idle.timers-signed-in', timersSignedIn);
-  figure('idle.timers-after-sign-out', `${timersAfterSignOut} (target 0)`);
-  figure('idle.timers-5-min-after-sign-out', `${timersLater} (target 0)`);
+    figure('idle.simulated-minutes', HOUR_MS / 60000);
+    figure(
+      'idle.intervals-ms',
+      `chat-list=${CHAT_LIST_INTERVALLO_MS} requests=${INTERACTIONS_POLL_MS} conversation=${POLLING_THREAD_MS}`,
+    );
+    figure(
+      'idle.polls',
+      `chat-list=${polls.chatList - firstPolls.chatList} requests=${polls.interactions - firstPolls.interactions} conversation=${polls.conversation - firstPolls.conversation} other=${polls.other - firstPolls.other}`,
+    );
+    figure(
+      'idle.first-round',
+      `publishes chat-list=${firstPublishes.chatList} requests=${firstPublishes.interactions} conversation=${firstPublishes.conversation}; renders tab-bar=${rendersAtStart.tabBar} chat-list=${rendersAtStart.chatList} conversation=${rendersAtStart.conversation}`,
+    );
+    figure('idle.republishes.chat-list', `${hourPublishes.chatList} (target 0)`);
+    figure('idle.republishes.requests', `${hourPublishes.interactions} (target 0)`);
+    figure('idle.republishes.conversation', `${hourPublishes.conversation} (target 0)`);
+    figure('idle.rerenders.tab-bar', `${hourRenders.tabBar - rendersAtStart.tabBar} (target 0)`);
+    figure('idle.rerenders.chat-list', `${hourRenders.chatList - rendersAtStart.chatList} (target 0)`);
+    figure(
+      'idle.rerenders.conversation',
+      `${hourRenders.conversation - rendersAtStart.conversation} (target 0)`,
+    );
+    figure(
+      'idle.heap-growth-kb',
+      gcAvailable ? ((heapAfter - heapBefore) / 1024).toFixed(1) : 'n/a (run node with --expose-gc)',
+    );
+    figure(
+      'idle.heap-growth-last-50-min-kb',
+      gcAvailable
+        ? `${((heapAfter - heapAtSteady) / 1024).toFixed(1)} (target < 256)`
+        : 'n/a (run node with --expose-gc)',
+    );
+    figure('idle.timers-signed-in', timersSignedIn);
+    figure('idle.timers-after-sign-out', `${timersAfterSignOut} (target 0)`);
+    figure('idle.timers-5-min-after-sign-out', `${timersLater} (target 0)`);
 
-  const text = lines.join('\n') + '\n';
-  fs.mkdirSync(path.dirname(OUT_FILE), { recursive: true });
-  fs.writeFileSync(OUT_FILE, text);
-  process.stdout.write(text);
-  jest.useRealTimers();
-});
+    const text = lines.join('\n') + '\n';
+    fs.mkdirSync(path.dirname(OUT_FILE), { recursive: true });
+    fs.writeFileSync(OUT_FILE, text);
+    process.stdout.write(text);
+    jest.useRealTimers();
+  },
+  BENCH_TIMEOUT_MS,
+);

@@ -198,175 +198,182 @@ const heapProfile = (() => {
 
 const sum = (m: Map<number, number>) => [...m.values()].reduce((a, b) => a + b, 0);
 
-it('the radar with 200 people nearby', async () => {
-  jest.useFakeTimers();
-  await i18n.changeLanguage('en');
-  fakeHttp.reset();
-  fakeHttp.setHandler(answer);
-  fakeLocation.reset();
-  fakeLocation.set({ foreground: 'granted', foregroundOnRequest: 'granted' });
-  fakeLocation.setCurrent('high', { fix: HOME });
-  fakeLocation.setCurrent('balanced', { fix: HOME });
-  fakeLocation.setCurrent('low', { fix: HOME });
-  fakeLocation.set({ lastKnown: { fix: HOME, ageMs: 0 } });
+// A simulated hour takes seconds of real time; on a busy machine more than Jest's default 5 s.
+const BENCH_TIMEOUT_MS = 120_000;
 
-  const screen = render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <Profiler
-        id="radar"
-        onRender={() => {
-          mockCommits.screen += 1;
-        }}
-      >
-        <RadarScreen />
-      </Profiler>
-    </SafeAreaProvider>,
-  );
-  // Opening: permission, first fix, the first search and the fresh-fix search after it.
-  await flush(5000);
-  // Visible on the radar: the silent search loop runs while the switch is on.
-  fireEvent.press(screen.getByTestId('radar-visibility-switch'));
-  await flush(5000);
-  const cardsDrawn = mockDrawn.cards.size;
-  const markersAtStart = mockDrawn.markers;
-  const searchesAtStart = searches.count;
+it(
+  'the radar with 200 people nearby',
+  async () => {
+    jest.useFakeTimers();
+    await i18n.changeLanguage('en');
+    fakeHttp.reset();
+    fakeHttp.setHandler(answer);
+    fakeLocation.reset();
+    fakeLocation.set({ foreground: 'granted', foregroundOnRequest: 'granted' });
+    fakeLocation.setCurrent('high', { fix: HOME });
+    fakeLocation.setCurrent('balanced', { fix: HOME });
+    fakeLocation.setCurrent('low', { fix: HOME });
+    fakeLocation.set({ lastKnown: { fix: HOME, ageMs: 0 } });
 
-  // A silent search that brings the same people.
-  let cardsBefore = sum(mockDrawn.cards);
-  let markersBefore = mockDrawn.markers;
-  let offsetsBefore = mockOffsets.calls;
-  let searchesBefore = searches.count;
-  await flush(SILENT_SEARCH_INTERVAL_MS);
-  const same = {
-    searches: searches.count - searchesBefore,
-    cards: sum(mockDrawn.cards) - cardsBefore,
-    markers: mockDrawn.markers - markersBefore,
-    offsets: mockOffsets.calls - offsetsBefore,
-  };
+    const screen = render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <Profiler
+          id="radar"
+          onRender={() => {
+            mockCommits.screen += 1;
+          }}
+        >
+          <RadarScreen />
+        </Profiler>
+      </SafeAreaProvider>,
+    );
+    // Opening: permission, first fix, the first search and the fresh-fix search after it.
+    await flush(5000);
+    // Visible on the radar: the silent search loop runs while the switch is on.
+    fireEvent.press(screen.getByTestId('radar-visibility-switch'));
+    await flush(5000);
+    const cardsDrawn = mockDrawn.cards.size;
+    const markersAtStart = mockDrawn.markers;
+    const searchesAtStart = searches.count;
 
-  // One that moves one person (the first, so both a card and a marker show them).
-  movedOne = 0;
-  const movedBefore = new Map(mockDrawn.cards);
-  cardsBefore = sum(mockDrawn.cards);
-  markersBefore = mockDrawn.markers;
-  offsetsBefore = mockOffsets.calls;
-  searchesBefore = searches.count;
-  await flush(SILENT_SEARCH_INTERVAL_MS);
-  const moved = {
-    searches: searches.count - searchesBefore,
-    cards: sum(mockDrawn.cards) - cardsBefore,
-    markers: mockDrawn.markers - markersBefore,
-    offsets: mockOffsets.calls - offsetsBefore,
-    others: [...mockDrawn.cards].filter(([id, n]) => id !== 500 && n !== (movedBefore.get(id) ?? 0)).length,
-  };
+    // A silent search that brings the same people.
+    let cardsBefore = sum(mockDrawn.cards);
+    let markersBefore = mockDrawn.markers;
+    let offsetsBefore = mockOffsets.calls;
+    let searchesBefore = searches.count;
+    await flush(SILENT_SEARCH_INTERVAL_MS);
+    const same = {
+      searches: searches.count - searchesBefore,
+      cards: sum(mockDrawn.cards) - cardsBefore,
+      markers: mockDrawn.markers - markersBefore,
+      offsets: mockOffsets.calls - offsetsBefore,
+    };
 
-  // The global map open over the screen: what a search costs its page.
-  movedOne = null;
-  await flush(SILENT_SEARCH_INTERVAL_MS);
-  fakeWebView.reset();
-  fireEvent.press(screen.getByLabelText(i18n.t('radar:mappa.a11yApri', { raggio: 3 })));
-  await flush(1000);
-  const mapPage = () => {
-    const pages = fakeWebView.pages.filter((p) => p.mounted);
-    return { pages: fakeWebView.pages.length, posted: pages.reduce((n, p) => n + p.posted.length, 0) };
-  };
-  const mapAtOpen = mapPage();
-  figure('radar.map.pages-at-open', mapAtOpen.pages);
-  await flush(SILENT_SEARCH_INTERVAL_MS);
-  const mapSame = mapPage();
-  movedOne = 1;
-  await flush(SILENT_SEARCH_INTERVAL_MS);
-  const mapMoved = mapPage();
-  fireEvent.press(screen.getByLabelText(i18n.t('radar:mappa.a11yChiudi')));
-  await flush(1000);
+    // One that moves one person (the first, so both a card and a marker show them).
+    movedOne = 0;
+    const movedBefore = new Map(mockDrawn.cards);
+    cardsBefore = sum(mockDrawn.cards);
+    markersBefore = mockDrawn.markers;
+    offsetsBefore = mockOffsets.calls;
+    searchesBefore = searches.count;
+    await flush(SILENT_SEARCH_INTERVAL_MS);
+    const moved = {
+      searches: searches.count - searchesBefore,
+      cards: sum(mockDrawn.cards) - cardsBefore,
+      markers: mockDrawn.markers - markersBefore,
+      offsets: mockOffsets.calls - offsetsBefore,
+      others: [...mockDrawn.cards].filter(([id, n]) => id !== 500 && n !== (movedBefore.get(id) ?? 0)).length,
+    };
 
-  // The idle hour: visible, the same people every search; nothing should draw or pile up.
-  movedOne = null;
-  await flush(SILENT_SEARCH_INTERVAL_MS);
-  const idleStart = {
-    cards: sum(mockDrawn.cards),
-    markers: mockDrawn.markers,
-    commits: mockCommits.screen,
-    renders: mockCommits.screenRenders,
-  };
-  const idleSearchesBefore = searches.count;
-  const gcAvailable = collectGarbage();
-  const heapBefore = process.memoryUsage().heapUsed;
-  let heapAtSteady = heapBefore;
-  for (let t = STEP_MS; t <= HOUR_MS; t += STEP_MS) {
-    await flush(STEP_MS);
-    // The fake records every request; emptying it keeps its own memory out of the figure.
-    fakeHttp.requests.length = 0;
-    fakeLocation.calls.length = 0;
-    if (t === STEADY_FROM_MS) {
-      collectGarbage();
-      heapAtSteady = process.memoryUsage().heapUsed;
-      await heapProfile.start();
+    // The global map open over the screen: what a search costs its page.
+    movedOne = null;
+    await flush(SILENT_SEARCH_INTERVAL_MS);
+    fakeWebView.reset();
+    fireEvent.press(screen.getByLabelText(i18n.t('radar:mappa.a11yApri', { raggio: 3 })));
+    await flush(1000);
+    const mapPage = () => {
+      const pages = fakeWebView.pages.filter((p) => p.mounted);
+      return { pages: fakeWebView.pages.length, posted: pages.reduce((n, p) => n + p.posted.length, 0) };
+    };
+    const mapAtOpen = mapPage();
+    figure('radar.map.pages-at-open', mapAtOpen.pages);
+    await flush(SILENT_SEARCH_INTERVAL_MS);
+    const mapSame = mapPage();
+    movedOne = 1;
+    await flush(SILENT_SEARCH_INTERVAL_MS);
+    const mapMoved = mapPage();
+    fireEvent.press(screen.getByLabelText(i18n.t('radar:mappa.a11yChiudi')));
+    await flush(1000);
+
+    // The idle hour: visible, the same people every search; nothing should draw or pile up.
+    movedOne = null;
+    await flush(SILENT_SEARCH_INTERVAL_MS);
+    const idleStart = {
+      cards: sum(mockDrawn.cards),
+      markers: mockDrawn.markers,
+      commits: mockCommits.screen,
+      renders: mockCommits.screenRenders,
+    };
+    const idleSearchesBefore = searches.count;
+    const gcAvailable = collectGarbage();
+    const heapBefore = process.memoryUsage().heapUsed;
+    let heapAtSteady = heapBefore;
+    for (let t = STEP_MS; t <= HOUR_MS; t += STEP_MS) {
+      await flush(STEP_MS);
+      // The fake records every request; emptying it keeps its own memory out of the figure.
+      fakeHttp.requests.length = 0;
+      fakeLocation.calls.length = 0;
+      if (t === STEADY_FROM_MS) {
+        collectGarbage();
+        heapAtSteady = process.memoryUsage().heapUsed;
+        await heapProfile.start();
+      }
     }
-  }
-  collectGarbage();
-  await heapProfile.stop();
-  const heapAfter = process.memoryUsage().heapUsed;
-  const idle = {
-    searches: searches.count - idleSearchesBefore,
-    cards: sum(mockDrawn.cards) - idleStart.cards,
-    markers: mockDrawn.markers - idleStart.markers,
-    commits: mockCommits.screen - idleStart.commits,
-    renders: mockCommits.screenRenders - idleStart.renders,
-  };
-  // Leaving the screen (the tab unmounts at sign-out).
-  screen.unmount();
-  await flush(0);
-  const timersAfter = jest.getTimerCount();
-  jest.useRealTimers();
+    collectGarbage();
+    await heapProfile.stop();
+    const heapAfter = process.memoryUsage().heapUsed;
+    const idle = {
+      searches: searches.count - idleSearchesBefore,
+      cards: sum(mockDrawn.cards) - idleStart.cards,
+      markers: mockDrawn.markers - idleStart.markers,
+      commits: mockCommits.screen - idleStart.commits,
+      renders: mockCommits.screenRenders - idleStart.renders,
+    };
+    // Leaving the screen (the tab unmounts at sign-out).
+    screen.unmount();
+    await flush(0);
+    const timersAfter = jest.getTimerCount();
+    jest.useRealTimers();
 
-  const perPerson = (calls: number, rounds: number) =>
-    rounds > 0 ? (calls / (rounds * PEOPLE)).toFixed(2) : 'n/a';
-  figure('radar.people', PEOPLE);
-  figure('radar.first-searches', searchesAtStart);
-  figure('radar.cards-drawn-at-open', cardsDrawn);
-  figure('radar.markers-drawn-at-open', markersAtStart);
-  figure(
-    'radar.same-search.redrawn',
-    `cards=${same.cards} markers=${same.markers} (target 0; searches=${same.searches})`,
-  );
-  figure(
-    'radar.moved-one.redrawn',
-    `cards=${moved.cards} markers=${moved.markers} other-cards=${moved.others} (target: the moved one only)`,
-  );
-  figure(
-    'radar.offsets-per-person-per-search',
-    `same=${perPerson(same.offsets, same.searches)} moved=${perPerson(moved.offsets, moved.searches)} (target 1)`,
-  );
-  // Redraws over what the ideal needs (0 for the same people, 1 card and 1 marker for the moved one).
-  figure(
-    'radar.redraw-ratio',
-    `${((same.cards + same.markers + moved.cards + moved.markers) / 2).toFixed(2)} (target 1)`,
-  );
+    const perPerson = (calls: number, rounds: number) =>
+      rounds > 0 ? (calls / (rounds * PEOPLE)).toFixed(2) : 'n/a';
+    figure('radar.people', PEOPLE);
+    figure('radar.first-searches', searchesAtStart);
+    figure('radar.cards-drawn-at-open', cardsDrawn);
+    figure('radar.markers-drawn-at-open', markersAtStart);
+    figure(
+      'radar.same-search.redrawn',
+      `cards=${same.cards} markers=${same.markers} (target 0; searches=${same.searches})`,
+    );
+    figure(
+      'radar.moved-one.redrawn',
+      `cards=${moved.cards} markers=${moved.markers} other-cards=${moved.others} (target: the moved one only)`,
+    );
+    figure(
+      'radar.offsets-per-person-per-search',
+      `same=${perPerson(same.offsets, same.searches)} moved=${perPerson(moved.offsets, moved.searches)} (target 1)`,
+    );
+    // Redraws over what the ideal needs (0 for the same people, 1 card and 1 marker for the moved one).
+    figure(
+      'radar.redraw-ratio',
+      `${((same.cards + same.markers + moved.cards + moved.markers) / 2).toFixed(2)} (target 1)`,
+    );
 
-  figure(
-    'radar.map.same-search',
-    `pages-loaded=${mapSame.pages - mapAtOpen.pages} configurations-sent=${mapSame.posted - mapAtOpen.posted} (target 0)`,
-  );
-  figure(
-    'radar.map.moved-one',
-    `pages-loaded=${mapMoved.pages - mapSame.pages} configurations-sent=${mapMoved.posted - mapSame.posted} (target: one update, no reload)`,
-  );
-  figure('radar.idle.searches', idle.searches);
-  figure(
-    'radar.idle.redrawn',
-    `cards=${idle.cards} markers=${idle.markers} screen=${idle.renders} (target 0; commits inside the screen=${idle.commits}, the countdown ticks once a second)`,
-  );
-  figure(
-    'radar.idle.heap-growth-last-50-min-kb',
-    gcAvailable
-      ? `${((heapAfter - heapAtSteady) / 1024).toFixed(1)} (target < 256)`
-      : 'n/a (run node with --expose-gc)',
-  );
-  figure('radar.idle.timers-after-leaving', `${timersAfter} (target 0)`);
+    figure(
+      'radar.map.same-search',
+      `pages-loaded=${mapSame.pages - mapAtOpen.pages} configurations-sent=${mapSame.posted - mapAtOpen.posted} (target 0)`,
+    );
+    figure(
+      'radar.map.moved-one',
+      `pages-loaded=${mapMoved.pages - mapSame.pages} configurations-sent=${mapMoved.posted - mapSame.posted} (target: one update, no reload)`,
+    );
+    figure('radar.idle.searches', idle.searches);
+    figure(
+      'radar.idle.redrawn',
+      `cards=${idle.cards} markers=${idle.markers} screen=${idle.renders} (target 0; commits inside the screen=${idle.commits}, the countdown ticks once a second)`,
+    );
+    figure(
+      'radar.idle.heap-growth-last-50-min-kb',
+      gcAvailable
+        ? `${((heapAfter - heapAtSteady) / 1024).toFixed(1)} (target < 256)`
+        : 'n/a (run node with --expose-gc)',
+    );
+    figure('radar.idle.timers-after-leaving', `${timersAfter} (target 0)`);
 
-  const text = lines.join('\n') + '\n';
-  fs.mkdirSync(path.dirname(OUT_FILE), { recursive: true });
-  fs.writeFileSync(OUT_FILE, text);
-  process.stdout.write(text);
-});
+    const text = lines.join('\n') + '\n';
+    fs.mkdirSync(path.dirname(OUT_FILE), { recursive: true });
+    fs.writeFileSync(OUT_FILE, text);
+    process.stdout.write(text);
+  },
+  BENCH_TIMEOUT_MS,
+);
