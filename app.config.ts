@@ -39,6 +39,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'RECORD_AUDIO',
       'VIBRATE',
     ],
+    // The project template asks to draw over other apps, which no feature does.
+    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
   },
   web: {
     bundler: 'metro',
@@ -52,7 +54,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-secure-store',
     'expo-font',
     'expo-localization',
-    ['expo-splash-screen', { backgroundColor: '#05030D', image: './assets/images/splash.png', imageWidth: 160 }],
+    [
+      'expo-splash-screen',
+      { backgroundColor: '#05030D', image: './assets/images/splash.png', imageWidth: 160 },
+    ],
     [
       'expo-location',
       {

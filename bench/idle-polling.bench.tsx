@@ -70,6 +70,9 @@ jest.mock('../components/fumo/disponibile-row', () => {
   };
 });
 
+// A simulated hour takes seconds of real time; on a busy machine more than Jest's default 5 s.
+jest.setTimeout(120_000);
+
 // The session, set by the run: signed in, then signed out.
 type Session = { userId: number; sessionToken: string };
 const mockSession = valueStore<Session | null>(null);

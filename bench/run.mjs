@@ -16,7 +16,9 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const out = path.join(root, 'bench', '.out');
 const appOut = path.join(out, 'app');
 const baselineOut = path.join(out, 'baseline');
-const idleOut = path.join(out, 'idle-polling.txt');
+// The Jest benches, each writing its figures to bench/.out/<name>.txt.
+const JEST_BENCHES = ['idle-polling', 'radar', 'conversation'];
+const figureFile = (name) => path.join(out, `${name}.txt`);
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 
 let failures = 0;
@@ -102,7 +104,11 @@ if (exported) {
   }
 
   if (!process.env.BENCH_SKIP_LIGHTHOUSE) {
-    const lh = run('lighthouse', process.execPath, [path.join('bench', 'lighthouse.mjs'), appOut, baselineOut]);
+    const lh = run('lighthouse', process.execPath, [
+      path.join('bench', 'lighthouse.mjs'),
+      appOut,
+      baselineOut,
+    ]);
     if (lh !== null) {
       const lines = figureLines(lh);
       print(lines);
@@ -111,8 +117,8 @@ if (exported) {
   }
 }
 
-fs.rmSync(idleOut, { force: true });
-const idle = run('idle', process.execPath, [
+for (const name of JEST_BENCHES) fs.rmSync(figureFile(name), { force: true });
+const jestRun = run('jest-benches', process.execPath, [
   '--expose-gc',
   bin('jest'),
   '--config',
@@ -120,12 +126,20 @@ const idle = run('idle', process.execPath, [
   '--runInBand',
   '--ci',
 ]);
-if (idle !== null) {
-  if (fs.existsSync(idleOut)) print(figureLines(fs.readFileSync(idleOut, 'utf8')));
-  else failed('idle', 'the idle-polling bench wrote no figures');
+const jestFigures = [];
+for (const name of JEST_BENCHES) {
+  if (fs.existsSync(figureFile(name)))
+    jestFigures.push(...figureLines(fs.readFileSync(figureFile(name), 'utf8')));
+  else if (jestRun !== null) failed(name, `the ${name} bench wrote no figures`);
 }
+print(jestFigures);
+const ratioOf = (name) =>
+  jestFigures
+    .find((l) => l.startsWith(`${name}: `))
+    ?.split(': ')[1]
+    ?.split(' ')[0] ?? 'n/a';
 
 process.stdout.write(
-  `ratios: startup=${startupRatio} bundle=${bundleRatio} startup-bundle=${startupBundleRatio} lighthouse-fcp=${fcpRatio}\n`,
+  `ratios: startup=${startupRatio} bundle=${bundleRatio} startup-bundle=${startupBundleRatio} lighthouse-fcp=${fcpRatio} conversation-open=${ratioOf('conversation.open-ratio')} radar-redraws=${ratioOf('radar.redraw-ratio')}\n`,
 );
 process.exit(failures > 0 ? 1 : 0);

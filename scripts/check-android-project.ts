@@ -8,7 +8,13 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { checkAndroidProject, type CheckResult, type PublicConfig } from './android-project/checks';
+import {
+  checkAndroidProject,
+  type CheckResult,
+  EXPECTED,
+  pluginProblems,
+  type PublicConfig,
+} from './android-project/checks';
 
 const root = path.resolve(__dirname, '..');
 const TEST_GOOGLE_SERVICES = path.join(root, 'test', 'fixtures', 'google-services.test.json');
@@ -64,6 +70,23 @@ function expo(cwd: string, args: string[]): { ok: boolean; stdout: string; outpu
   };
 }
 
+function projectDependencies(): string[] {
+  const pkg = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')) as {
+    dependencies?: Record<string, string>;
+  };
+  return Object.keys(pkg.dependencies ?? {});
+}
+
+/** The Android manifests of the dependencies that ship native code (the libraries the build links). */
+function libraryManifests(dependencies: readonly string[]): string[] {
+  const out: string[] = [];
+  for (const dep of dependencies) {
+    const file = path.join(root, 'node_modules', dep, 'android', 'src', 'main', 'AndroidManifest.xml');
+    if (fs.existsSync(file)) out.push(fs.readFileSync(file, 'utf8'));
+  }
+  return out;
+}
+
 function run(): CheckResult[] {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'tazuvo-android-'));
   try {
@@ -78,9 +101,21 @@ function run(): CheckResult[] {
     } catch {
       return [{ name: 'expo config --type public', ok: false, detail: config.output.slice(-4000) }];
     }
+    const dependencies = projectDependencies();
+    const plugins = pluginProblems(publicConfig.plugins ?? [], work, dependencies);
     return [
       { name: 'expo prebuild --platform android', ok: true },
-      ...checkAndroidProject(path.join(work, 'android'), publicConfig),
+      ...checkAndroidProject(
+        path.join(work, 'android'),
+        publicConfig,
+        EXPECTED,
+        libraryManifests(dependencies),
+      ),
+      {
+        name: 'every config plugin resolves from the project',
+        ok: plugins.length === 0,
+        ...(plugins.length > 0 ? { detail: plugins.join('; ') } : {}),
+      },
     ];
   } finally {
     fs.rmSync(work, { recursive: true, force: true });

@@ -2,7 +2,14 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { checkAndroidProject, EXPECTED, smallIconProblem, type PublicConfig } from './checks';
+import {
+  checkAndroidProject,
+  EXPECTED,
+  foregroundPermissionOf,
+  pluginProblems,
+  smallIconProblem,
+  type PublicConfig,
+} from './checks';
 
 // A small generated project that holds everything; each case spoils one thing of it.
 
@@ -12,6 +19,28 @@ const WHITE_VECTOR =
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 
 type Files = Record<string, string | Buffer>;
+
+// The location service lives in its library's manifest; the players' come from their plugins.
+const LOCATION_LIBRARY = `<manifest xmlns:android="http://schemas.android.com/apk/res/android" package="expo.modules.location">
+  <uses-permission android:name="android.permission.ACCESS_FINE_LOCATION"/>
+  <application>
+    <service android:name=".services.LocationTaskService" android:exported="false" android:foregroundServiceType="location"/>
+  </application>
+</manifest>`;
+const PUSH_LIBRARY = `<manifest xmlns:android="http://schemas.android.com/apk/res/android">
+  <uses-permission android:name="android.permission.INTERNET"/>
+  <uses-permission android:name="android.permission.WAKE_LOCK"/>
+  <application><service android:name=".ReactNativeFirebaseMessagingService" android:exported="false"/></application>
+</manifest>`;
+const LIBRARIES = [LOCATION_LIBRARY, PUSH_LIBRARY];
+
+const services = EXPECTED.foregroundServices
+  .filter((s) => s.type !== 'location')
+  .map(
+    (s) =>
+      `    <service android:name="${s.name}" android:exported="false" android:foregroundServiceType="${s.type}"/>`,
+  )
+  .join('\n');
 
 function manifest(extra = ''): string {
   const perms = EXPECTED.permissions
@@ -23,6 +52,7 @@ ${perms}
     <meta-data android:name="com.google.firebase.messaging.default_notification_channel_id" android:value="high-priority" tools:replace="android:value"/>
     <meta-data android:name="com.google.firebase.messaging.default_notification_color" android:resource="@color/notification_icon_color" tools:replace="android:resource"/>
     <meta-data android:name="com.google.firebase.messaging.default_notification_icon" android:resource="@drawable/ic_notifica_eyes"/>
+${services}
     ${extra}
   </application>
 </manifest>`;
@@ -61,8 +91,8 @@ function project(files: Files): string {
   return dir;
 }
 
-const failures = (files: Files, config: PublicConfig = SHIPPED) =>
-  checkAndroidProject(project(files), config)
+const failures = (files: Files, config: PublicConfig = SHIPPED, libraries: string[] = LIBRARIES) =>
+  checkAndroidProject(project(files), config, EXPECTED, libraries)
     .filter((r) => !r.ok)
     .map((r) => r.name);
 
@@ -73,7 +103,7 @@ afterEach(() => {
 
 describe('checkAndroidProject', () => {
   it('passes a project that holds everything', () => {
-    const results = checkAndroidProject(project(goodProject()), SHIPPED);
+    const results = checkAndroidProject(project(goodProject()), SHIPPED, EXPECTED, LIBRARIES);
     expect(results.filter((r) => !r.ok)).toEqual([]);
     expect(results.length).toBeGreaterThan(EXPECTED.permissions.length + 5);
   });
@@ -151,8 +181,108 @@ describe('checkAndroidProject', () => {
       },
       ['no development address or sign-in in the native project'],
     ],
+    [
+      'a permission no feature uses',
+      replaced(
+        MANIFEST,
+        '<application ',
+        '<uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW"/>\n  <application ',
+      ),
+      ['no permission beyond what the features use'],
+    ],
+    [
+      'storage access on every Android version',
+      replaced(
+        MANIFEST,
+        '<application ',
+        '<uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE"/>\n  <application ',
+      ),
+      ['no permission beyond what the features use'],
+    ],
+    [
+      'no media playback permission beside the players',
+      replaced(MANIFEST, /.*FOREGROUND_SERVICE_MEDIA_PLAYBACK.*\n/, ''),
+      [
+        'permission FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+        'each foreground service type with its permission, and no such permission without a service',
+      ],
+    ],
+    [
+      'the voice player without its service',
+      replaced(MANIFEST, /.*AudioControlsService.*\n/, ''),
+      ['foreground service AudioControlsService (mediaPlayback)'],
+    ],
+    [
+      'a player service of another type',
+      replaced(MANIFEST, /(ExpoVideoPlaybackService.*foregroundServiceType=)"mediaPlayback"/, '$1"dataSync"'),
+      [
+        'foreground service ExpoVideoPlaybackService (mediaPlayback)',
+        'each foreground service type with its permission, and no such permission without a service',
+      ],
+    ],
+    [
+      'a foreground service no feature starts',
+      replaced(
+        MANIFEST,
+        '</application>',
+        '<service android:name="com.example.Recorder" android:foregroundServiceType="microphone"/>\n</application>',
+      ),
+      [
+        'no other foreground service',
+        'each foreground service type with its permission, and no such permission without a service',
+      ],
+    ],
   ])('catches %s', (_name, files, failed) => {
     expect(failures(files)).toEqual(failed);
+  });
+
+  it.each<[string, Files, string[], string[]]>([
+    [
+      'a library bringing a permission no feature uses',
+      goodProject(),
+      [
+        ...LIBRARIES,
+        '<manifest><uses-permission android:name="android.permission.READ_CONTACTS"/></manifest>',
+      ],
+      ['no permission beyond what the features use'],
+    ],
+    [
+      'the location library left out of the build',
+      goodProject(),
+      [PUSH_LIBRARY],
+      [
+        'foreground service LocationTaskService (location)',
+        'each foreground service type with its permission, and no such permission without a service',
+      ],
+    ],
+    [
+      'a library permission the app removes',
+      replaced(
+        MANIFEST,
+        '<application ',
+        '<uses-permission android:name="android.permission.READ_CONTACTS" tools:node="remove"/>\n  <application ',
+      ),
+      [
+        ...LIBRARIES,
+        '<manifest><uses-permission android:name="android.permission.READ_CONTACTS"/></manifest>',
+      ],
+      [],
+    ],
+    [
+      'old-Android storage raised to every version by the app',
+      replaced(
+        MANIFEST,
+        '<application ',
+        '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" tools:replace="android:maxSdkVersion"/>\n  <application ',
+      ),
+      [
+        ...LIBRARIES,
+        '<manifest><uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="32"/></manifest>',
+      ],
+      ['no permission beyond what the features use'],
+    ],
+  ])('merges the libraries: %s', (_name, files, libraries, failed) => {
+    expect(failures(files, SHIPPED, libraries)).toEqual(failed);
   });
 
   it('stops at a missing manifest', () => {
@@ -171,6 +301,40 @@ describe('checkAndroidProject', () => {
     expect(failures(goodProject(), config)).toEqual([
       'shipped configuration: no stand-in server, the real server over https',
     ]);
+  });
+});
+
+describe('foregroundPermissionOf', () => {
+  it.each([
+    ['location', 'FOREGROUND_SERVICE_LOCATION'],
+    ['mediaPlayback', 'FOREGROUND_SERVICE_MEDIA_PLAYBACK'],
+    ['remoteMessaging', 'FOREGROUND_SERVICE_REMOTE_MESSAGING'],
+  ])('%s', (type, permission) => {
+    expect(foregroundPermissionOf(type)).toBe(permission);
+  });
+});
+
+describe('pluginProblems', () => {
+  const root = path.resolve(__dirname, '..', '..');
+  it.each<[string, unknown[], string[], string[]]>([
+    [
+      "the app's own plugins",
+      ['expo-router', ['expo-camera', { recordAudioAndroid: true }], './plugins/with-notification-icons.ts'],
+      ['expo-router', 'expo-camera'],
+      [],
+    ],
+    ['a scoped package with a plugin', ['@react-native-firebase/app'], ['@react-native-firebase/app'], []],
+    ['a plugin that is no dependency', ['expo-router'], [], ['expo-router: not a dependency of the project']],
+    [
+      'a package that is not installed',
+      ['expo-not-here'],
+      ['expo-not-here'],
+      ['expo-not-here: does not resolve'],
+    ],
+    ['a missing local plugin', ['./plugins/gone.ts'], [], ['./plugins/gone.ts: no such file']],
+    ['an entry that names nothing', [[{}]], [], ['not a plugin name: [{}]']],
+  ])('%s', (_name, plugins, dependencies, problems) => {
+    expect(pluginProblems(plugins, root, dependencies)).toEqual(problems);
   });
 });
 

@@ -8,7 +8,13 @@ import * as path from 'node:path';
 export type CheckResult = { name: string; ok: boolean; detail?: string };
 
 /** The app's public configuration as it ships (what `expo config --type public` gives). */
-export type PublicConfig = { extra?: Record<string, unknown> };
+export type PublicConfig = { extra?: Record<string, unknown>; plugins?: unknown[] };
+
+/** A service the features start in the foreground, with the type Android asks it to declare. */
+export type ForegroundService = { name: string; type: string };
+
+/** A permission a library brings that the app accepts, on Android versions up to maxSdk when given. */
+export type ToleratedPermission = { name: string; maxSdk?: number };
 
 export type Expectations = {
   packageName: string;
@@ -20,6 +26,9 @@ export type Expectations = {
   largeIcons: readonly string[];
   defaultIcon: string;
   channelId: string;
+  /** Brought by the libraries for what they do underneath (network, audio focus, push wake-ups). */
+  tolerated: readonly ToleratedPermission[];
+  foregroundServices: readonly ForegroundService[];
 };
 
 export const EXPECTED: Expectations = {
@@ -33,12 +42,30 @@ export const EXPECTED: Expectations = {
     'POST_NOTIFICATIONS',
     'CAMERA',
     'RECORD_AUDIO',
+    'FOREGROUND_SERVICE_MEDIA_PLAYBACK',
     'VIBRATE',
   ],
   smallIcons: ['ic_notifica_eyes', 'ic_notifica_radar'],
   largeIcons: ['ic_notifica_eyes_big'],
   defaultIcon: 'ic_notifica_eyes',
   channelId: 'high-priority',
+  tolerated: [
+    { name: 'INTERNET' },
+    { name: 'ACCESS_NETWORK_STATE' },
+    { name: 'ACCESS_WIFI_STATE' },
+    { name: 'WAKE_LOCK' },
+    { name: 'MODIFY_AUDIO_SETTINGS' },
+    // The photo picker on Android 12 and older.
+    { name: 'READ_EXTERNAL_STORAGE', maxSdk: 32 },
+    { name: 'WRITE_EXTERNAL_STORAGE', maxSdk: 32 },
+  ],
+  foregroundServices: [
+    // The radar in the background.
+    { name: 'expo.modules.location.services.LocationTaskService', type: 'location' },
+    // The voice player and the video player with the screen off.
+    { name: 'expo.modules.audio.service.AudioControlsService', type: 'mediaPlayback' },
+    { name: 'expo.modules.video.playbackService.ExpoVideoPlaybackService', type: 'mediaPlayback' },
+  ],
 };
 
 /** Addresses and names that belong to the development set-up only. */
@@ -81,13 +108,110 @@ function metaData(manifest: string): Map<string, { value: string | null; resourc
   return out;
 }
 
-function permissionsOf(manifest: string): Set<string> {
+/** Declared permissions by short name, with their maxSdkVersion; those the manifest removes left out. */
+function declaredPermissions(manifest: string): Map<string, number | null> {
+  const out = new Map<string, number | null>();
+  for (const m of manifest.matchAll(/<uses-permission\b[^>]*>/g)) {
+    const name = attr(m[0], 'android:name');
+    if (!name || attr(m[0], 'tools:node') === 'remove') continue;
+    const max = attr(m[0], 'android:maxSdkVersion');
+    out.set(name.replace(/^android\.permission\./, ''), max === null ? null : Number(max));
+  }
+  return out;
+}
+
+function removedPermissions(manifest: string): Set<string> {
   const out = new Set<string>();
   for (const m of manifest.matchAll(/<uses-permission\b[^>]*>/g)) {
     const name = attr(m[0], 'android:name');
-    if (name) out.add(name.replace(/^android\.permission\./, ''));
+    if (name && attr(m[0], 'tools:node') === 'remove') out.add(name.replace(/^android\.permission\./, ''));
   }
   return out;
+}
+
+function permissionsOf(manifest: string): Set<string> {
+  return new Set(declaredPermissions(manifest).keys());
+}
+
+/** The permission Android 14 wants beside a foreground service type: mediaPlayback → FOREGROUND_SERVICE_MEDIA_PLAYBACK. */
+export function foregroundPermissionOf(type: string): string {
+  return `FOREGROUND_SERVICE_${type.replace(/([a-z0-9])([A-Z])/g, '$1_$2').toUpperCase()}`;
+}
+
+/** Every `<service>` with its foreground types; a relative name is completed with the manifest's package. */
+function servicesOf(manifest: string): { name: string; types: string[] }[] {
+  const pkg = /<manifest\b[^>]*\bpackage\s*=\s*"([^"]*)"/.exec(manifest)?.[1] ?? '';
+  const out: { name: string; types: string[] }[] = [];
+  for (const m of manifest.matchAll(/<service\b[^>]*>/g)) {
+    const raw = attr(m[0], 'android:name');
+    if (!raw || attr(m[0], 'tools:node') === 'remove') continue;
+    const types = (attr(m[0], 'android:foregroundServiceType') ?? '').split('|').filter(Boolean);
+    out.push({ name: raw.startsWith('.') ? `${pkg}${raw}` : raw, types });
+  }
+  return out;
+}
+
+/** A declared service name matches when equal, or (package unknown) when it is the expected name's tail. */
+function sameService(declared: string, expected: string): boolean {
+  return declared === expected || (declared.startsWith('.') && expected.endsWith(declared));
+}
+
+/**
+ * The permissions and services of the built app: the main manifest merged over the native
+ * libraries' own manifests (the main manifest's attributes and removals win, as in the build).
+ */
+export function mergedManifest(
+  main: string,
+  libraries: readonly string[],
+): { permissions: Map<string, number | null>; services: { name: string; types: string[] }[] } {
+  const removed = removedPermissions(main);
+  const permissions = new Map<string, number | null>();
+  for (const lib of libraries) {
+    for (const [name, max] of declaredPermissions(lib))
+      if (!permissions.has(name)) permissions.set(name, max);
+  }
+  for (const [name, max] of declaredPermissions(main)) permissions.set(name, max);
+  for (const name of removed) permissions.delete(name);
+  const services = [...servicesOf(main), ...libraries.flatMap(servicesOf)];
+  return { permissions, services };
+}
+
+/**
+ * Problems of the configuration's plugins: each must be one of the project's own dependencies (or
+ * a file of the repository) and resolve from the project.
+ */
+export function pluginProblems(
+  plugins: readonly unknown[],
+  root: string,
+  dependencies: readonly string[],
+): string[] {
+  const problems: string[] = [];
+  for (const entry of plugins) {
+    const name = Array.isArray(entry) ? entry[0] : entry;
+    if (typeof name !== 'string') {
+      problems.push(`not a plugin name: ${JSON.stringify(entry)}`);
+      continue;
+    }
+    if (name.startsWith('.')) {
+      if (!fs.existsSync(path.join(root, name))) problems.push(`${name}: no such file`);
+      continue;
+    }
+    const pkg = name.startsWith('@') ? name.split('/').slice(0, 2).join('/') : (name.split('/')[0] ?? name);
+    if (!dependencies.includes(pkg)) {
+      problems.push(`${name}: not a dependency of the project`);
+      continue;
+    }
+    const found = [`${name}/app.plugin.js`, name].some((request) => {
+      try {
+        require.resolve(request, { paths: [root] });
+        return true;
+      } catch {
+        return false;
+      }
+    });
+    if (!found) problems.push(`${name}: does not resolve`);
+  }
+  return problems;
 }
 
 /** A small icon as Android wants it: a vector whose every painted colour is opaque or translucent white. */
@@ -124,6 +248,8 @@ export function checkAndroidProject(
   androidDir: string,
   publicConfig: PublicConfig,
   expected: Expectations = EXPECTED,
+  /** The manifests of the native libraries the build links. */
+  libraryManifests: readonly string[] = [],
 ): CheckResult[] {
   const results: CheckResult[] = [];
   const check = (name: string, problem: string | null) =>
@@ -168,6 +294,51 @@ export function checkAndroidProject(
   for (const permission of expected.permissions) {
     check(`permission ${permission}`, granted.has(permission) ? null : 'not declared');
   }
+
+  const merged = mergedManifest(manifest, libraryManifests);
+  const wanted = new Set(expected.permissions);
+  const tolerated = new Map(expected.tolerated.map((p) => [p.name, p.maxSdk ?? null]));
+  const beyond: string[] = [];
+  for (const [name, max] of merged.permissions) {
+    if (wanted.has(name)) continue;
+    if (!tolerated.has(name)) {
+      beyond.push(name);
+      continue;
+    }
+    const limit = tolerated.get(name) ?? null;
+    if (limit !== null && (max === null || max > limit)) beyond.push(`${name} beyond Android SDK ${limit}`);
+  }
+  check('no permission beyond what the features use', beyond.length === 0 ? null : beyond.join(', '));
+
+  for (const service of expected.foregroundServices) {
+    const found = merged.services.find((s) => sameService(s.name, service.name));
+    check(
+      `foreground service ${service.name.split('.').pop()} (${service.type})`,
+      !found
+        ? 'not declared'
+        : found.types.includes(service.type)
+          ? null
+          : `types: ${found.types.join('|') || 'none'}`,
+    );
+  }
+  const unexpected = merged.services.filter(
+    (s) => s.types.length > 0 && !expected.foregroundServices.some((e) => sameService(s.name, e.name)),
+  );
+  check(
+    'no other foreground service',
+    unexpected.length === 0 ? null : unexpected.map((s) => `${s.name} (${s.types.join('|')})`).join(', '),
+  );
+  const types = new Set(merged.services.flatMap((s) => s.types));
+  const unmatched = [...types].map(foregroundPermissionOf).filter((p) => !merged.permissions.has(p));
+  const idle = [...merged.permissions.keys()].filter(
+    (p) => p.startsWith('FOREGROUND_SERVICE_') && ![...types].some((t) => foregroundPermissionOf(t) === p),
+  );
+  check(
+    'each foreground service type with its permission, and no such permission without a service',
+    unmatched.length + idle.length === 0
+      ? null
+      : [...unmatched.map((p) => `${p} missing`), ...idle.map((p) => `${p} without a service`)].join(', '),
+  );
 
   const res = path.join(mainDir, 'res');
   for (const icon of expected.smallIcons) {

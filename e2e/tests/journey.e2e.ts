@@ -1,0 +1,303 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { control, launch, newPhonePage, screenshot, WEB_URL } from '../support/browser';
+import { setDevAccount, signInThroughWelcome, testo } from '../support/sign-in';
+
+// Two people new to the app, from the welcome screen to a deleted account: both complete their
+// profiles and the radar onboarding; A turns visible, B finds A nearby and sends an icebreaker; A
+// asks for a clarification, B answers, A accepts and the chat opens; B throws a bottle and A
+// finds it leading to their conversation; B changes a notification setting, writes to the staff and deletes the account, and
+// signing in again starts a new, empty one. Once in each language.
+
+const LANGS = [
+  ['en', 'en-US'],
+  ['it', 'it-IT'],
+] as const;
+type Lang = (typeof LANGS)[number][0];
+
+type Person = { nickname: string; gender: 'uomo' | 'donna'; age: string };
+const A: Person = { nickname: 'Aurora', gender: 'donna', age: '27' };
+const B: Person = { nickname: 'Bruno', gender: 'uomo', age: '29' };
+
+type Phone = { context: BrowserContext; page: Page; problems: string[]; email: string };
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+});
+
+function fill(text: string, values: Record<string, string | number>): string {
+  return text.replace(/\{\{(\w+)\}\}/g, (_m, k: string) => String(values[k] ?? ''));
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** A fresh phone for a Google account the server has never seen; its console is watched. */
+async function newPhone(lang: Lang, locale: string, who: string): Promise<Phone> {
+  const { context, page } = await newPhonePage(browser, locale);
+  const email = `journey-${who}-${lang}-${Date.now()}@example.com`;
+  await setDevAccount(context, email);
+  const problems: string[] = [];
+  page.on('pageerror', (e) => problems.push(`pageerror: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error') problems.push(`console: ${m.text()}`);
+  });
+  return { context, page, problems, email };
+}
+
+/** The mandatory profile a new account is held on, filled as its owner would. */
+async function completeProfile(phone: Phone, lang: Lang, person: Person, shot: string) {
+  const { page } = phone;
+  const p = (k: string) => testo(lang, `profiloObbligatorio:${k}`);
+  const modal = page.getByTestId('profile-completion-modal');
+  await modal.waitFor({ timeout: 20000 });
+  await page.waitForTimeout(400); // the fade-in
+  await screenshot(page, `${shot}-profile-held`);
+  await page.getByLabel(p('campi.nickname'), { exact: true }).fill(person.nickname);
+  await page.getByRole('radio', { name: p(`opzioni.genere.${person.gender}`), exact: true }).click();
+  await page.getByRole('radio', { name: p('opzioni.preferenza.tutti'), exact: true }).click();
+  await page.getByLabel(p('campi.eta'), { exact: true }).fill(person.age);
+  const city = page.getByLabel(p('campi.citta'), { exact: true });
+  await city.pressSequentially('Mon', { delay: 60 });
+  const monza = page.getByRole('button', {
+    name: p('a11ySuggerimento').replace('{{citta}}', 'Monza, MB, Italia'),
+  });
+  await monza.waitFor({ timeout: 10000 });
+  await monza.click();
+  await page.waitForTimeout(500); // the coordinates of the chosen place
+  await button(page, p('cta')).click();
+  await modal.waitFor({ state: 'detached', timeout: 15000 });
+}
+
+/** The radar onboarding of a first sign-in on this device, closed with "only while the app is open". */
+async function finishOnboarding(phone: Phone, lang: Lang, shot: string) {
+  const { page } = phone;
+  const name = (k: string) => testo(lang, `radar:${k}`);
+  const onboarding = page.getByTestId('radar-onboarding-modal');
+  await onboarding.waitFor({ timeout: 30000 });
+  await page.waitForTimeout(500); // the slide-up
+  await screenshot(page, `${shot}-onboarding`);
+  await button(page, name('onboarding.disclosure.soloAppAperta')).click();
+  const continua = button(page, name('onboarding.continua'));
+  await continua.waitFor();
+  for (let i = 0; i < 40 && (await continua.getAttribute('aria-disabled')) === 'true'; i++)
+    await page.waitForTimeout(250);
+  await continua.click();
+  await onboarding.waitFor({ state: 'detached' });
+}
+
+/** A new user from the welcome screen to the tabs: sign-in, the held profile, the onboarding. */
+async function arrive(phone: Phone, lang: Lang, person: Person, shot: string) {
+  await signInThroughWelcome(phone.page, { lang });
+  const held = phone.page.getByTestId('profile-completion-modal');
+  const onboarding = phone.page.getByTestId('radar-onboarding-modal');
+  // Whichever the app shows first; the other follows.
+  await held.or(onboarding).first().waitFor({ timeout: 30000 });
+  if (await held.isVisible()) {
+    await completeProfile(phone, lang, person, shot);
+    await finishOnboarding(phone, lang, shot);
+  } else {
+    await finishOnboarding(phone, lang, shot);
+    await completeProfile(phone, lang, person, shot);
+  }
+  await phone.page.getByTestId('tazuvo-tab-bar').waitFor({ timeout: 20000 });
+  await screenshot(phone.page, `${shot}-tabs`);
+}
+
+async function open(page: Page, pathname: string, testId: string) {
+  await page.goto(WEB_URL + pathname);
+  await page.getByTestId(testId).waitFor({ timeout: 30000 });
+  await page.waitForTimeout(500);
+}
+
+for (const [lang, locale] of LANGS) {
+  const r = (k: string, v: Record<string, string | number> = {}) => fill(testo(lang, `radar:${k}`), v);
+  const s = (k: string, v: Record<string, string | number> = {}) => fill(testo(lang, `supporto:${k}`), v);
+  const g = (k: string) => testo(lang, `segnali:${k}`);
+  const t = (k: string, v: Record<string, string | number> = {}) => fill(testo(lang, `bottiglie:${k}`), v);
+  const chiudi = testo(lang, 'common:chiudi');
+  const chip = (actionKey: string, nome: string) => r('richieste.a11yAzione', { azione: r(actionKey), nome });
+  const shot = (n: number, what: string) => `journey-${lang}-${String(n).padStart(2, '0')}-${what}`;
+
+  test(`[${lang}] two new users meet, talk, share a bottle, and one leaves`, async () => {
+    await control('/reset');
+
+    // Both arrive.
+    const a = await newPhone(lang, locale, 'a');
+    await arrive(a, lang, A, shot(1, 'a'));
+    const b = await newPhone(lang, locale, 'b');
+    await arrive(b, lang, B, shot(2, 'b'));
+
+    // A turns visible on the radar.
+    await open(a.page, '/radar', 'RadarScreen');
+    const visibility = a.page.getByRole('switch', { name: r('controlli.a11yInterruttore'), exact: true });
+    await visibility.click();
+    await a.page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="radar-visibility-switch"]')?.getAttribute('aria-checked') ===
+        'true',
+      undefined,
+      { timeout: 15000 },
+    );
+    await screenshot(a.page, shot(3, 'a-visible'));
+
+    // B finds A in the list, opens the quick sheet and sends an icebreaker.
+    await open(b.page, '/radar', 'RadarScreen');
+    const rowOfA = b.page.locator('[data-testid^="nearby-row-"]').filter({ hasText: A.nickname });
+    await rowOfA.waitFor({ timeout: 20000 });
+    const rowText = (await rowOfA.textContent()) ?? '';
+    assert.ok(rowText.includes(`${A.nickname}, ${A.age}`), rowText);
+    assert.match(rowText, /(\d+ m|\d+\.\d km)$/, 'the card ends with its distance');
+    await screenshot(b.page, shot(4, 'b-finds-a'));
+    await button(b.page, r('lista.a11yAzioniRapide', { nome: A.nickname })).click();
+    const sheet = b.page.getByTestId('radar-quick-sheet');
+    await sheet.waitFor();
+    await sheet.getByTestId('privacy-map').waitFor();
+    await button(b.page, r('icebreaker.a11yLancia', { nome: A.nickname })).click();
+    await sheet.waitFor({ state: 'detached' });
+    await b.page.getByTestId('contact-flow').waitFor();
+    const opening = s('contatto.preset.icebreaker1');
+    await button(b.page, opening).click();
+    await button(b.page, s('contatto.inviaIcebreaker')).click();
+    const sent = b.page.getByTestId('contact-flow-result');
+    await sent.getByText(s('contatto.esitoAttesa'), { exact: true }).waitFor({ timeout: 15000 });
+    await screenshot(b.page, shot(5, 'b-icebreaker-sent'));
+    await sent.getByRole('button', { name: chiudi, exact: true }).click();
+    await b.page.getByTestId('contact-flow').waitFor({ state: 'detached' });
+
+    // A asks for a clarification.
+    await open(a.page, '/richieste', 'RichiesteScreen');
+    await a.page.getByText(opening, { exact: true }).waitFor({ timeout: 15000 });
+    await button(a.page, chip('richieste.azioni.chiarimento', B.nickname)).click();
+    const question = s('contatto.preset.chiarimento2');
+    await button(a.page, question).click();
+    await button(a.page, s('contatto.invia')).click();
+    const asked = a.page.getByTestId('contact-flow-result');
+    await asked.waitFor({ timeout: 15000 });
+    await screenshot(a.page, shot(6, 'a-asks'));
+    await asked.getByRole('button', { name: chiudi, exact: true }).click();
+    await a.page.getByTestId('contact-flow').waitFor({ state: 'detached' });
+    await a.page
+      .getByText(r('richieste.etichette.mioChiarimento'), { exact: true })
+      .waitFor({ timeout: 15000 });
+
+    // B answers it.
+    await open(b.page, '/richieste', 'RichiesteScreen');
+    await b.page
+      .getByText(r('richieste.etichette.chiarimentoRichiesto', { nome: A.nickname }), { exact: true })
+      .waitFor({ timeout: 15000 });
+    await b.page.getByText(question, { exact: true }).waitFor();
+    await button(b.page, chip('richieste.azioni.rispondi', A.nickname)).click();
+    const reply = s('contatto.preset.risposta1');
+    await button(b.page, reply).click();
+    await button(b.page, s('contatto.invia')).click();
+    await b.page.getByTestId('contact-flow-result').waitFor({ timeout: 15000 });
+    await screenshot(b.page, shot(7, 'b-answers'));
+    await button(b.page, chiudi).last().click();
+    await b.page.getByText(r('richieste.etichette.miaRisposta'), { exact: true }).waitFor({ timeout: 15000 });
+
+    // A reads the answer, accepts, and the chat opens.
+    await button(a.page, g('richieste.a11yAggiorna')).click();
+    await a.page.getByText(reply, { exact: true }).waitFor({ timeout: 15000 });
+    await button(a.page, chip('richieste.azioni.accetta', B.nickname)).click();
+    await a.page.getByText(s('contatto.conferma.accetta', { nome: B.nickname }), { exact: true }).waitFor();
+    await button(a.page, 'Conferma').click();
+    const openChat = button(a.page, s('contatto.a11yApriChat', { nome: B.nickname }));
+    await openChat.waitFor({ timeout: 15000 });
+    await screenshot(a.page, shot(8, 'a-accepts'));
+    await openChat.click();
+    await a.page.waitForURL((url) => /^\/chat\/\d+$/.test(url.pathname), { timeout: 15000 });
+    const chatId = Number(new URL(a.page.url()).pathname.split('/').pop());
+    await a.page.getByTestId(`ChatScreen-${chatId}`).waitFor({ timeout: 15000 });
+    await screenshot(a.page, shot(9, 'a-chat-open'));
+
+    // The new conversation is in B's chat list too.
+    await open(b.page, '/chat', 'ChatListScreen');
+    await b.page.getByText(A.nickname).first().waitFor({ timeout: 15000 });
+    await screenshot(b.page, shot(10, 'b-chat-list'));
+
+    // B throws a bottle and A answers it.
+    const thrown =
+      lang === 'en'
+        ? 'Anyone for a walk in the park on Sunday?'
+        : 'Qualcuno per una passeggiata al parco domenica?';
+    await open(b.page, '/bottiglie', 'BottiglieScreen');
+    await button(b.page, t('a11yLanciaBottiglia')).click();
+    const input = b.page.getByRole('textbox', { name: t('lanciaTitolo'), exact: true });
+    await input.waitFor();
+    await b.page.waitForTimeout(500); // the slide-in
+    await input.fill(thrown);
+    await button(b.page, t('lanciaCta')).click();
+    await b.page.getByText(t('esito.okTitolo'), { exact: true }).waitFor({ timeout: 15000 });
+    await screenshot(b.page, shot(11, 'b-bottle-thrown'));
+    await b.page.getByTestId('confirm-dialog-confirm').click();
+    await b.page.getByText(thrown, { exact: true }).waitFor();
+
+    await open(a.page, '/bottiglie', 'BottiglieScreen');
+    const bottle = a.page.locator('[data-testid^="bottiglia-card-"]').filter({ hasText: thrown });
+    await bottle.waitFor({ timeout: 15000 });
+    // They already talk: the bottle answers with their conversation rather than a new request.
+    assert.equal(
+      await bottle.getByRole('button', { name: t('a11yRispondi', { nome: B.nickname }) }).count(),
+      0,
+    );
+    await bottle.getByRole('button', { name: t('a11yApriChat', { nome: B.nickname }), exact: true }).click();
+    await a.page.waitForURL((url) => url.pathname === `/chat/${chatId}`, { timeout: 15000 });
+    await a.page.getByTestId(`ChatScreen-${chatId}`).waitFor({ timeout: 15000 });
+    await screenshot(a.page, shot(12, 'a-bottle-to-chat'));
+
+    // B changes a notification setting.
+    await open(b.page, '/notification-settings', 'NotificationSettingsScreen');
+    const smoke = b.page.getByRole('switch', {
+      name: testo(lang, 'notifiche:smokeSignal.titolo'),
+      exact: true,
+    });
+    const before = await smoke.isChecked();
+    await smoke.click();
+    await b.page.waitForFunction(
+      (was) =>
+        [...document.querySelectorAll('[role="switch"]')].some(
+          (el) => el.getAttribute('aria-checked') === String(!was),
+        ),
+      before,
+      { timeout: 10000 },
+    );
+    assert.equal(await smoke.isChecked(), !before);
+    await screenshot(b.page, shot(13, 'b-notifications'));
+
+    // B writes to the staff.
+    await open(b.page, '/support', 'SupportScreen');
+    await button(b.page, testo(lang, 'supporto:categorie.problemaTecnico')).click();
+    await b.page
+      .getByLabel(testo(lang, 'supporto:modulo.placeholder'))
+      .fill(
+        lang === 'en'
+          ? 'The radar took a while to find people'
+          : 'Il radar ci ha messo un po’ a trovare persone',
+      );
+    await button(b.page, testo(lang, 'supporto:modulo.invia')).click();
+    await b.page.getByText(testo(lang, 'supporto:modulo.esito')).waitFor({ timeout: 10000 });
+    await screenshot(b.page, shot(14, 'b-support'));
+
+    // B deletes the account; signing in again is a new, empty account.
+    await open(b.page, '/delete-account', 'DeleteAccountScreen');
+    const word = testo(lang, 'account:parola');
+    await b.page.getByLabel(fill(testo(lang, 'account:istruzioni'), { parola: word })).fill(word);
+    await screenshot(b.page, shot(15, 'b-delete'));
+    await button(b.page, testo(lang, 'account:elimina')).click();
+    await b.page.waitForURL((url) => url.pathname.endsWith('/welcome'), { timeout: 15000 });
+    await signInThroughWelcome(b.page, { lang });
+    await b.page.getByTestId('profile-completion-modal').waitFor({ timeout: 20000 });
+    await screenshot(b.page, shot(16, 'b-new-account'));
+
+    assert.deepEqual([...a.problems, ...b.problems], []);
+    await a.context.close();
+    await b.context.close();
+  });
+}
