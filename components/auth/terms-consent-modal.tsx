@@ -73,7 +73,13 @@ export function TermsConsentModal({ visible, onClose, onAccept }: TermsConsentMo
   const canAccept = readToEnd || textFits(measured);
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      animationType="slide"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      aria-label={t('titolo')}
+    >
       <SafeAreaView style={styles.root} testID="terms-consent-modal">
         <View style={styles.header}>
           <Text style={styles.title} accessibilityRole="header">
@@ -101,6 +107,8 @@ export function TermsConsentModal({ visible, onClose, onAccept }: TermsConsentMo
           onLayout={(e: LayoutChangeEvent) => measure('visibleHeight', e.nativeEvent.layout.height)}
           onContentSizeChange={(_w: number, h: number) => measure('contentHeight', h)}
           testID="terms-body"
+          // Reachable by keyboard, so that the terms can be read to their end without a pointer.
+          focusable
         >
           <View
             style={styles.sections}

@@ -64,7 +64,14 @@ export function DebugErrorModal() {
   const close = () => setVisible(false);
 
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={close} statusBarTranslucent>
+    <Modal
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={close}
+      statusBarTranslucent
+      aria-label={t('errori:debug.titolo')}
+    >
       <View style={styles.veil}>
         <View style={styles.card} testID="debug-error-modal">
           <View style={styles.header}>

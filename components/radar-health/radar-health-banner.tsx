@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { CHAT_SHEET_BG } from '../ui/chat-palette';
-import { WARNING_BORDER, TEXT_PRIMARY, TEXT_SECONDARY } from '../ui/palette';
+import { WARNING_BORDER, TEXT_PRIMARY, TEXT_SECONDARY, ON_BRAND_PRIMARY } from '../ui/palette';
 import { Brand, Spacing, FontFamily } from '../ui/theme';
 
 export type RadarHealthBannerProps = {
@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
     fontSize: 14,
     lineHeight: 18,
     fontWeight: '700',
-    color: '#FFFFFF',
+    color: ON_BRAND_PRIMARY,
     fontFamily: FontFamily.bodySemiBold,
   },
   outlinedLabel: {

@@ -11,7 +11,7 @@ import {
 import { checkRadarHealth, markRadarOnboarded, type RadarHealth } from '../../lib/radar-health/radar-health';
 import { useSession } from '../../lib/session/session-provider';
 import { CHAT_SHEET_BG, CHAT_SHEET_BORDER, CHAT_SHEET_SCRIM } from '../ui/chat-palette';
-import { TEXT_MUTED, TEXT_PRIMARY, TEXT_SECONDARY } from '../ui/palette';
+import { TEXT_MUTED, TEXT_PRIMARY, TEXT_SECONDARY, ON_BRAND_PRIMARY } from '../ui/palette';
 import { Brand, Spacing, FontFamily } from '../ui/theme';
 import { StepRow } from './step-row';
 
@@ -114,6 +114,7 @@ export function RadarOnboardingModal({ visible, onComplete, onSkip }: RadarOnboa
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onSkip}
+      aria-label={t(phase === 'disclosure' ? 'onboarding.disclosure.titolo' : 'onboarding.permessi.titolo')}
     >
       <View style={styles.veil}>
         <View style={styles.card} testID="radar-onboarding-modal">
@@ -250,7 +251,7 @@ const styles = StyleSheet.create({
     fontSize: 15,
     lineHeight: 20,
     fontWeight: '700',
-    color: '#FFFFFF',
+    color: ON_BRAND_PRIMARY,
     textAlign: 'center',
     fontFamily: FontFamily.bodySemiBold,
   },

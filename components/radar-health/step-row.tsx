@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CARD_BORDER_SOFT, TEXT_PRIMARY, TEXT_SECONDARY } from '../ui/palette';
+import { CARD_BORDER_SOFT, ON_BRAND_PRIMARY, TEXT_PRIMARY, TEXT_SECONDARY } from '../ui/palette';
 import { Brand, Spacing, FontFamily } from '../ui/theme';
 
 export type StepRowProps = {
@@ -48,7 +48,7 @@ const styles = StyleSheet.create({
   discDone: { backgroundColor: Brand.primary },
   discOpen: { backgroundColor: Brand.soft },
   mark: { fontSize: 13, lineHeight: 16, fontWeight: '700', fontFamily: FontFamily.bodySemiBold },
-  markDone: { color: '#FFFFFF' },
+  markDone: { color: ON_BRAND_PRIMARY },
   markOpen: { color: Brand.primaryDark },
   title: {
     flex: 1,

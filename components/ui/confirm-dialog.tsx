@@ -47,6 +47,7 @@ export function ConfirmDialog({
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={dismiss}
+      aria-label={title}
     >
       <Pressable style={styles.scrim} onPress={dismiss} accessible={false} testID="confirm-dialog-scrim">
         <Pressable style={styles.card} onPress={() => {}} accessible={false} testID="confirm-dialog-card">

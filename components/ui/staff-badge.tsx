@@ -15,6 +15,7 @@ export function StaffBadge({ compact = false }: StaffBadgeProps) {
       accessibilityRole="text"
       accessibilityLabel={t('staffBadgeA11y')}
       style={[styles.badge, compact ? styles.compact : styles.full]}
+      testID="staff-badge"
     >
       {t('staffBadge')}
     </Text>

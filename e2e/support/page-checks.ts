@@ -1,0 +1,89 @@
+import fs from 'node:fs';
+import { afterEach } from 'node:test';
+
+import type { ConsoleMessage, Page } from 'playwright-core';
+
+import { AXE_ALLOWED, CONSOLE_ALLOWED } from './allow-list';
+
+// Every page a test opens is watched: a page error, a console error or a console warning that is
+// not on the allow-list fails the test. `auditScreen` runs the accessibility audit on what the
+// page shows; the shared screenshot helper calls it for every screen it keeps.
+
+const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+type Watched = { page: Page; problems: string[] };
+const watched: Watched[] = [];
+
+function describeConsole(message: ConsoleMessage): string {
+  const where = message.location();
+  const at = where.url ? ` (${where.url.replace(/^.*\//, '')}:${where.lineNumber})` : '';
+  return `console ${message.type()}: ${message.text().split('\n')[0]}${at}`;
+}
+
+export function isAllowedConsole(type: string, text: string): boolean {
+  return CONSOLE_ALLOWED.some((a) => a.type === type && a.pattern.test(text));
+}
+
+/** Starts watching a page; called by the shared page opener. */
+export function watchPage(page: Page): void {
+  const entry: Watched = { page, problems: [] };
+  watched.push(entry);
+  page.on('pageerror', (e) => entry.problems.push(`page error: ${e.message}`));
+  page.on('console', (m) => {
+    const type = m.type();
+    if (type !== 'error' && type !== 'warning') return;
+    if (type === 'warning' && isAllowedConsole(type, m.text())) return;
+    entry.problems.push(describeConsole(m));
+  });
+}
+
+/** Throws with everything the page printed that it should not have, so far. */
+export function assertQuietConsole(page: Page): void {
+  const entry = watched.find((w) => w.page === page);
+  if (!entry || entry.problems.length === 0) return;
+  const problems = entry.problems.splice(0);
+  throw new Error(`the page printed what it must not:\n  ${problems.join('\n  ')}`);
+}
+
+// After each test: whatever its pages printed since their last check fails it.
+afterEach(() => {
+  const open = watched.splice(0);
+  const problems = open.flatMap((w) => w.problems);
+  if (problems.length > 0) throw new Error(`the page printed what it must not:\n  ${problems.join('\n  ')}`);
+});
+
+type AxeNode = { target: unknown[]; html: string; failureSummary?: string };
+type AxeViolation = { id: string; impact: string | null; help: string; nodes: AxeNode[] };
+
+function allowed(rule: string, target: string): boolean {
+  return AXE_ALLOWED.some((a) => a.rule === rule && a.target.test(target));
+}
+
+/** The serious and critical findings of the audit on what the page shows now, less the allow-list. */
+export async function accessibilityFindings(page: Page): Promise<string[]> {
+  const ready = await page.evaluate('typeof window.axe === "object"');
+  if (!ready) await page.addScriptTag({ content: AXE_SOURCE });
+  const violations = (await page.evaluate(
+    'window.axe.run(document, { resultTypes: ["violations"] }).then((r) => r.violations)',
+  )) as AxeViolation[];
+  const findings: string[] = [];
+  for (const v of violations) {
+    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+    for (const node of v.nodes) {
+      const target = node.target.map(String).join(' ');
+      if (allowed(v.id, target)) continue;
+      findings.push(`${v.id} (${v.impact}): ${v.help}\n    at ${target}\n    ${node.html.slice(0, 200)}`);
+    }
+  }
+  return findings;
+}
+
+/** Audits the screen the page shows and checks its console; throws naming rule and element. */
+export async function auditScreen(page: Page, name: string): Promise<void> {
+  const lang = await page.evaluate('document.documentElement.lang');
+  const findings = await accessibilityFindings(page);
+  if (findings.length > 0) {
+    throw new Error(`accessibility audit of "${name}" (lang ${String(lang)}):\n  ${findings.join('\n  ')}`);
+  }
+  assertQuietConsole(page);
+}
