@@ -27,6 +27,14 @@ export type TabBarItemProps = {
 
 export const ALTEZZA_VOCE = 58;
 
+const HOLDER = { width: 46, height: 30 };
+const LABEL_LINE = 14;
+const DOT = 4;
+const GAP = 3;
+// Where the holder sits in the item: the column (holder, label, dot) is centred vertically.
+const HOLDER_TOP = (ALTEZZA_VOCE - (HOLDER.height + GAP + LABEL_LINE + GAP + DOT)) / 2;
+const HOLDER_RIGHT = (LARGHEZZA_VOCE - HOLDER.width) / 2;
+
 /** One item of the bottom bar: icon, label, the lit dot and the unread bubble. */
 export const TabBarItem = memo(function TabBarItem({
   voce,
@@ -55,13 +63,6 @@ export const TabBarItem = memo(function TabBarItem({
           color={attiva ? ACCENT_CYAN : ICON_MUTED}
           strokeWidth={attiva ? 2 : 1.7}
         />
-        {badge !== '' ? (
-          <View style={styles.badge} testID="tab-bar-badge">
-            <Text style={styles.badgeText} numberOfLines={1} allowFontScaling={false}>
-              {badge}
-            </Text>
-          </View>
-        ) : null}
       </View>
       <Text
         style={[styles.label, attiva ? styles.labelLit : styles.labelIdle]}
@@ -74,6 +75,15 @@ export const TabBarItem = memo(function TabBarItem({
         {etichetta}
       </Text>
       {attiva ? <View style={styles.dot} testID="tab-bar-dot" /> : <View style={styles.noDot} />}
+      {/* After the label in reading order, so that the visible text (label, count) is the start
+          of the spoken one; drawn over the holder's top right corner all the same. */}
+      {badge !== '' ? (
+        <View style={styles.badge} testID="tab-bar-badge">
+          <Text style={styles.badgeText} numberOfLines={1} allowFontScaling={false}>
+            {badge}
+          </Text>
+        </View>
+      ) : null}
     </Pressable>
   );
 });
@@ -87,17 +97,17 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   holder: {
-    width: 46,
-    height: 30,
-    borderRadius: 15,
+    width: HOLDER.width,
+    height: HOLDER.height,
+    borderRadius: HOLDER.height / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
   holderLit: { backgroundColor: TAB_ACTIVE_BG },
   badge: {
     position: 'absolute',
-    top: -5,
-    right: -4,
+    top: HOLDER_TOP - 5,
+    right: HOLDER_RIGHT - 4,
     height: 18,
     minWidth: 18,
     borderRadius: 9,
@@ -112,9 +122,9 @@ const styles = StyleSheet.create({
     fontSize: 10,
     lineHeight: 13,
   },
-  label: { marginTop: 3, fontSize: 11, lineHeight: 14, maxWidth: LARGHEZZA_VOCE - 6 },
+  label: { marginTop: GAP, fontSize: 11, lineHeight: LABEL_LINE, maxWidth: LARGHEZZA_VOCE - 6 },
   labelIdle: { color: ICON_MUTED, fontFamily: FontFamily.bodyMedium },
   labelLit: { color: TEXT_PRIMARY, fontFamily: FontFamily.bodySemiBold },
-  dot: { marginTop: 3, width: 4, height: 4, borderRadius: 2, backgroundColor: ACCENT_VIOLET },
-  noDot: { marginTop: 3, height: 4 },
+  dot: { marginTop: GAP, width: DOT, height: DOT, borderRadius: DOT / 2, backgroundColor: ACCENT_VIOLET },
+  noDot: { marginTop: GAP, height: DOT },
 });

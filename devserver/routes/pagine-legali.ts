@@ -153,6 +153,7 @@ export function paginaLegale(pagina: Pagina, lingua: Lingua): string {
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
+<link rel="icon" href="data:,">
 <title>${escape(pagina.titolo)}</title>
 <style>
 body { margin: 0; background: #110C24; color: #F3F0FF; font: 16px/1.6 system-ui, sans-serif; }

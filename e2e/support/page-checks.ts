@@ -4,10 +4,12 @@ import { afterEach } from 'node:test';
 import type { ConsoleMessage, Page } from 'playwright-core';
 
 import { AXE_ALLOWED, CONSOLE_ALLOWED } from './allow-list';
+import { textsOutsideFaces } from './page-look';
 
 // Every page a test opens is watched: a page error, a console error or a console warning that is
 // not on the allow-list fails the test. `auditScreen` runs the accessibility audit on what the
-// page shows; the shared screenshot helper calls it for every screen it keeps.
+// page shows and checks that every text is drawn in the app's faces; the shared screenshot helper
+// calls it for every screen it keeps.
 
 const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -55,8 +57,8 @@ afterEach(() => {
 type AxeNode = { target: unknown[]; html: string; failureSummary?: string };
 type AxeViolation = { id: string; impact: string | null; help: string; nodes: AxeNode[] };
 
-function allowed(rule: string, target: string): boolean {
-  return AXE_ALLOWED.some((a) => a.rule === rule && a.target.test(target));
+function allowed(rule: string, target: string, html: string): boolean {
+  return AXE_ALLOWED.some((a) => a.rule === rule && (a.target.test(target) || a.target.test(html)));
 }
 
 /** The serious and critical findings of the audit on what the page shows now, less the allow-list. */
@@ -71,7 +73,7 @@ export async function accessibilityFindings(page: Page): Promise<string[]> {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;
     for (const node of v.nodes) {
       const target = node.target.map(String).join(' ');
-      if (allowed(v.id, target)) continue;
+      if (allowed(v.id, target, node.html)) continue;
       findings.push(`${v.id} (${v.impact}): ${v.help}\n    at ${target}\n    ${node.html.slice(0, 200)}`);
     }
   }
@@ -81,7 +83,10 @@ export async function accessibilityFindings(page: Page): Promise<string[]> {
 /** Audits the screen the page shows and checks its console; throws naming rule and element. */
 export async function auditScreen(page: Page, name: string): Promise<void> {
   const lang = await page.evaluate('document.documentElement.lang');
-  const findings = await accessibilityFindings(page);
+  const findings = [
+    ...(await accessibilityFindings(page)),
+    ...(await textsOutsideFaces(page)).map((t) => `app-face: a text outside the app's faces: ${t}`),
+  ];
   if (findings.length > 0) {
     throw new Error(`accessibility audit of "${name}" (lang ${String(lang)}):\n  ${findings.join('\n  ')}`);
   }

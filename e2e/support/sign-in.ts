@@ -19,7 +19,7 @@ export function testo(lang: 'en' | 'it', key: string): string {
   return node;
 }
 
-/** Which account the development sign-in hands out in this browser context. */
+/** Which account the development sign-in hands out in this browser context, with no chooser. */
 export async function setDevAccount(context: BrowserContext, email: string): Promise<void> {
   await context.addInitScript((e) => {
     localStorage.setItem('tazuvo.dev-account', e);
@@ -27,10 +27,12 @@ export async function setDevAccount(context: BrowserContext, email: string): Pro
 }
 
 /** The moments of the welcome flow at which a test may look before it goes on. */
-export type WelcomeStep = 'shown' | 'adult' | 'termsOpen' | 'termsRead' | 'consents';
+export type WelcomeStep = 'shown' | 'adult' | 'termsOpen' | 'termsRead' | 'consents' | 'chooser';
 
 export type WelcomeOptions = {
   lang?: 'en' | 'it';
+  /** The account to pick in the development account chooser (none: the chooser must not show). */
+  account?: string;
   /** Called at each step, once the screen has settled there. */
   at?: Partial<Record<WelcomeStep, () => Promise<void>>>;
 };
@@ -40,7 +42,7 @@ export type WelcomeOptions = {
  * accepted, Google sign-in. Resolves once the app has left /welcome.
  */
 export async function signInThroughWelcome(page: Page, options: WelcomeOptions = {}): Promise<void> {
-  const { lang = 'en', at = {} } = options;
+  const { lang = 'en', at = {}, account } = options;
   const consent = (k: string) => testo(lang, `auth:benvenuto.consenso.${k}`);
   await page.goto(WEB_URL + '/');
   const google = page.getByRole('button', {
@@ -66,6 +68,12 @@ export async function signInThroughWelcome(page: Page, options: WelcomeOptions =
   await page.getByTestId('terms-consent-modal').waitFor({ state: 'detached' });
   await at.consents?.();
   await google.click();
+  if (account) {
+    await page.getByTestId('dev-account-chooser').waitFor({ timeout: 10000 });
+    await page.waitForTimeout(300); // the fade-in
+    await at.chooser?.();
+    await page.getByTestId(`dev-account-${account}`).click();
+  }
   try {
     await page.waitForURL((url) => !url.pathname.endsWith('/welcome'), { timeout: 20000 });
   } catch (error) {
