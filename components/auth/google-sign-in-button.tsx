@@ -53,6 +53,7 @@ export function GoogleSignInButton({
         <ActivityIndicator
           color={primary ? TEXT_PRIMARY : theme.textSecondary}
           testID="google-sign-in-spinner"
+          aria-label={t('common:caricamento')}
         />
       ) : (
         <Text style={[styles.label, { color: primary ? TEXT_PRIMARY : theme.text }]}>{label}</Text>

@@ -84,6 +84,7 @@ export function ConfirmDialog({
                 <ActivityIndicator
                   color={danger ? ERROR_COLOR : TEXT_PRIMARY}
                   testID="confirm-dialog-spinner"
+                  aria-label={t('caricamento')}
                 />
               ) : (
                 <Text style={[styles.label, danger && styles.dangerLabel]}>{confirmLabel}</Text>

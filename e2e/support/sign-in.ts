@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { WEB_URL } from './browser';
 
@@ -37,12 +37,9 @@ export type WelcomeOptions = {
   at?: Partial<Record<WelcomeStep, () => Promise<void>>>;
 };
 
-/**
- * The whole signed-out flow a user takes: welcome screen, age box, terms read to the end and
- * accepted, Google sign-in. Resolves once the app has left /welcome.
- */
-export async function signInThroughWelcome(page: Page, options: WelcomeOptions = {}): Promise<void> {
-  const { lang = 'en', at = {}, account } = options;
+/** The welcome screen up to both consents given; resolves with the enabled Google button. */
+export async function giveConsents(page: Page, options: WelcomeOptions = {}): Promise<Locator> {
+  const { lang = 'en', at = {} } = options;
   const consent = (k: string) => testo(lang, `auth:benvenuto.consenso.${k}`);
   await page.goto(WEB_URL + '/');
   const google = page.getByRole('button', {
@@ -67,6 +64,17 @@ export async function signInThroughWelcome(page: Page, options: WelcomeOptions =
   await accept.click();
   await page.getByTestId('terms-consent-modal').waitFor({ state: 'detached' });
   await at.consents?.();
+  return google;
+}
+
+/**
+ * The whole signed-out flow a user takes: welcome screen, age box, terms read to the end and
+ * accepted, Google sign-in (through the account chooser when `account` is given). Resolves once
+ * the app has left /welcome.
+ */
+export async function signInThroughWelcome(page: Page, options: WelcomeOptions = {}): Promise<void> {
+  const { at = {}, account } = options;
+  const google = await giveConsents(page, options);
   await google.click();
   if (account) {
     await page.getByTestId('dev-account-chooser').waitFor({ timeout: 10000 });
