@@ -12,6 +12,7 @@ import {
   useDebugErrors,
 } from '../../lib/diagnostics/debug-errors';
 import { copyText } from '../../lib/platform/clipboard';
+import { ON_BRAND_PRIMARY } from '../ui/palette';
 import { Brand, Fonts, Spacing, FontFamily } from '../ui/theme';
 
 // Shows each captured error once, above everything, so that it can be copied and sent to the staff.
@@ -83,7 +84,7 @@ export function DebugErrorModal() {
               </Text>
             </View>
           </View>
-          <ScrollView style={styles.body}>
+          <ScrollView style={styles.body} focusable testID="debug-error-body">
             <Text style={styles.at}>{current.at}</Text>
             <Text style={styles.detail} selectable>
               {current.detail}
@@ -95,8 +96,11 @@ export function DebugErrorModal() {
               accessibilityLabel={t('errori:debug.copiaA11y')}
               onPress={copy}
               style={({ pressed }) => [styles.button, styles.copy, pressed && styles.pressed]}
+              testID="debug-error-copy"
             >
-              <Text style={styles.buttonText}>{copied ? t('common:copiato') : t('common:copiaErrore')}</Text>
+              <Text style={[styles.buttonText, styles.copyText]}>
+                {copied ? t('common:copiato') : t('common:copiaErrore')}
+              </Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"
@@ -159,4 +163,6 @@ const styles = StyleSheet.create({
   secondary: { flex: 1, backgroundColor: 'rgba(255, 255, 255, 0.12)' },
   pressed: { opacity: 0.7 },
   buttonText: { color: '#FFFFFF', fontWeight: '600', fontFamily: FontFamily.bodySemiBold },
+  // White on the brand blue falls below the contrast minimum.
+  copyText: { color: ON_BRAND_PRIMARY },
 });

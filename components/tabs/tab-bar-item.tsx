@@ -47,44 +47,52 @@ export const TabBarItem = memo(function TabBarItem({
 }: TabBarItemProps) {
   const a11y = etichettaBadge === '' ? etichetta : `${etichetta}, ${etichettaBadge}`;
   return (
-    <Pressable
-      role="tab"
-      aria-selected={attiva}
-      aria-label={a11y}
-      onPress={onPress}
-      onLongPress={onLongPress}
-      style={({ pressed }) => [styles.item, pressed && styles.pressed]}
-      testID={`tab-bar-item-${voce.name}`}
-    >
-      <View style={[styles.holder, attiva && styles.holderLit]}>
-        <Icon
-          name={voce.icon}
-          size={22}
-          color={attiva ? ACCENT_CYAN : ICON_MUTED}
-          strokeWidth={attiva ? 2 : 1.7}
-        />
-      </View>
-      <Text
-        style={[styles.label, attiva ? styles.labelLit : styles.labelIdle]}
-        numberOfLines={1}
-        ellipsizeMode="tail"
-        adjustsFontSizeToFit
-        minimumFontScale={0.9}
-        allowFontScaling={false}
+    <View style={styles.item}>
+      <Pressable
+        role="tab"
+        aria-selected={attiva}
+        aria-label={a11y}
+        onPress={onPress}
+        onLongPress={onLongPress}
+        style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+        testID={`tab-bar-item-${voce.name}`}
       >
-        {etichetta}
-      </Text>
-      {attiva ? <View style={styles.dot} testID="tab-bar-dot" /> : <View style={styles.noDot} />}
-      {/* After the label in reading order, so that the visible text (label, count) is the start
-          of the spoken one; drawn over the holder's top right corner all the same. */}
+        <View style={[styles.holder, attiva && styles.holderLit]}>
+          <Icon
+            name={voce.icon}
+            size={22}
+            color={attiva ? ACCENT_CYAN : ICON_MUTED}
+            strokeWidth={attiva ? 2 : 1.7}
+          />
+        </View>
+        <Text
+          style={[styles.label, attiva ? styles.labelLit : styles.labelIdle]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          adjustsFontSizeToFit
+          minimumFontScale={0.9}
+          allowFontScaling={false}
+        >
+          {etichetta}
+        </Text>
+        {attiva ? <View style={styles.dot} testID="tab-bar-dot" /> : <View style={styles.noDot} />}
+      </Pressable>
+      {/* Beside the tab, not inside it: its count is already in the tab's spoken label, and the
+          tab's visible text must stay its label alone. Drawn over the holder's top right corner. */}
       {badge !== '' ? (
-        <View style={styles.badge} testID="tab-bar-badge">
+        <View
+          style={styles.badge}
+          pointerEvents="none"
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          testID="tab-bar-badge"
+        >
           <Text style={styles.badgeText} numberOfLines={1} allowFontScaling={false}>
             {badge}
           </Text>
         </View>
       ) : null}
-    </Pressable>
+    </View>
   );
 });
 

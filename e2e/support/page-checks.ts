@@ -13,7 +13,8 @@ import { textsOutsideFaces } from './page-look';
 
 const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
-type Watched = { page: Page; problems: string[] };
+type Expected = { type: string; pattern: RegExp };
+type Watched = { page: Page; problems: string[]; expected: Expected[] };
 const watched: Watched[] = [];
 
 function describeConsole(message: ConsoleMessage): string {
@@ -28,15 +29,26 @@ export function isAllowedConsole(type: string, text: string): boolean {
 
 /** Starts watching a page; called by the shared page opener. */
 export function watchPage(page: Page): void {
-  const entry: Watched = { page, problems: [] };
+  const entry: Watched = { page, problems: [], expected: [] };
   watched.push(entry);
   page.on('pageerror', (e) => entry.problems.push(`page error: ${e.message}`));
   page.on('console', (m) => {
     const type = m.type();
     if (type !== 'error' && type !== 'warning') return;
     if (type === 'warning' && isAllowedConsole(type, m.text())) return;
+    if (entry.expected.some((e) => e.type === type && e.pattern.test(m.text()))) return;
     entry.problems.push(describeConsole(m));
   });
+}
+
+/**
+ * A console line this test provokes on purpose (a refusal it asks the server for, say): the
+ * browser's own report of it is expected on this page only.
+ */
+export function expectConsole(page: Page, type: 'error' | 'warning', pattern: RegExp): void {
+  const entry = watched.find((w) => w.page === page);
+  if (!entry) throw new Error('expectConsole: the page is not watched (open it with newPhonePage)');
+  entry.expected.push({ type, pattern });
 }
 
 /** Throws with everything the page printed that it should not have, so far. */
@@ -57,8 +69,15 @@ afterEach(() => {
 type AxeNode = { target: unknown[]; html: string; failureSummary?: string };
 type AxeViolation = { id: string; impact: string | null; help: string; nodes: AxeNode[] };
 
-function allowed(rule: string, target: string, html: string): boolean {
-  return AXE_ALLOWED.some((a) => a.rule === rule && (a.target.test(target) || a.target.test(html)));
+async function allowed(page: Page, rule: string, target: string): Promise<boolean> {
+  for (const a of AXE_ALLOWED) {
+    if (a.rule !== rule) continue;
+    const matches = await page.evaluate(
+      `document.querySelector(${JSON.stringify(target)})?.matches(${JSON.stringify(a.element)}) === true`,
+    );
+    if (matches) return true;
+  }
+  return false;
 }
 
 /** The serious and critical findings of the audit on what the page shows now, less the allow-list. */
@@ -73,7 +92,7 @@ export async function accessibilityFindings(page: Page): Promise<string[]> {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;
     for (const node of v.nodes) {
       const target = node.target.map(String).join(' ');
-      if (allowed(v.id, target, node.html)) continue;
+      if (await allowed(page, v.id, target)) continue;
       findings.push(`${v.id} (${v.impact}): ${v.help}\n    at ${target}\n    ${node.html.slice(0, 200)}`);
     }
   }

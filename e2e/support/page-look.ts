@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 
+import { FACE_ALLOWED } from './allow-list';
+
 // What the page paints and in which faces its texts are drawn, read from the browser itself.
 
 /** The app's font faces (components/ui/theme.ts FontFamily). */
@@ -13,6 +15,7 @@ export const APP_FACES = ['Inter-Regular', 'Inter-Medium', 'Inter-SemiBold', 'So
 export async function textsOutsideFaces(page: Page, within = 'body'): Promise<string[]> {
   const script = `(() => {
     const faces = ${JSON.stringify(APP_FACES)};
+    const allowed = ${JSON.stringify(FACE_ALLOWED.map((a) => a.within))};
     const root = document.querySelector(${JSON.stringify(within)});
     if (!root) return [];
     const out = [];
@@ -22,6 +25,7 @@ export async function textsOutsideFaces(page: Page, within = 'body'): Promise<st
       if (!/[\\p{L}\\p{N}]/u.test(text)) continue;
       const el = n.parentElement;
       if (!el || el.closest('[aria-hidden="true"], script, style, noscript')) continue;
+      if (allowed.some((sel) => el.closest(sel))) continue;
       const box = el.getBoundingClientRect();
       const style = getComputedStyle(el);
       if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
@@ -63,5 +67,11 @@ export async function paintedColours(page: Page, points: [number, number][]): Pr
 }
 
 export function hex(rgb: Rgb): string {
-  return '#' + rgb.map((v) => v.toString(16).padStart(2, '0')).join('').toUpperCase();
+  return (
+    '#' +
+    rgb
+      .map((v) => v.toString(16).padStart(2, '0'))
+      .join('')
+      .toUpperCase()
+  );
 }

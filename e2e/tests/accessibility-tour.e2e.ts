@@ -67,7 +67,16 @@ for (const [lang, locale] of LANGS) {
 
     let n = 8;
     const shot = (what: string) => screenshot(page, `tour-${lang}-${String(n++).padStart(2, '0')}-${what}`);
-    for (const name of ['radar', 'segnale-fumo', 'chat', 'profile', 'bottiglie', 'dating', 'impostazioni', 'index']) {
+    for (const name of [
+      'radar',
+      'segnale-fumo',
+      'chat',
+      'profile',
+      'bottiglie',
+      'dating',
+      'impostazioni',
+      'index',
+    ]) {
       await page.getByTestId(`tab-bar-item-${name}`).click();
       await page.waitForTimeout(1200);
       await shot(`tab-${name}`);

@@ -55,7 +55,7 @@ for (const [lang, locale] of LANGS) {
       assert.equal(await row(page, email!).getByText(email!, { exact: true }).count(), 1, email);
     }
     const badged = await page
-      .locator('[data-testid^="dev-account-"]:has([data-testid="staff-badge"])')
+      .locator('[role="button"][data-testid^="dev-account-"]:has([data-testid="staff-badge"])')
       .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
     assert.deepEqual(badged.sort(), STAFF.map((e) => `dev-account-${e}`).sort(), 'staff marked, no one else');
     await screenshot(page, `dev-sign-in-1-chooser-${lang}`);
@@ -67,14 +67,18 @@ for (const [lang, locale] of LANGS) {
     assert.equal(await storedSession(page), null);
 
     // Escape closes it the same way.
-    await page.getByRole('button', { name: testo(lang, 'auth:benvenuto.continuaConGoogle'), exact: true }).click();
+    await page
+      .getByRole('button', { name: testo(lang, 'auth:benvenuto.continuaConGoogle'), exact: true })
+      .click();
     await chooser(page).waitFor();
     await page.keyboard.press('Escape');
     await chooser(page).waitFor({ state: 'detached' });
     assert.equal(await storedSession(page), null);
 
     // A pick signs that account in.
-    await page.getByRole('button', { name: testo(lang, 'auth:benvenuto.continuaConGoogle'), exact: true }).click();
+    await page
+      .getByRole('button', { name: testo(lang, 'auth:benvenuto.continuaConGoogle'), exact: true })
+      .click();
     await row(page, 'luca.ferri@tazuvo.test').click();
     await page.waitForURL((url) => !url.pathname.endsWith('/welcome'), { timeout: 20000 });
     assert.equal((await storedSession(page))?.userId, 3);

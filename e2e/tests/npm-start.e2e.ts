@@ -51,7 +51,10 @@ for (const taken of ['DEVSERVER_PORT', 'WEB_PORT'] as const) {
     const ports = { DEVSERVER_PORT: await freePort(), WEB_PORT: await freePort() };
     const blocker = await listenOn(ports[taken]);
     try {
-      const r = await start({ DEVSERVER_PORT: String(ports.DEVSERVER_PORT), WEB_PORT: String(ports.WEB_PORT) });
+      const r = await start({
+        DEVSERVER_PORT: String(ports.DEVSERVER_PORT),
+        WEB_PORT: String(ports.WEB_PORT),
+      });
       assert.equal(r.code, 1);
       assert.doesNotMatch(r.stdout, /building/);
       assert.deepEqual(r.stderr.trim().split('\n'), [

@@ -34,7 +34,9 @@ async function signedIn(lang: 'en' | 'it', locale: string) {
   page.on('console', (m) => lines.push(m.text()));
   await signInThroughWelcome(page, { lang });
   await page.getByTestId('radar-onboarding-modal').waitFor({ timeout: 30000 });
-  await page.getByRole('button', { name: testo(lang, 'radar:onboarding.disclosure.accetta'), exact: true }).click();
+  await page
+    .getByRole('button', { name: testo(lang, 'radar:onboarding.disclosure.accetta'), exact: true })
+    .click();
   await page.getByRole('button', { name: testo(lang, 'radar:onboarding.salta'), exact: true }).click();
   await page.getByTestId('radar-onboarding-modal').waitFor({ state: 'detached' });
   return { context, page, lines };
@@ -75,7 +77,10 @@ test('every stack screen, a conversation and the home tab paint the app backgrou
       distance(magenta!, cyan!) >= 12,
       `${pathname}: the two glows look alike (${hex(magenta!)} and ${hex(cyan!)}): no gradient painted`,
     );
-    assert.ok(magenta![0] > cyan![0], `${pathname}: the top right is not the magenta glow (${hex(magenta!)})`);
+    assert.ok(
+      magenta![0] > cyan![0],
+      `${pathname}: the top right is not the magenta glow (${hex(magenta!)})`,
+    );
     assert.ok(cyan![1] > magenta![1], `${pathname}: the bottom left is not the cyan glow (${hex(cyan!)})`);
   }
   await context.close();
@@ -96,10 +101,16 @@ test("the radar onboarding, its steps, the banner and the version label use the 
   await onboarding.waitFor({ timeout: 30000 });
   await page.waitForTimeout(500);
   assert.deepEqual(await textsOutsideFaces(page, '[data-testid="radar-onboarding-modal"]'), []);
-  await page.getByRole('button', { name: testo('en', 'radar:onboarding.disclosure.accetta'), exact: true }).click();
+  await page
+    .getByRole('button', { name: testo('en', 'radar:onboarding.disclosure.accetta'), exact: true })
+    .click();
   await page.getByText(testo('en', 'radar:onboarding.permessi.titolo'), { exact: true }).waitFor();
   await page.waitForTimeout(500);
-  assert.deepEqual(await textsOutsideFaces(page, '[data-testid="radar-onboarding-modal"]'), [], 'the step rows');
+  assert.deepEqual(
+    await textsOutsideFaces(page, '[data-testid="radar-onboarding-modal"]'),
+    [],
+    'the step rows',
+  );
   await page.getByRole('button', { name: testo('en', 'radar:onboarding.salta'), exact: true }).click();
   const banner = page.getByTestId('radar-health-banner');
   await banner.waitFor({ timeout: 15000 });
@@ -118,21 +129,24 @@ for (const [lang, locale] of LANGS) {
     const badge = page.getByTestId('tab-bar-badge');
     await badge.waitFor({ timeout: 15000 });
     await page.waitForTimeout(400);
-    // Every edge of the bubble is hit by the bubble itself, not cut off by the scrolling row.
-    const box = (await badge.boundingBox())!;
-    const hits = (await page.evaluate(
+    // No clipping ancestor (the scrolling row above all) cuts any edge of the bubble.
+    const cut = (await page.evaluate(
       `(() => {
-        const b = document.querySelector('[data-testid="tab-bar-badge"]');
-        const pts = ${JSON.stringify([
-          [box.x + box.width / 2, box.y + 1],
-          [box.x + box.width / 2, box.y + box.height - 1],
-          [box.x + 1, box.y + box.height / 2],
-          [box.x + box.width - 1, box.y + box.height / 2],
-        ])};
-        return pts.map(([x, y]) => b.contains(document.elementFromPoint(x, y)));
+        const badge = document.querySelector('[data-testid="tab-bar-badge"]');
+        const b = badge.getBoundingClientRect();
+        const out = [];
+        for (let el = badge.parentElement; el; el = el.parentElement) {
+          const s = getComputedStyle(el);
+          if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+          const r = el.getBoundingClientRect();
+          if (b.top < r.top || b.bottom > r.bottom || b.left < r.left || b.right > r.right)
+            out.push((el.getAttribute('data-testid') || el.tagName) + ' cuts ' + JSON.stringify([b.top, r.top]));
+        }
+        return out;
       })()`,
-    )) as boolean[];
-    assert.deepEqual(hits, [true, true, true, true], 'top, bottom, left and right edges of the badge');
+    )) as string[];
+    assert.deepEqual(cut, [], 'the badge shows whole');
+    assert.ok((await badge.boundingBox())!.height >= 17, 'the bubble keeps its height');
     await screenshot(page, `web-build-bar-badge-${lang}`);
     await context.close();
   });
@@ -157,14 +171,18 @@ for (const [lang, locale] of LANGS) {
       shown,
       code === '?'
         ? testo(lang, 'auth:benvenuto.versioneSenzaBuild').replace('{{versione}}', version!)
-        : testo(lang, 'auth:benvenuto.versione').replace('{{versione}}', version!).replace('{{build}}', code!),
+        : testo(lang, 'auth:benvenuto.versione')
+            .replace('{{versione}}', version!)
+            .replace('{{build}}', code!),
     );
 
     // A whole signed-in start: nothing about background tasks the browser cannot have.
     await setDevAccount(context, SOFIA.email);
     await signInThroughWelcome(page, { lang });
     await page.getByTestId('radar-onboarding-modal').waitFor({ timeout: 30000 });
-    await page.getByRole('button', { name: testo(lang, 'radar:onboarding.disclosure.accetta'), exact: true }).click();
+    await page
+      .getByRole('button', { name: testo(lang, 'radar:onboarding.disclosure.accetta'), exact: true })
+      .click();
     await page.waitForTimeout(3000);
     assert.equal(await page.evaluate('document.documentElement.lang'), lang);
     assert.deepEqual(
