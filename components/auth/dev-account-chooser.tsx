@@ -20,14 +20,28 @@ import { FontFamily, Spacing } from '../ui/theme';
 // system's chooser is on a phone. It shows only while the sign-in asks for an account.
 
 export function DevAccountChooser() {
+  const { t } = useTranslation('auth');
   const request = useSyncExternalStore(
     subscribeDevAccountRequest,
     getDevAccountRequest,
     getDevAccountRequest,
   );
-  if (!request) return null;
-  // A new request starts from the list again.
-  return <ChooserSheet key={request.id} request={request} />;
+  // One modal for the screen's life: the web modal stack keeps track of what is open through
+  // its visibility, so only the content changes with each request.
+  return (
+    <Modal
+      transparent
+      animationType="fade"
+      visible={request !== null}
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={() => request?.cancel()}
+      aria-label={t('sceltaAccount.titolo')}
+    >
+      {/* A new request starts from the list again. */}
+      {request ? <ChooserSheet key={request.id} request={request} /> : null}
+    </Modal>
+  );
 }
 
 function ChooserSheet({ request }: { request: DevAccountRequest }) {
@@ -46,87 +60,77 @@ function ChooserSheet({ request }: { request: DevAccountRequest }) {
   };
 
   return (
-    <Modal
-      transparent
-      animationType="fade"
-      visible
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={request.cancel}
-      aria-label={s('titolo')}
-    >
-      <View style={styles.scrim}>
-        <View style={styles.card} testID="dev-account-chooser">
-          <Text style={styles.title} accessibilityRole="header">
-            {s('titolo')}
-          </Text>
-          <Text style={styles.subtitle}>{s('sottotitolo')}</Text>
-          <ScrollView style={styles.list} aria-label={s('a11yElenco')} focusable>
-            {request.accounts.map((account) => (
-              <AccountRow
-                key={account.id}
-                account={account}
-                onPress={() => request.choose({ kind: 'account', account })}
+    <View style={styles.scrim}>
+      <View style={styles.card} testID="dev-account-chooser">
+        <Text style={styles.title} accessibilityRole="header">
+          {s('titolo')}
+        </Text>
+        <Text style={styles.subtitle}>{s('sottotitolo')}</Text>
+        <ScrollView style={styles.list} aria-label={s('a11yElenco')} focusable>
+          {request.accounts.map((account) => (
+            <AccountRow
+              key={account.id}
+              account={account}
+              onPress={() => request.choose({ kind: 'account', account })}
+            />
+          ))}
+          {other ? (
+            <View style={styles.other}>
+              <Text style={fieldStyles.label}>{s('campoEmail')}</Text>
+              <TextInput
+                value={email}
+                onChangeText={(v) => {
+                  setEmail(v);
+                  setInvalid(false);
+                }}
+                onSubmitEditing={submit}
+                autoFocus
+                autoCapitalize="none"
+                autoComplete="email"
+                inputMode="email"
+                aria-label={s('campoEmail')}
+                aria-invalid={invalid}
+                style={[fieldStyles.input, invalid && fieldStyles.inputErrore]}
+                testID="dev-account-email"
               />
-            ))}
-            {other ? (
-              <View style={styles.other}>
-                <Text style={fieldStyles.label}>{s('campoEmail')}</Text>
-                <TextInput
-                  value={email}
-                  onChangeText={(v) => {
-                    setEmail(v);
-                    setInvalid(false);
-                  }}
-                  onSubmitEditing={submit}
-                  autoFocus
-                  autoCapitalize="none"
-                  autoComplete="email"
-                  inputMode="email"
-                  aria-label={s('campoEmail')}
-                  aria-invalid={invalid}
-                  style={[fieldStyles.input, invalid && fieldStyles.inputErrore]}
-                  testID="dev-account-email"
-                />
-                {invalid ? (
-                  <Text style={fieldStyles.error} accessibilityRole="alert">
-                    {s('emailNonValida')}
-                  </Text>
-                ) : null}
-                <Pressable
-                  onPress={submit}
-                  accessibilityRole="button"
-                  style={({ pressed }) => [styles.button, styles.primary, pressed && styles.pressed]}
-                >
-                  <Text style={styles.buttonLabel}>{s('continua')}</Text>
-                </Pressable>
-              </View>
-            ) : (
+              {invalid ? (
+                <Text style={fieldStyles.error} accessibilityRole="alert">
+                  {s('emailNonValida')}
+                </Text>
+              ) : null}
               <Pressable
-                onPress={() => setOther(true)}
+                onPress={submit}
                 accessibilityRole="button"
-                style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-                testID="dev-account-other"
+                style={({ pressed }) => [styles.button, styles.primary, pressed && styles.pressed]}
               >
-                <View style={[styles.avatar, styles.avatarOther]}>
-                  <Text style={styles.initial}>+</Text>
-                </View>
-                <Text style={styles.name}>{s('altroAccount')}</Text>
+                <Text style={styles.buttonLabel}>{s('continua')}</Text>
               </Pressable>
-            )}
-          </ScrollView>
-          <Text style={styles.notice}>{s('avviso')}</Text>
-          <Pressable
-            onPress={request.cancel}
-            accessibilityRole="button"
-            style={({ pressed }) => [styles.button, styles.plain, pressed && styles.pressed]}
-            testID="dev-account-cancel"
-          >
-            <Text style={styles.buttonLabel}>{t('common:annulla')}</Text>
-          </Pressable>
-        </View>
+            </View>
+          ) : (
+            <Pressable
+              onPress={() => setOther(true)}
+              accessibilityRole="button"
+              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+              testID="dev-account-other"
+            >
+              <View style={[styles.avatar, styles.avatarOther]}>
+                <Text style={styles.initial}>+</Text>
+              </View>
+              <Text style={styles.name}>{s('altroAccount')}</Text>
+            </Pressable>
+          )}
+        </ScrollView>
+        <Text style={styles.notice}>{s('avviso')}</Text>
+        <Pressable
+          onPress={request.cancel}
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.button, styles.plain, pressed && styles.pressed]}
+          testID="dev-account-cancel"
+        >
+          <Text style={styles.buttonLabel}>{t('common:annulla')}</Text>
+        </Pressable>
       </View>
-    </Modal>
+    </View>
   );
 }
 
