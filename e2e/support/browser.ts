@@ -67,11 +67,14 @@ export async function newPhonePage(
   return { context, page };
 }
 
-/** Keeps the screen's picture, then audits it (accessibility and console). */
-export async function screenshot(page: Page, name: string): Promise<void> {
+/**
+ * Keeps the screen's picture, then audits it (accessibility, faces and console). A picture taken
+ * after a failure passes `{ audit: false }`, so that the failure it shows is the one reported.
+ */
+export async function screenshot(page: Page, name: string, options: { audit?: boolean } = {}): Promise<void> {
   fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });
   await page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}.png`) });
-  await auditScreen(page, name);
+  if (options.audit !== false) await auditScreen(page, name);
 }
 
 /** Test-only control of the stand-in server. */
