@@ -2,6 +2,7 @@ import { useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { linguaAttiva } from '../../lib/i18n';
 import {
   type DevAccount,
   type DevAccountRequest,
@@ -15,12 +16,22 @@ import { ACCENT_VIOLET, CARD_BORDER_SOFT, TEXT_MUTED, TEXT_PRIMARY, TEXT_SECONDA
 import { inizialeAvatar } from '../ui/radar-avatar';
 import { StaffBadge } from '../ui/staff-badge';
 import { FontFamily, Spacing } from '../ui/theme';
+import TESTI_STAND_IN from '../../locales/stand-in.json';
 
 // The account chooser of the browser's development sign-in, drawn over the welcome screen as the
-// system's chooser is on a phone. It shows only while the sign-in asks for an account.
+// system's chooser is on a phone. It shows only while the sign-in asks for an account. Its texts
+// belong to the development stand-in, not to the app: they live apart from the app's tables.
+
+type TestoStandIn = keyof (typeof TESTI_STAND_IN)['it'];
+
+/** The stand-in's text in the language the app speaks; redrawn with it through useTranslation. */
+function testoStandIn(key: TestoStandIn): string {
+  return TESTI_STAND_IN[linguaAttiva()][key];
+}
 
 export function DevAccountChooser() {
-  const { t } = useTranslation('auth');
+  // Redrawn when the language changes, like every text of the app.
+  useTranslation();
   const request = useSyncExternalStore(
     subscribeDevAccountRequest,
     getDevAccountRequest,
@@ -36,7 +47,7 @@ export function DevAccountChooser() {
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={() => request?.cancel()}
-      aria-label={t('sceltaAccount.titolo')}
+      aria-label={testoStandIn('titolo')}
     >
       {/* A new request starts from the list again. */}
       {request ? <ChooserSheet key={request.id} request={request} /> : null}
@@ -49,7 +60,7 @@ function ChooserSheet({ request }: { request: DevAccountRequest }) {
   const [other, setOther] = useState(false);
   const [email, setEmail] = useState('');
   const [invalid, setInvalid] = useState(false);
-  const s = (k: string) => t(`sceltaAccount.${k}`);
+  const s = testoStandIn;
 
   const submit = () => {
     if (!isIndirizzoEmail(email)) {

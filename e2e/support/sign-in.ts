@@ -19,6 +19,16 @@ export function testo(lang: 'en' | 'it', key: string): string {
   return node;
 }
 
+/** A text of the development stand-in's own table (locales/stand-in.json). */
+export function testoStandIn(lang: 'en' | 'it', key: string): string {
+  const table = JSON.parse(
+    fs.readFileSync(path.join(__dirname, '..', '..', 'locales', 'stand-in.json'), 'utf8'),
+  ) as Record<string, Record<string, string>>;
+  const text = table[lang]?.[key];
+  if (typeof text !== 'string') throw new Error(`missing stand-in text ${key}`);
+  return text;
+}
+
 /** Which account the development sign-in hands out in this browser context, with no chooser. */
 export async function setDevAccount(context: BrowserContext, email: string): Promise<void> {
   await context.addInitScript((e) => {

@@ -3,7 +3,7 @@ import { after, before, beforeEach, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { control, launch, newPhonePage, screenshot, WEB_URL } from '../support/browser';
-import { giveConsents, setDevAccount, signInThroughWelcome, testo } from '../support/sign-in';
+import { giveConsents, setDevAccount, signInThroughWelcome, testo, testoStandIn } from '../support/sign-in';
 import { openChat } from '../support/stand-in';
 
 // Every screen of the app as it stands, in both languages, each audited as it is kept
@@ -110,7 +110,7 @@ for (const [lang, locale] of LANGS) {
     await (await giveConsents(fresh.page, { lang })).click();
     await fresh.page.getByTestId('dev-account-other').click();
     const field = fresh.page.getByRole('textbox', {
-      name: testo(lang, 'auth:sceltaAccount.campoEmail'),
+      name: testoStandIn(lang, 'campoEmail'),
       exact: true,
     });
     await field.fill(`tour-${lang}-${Date.now()}@example.com`);

@@ -4,7 +4,7 @@ import { after, before, beforeEach, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { control, launch, newPhonePage, screenshot, WEB_URL } from '../support/browser';
-import { giveConsents, signInThroughWelcome, storedSession, testo } from '../support/sign-in';
+import { giveConsents, signInThroughWelcome, storedSession, testo, testoStandIn } from '../support/sign-in';
 
 // The development sign-in of the web build: "Continue with Google" opens a chooser of the
 // stand-in's accounts, as the system's chooser does on a phone.
@@ -39,7 +39,7 @@ async function toChooser(page: Page, lang: 'en' | 'it'): Promise<void> {
 }
 
 for (const [lang, locale] of LANGS) {
-  const c = (k: string) => testo(lang, `auth:sceltaAccount.${k}`);
+  const c = (k: string) => testoStandIn(lang, k);
 
   test(`the chooser lists the accounts, staff marked; cancel is a cancelled sign-in (${lang})`, async () => {
     const { page } = await newPhonePage(browser, locale);
