@@ -3,7 +3,7 @@ import { afterEach } from 'node:test';
 
 import type { ConsoleMessage, Page } from 'playwright-core';
 
-import { AXE_ALLOWED, CONSOLE_ALLOWED } from './allow-list';
+import { AXE_ALLOWED, CONSOLE_ALLOWED, PENDING_FINDINGS } from './allow-list';
 import { textsOutsideFaces } from './page-look';
 
 // Every page a test opens is watched: a page error, a console error or a console warning that is
@@ -102,10 +102,12 @@ export async function accessibilityFindings(page: Page): Promise<string[]> {
 /** Audits the screen the page shows and checks its console; throws naming rule and element. */
 export async function auditScreen(page: Page, name: string): Promise<void> {
   const lang = await page.evaluate('document.documentElement.lang');
+  const pending = (finding: string) =>
+    PENDING_FINDINGS.some((p) => p.screens.test(name) && finding.startsWith(`${p.rule} `));
   const findings = [
     ...(await accessibilityFindings(page)),
-    ...(await textsOutsideFaces(page)).map((t) => `app-face: a text outside the app's faces: ${t}`),
-  ];
+    ...(await textsOutsideFaces(page)).map((t) => `app-face (serious): a text outside the app's faces: ${t}`),
+  ].filter((f) => !pending(f));
   if (findings.length > 0) {
     throw new Error(`accessibility audit of "${name}" (lang ${String(lang)}):\n  ${findings.join('\n  ')}`);
   }

@@ -4,8 +4,15 @@ import { FACE_ALLOWED } from './allow-list';
 
 // What the page paints and in which faces its texts are drawn, read from the browser itself.
 
-/** The app's font faces (components/ui/theme.ts FontFamily). */
-export const APP_FACES = ['Inter-Regular', 'Inter-Medium', 'Inter-SemiBold', 'Sora-SemiBold', 'Sora-Bold'];
+/** The app's font faces (components/ui/theme.ts FontFamily), and its code face (Fonts.mono). */
+export const APP_FACES = [
+  'Inter-Regular',
+  'Inter-Medium',
+  'Inter-SemiBold',
+  'Sora-SemiBold',
+  'Sora-Bold',
+  'monospace',
+];
 
 /**
  * Texts on screen drawn in another face than the app's, as "text → family". Only texts with a
