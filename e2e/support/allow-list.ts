@@ -73,6 +73,11 @@ export const PENDING_FINDINGS: PendingFinding[] = [
   { rule: 'color-contrast', screens: either(DEBUG, ADMIN), what: 'white labels on the brand blue' },
   { rule: 'scrollable-region-focusable', screens: DEBUG, what: 'the log is not reachable by keyboard' },
   { rule: 'aria-allowed-attr', screens: PROFILE, what: 'aria-modal on the upload waiting view' },
+  {
+    rule: 'aria-allowed-attr',
+    screens: /^settings-(notifications|support)-|-(notification-settings|support)$/,
+    what: 'aria-modal on the background-location dialog without its role; aria-selected on the support category buttons',
+  },
   { rule: 'aria-progressbar-name', screens: PROFILE, what: 'upload spinners without a name' },
   {
     rule: 'aria-dialog-name',
