@@ -29,6 +29,13 @@ export const AXE_ALLOWED: AxeAllowance[] = [
       'the chat item speaks it in its label',
   },
   {
+    rule: 'aria-allowed-attr',
+    element: '[aria-modal="true"]:not([role])',
+    reason:
+      'react-native-web keeps aria-modal but drops the dialog role of an open modal that is not ' +
+      'the topmost one (a dialog under another dialog)',
+  },
+  {
     rule: 'label-content-name-mismatch',
     element: '[data-testid="debug-error-copy"]',
     reason:
@@ -45,8 +52,10 @@ export const FACE_ALLOWED: FaceAllowance[] = [];
 export type PendingFinding = {
   /** An axe rule, or "app-face". */
   rule: string;
-  /** The kept screens (screenshot names) where the finding is known. */
-  screens: RegExp;
+  /** The kept screens (screenshot names) where the finding is known… */
+  screens?: RegExp;
+  /** …or the element it is known on, wherever it shows (a CSS selector it matches). */
+  element?: string;
   what: string;
 };
 
@@ -68,7 +77,16 @@ export const PENDING_FINDINGS: PendingFinding[] = [
       'named buttons whose name does not hold their visible text: home radar card ("Apri Radar") and ' +
       'radius, settings tiles, gallery tiles, add photos, delete account, debug log buttons, admin buttons',
   },
-  { rule: 'nested-interactive', screens: HOME, what: 'the radar card holds another button' },
+  {
+    rule: 'label-content-name-mismatch',
+    element: '[data-testid="radar-hero-card"], [data-testid="radar-hero-card"] *',
+    what: 'the home radar card ("Apri Radar") and its radius button, seen under every dialog over home',
+  },
+  {
+    rule: 'nested-interactive',
+    element: '[data-testid="radar-hero-card"]',
+    what: 'the home radar card holds another button',
+  },
   { rule: 'app-face', screens: HOME, what: 'an avatar initial in the system face' },
   { rule: 'color-contrast', screens: either(DEBUG, ADMIN), what: 'white labels on the brand blue' },
   { rule: 'scrollable-region-focusable', screens: DEBUG, what: 'the log is not reachable by keyboard' },
@@ -81,7 +99,7 @@ export const PENDING_FINDINGS: PendingFinding[] = [
   { rule: 'aria-progressbar-name', screens: PROFILE, what: 'upload spinners without a name' },
   {
     rule: 'aria-dialog-name',
-    screens: either(ADMIN, /^radar-visibility-/),
-    what: 'the announcement confirmation and the badge help without a name',
+    screens: either(ADMIN, PROFILE, /^radar-visibility-/),
+    what: 'the announcement confirmation, the profile refusal notice and the badge help without a name',
   },
 ];

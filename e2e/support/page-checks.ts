@@ -70,7 +70,11 @@ type AxeNode = { target: unknown[]; html: string; failureSummary?: string };
 type AxeViolation = { id: string; impact: string | null; help: string; nodes: AxeNode[] };
 
 async function allowed(page: Page, rule: string, target: string): Promise<boolean> {
-  for (const a of AXE_ALLOWED) {
+  const known = [
+    ...AXE_ALLOWED,
+    ...PENDING_FINDINGS.flatMap((p) => (p.element ? [{ ...p, element: p.element }] : [])),
+  ];
+  for (const a of known) {
     if (a.rule !== rule) continue;
     const matches = await page.evaluate(
       `document.querySelector(${JSON.stringify(target)})?.matches(${JSON.stringify(a.element)}) === true`,
@@ -103,7 +107,7 @@ export async function accessibilityFindings(page: Page): Promise<string[]> {
 export async function auditScreen(page: Page, name: string): Promise<void> {
   const lang = await page.evaluate('document.documentElement.lang');
   const pending = (finding: string) =>
-    PENDING_FINDINGS.some((p) => p.screens.test(name) && finding.startsWith(`${p.rule} `));
+    PENDING_FINDINGS.some((p) => p.screens?.test(name) === true && finding.startsWith(`${p.rule} `));
   const findings = [
     ...(await accessibilityFindings(page)),
     ...(await textsOutsideFaces(page)).map((t) => `app-face (serious): a text outside the app's faces: ${t}`),
