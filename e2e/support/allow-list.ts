@@ -8,8 +8,10 @@ export const CONSOLE_ALLOWED: ConsoleAllowance[] = [];
 
 export type AxeAllowance = {
   rule: string;
-  /** A CSS selector the flagged element itself must match. */
+  /** A CSS selector the flagged element itself must match… */
   element: string;
+  /** …or, for an element that changes as it is looked at, the markup axe saw. */
+  html?: RegExp;
   reason: string;
 };
 
@@ -31,6 +33,7 @@ export const AXE_ALLOWED: AxeAllowance[] = [
   {
     rule: 'aria-allowed-attr',
     element: '[aria-modal="true"]:not([role])',
+    html: /^<div aria-modal="true"(?![^>]*\srole=)[^>]*>/,
     reason:
       'react-native-web keeps aria-modal but drops the dialog role of an open modal that is not ' +
       'the topmost one (a dialog under another dialog)',
@@ -87,7 +90,11 @@ export const PENDING_FINDINGS: PendingFinding[] = [
     element: '[data-testid="radar-hero-card"]',
     what: 'the home radar card holds another button',
   },
-  { rule: 'app-face', screens: HOME, what: 'an avatar initial in the system face' },
+  {
+    rule: 'app-face',
+    element: '[data-testid="radar-scope-badge"]',
+    what: "the radar scope's centre initial in the system face (home, under every dialog over it)",
+  },
   { rule: 'color-contrast', screens: either(DEBUG, ADMIN), what: 'white labels on the brand blue' },
   { rule: 'scrollable-region-focusable', screens: DEBUG, what: 'the log is not reachable by keyboard' },
   { rule: 'aria-allowed-attr', screens: PROFILE, what: 'aria-modal on the upload waiting view' },

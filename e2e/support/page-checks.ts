@@ -69,13 +69,16 @@ afterEach(() => {
 type AxeNode = { target: unknown[]; html: string; failureSummary?: string };
 type AxeViolation = { id: string; impact: string | null; help: string; nodes: AxeNode[] };
 
-async function allowed(page: Page, rule: string, target: string): Promise<boolean> {
+async function allowed(page: Page, rule: string, target: string, html: string): Promise<boolean> {
   const known = [
     ...AXE_ALLOWED,
-    ...PENDING_FINDINGS.flatMap((p) => (p.element ? [{ ...p, element: p.element }] : [])),
+    ...PENDING_FINDINGS.flatMap((p) =>
+      p.element ? [{ rule: p.rule, element: p.element, html: undefined }] : [],
+    ),
   ];
   for (const a of known) {
     if (a.rule !== rule) continue;
+    if (a.html?.test(html)) return true;
     const matches = await page.evaluate(
       `document.querySelector(${JSON.stringify(target)})?.matches(${JSON.stringify(a.element)}) === true`,
     );
@@ -96,7 +99,7 @@ export async function accessibilityFindings(page: Page): Promise<string[]> {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;
     for (const node of v.nodes) {
       const target = node.target.map(String).join(' ');
-      if (await allowed(page, v.id, target)) continue;
+      if (await allowed(page, v.id, target, node.html)) continue;
       findings.push(`${v.id} (${v.impact}): ${v.help}\n    at ${target}\n    ${node.html.slice(0, 200)}`);
     }
   }

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { FACE_ALLOWED } from './allow-list';
+import { FACE_ALLOWED, PENDING_FINDINGS } from './allow-list';
 
 // What the page paints and in which faces its texts are drawn, read from the browser itself.
 
@@ -22,7 +22,10 @@ export const APP_FACES = [
 export async function textsOutsideFaces(page: Page, within = 'body'): Promise<string[]> {
   const script = `(() => {
     const faces = ${JSON.stringify(APP_FACES)};
-    const allowed = ${JSON.stringify(FACE_ALLOWED.map((a) => a.within))};
+    const allowed = ${JSON.stringify([
+      ...FACE_ALLOWED.map((a) => a.within),
+      ...PENDING_FINDINGS.flatMap((p) => (p.rule === 'app-face' && p.element ? [p.element] : [])),
+    ])};
     const root = document.querySelector(${JSON.stringify(within)});
     if (!root) return [];
     const out = [];
