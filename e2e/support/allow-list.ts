@@ -92,8 +92,8 @@ export const PENDING_FINDINGS: PendingFinding[] = [
   },
   {
     rule: 'app-face',
-    element: '[data-testid="radar-scope-badge"]',
-    what: "the radar scope's centre initial in the system face (home, under every dialog over it)",
+    element: '[data-testid="radar-scope-badge"], [data-testid="radar-avatar"]',
+    what: "avatar initials in the system face (home's radar scope and avatars, under every dialog over home)",
   },
   { rule: 'color-contrast', screens: either(DEBUG, ADMIN), what: 'white labels on the brand blue' },
   { rule: 'scrollable-region-focusable', screens: DEBUG, what: 'the log is not reachable by keyboard' },
