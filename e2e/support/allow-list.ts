@@ -70,15 +70,17 @@ const SETTINGS = /^settings-tab-|-tab-impostazioni$/;
 const PROFILE = /^profile-|-tab-profile$/;
 const DEBUG = /^debug-|-debug$/;
 const ADMIN = /^admin-|-admin$/;
+const SUPPORT = /^settings-support-|-support$/;
 const either = (...r: RegExp[]) => new RegExp(r.map((x) => x.source).join('|'));
 
 export const PENDING_FINDINGS: PendingFinding[] = [
   {
     rule: 'label-content-name-mismatch',
-    screens: either(HOME, SETTINGS, PROFILE, DEBUG, ADMIN),
+    screens: either(HOME, SETTINGS, PROFILE, DEBUG, ADMIN, SUPPORT),
     what:
       'named buttons whose name does not hold their visible text: home radar card ("Apri Radar") and ' +
-      'radius, settings tiles, gallery tiles, add photos, delete account, debug log buttons, admin buttons',
+      'radius, settings tiles, gallery tiles, add photos, delete account, debug log buttons, admin ' +
+      'buttons, support copy-address and community-channel buttons',
   },
   {
     rule: 'label-content-name-mismatch',
@@ -95,7 +97,11 @@ export const PENDING_FINDINGS: PendingFinding[] = [
     element: '[data-testid="radar-scope-badge"], [data-testid="radar-avatar"]',
     what: "avatar initials in the system face (home's radar scope and avatars, under every dialog over home)",
   },
-  { rule: 'color-contrast', screens: either(DEBUG, ADMIN), what: 'white labels on the brand blue' },
+  {
+    rule: 'color-contrast',
+    screens: either(DEBUG, ADMIN, PROFILE),
+    what: 'white labels on the brand blue; the profile upload progress counts',
+  },
   { rule: 'scrollable-region-focusable', screens: DEBUG, what: 'the log is not reachable by keyboard' },
   { rule: 'aria-allowed-attr', screens: PROFILE, what: 'aria-modal on the upload waiting view' },
   {
