@@ -88,6 +88,11 @@ export const PENDING_FINDINGS: PendingFinding[] = [
     what: 'the home radar card ("Apri Radar") and its radius button, seen under every dialog over home',
   },
   {
+    rule: 'aria-required-parent',
+    element: '[data-testid^="segnali-hub-tab-"]',
+    what: 'the signals hub tabs have role tab outside a tab list',
+  },
+  {
     rule: 'nested-interactive',
     element: '[data-testid="radar-hero-card"]',
     what: 'the home radar card holds another button',

@@ -5,6 +5,7 @@ import zlib from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { control, launch, newPhonePage, screenshot, WEB_URL } from '../support/browser';
+import { expectConsole } from '../support/page-checks';
 import { setDevAccount, signInThroughWelcome, testo } from '../support/sign-in';
 
 // The own-profile tab as a user finds it: the server's copy of the profile, edits that answer
@@ -177,6 +178,9 @@ test('the profile tab draws in Italian', async () => {
 test('a saved profile comes back from the server; the main photo is replaced; the footer signs out', async () => {
   await control('/reset');
   const { context, page } = await newPhonePage(browser);
+  // The save signs in again and replaces the session token: polls already sent with the old one
+  // are refused once. The browser's report of that is expected here.
+  expectConsole(page, 'error', /^Failed to load resource: the server responded with a status of 401 /);
   await setDevAccount(context, MARCO.email);
   await onboarded(context);
   const problems = watchConsole(page);
