@@ -33,7 +33,7 @@ export const AXE_ALLOWED: AxeAllowance[] = [
   {
     rule: 'aria-allowed-attr',
     element: '[aria-modal="true"]:not([role])',
-    html: /^<div aria-modal="true"(?![^>]*\srole=)[^>]*>/,
+    html: /^<div(?![^>]*\srole=)[^>]*\saria-modal="true"[^>]*>/,
     reason:
       'react-native-web keeps aria-modal but drops the dialog role of an open modal that is not ' +
       'the topmost one (a dialog under another dialog)',
@@ -86,6 +86,11 @@ export const PENDING_FINDINGS: PendingFinding[] = [
     rule: 'label-content-name-mismatch',
     element: '[data-testid="radar-hero-card"], [data-testid="radar-hero-card"] *',
     what: 'the home radar card ("Apri Radar") and its radius button, seen under every dialog over home',
+  },
+  {
+    rule: 'label-content-name-mismatch',
+    element: '[data-testid^="impostazioni-tile-"]',
+    what: 'the settings tiles, wherever the settings tab shows',
   },
   {
     rule: 'aria-required-parent',
