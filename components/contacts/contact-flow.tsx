@@ -61,6 +61,7 @@ export function ContactFlow({ user, myId, action, interazioneId, onClose }: Cont
       onRequestClose={flow.close}
       statusBarTranslucent
       navigationBarTranslucent
+      aria-label={title}
     >
       <View
         style={[
