@@ -93,6 +93,29 @@ export const PENDING_FINDINGS: PendingFinding[] = [
     what: 'the settings tiles, wherever the settings tab shows',
   },
   {
+    rule: 'label-content-name-mismatch',
+    element: '[data-testid^="chat-row-"], [data-testid^="nearby-row-"]',
+    what:
+      'whole-row buttons of the chat list and the nearby list: their names are the prescribed ' +
+      '"Open the chat with {{nome}}" / "Open quick actions of {{nome}}", while the row also shows ' +
+      'age, distance, last message and time',
+  },
+  {
+    rule: 'label-content-name-mismatch',
+    element: [
+      '[data-testid="quick-sheet-profilo"]',
+      '[data-testid="contact-flow-apri-chat"]',
+      '[data-testid="icebreaker-request-banner"]',
+      '[data-testid="bottiglie-lancia"]',
+      '[data-testid="photo-tile"]',
+      '[data-testid="radar-map-hide-closed"]',
+    ].join(', '),
+    what:
+      'buttons whose prescribed name and prescribed visible text differ ("View the profile of {{nome}}" / ' +
+      '"View profile", "Open the chat with {{nome}}" / "Open Chat", the requests banner, the bottle launch, ' +
+      'the photo tile, the map\'s closed-places chip): the texts are the design\'s, to settle with its owner',
+  },
+  {
     rule: 'aria-required-parent',
     element: '[data-testid^="segnali-hub-tab-"]',
     what: 'the signals hub tabs have role tab outside a tab list',
@@ -112,6 +135,12 @@ export const PENDING_FINDINGS: PendingFinding[] = [
     screens: either(DEBUG, ADMIN, PROFILE),
     what: 'white labels on the brand blue; the profile upload progress counts',
   },
+  {
+    rule: 'document-title',
+    screens: /^smoke-map-page$/,
+    what: "the smoke map web view's own document (no text of its own) has no title and no language yet",
+  },
+  { rule: 'html-has-lang', screens: /^smoke-map-page$/, what: 'see document-title on the same page' },
   { rule: 'scrollable-region-focusable', screens: DEBUG, what: 'the log is not reachable by keyboard' },
   { rule: 'aria-allowed-attr', screens: PROFILE, what: 'aria-modal on the upload waiting view' },
   {
