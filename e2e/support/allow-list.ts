@@ -109,11 +109,15 @@ export const PENDING_FINDINGS: PendingFinding[] = [
       '[data-testid="bottiglie-lancia"]',
       '[data-testid="photo-tile"]',
       '[data-testid="radar-map-hide-closed"]',
+      '[data-testid^="requests-sheet-entry-"]',
+      '[data-testid="bottiglie-ricevute-apri"]',
+      '[data-testid="bottiglie-ricevuta-riga"]',
     ].join(', '),
     what:
       'buttons whose prescribed name and prescribed visible text differ ("View the profile of {{nome}}" / ' +
       '"View profile", "Open the chat with {{nome}}" / "Open Chat", the requests banner, the bottle launch, ' +
-      'the photo tile, the map\'s closed-places chip): the texts are the design\'s, to settle with its owner',
+      'the photo tile, the map\'s closed-places chip, the request entries ("Select the request from {{nome}}"), ' +
+      'the bottle replies ("Manage replies")): the texts are the design\'s, to settle with its owner',
   },
   {
     rule: 'aria-required-parent',
