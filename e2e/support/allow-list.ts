@@ -140,6 +140,11 @@ export const PENDING_FINDINGS: PendingFinding[] = [
     what: 'white labels on the brand blue; the profile upload progress counts',
   },
   {
+    rule: 'aria-dialog-name',
+    element: '[role="dialog"]:has([data-testid="photo-viewer"])',
+    what: "the chat's full-screen photo viewer: no text of the app's tables names it yet",
+  },
+  {
     rule: 'document-title',
     screens: /^smoke-map-page$/,
     what: "the smoke map web view's own document (no text of its own) has no title and no language yet",
