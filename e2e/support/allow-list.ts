@@ -4,7 +4,15 @@
 export type ConsoleAllowance = { type: 'warning'; pattern: RegExp; reason: string };
 
 /** Warnings any page may print. (A test that provokes an error on purpose says so itself.) */
-export const CONSOLE_ALLOWED: ConsoleAllowance[] = [];
+export const CONSOLE_ALLOWED: ConsoleAllowance[] = [
+  {
+    type: 'warning',
+    pattern: /^\[WebMapView\] info stand-in map: \d+ markers/,
+    reason:
+      "the map view writes its page's log lines as warnings by design; the stand-in maps page " +
+      'reports its marker count at info level',
+  },
+];
 
 export type AxeAllowance = {
   rule: string;

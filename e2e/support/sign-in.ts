@@ -31,9 +31,10 @@ export function testoStandIn(lang: 'en' | 'it', key: string): string {
 
 /** Which account the development sign-in hands out in this browser context, with no chooser. */
 export async function setDevAccount(context: BrowserContext, email: string): Promise<void> {
-  await context.addInitScript((e) => {
-    localStorage.setItem('tazuvo.dev-account', e);
-  }, email);
+  // Init scripts also run in the maps' sandboxed frames, which have no storage to write.
+  await context.addInitScript(
+    `try { localStorage.setItem('tazuvo.dev-account', ${JSON.stringify(email)}); } catch (e) {}`,
+  );
 }
 
 /** The moments of the welcome flow at which a test may look before it goes on. */
@@ -115,7 +116,9 @@ export async function storedSession(page: Page): Promise<Record<string, unknown>
  */
 export async function markRadarOnboarded(context: BrowserContext): Promise<void> {
   // A string, not a function: tsx's helpers would not exist inside the page.
-  await context.addInitScript(`localStorage.setItem('tazuvo.secure.pelumira.radar-onboarded', 'true');`);
+  await context.addInitScript(
+    `try { localStorage.setItem('tazuvo.secure.pelumira.radar-onboarded', 'true'); } catch (e) {}`,
+  );
 }
 
 /**

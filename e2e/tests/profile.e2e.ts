@@ -70,8 +70,8 @@ function watchConsole(page: Page): string[] {
 /** This device went through the radar onboarding before, so it stays out of the way. */
 async function onboarded(context: BrowserContext) {
   await context.addInitScript(
-    "localStorage.setItem('tazuvo.secure.pelumira.radar-onboarded', 'true');" +
-      "localStorage.setItem('tazuvo.secure.pelumira.location-disclosure-accepted', 'true');",
+    "try { localStorage.setItem('tazuvo.secure.pelumira.radar-onboarded', 'true');" +
+      "localStorage.setItem('tazuvo.secure.pelumira.location-disclosure-accepted', 'true'); } catch (e) {}",
   );
 }
 
