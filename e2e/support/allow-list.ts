@@ -102,10 +102,12 @@ export const PENDING_FINDINGS: PendingFinding[] = [
   },
   {
     rule: 'label-content-name-mismatch',
-    element: '[data-testid^="chat-row-"], [data-testid^="nearby-row-"], [data-testid^="bottiglia-ricevuta-"]',
+    element:
+      '[data-testid^="chat-row-"], [data-testid^="nearby-row-"], [data-testid^="bottiglia-ricevuta-"], ' +
+      '[data-testid^="poi-row-"]',
     what:
       'whole-row buttons of the chat list and the nearby list: their names are the prescribed ' +
-      '"Open the chat with {{nome}}" / "Open quick actions of {{nome}}" / "Reply from {{nome}}", while the row also shows ' +
+      '"Open the chat with {{nome}}" / "Open quick actions of {{nome}}" / "Reply from {{nome}}", the places list rows, while the row also shows ' +
       'age, distance, last message and time',
   },
   {
