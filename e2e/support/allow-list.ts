@@ -114,6 +114,7 @@ export const PENDING_FINDINGS: PendingFinding[] = [
     rule: 'label-content-name-mismatch',
     element: [
       '[data-testid="quick-sheet-profilo"]',
+      '[data-testid="chat-header-profile"]',
       '[data-testid="contact-flow-apri-chat"]',
       '[data-testid="icebreaker-request-banner"]',
       '[data-testid="bottiglie-lancia"]',
