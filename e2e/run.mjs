@@ -9,7 +9,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { exportWeb, startDevServer, startWeb, stop } from '../scripts/stack.mjs';
+import { exportWeb, startDevServer, startWeb, stop, takenPortMessage } from '../scripts/stack.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const apiPort = Number(process.env.E2E_API_PORT ?? 8797);
@@ -33,6 +33,16 @@ const shards = Array.from({ length: shardCount }, (_, i) => ({
   webPort: webPort + i * 100,
   files: files.filter((_, n) => n % shardCount === i),
 }));
+
+// Said before the export, not after it.
+for (const shard of shards) {
+  const taken = await takenPortMessage({ E2E_API_PORT: shard.apiPort, E2E_WEB_PORT: shard.webPort });
+  if (taken) {
+    console.error(`[e2e] ${taken}`);
+    console.log('e2e: 0 passed, 1 failed');
+    process.exit(1);
+  }
+}
 
 const outRoot = path.join(root, 'e2e', '.out');
 fs.mkdirSync(outRoot, { recursive: true });

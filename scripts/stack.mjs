@@ -1,6 +1,7 @@
 // Builds the web export against the stand-in server and starts both, each as its own process
 // so they can be stopped by their own pid.
 import { spawn, spawnSync } from 'node:child_process';
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -33,6 +34,28 @@ export function exportWeb({ apiPort, outDir }) {
     process.stdout.write(r.stdout ?? '');
     throw new Error(`expo export failed (${r.status})`);
   }
+}
+
+/** Whether nothing listens on the local port yet (tried by listening on it for a moment). */
+export function portFree(port, host = '127.0.0.1') {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, host, () => probe.close(() => resolve(true)));
+  });
+}
+
+/**
+ * The first of the named ports that is taken, as one line that says what to do, or null when all
+ * are free. `ports` maps the environment variable that sets each port to its value.
+ */
+export async function takenPortMessage(ports) {
+  for (const [variable, port] of Object.entries(ports)) {
+    if (!(await portFree(port))) {
+      return `port ${port} is already in use: stop what uses it, or choose another with ${variable}=<port>`;
+    }
+  }
+  return null;
 }
 
 export async function startDevServer({ port, testControl }) {

@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { type StyleProp, StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { APP_VERSION_INFO } from '../../lib/session/app-version';
+import { FontFamily } from '../ui/theme';
 
 // The installed version, one selectable line; the build number only when it is known.
 
@@ -36,5 +37,6 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     letterSpacing: 0.8,
     fontVariant: ['tabular-nums'],
+    fontFamily: FontFamily.bodySemiBold,
   },
 });

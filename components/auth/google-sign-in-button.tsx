@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
 
 import { ACCENT_MAGENTA, ACCENT_VIOLET, TEXT_PRIMARY } from '../ui/palette';
 import { FontFamily, Spacing } from '../ui/theme';
@@ -36,13 +37,23 @@ export function GoogleSignInButton({
 
   const content = (
     <View style={styles.row}>
-      <View style={styles.badge}>
-        <Text style={styles.badgeLetter}>G</Text>
+      {/* The G is drawn, not written: the button's visible text is its label alone, as its name. */}
+      <View style={styles.badge} aria-hidden importantForAccessibility="no-hide-descendants">
+        <Svg width={18} height={18} viewBox="0 0 24 24" testID="google-sign-in-mark">
+          <Path
+            d="M20.5 12a8.5 8.5 0 1 1-2.5-6M20.5 12h-8"
+            stroke={GOOGLE_BLUE}
+            strokeWidth={3.4}
+            strokeLinecap="round"
+            fill="none"
+          />
+        </Svg>
       </View>
       {loading ? (
         <ActivityIndicator
           color={primary ? TEXT_PRIMARY : theme.textSecondary}
           testID="google-sign-in-spinner"
+          aria-label={t('common:caricamento')}
         />
       ) : (
         <Text style={[styles.label, { color: primary ? TEXT_PRIMARY : theme.text }]}>{label}</Text>
@@ -120,6 +131,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeLetter: { color: GOOGLE_BLUE, fontSize: 16, lineHeight: 20, fontWeight: '800' },
   label: { fontFamily: FontFamily.bodySemiBold, fontSize: 16, lineHeight: 22, letterSpacing: 0.2 },
 });

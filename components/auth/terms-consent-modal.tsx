@@ -14,7 +14,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { apriLinkEsterno, privacyUrl } from '../../lib/config/external-links';
-import { ACCENT_CYAN, TEXT_MUTED, TEXT_PRIMARY, TEXT_SECONDARY } from '../ui/palette';
+import { ACCENT_CYAN, TEXT_MUTED, TEXT_PRIMARY, TEXT_SECONDARY, ON_BRAND_PRIMARY } from '../ui/palette';
 import { Brand, FontFamily, Spacing } from '../ui/theme';
 import {
   NO_MEASUREMENTS,
@@ -73,7 +73,13 @@ export function TermsConsentModal({ visible, onClose, onAccept }: TermsConsentMo
   const canAccept = readToEnd || textFits(measured);
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      animationType="slide"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      aria-label={t('titolo')}
+    >
       <SafeAreaView style={styles.root} testID="terms-consent-modal">
         <View style={styles.header}>
           <Text style={styles.title} accessibilityRole="header">
@@ -101,6 +107,8 @@ export function TermsConsentModal({ visible, onClose, onAccept }: TermsConsentMo
           onLayout={(e: LayoutChangeEvent) => measure('visibleHeight', e.nativeEvent.layout.height)}
           onContentSizeChange={(_w: number, h: number) => measure('contentHeight', h)}
           testID="terms-body"
+          // Reachable by keyboard, so that the terms can be read to their end without a pointer.
+          focusable
         >
           <View
             style={styles.sections}
@@ -218,7 +226,8 @@ const styles = StyleSheet.create({
   },
   acceptDisabled: { opacity: 0.4 },
   acceptPressed: { opacity: 0.7 },
-  acceptLabel: { color: TEXT_PRIMARY, fontFamily: FontFamily.bodySemiBold, fontSize: 16, lineHeight: 22 },
+  // White on the brand blue falls below the contrast minimum.
+  acceptLabel: { color: ON_BRAND_PRIMARY, fontFamily: FontFamily.bodySemiBold, fontSize: 16, lineHeight: 22 },
   privacyLink: {
     color: ACCENT_CYAN,
     fontFamily: FontFamily.bodySemiBold,

@@ -5,6 +5,7 @@ import Svg, { Defs, Ellipse, RadialGradient, Stop } from 'react-native-svg';
 import { conAlfa } from '../ui/con-alfa';
 import { ACCENT_CYAN, ACCENT_MAGENTA, ACCENT_VIOLET, TEXT_SECONDARY } from '../ui/palette';
 import { FontFamily, Spacing } from '../ui/theme';
+import { useSvgIds } from '../ui/use-svg-ids';
 import { AppVersionLabel } from './app-version-label';
 import { FeatureCards } from './feature-cards';
 
@@ -16,17 +17,18 @@ const LOGO_BOX = { width: 260, height: 110 };
 const DISC = 100;
 
 function Glow() {
+  const { welcomeGlow } = useSvgIds('welcomeGlow');
   return (
     <View pointerEvents="none" style={styles.glow}>
       <Svg width="100%" height="100%" viewBox="0 0 100 100" preserveAspectRatio="none">
         <Defs>
-          <RadialGradient id="welcomeGlow" cx="50%" cy="42%" r="50%">
+          <RadialGradient id={welcomeGlow} cx="50%" cy="42%" r="50%">
             <Stop offset="0%" stopColor={ACCENT_VIOLET} stopOpacity={0.42} />
             <Stop offset="55%" stopColor={ACCENT_MAGENTA} stopOpacity={0.16} />
             <Stop offset="100%" stopColor={ACCENT_MAGENTA} stopOpacity={0} />
           </RadialGradient>
         </Defs>
-        <Ellipse cx="50" cy="50" rx="50" ry="50" fill="url(#welcomeGlow)" />
+        <Ellipse cx="50" cy="50" rx="50" ry="50" fill={`url(#${welcomeGlow})`} />
       </Svg>
     </View>
   );

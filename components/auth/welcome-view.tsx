@@ -9,6 +9,7 @@ import { AppBackground } from '../ui/app-background';
 import { ERROR_COLOR, TEXT_MUTED } from '../ui/palette';
 import { FontFamily, Spacing } from '../ui/theme';
 import { ConsentCard } from './consent-card';
+import { DevAccountChooser } from './dev-account-chooser';
 import { GoogleSignInButton } from './google-sign-in-button';
 import { SessionExpiredBanner } from './session-expired-banner';
 import { TermsConsentModal } from './terms-consent-modal';
@@ -94,6 +95,7 @@ export function WelcomeView() {
           setTermsOpen(false);
         }}
       />
+      <DevAccountChooser />
     </View>
   );
 }

@@ -103,6 +103,7 @@ export function BottigliaSheetFrame({
       animationType="slide"
       visible={visible}
       onRequestClose={onClose}
+      aria-label={titolo}
       statusBarTranslucent
       navigationBarTranslucent
     >

@@ -51,7 +51,7 @@ export function AudioBubble({ message, mine }: MediaBubbleProps) {
                 key={r}
                 accessibilityRole="button"
                 accessibilityLabel={t('media.velocita', { velocita: r })}
-                aria-selected={scelta}
+                aria-pressed={scelta}
                 accessibilityState={{ selected: scelta }}
                 onPress={() => void player.setRate(r)}
                 style={[styles.chip, scelta ? styles.chipScelta : styles.chipLibera]}

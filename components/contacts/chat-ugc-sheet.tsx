@@ -173,6 +173,7 @@ export function ChatUgcSheet({
         onRequestClose={chiudiMenu}
         statusBarTranslucent
         navigationBarTranslucent
+        aria-label={nome}
       >
         <View style={styles.menuLayer}>
           <Pressable
@@ -232,6 +233,7 @@ export function ChatUgcSheet({
         onRequestClose={tornaAlMenu}
         statusBarTranslucent
         navigationBarTranslucent
+        aria-label={t('ugc.confermaTitolo', { nome })}
       >
         <KeyboardAvoidingView
           style={styles.confirmLayer}

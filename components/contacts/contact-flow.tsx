@@ -61,6 +61,7 @@ export function ContactFlow({ user, myId, action, interazioneId, onClose }: Cont
       onRequestClose={flow.close}
       statusBarTranslucent
       navigationBarTranslucent
+      aria-label={title}
     >
       <View
         style={[
@@ -109,6 +110,7 @@ export function ContactFlow({ user, myId, action, interazioneId, onClose }: Cont
                   aria-label={t('contatto.a11yApriChat', { nome: user.nome })}
                   onPress={flow.openChat}
                   style={({ pressed }) => [styles.gradientButton, pressed && styles.pressed]}
+                  testID="contact-flow-apri-chat"
                 >
                   <LinearGradient
                     colors={GRADIENT}

@@ -16,6 +16,7 @@ export type IcebreakerEsauritiModalProps = {
 /** Explains a used-up daily quota: how many were used, when it resets, and that answering stays open. */
 export function IcebreakerEsauritiModal({ visible, quota, onClose }: IcebreakerEsauritiModalProps) {
   // Shown whenever the caller opens it: whether an exempt account ever gets here is the caller's call.
+  const { t } = useTranslation('errori');
   return (
     <Modal
       transparent
@@ -24,6 +25,7 @@ export function IcebreakerEsauritiModal({ visible, quota, onClose }: IcebreakerE
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onClose}
+      aria-label={t('icebreakerEsaurito.titolo')}
     >
       {visible ? <Scheda quota={quota} onClose={onClose} /> : null}
     </Modal>

@@ -72,7 +72,13 @@ export function IcebreakerRequestsSheet<U extends SheetRadarUser>({
   }, []);
 
   return (
-    <Modal transparent animationType="slide" visible={visible} onRequestClose={onClose}>
+    <Modal
+      transparent
+      animationType="slide"
+      visible={visible}
+      onRequestClose={onClose}
+      aria-label={t('richieste.sheet.a11y')}
+    >
       <View style={styles.layer}>
         <Pressable
           style={StyleSheet.absoluteFill}

@@ -12,7 +12,8 @@ import {
   useDebugErrors,
 } from '../../lib/diagnostics/debug-errors';
 import { copyText } from '../../lib/platform/clipboard';
-import { Brand, Fonts, Spacing } from '../ui/theme';
+import { ON_BRAND_PRIMARY } from '../ui/palette';
+import { Brand, Fonts, Spacing, FontFamily } from '../ui/theme';
 
 // Shows each captured error once, above everything, so that it can be copied and sent to the staff.
 
@@ -64,7 +65,14 @@ export function DebugErrorModal() {
   const close = () => setVisible(false);
 
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={close} statusBarTranslucent>
+    <Modal
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={close}
+      statusBarTranslucent
+      aria-label={t('errori:debug.titolo')}
+    >
       <View style={styles.veil}>
         <View style={styles.card} testID="debug-error-modal">
           <View style={styles.header}>
@@ -76,7 +84,7 @@ export function DebugErrorModal() {
               </Text>
             </View>
           </View>
-          <ScrollView style={styles.body}>
+          <ScrollView style={styles.body} focusable testID="debug-error-body">
             <Text style={styles.at}>{current.at}</Text>
             <Text style={styles.detail} selectable>
               {current.detail}
@@ -88,8 +96,11 @@ export function DebugErrorModal() {
               accessibilityLabel={t('errori:debug.copiaA11y')}
               onPress={copy}
               style={({ pressed }) => [styles.button, styles.copy, pressed && styles.pressed]}
+              testID="debug-error-copy"
             >
-              <Text style={styles.buttonText}>{copied ? t('common:copiato') : t('common:copiaErrore')}</Text>
+              <Text style={[styles.buttonText, styles.copyText]}>
+                {copied ? t('common:copiato') : t('common:copiaErrore')}
+              </Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"
@@ -115,7 +126,13 @@ export function DebugErrorModal() {
 }
 
 const styles = StyleSheet.create({
-  veil: { flex: 1, backgroundColor: VEIL, alignItems: 'center', justifyContent: 'center', padding: Spacing.three },
+  veil: {
+    flex: 1,
+    backgroundColor: VEIL,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: Spacing.three,
+  },
   card: {
     width: '100%',
     maxWidth: 480,
@@ -130,15 +147,22 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two },
   sign: { fontSize: 28, color: RED },
   headerText: { flex: 1 },
-  title: { color: RED, fontSize: 18, fontWeight: '700' },
-  context: { color: '#FFFFFF', fontSize: 14 },
+  title: { color: RED, fontSize: 18, fontWeight: '700', fontFamily: FontFamily.heading },
+  context: { color: '#FFFFFF', fontSize: 14, fontFamily: FontFamily.body },
   body: { maxHeight: 300 },
   at: { color: MUTED, fontSize: 11, fontFamily: Fonts.mono, marginBottom: Spacing.one },
   detail: { color: '#FFFFFF', fontSize: 12, fontFamily: Fonts.mono },
   actions: { flexDirection: 'row', gap: Spacing.two },
-  button: { borderRadius: 999, paddingVertical: Spacing.two, paddingHorizontal: Spacing.three, alignItems: 'center' },
+  button: {
+    borderRadius: 999,
+    paddingVertical: Spacing.two,
+    paddingHorizontal: Spacing.three,
+    alignItems: 'center',
+  },
   copy: { flex: 2, backgroundColor: Brand.primary },
   secondary: { flex: 1, backgroundColor: 'rgba(255, 255, 255, 0.12)' },
   pressed: { opacity: 0.7 },
-  buttonText: { color: '#FFFFFF', fontWeight: '600' },
+  buttonText: { color: '#FFFFFF', fontWeight: '600', fontFamily: FontFamily.bodySemiBold },
+  // White on the brand blue falls below the contrast minimum.
+  copyText: { color: ON_BRAND_PRIMARY },
 });

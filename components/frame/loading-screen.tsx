@@ -101,7 +101,7 @@ export function LoadingScreen({ onFinish }: LoadingScreenProps) {
           />
         )}
       </View>
-      <ActivityIndicator color="#FFFFFF" style={styles.spinner} />
+      <ActivityIndicator color="#FFFFFF" style={styles.spinner} aria-label={t('caricamento')} />
     </SafeAreaView>
   );
 }

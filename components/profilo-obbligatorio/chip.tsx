@@ -16,6 +16,7 @@ export function Chip({ label, selected, onPress }: ChipProps) {
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityState={{ checked: selected, selected }}
+      aria-checked={selected}
       accessibilityLabel={label}
       style={({ pressed }) => [styles.chip, selected && styles.selected, pressed && styles.pressed]}
     >

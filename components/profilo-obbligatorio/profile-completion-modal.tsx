@@ -107,6 +107,7 @@ export function ProfileCompletionModal({
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={ignoraIndietro}
+      aria-label={t('titolo')}
     >
       <View
         style={[

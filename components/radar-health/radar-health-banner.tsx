@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { CHAT_SHEET_BG } from '../ui/chat-palette';
-import { WARNING_BORDER, TEXT_PRIMARY, TEXT_SECONDARY } from '../ui/palette';
-import { Brand, Spacing } from '../ui/theme';
+import { WARNING_BORDER, TEXT_PRIMARY, TEXT_SECONDARY, ON_BRAND_PRIMARY } from '../ui/palette';
+import { Brand, Spacing, FontFamily } from '../ui/theme';
 
 export type RadarHealthBannerProps = {
   visible: boolean;
@@ -64,13 +64,31 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 8,
   },
-  title: { fontSize: 16, lineHeight: 22, fontWeight: '700', color: TEXT_PRIMARY },
-  body: { fontSize: 13, lineHeight: 19, color: TEXT_SECONDARY },
+  title: {
+    fontSize: 16,
+    lineHeight: 22,
+    fontWeight: '700',
+    color: TEXT_PRIMARY,
+    fontFamily: FontFamily.heading,
+  },
+  body: { fontSize: 13, lineHeight: 19, color: TEXT_SECONDARY, fontFamily: FontFamily.body },
   row: { flexDirection: 'row', gap: Spacing.two, marginTop: Spacing.one },
   button: { flex: 1, borderRadius: 999, paddingVertical: 10, alignItems: 'center', justifyContent: 'center' },
   primary: { backgroundColor: Brand.primary },
   outlined: { borderWidth: 1, borderColor: 'rgba(255, 255, 255, 0.35)' },
-  primaryLabel: { fontSize: 14, lineHeight: 18, fontWeight: '700', color: '#FFFFFF' },
-  outlinedLabel: { fontSize: 14, lineHeight: 18, fontWeight: '600', color: TEXT_PRIMARY },
+  primaryLabel: {
+    fontSize: 14,
+    lineHeight: 18,
+    fontWeight: '700',
+    color: ON_BRAND_PRIMARY,
+    fontFamily: FontFamily.bodySemiBold,
+  },
+  outlinedLabel: {
+    fontSize: 14,
+    lineHeight: 18,
+    fontWeight: '600',
+    color: TEXT_PRIMARY,
+    fontFamily: FontFamily.bodySemiBold,
+  },
   pressed: { opacity: 0.75 },
 });

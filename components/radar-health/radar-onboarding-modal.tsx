@@ -11,8 +11,8 @@ import {
 import { checkRadarHealth, markRadarOnboarded, type RadarHealth } from '../../lib/radar-health/radar-health';
 import { useSession } from '../../lib/session/session-provider';
 import { CHAT_SHEET_BG, CHAT_SHEET_BORDER, CHAT_SHEET_SCRIM } from '../ui/chat-palette';
-import { TEXT_MUTED, TEXT_PRIMARY, TEXT_SECONDARY } from '../ui/palette';
-import { Brand, Spacing } from '../ui/theme';
+import { TEXT_MUTED, TEXT_PRIMARY, TEXT_SECONDARY, ON_BRAND_PRIMARY } from '../ui/palette';
+import { Brand, Spacing, FontFamily } from '../ui/theme';
 import { StepRow } from './step-row';
 
 export type RadarOnboardingModalProps = {
@@ -114,6 +114,7 @@ export function RadarOnboardingModal({ visible, onComplete, onSkip }: RadarOnboa
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onSkip}
+      aria-label={t(phase === 'disclosure' ? 'onboarding.disclosure.titolo' : 'onboarding.permessi.titolo')}
     >
       <View style={styles.veil}>
         <View style={styles.card} testID="radar-onboarding-modal">
@@ -225,8 +226,15 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   content: { padding: Spacing.four, gap: Spacing.three },
-  title: { fontSize: 19, lineHeight: 26, fontWeight: '700', textAlign: 'center', color: TEXT_PRIMARY },
-  body: { fontSize: 14, lineHeight: 21, color: TEXT_SECONDARY },
+  title: {
+    fontSize: 19,
+    lineHeight: 26,
+    fontWeight: '700',
+    textAlign: 'center',
+    color: TEXT_PRIMARY,
+    fontFamily: FontFamily.heading,
+  },
+  body: { fontSize: 14, lineHeight: 21, color: TEXT_SECONDARY, fontFamily: FontFamily.body },
   button: {
     minHeight: 46,
     borderRadius: 999,
@@ -239,9 +247,29 @@ const styles = StyleSheet.create({
   unfilled: { borderWidth: 1, borderColor: Brand.primary },
   faded: { opacity: 0.45 },
   outlined: { borderWidth: 1, borderColor: 'rgba(255, 255, 255, 0.35)' },
-  primaryLabel: { fontSize: 15, lineHeight: 20, fontWeight: '700', color: '#FFFFFF', textAlign: 'center' },
-  outlinedLabel: { fontSize: 15, lineHeight: 20, fontWeight: '600', color: TEXT_PRIMARY, textAlign: 'center' },
+  primaryLabel: {
+    fontSize: 15,
+    lineHeight: 20,
+    fontWeight: '700',
+    color: ON_BRAND_PRIMARY,
+    textAlign: 'center',
+    fontFamily: FontFamily.bodySemiBold,
+  },
+  outlinedLabel: {
+    fontSize: 15,
+    lineHeight: 20,
+    fontWeight: '600',
+    color: TEXT_PRIMARY,
+    textAlign: 'center',
+    fontFamily: FontFamily.bodySemiBold,
+  },
   skip: { alignItems: 'center', paddingVertical: Spacing.two },
-  skipLabel: { fontSize: 13, lineHeight: 18, color: TEXT_MUTED, textAlign: 'center' },
+  skipLabel: {
+    fontSize: 13,
+    lineHeight: 18,
+    color: TEXT_MUTED,
+    textAlign: 'center',
+    fontFamily: FontFamily.bodyMedium,
+  },
   pressed: { opacity: 0.75 },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CARD_BORDER_SOFT, TEXT_PRIMARY, TEXT_SECONDARY } from '../ui/palette';
-import { Brand, Spacing } from '../ui/theme';
+import { CARD_BORDER_SOFT, ON_BRAND_PRIMARY, TEXT_PRIMARY, TEXT_SECONDARY } from '../ui/palette';
+import { Brand, Spacing, FontFamily } from '../ui/theme';
 
 export type StepRowProps = {
   done: boolean;
@@ -47,11 +47,18 @@ const styles = StyleSheet.create({
   disc: { width: 22, height: 22, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
   discDone: { backgroundColor: Brand.primary },
   discOpen: { backgroundColor: Brand.soft },
-  mark: { fontSize: 13, lineHeight: 16, fontWeight: '700' },
-  markDone: { color: '#FFFFFF' },
+  mark: { fontSize: 13, lineHeight: 16, fontWeight: '700', fontFamily: FontFamily.bodySemiBold },
+  markDone: { color: ON_BRAND_PRIMARY },
   markOpen: { color: Brand.primaryDark },
-  title: { flex: 1, fontSize: 15, lineHeight: 20, fontWeight: '700', color: TEXT_PRIMARY },
-  body: { fontSize: 13, lineHeight: 19, color: TEXT_SECONDARY },
+  title: {
+    flex: 1,
+    fontSize: 15,
+    lineHeight: 20,
+    fontWeight: '700',
+    color: TEXT_PRIMARY,
+    fontFamily: FontFamily.bodySemiBold,
+  },
+  body: { fontSize: 13, lineHeight: 19, color: TEXT_SECONDARY, fontFamily: FontFamily.body },
   action: {
     alignSelf: 'flex-start',
     borderWidth: 1,
@@ -60,6 +67,12 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.two,
     paddingHorizontal: Spacing.three,
   },
-  actionLabel: { fontSize: 14, lineHeight: 18, fontWeight: '600', color: Brand.primaryLight },
+  actionLabel: {
+    fontSize: 14,
+    lineHeight: 18,
+    fontWeight: '600',
+    color: Brand.primaryLight,
+    fontFamily: FontFamily.bodySemiBold,
+  },
   pressed: { opacity: 0.7 },
 });

@@ -31,7 +31,7 @@ export function NearbyList({ users, searched, myLat, myLng, onOpen }: NearbyList
   if (!searched) {
     return (
       <View style={styles.loading} testID="nearby-list-loading">
-        <ActivityIndicator color={ACCENT_MAGENTA} />
+        <ActivityIndicator aria-label={t('common:caricamento')} color={ACCENT_MAGENTA} />
         <Text style={styles.loadingText}>{t('lista.caricamento')}</Text>
       </View>
     );

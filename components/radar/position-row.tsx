@@ -55,7 +55,7 @@ export const PositionRow = memo(function PositionRow({
         ]}
       >
         {centring ? (
-          <ActivityIndicator size="small" color={ACCENT_CYAN} />
+          <ActivityIndicator aria-label={t('common:caricamento')} size="small" color={ACCENT_CYAN} />
         ) : (
           <Icon name="target" size={14} color={ACCENT_CYAN} />
         )}

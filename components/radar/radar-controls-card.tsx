@@ -99,7 +99,7 @@ export const RadarControlsCard = memo(function RadarControlsCard({
             style={styles.saveFill}
           >
             {v.moodSaving ? (
-              <ActivityIndicator size="small" color={TEXT_PRIMARY} />
+              <ActivityIndicator aria-label={t('common:caricamento')} size="small" color={TEXT_PRIMARY} />
             ) : (
               <Text style={styles.saveMark}>✓</Text>
             )}
@@ -150,7 +150,14 @@ export const RadarControlsCard = memo(function RadarControlsCard({
           </View>
         </>
       ) : null}
-      {v.saving ? <ActivityIndicator size="small" color={ACCENT_MAGENTA} style={styles.spinner} /> : null}
+      {v.saving ? (
+        <ActivityIndicator
+          aria-label={t('common:caricamento')}
+          size="small"
+          color={ACCENT_MAGENTA}
+          style={styles.spinner}
+        />
+      ) : null}
     </GlassSurface>
   );
 });

@@ -24,7 +24,7 @@ export const RadarListHeader = memo(function RadarListHeader({ searching, onRefr
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
         {searching ? (
-          <ActivityIndicator size="small" color={ACCENT_CYAN} />
+          <ActivityIndicator aria-label={t('common:caricamento')} size="small" color={ACCENT_CYAN} />
         ) : (
           <Text style={styles.label}>{t('lista.aggiorna')}</Text>
         )}

@@ -26,7 +26,13 @@ export function RadarMapModal({ map, position, users }: RadarMapModalProps) {
   const { t } = useTranslation('radar');
   const insets = useContext(SafeAreaInsetsContext);
   return (
-    <Modal visible={map.open} animationType="slide" onRequestClose={map.onBack} transparent={false}>
+    <Modal
+      visible={map.open}
+      animationType="slide"
+      onRequestClose={map.onBack}
+      transparent={false}
+      aria-label={t('mappa.titolo')}
+    >
       <View style={styles.root} testID="radar-map-modal">
         <AppBackground />
         <View style={{ paddingTop: (insets?.top ?? 0) + Spacing.two, paddingHorizontal: Spacing.three }}>

@@ -65,6 +65,7 @@ export function RadarQuickSheet({ contacts, myId, position }: RadarQuickSheetPro
       onRequestClose={contacts.closeQuickSheet}
       statusBarTranslucent
       navigationBarTranslucent
+      aria-label={user !== null ? getDisplayName(user) : undefined}
     >
       <View style={styles.overlay}>
         <Pressable
@@ -151,6 +152,7 @@ function SheetContent({ user, contacts, myId, position }: ContentProps) {
         aria-label={t('profilo.a11yVedi', { nome })}
         onPress={() => contacts.viewProfile(user, contact.chatId)}
         style={({ pressed }) => [styles.profile, pressed && styles.pressed]}
+        testID="quick-sheet-profilo"
       >
         <Text style={styles.profileText}>{t('profilo.vedi')}</Text>
       </Pressable>

@@ -47,7 +47,7 @@ export function RadarWarningCard({ title, body, onRetry, busy = false, testID }:
             style={({ pressed }) => [styles.button, styles.primary, pressed && styles.pressed]}
           >
             {busy ? (
-              <ActivityIndicator size="small" color="#FFFFFF" />
+              <ActivityIndicator aria-label={tc('caricamento')} size="small" color="#FFFFFF" />
             ) : (
               <Text style={styles.label}>{tc('riprova')}</Text>
             )}

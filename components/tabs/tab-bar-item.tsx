@@ -27,6 +27,14 @@ export type TabBarItemProps = {
 
 export const ALTEZZA_VOCE = 58;
 
+const HOLDER = { width: 46, height: 30 };
+const LABEL_LINE = 14;
+const DOT = 4;
+const GAP = 3;
+// Where the holder sits in the item: the column (holder, label, dot) is centred vertically.
+const HOLDER_TOP = (ALTEZZA_VOCE - (HOLDER.height + GAP + LABEL_LINE + GAP + DOT)) / 2;
+const HOLDER_RIGHT = (LARGHEZZA_VOCE - HOLDER.width) / 2;
+
 /** One item of the bottom bar: icon, label, the lit dot and the unread bubble. */
 export const TabBarItem = memo(function TabBarItem({
   voce,
@@ -39,42 +47,52 @@ export const TabBarItem = memo(function TabBarItem({
 }: TabBarItemProps) {
   const a11y = etichettaBadge === '' ? etichetta : `${etichetta}, ${etichettaBadge}`;
   return (
-    <Pressable
-      role="tab"
-      aria-selected={attiva}
-      aria-label={a11y}
-      onPress={onPress}
-      onLongPress={onLongPress}
-      style={({ pressed }) => [styles.item, pressed && styles.pressed]}
-      testID={`tab-bar-item-${voce.name}`}
-    >
-      <View style={[styles.holder, attiva && styles.holderLit]}>
-        <Icon
-          name={voce.icon}
-          size={22}
-          color={attiva ? ACCENT_CYAN : ICON_MUTED}
-          strokeWidth={attiva ? 2 : 1.7}
-        />
-        {badge !== '' ? (
-          <View style={styles.badge} testID="tab-bar-badge">
-            <Text style={styles.badgeText} numberOfLines={1} allowFontScaling={false}>
-              {badge}
-            </Text>
-          </View>
-        ) : null}
-      </View>
-      <Text
-        style={[styles.label, attiva ? styles.labelLit : styles.labelIdle]}
-        numberOfLines={1}
-        ellipsizeMode="tail"
-        adjustsFontSizeToFit
-        minimumFontScale={0.9}
-        allowFontScaling={false}
+    <View style={styles.item}>
+      <Pressable
+        role="tab"
+        aria-selected={attiva}
+        aria-label={a11y}
+        onPress={onPress}
+        onLongPress={onLongPress}
+        style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+        testID={`tab-bar-item-${voce.name}`}
       >
-        {etichetta}
-      </Text>
-      {attiva ? <View style={styles.dot} testID="tab-bar-dot" /> : <View style={styles.noDot} />}
-    </Pressable>
+        <View style={[styles.holder, attiva && styles.holderLit]}>
+          <Icon
+            name={voce.icon}
+            size={22}
+            color={attiva ? ACCENT_CYAN : ICON_MUTED}
+            strokeWidth={attiva ? 2 : 1.7}
+          />
+        </View>
+        <Text
+          style={[styles.label, attiva ? styles.labelLit : styles.labelIdle]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          adjustsFontSizeToFit
+          minimumFontScale={0.9}
+          allowFontScaling={false}
+        >
+          {etichetta}
+        </Text>
+        {attiva ? <View style={styles.dot} testID="tab-bar-dot" /> : <View style={styles.noDot} />}
+      </Pressable>
+      {/* Beside the tab, not inside it: its count is already in the tab's spoken label, and the
+          tab's visible text must stay its label alone. Drawn over the holder's top right corner. */}
+      {badge !== '' ? (
+        <View
+          style={styles.badge}
+          pointerEvents="none"
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          testID="tab-bar-badge"
+        >
+          <Text style={styles.badgeText} numberOfLines={1} allowFontScaling={false}>
+            {badge}
+          </Text>
+        </View>
+      ) : null}
+    </View>
   );
 });
 
@@ -87,17 +105,17 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   holder: {
-    width: 46,
-    height: 30,
-    borderRadius: 15,
+    width: HOLDER.width,
+    height: HOLDER.height,
+    borderRadius: HOLDER.height / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
   holderLit: { backgroundColor: TAB_ACTIVE_BG },
   badge: {
     position: 'absolute',
-    top: -5,
-    right: -4,
+    top: HOLDER_TOP - 5,
+    right: HOLDER_RIGHT - 4,
     height: 18,
     minWidth: 18,
     borderRadius: 9,
@@ -112,9 +130,9 @@ const styles = StyleSheet.create({
     fontSize: 10,
     lineHeight: 13,
   },
-  label: { marginTop: 3, fontSize: 11, lineHeight: 14, maxWidth: LARGHEZZA_VOCE - 6 },
+  label: { marginTop: GAP, fontSize: 11, lineHeight: LABEL_LINE, maxWidth: LARGHEZZA_VOCE - 6 },
   labelIdle: { color: ICON_MUTED, fontFamily: FontFamily.bodyMedium },
   labelLit: { color: TEXT_PRIMARY, fontFamily: FontFamily.bodySemiBold },
-  dot: { marginTop: 3, width: 4, height: 4, borderRadius: 2, backgroundColor: ACCENT_VIOLET },
-  noDot: { marginTop: 3, height: 4 },
+  dot: { marginTop: GAP, width: DOT, height: DOT, borderRadius: DOT / 2, backgroundColor: ACCENT_VIOLET },
+  noDot: { marginTop: GAP, height: DOT },
 });

@@ -45,7 +45,9 @@ const ALBERO = {
 };
 
 const lit = () => screen.queryAllByRole('tab', { selected: true }).map((el) => el.props.testID);
-const badge = () => screen.queryByTestId('tab-bar-badge')?.props.children?.props?.children ?? null;
+const badge = () =>
+  screen.queryByTestId('tab-bar-badge', { includeHiddenElements: true })?.props.children?.props?.children ??
+  null;
 const chatRequests = () =>
   fakeHttp.requestsTo('/chat.asp').filter((r) => r.fields.some(([k, v]) => k === 'action' && v === 'lista'));
 

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, isHiddenFromAccessibility, render, screen } from '@testing-library/react-native';
 import { BottomTabBarHeightCallbackContext } from 'expo-router/js-tabs';
 import { Profiler } from 'react';
 
@@ -125,8 +125,13 @@ describe('TazuvoTabBar', () => {
     render(<TazuvoTabBar {...props().p} />);
     const chat = screen.getByTestId('tab-bar-item-chat');
     expect(label(chat)).toBe(text);
-    if (bubble === null) expect(screen.queryByTestId('tab-bar-badge')).toBeNull();
-    else expect(screen.getByTestId('tab-bar-badge')).toHaveTextContent(bubble);
+    // The bubble is drawn only: its count is already in the item's spoken label.
+    const shown = screen.queryByTestId('tab-bar-badge', { includeHiddenElements: true });
+    if (bubble === null) expect(shown).toBeNull();
+    else {
+      expect(shown).toHaveTextContent(bubble);
+      expect(isHiddenFromAccessibility(shown)).toBe(true);
+    }
   });
 
   it.each<[string, string, string]>([
@@ -233,7 +238,7 @@ describe('TazuvoTabBar', () => {
     for (const name of ['home', 'radar', 'smoke', 'profile', 'bottle', 'heart', 'settings', 'chevron-left']) {
       expect(mockIconRenders[name]).toBe(prima[name]);
     }
-    expect(screen.getByTestId('tab-bar-badge')).toHaveTextContent('4');
+    expect(screen.getByTestId('tab-bar-badge', { includeHiddenElements: true })).toHaveTextContent('4');
   });
 
   it('a list change that keeps the unread total redraws nothing', () => {

@@ -156,7 +156,8 @@ const styles = StyleSheet.create({
     maxWidth: LARGHEZZA_MASSIMA,
     alignSelf: 'center',
     borderRadius: GLASS.radius,
-    paddingVertical: 4,
   },
-  row: { paddingHorizontal: 2, gap: DISTANZA_VOCI },
+  // The vertical room sits inside the scrolling row, which clips: the unread bubble rises above
+  // its item and must show whole.
+  row: { paddingHorizontal: 2, paddingVertical: 4, gap: DISTANZA_VOCI },
 });

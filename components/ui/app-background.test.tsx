@@ -31,15 +31,10 @@ describe('AppBackground', () => {
     const svg = screen.UNSAFE_getByType(Svg);
     expect(svg.props).toEqual(expect.objectContaining({ width: 360, height: 780 }));
     const fills = screen.UNSAFE_getAllByType(Rect).map((r) => r.props.fill);
-    expect(fills).toEqual([
-      'url(#tazuvoBackgroundGradient)',
-      'url(#tazuvoGlowMagenta)',
-      'url(#tazuvoGlowCyan)',
-    ]);
-    const gradients = screen
-      .UNSAFE_getAllByType(RadialGradient)
-      .map((g) => [g.props.id, g.props.cx, g.props.cy, g.props.r]);
-    expect(gradients).toEqual([
+    const gradients = screen.UNSAFE_getAllByType(RadialGradient);
+    // Each rectangle paints with the gradient defined beside it.
+    expect(fills).toEqual(gradients.map((g) => `url(#${g.props.id})`));
+    expect(gradients.map((g) => [g.props.id.split('-')[0], g.props.cx, g.props.cy, g.props.r])).toEqual([
       ['tazuvoBackgroundGradient', '50%', '100%', '100%'],
       ['tazuvoGlowMagenta', '85%', '15%', '35%'],
       ['tazuvoGlowCyan', '15%', '85%', '35%'],
@@ -57,6 +52,19 @@ describe('AppBackground', () => {
       ['0%', '#00F2FE', 0.1],
       ['100%', '#00F2FE', 0],
     ]);
+  });
+
+  it('gives every mounted copy its own gradient ids, each usable in url(#…)', () => {
+    render(
+      <>
+        <AppBackground />
+        <AppBackground />
+      </>,
+    );
+    const ids = screen.UNSAFE_getAllByType(RadialGradient).map((g) => g.props.id as string);
+    expect(ids).toHaveLength(6);
+    expect(new Set(ids).size).toBe(6);
+    for (const id of ids) expect(id).toMatch(/^[A-Za-z][A-Za-z0-9_-]*$/);
   });
 
   it('follows the window when it changes size', () => {

@@ -1,6 +1,8 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
+import { useSvgIds } from './use-svg-ids';
+
 export type BackgroundStop = { offset: string; color: string };
 
 // From the centre of the base glow outwards.
@@ -25,27 +27,28 @@ const GLOW_CYAN = '#00F2FE';
 export function AppBackground() {
   // Sized to the window, not the parent, so the glows sit where the eye expects them.
   const { width, height } = useWindowDimensions();
+  const ids = useSvgIds('tazuvoBackgroundGradient', 'tazuvoGlowMagenta', 'tazuvoGlowCyan');
   return (
     <View pointerEvents="none" style={styles.fill} testID="app-background">
       <Svg width={width} height={height} style={styles.drawing}>
         <Defs>
-          <RadialGradient id="tazuvoBackgroundGradient" cx="50%" cy="100%" r="100%">
+          <RadialGradient id={ids.tazuvoBackgroundGradient} cx="50%" cy="100%" r="100%">
             {BACKGROUND_GRADIENT_STOPS.map((s) => (
               <Stop key={s.offset} offset={s.offset} stopColor={s.color} stopOpacity={1} />
             ))}
           </RadialGradient>
-          <RadialGradient id="tazuvoGlowMagenta" cx="85%" cy="15%" r="35%">
+          <RadialGradient id={ids.tazuvoGlowMagenta} cx="85%" cy="15%" r="35%">
             <Stop offset="0%" stopColor={GLOW_MAGENTA} stopOpacity={0.18} />
             <Stop offset="100%" stopColor={GLOW_MAGENTA} stopOpacity={0} />
           </RadialGradient>
-          <RadialGradient id="tazuvoGlowCyan" cx="15%" cy="85%" r="35%">
+          <RadialGradient id={ids.tazuvoGlowCyan} cx="15%" cy="85%" r="35%">
             <Stop offset="0%" stopColor={GLOW_CYAN} stopOpacity={0.1} />
             <Stop offset="100%" stopColor={GLOW_CYAN} stopOpacity={0} />
           </RadialGradient>
         </Defs>
-        <Rect x={0} y={0} width={width} height={height} fill="url(#tazuvoBackgroundGradient)" />
-        <Rect x={0} y={0} width={width} height={height} fill="url(#tazuvoGlowMagenta)" />
-        <Rect x={0} y={0} width={width} height={height} fill="url(#tazuvoGlowCyan)" />
+        <Rect x={0} y={0} width={width} height={height} fill={`url(#${ids.tazuvoBackgroundGradient})`} />
+        <Rect x={0} y={0} width={width} height={height} fill={`url(#${ids.tazuvoGlowMagenta})`} />
+        <Rect x={0} y={0} width={width} height={height} fill={`url(#${ids.tazuvoGlowCyan})`} />
       </Svg>
     </View>
   );

@@ -47,6 +47,7 @@ export function ConfirmDialog({
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={dismiss}
+      aria-label={title}
     >
       <Pressable style={styles.scrim} onPress={dismiss} accessible={false} testID="confirm-dialog-scrim">
         <Pressable style={styles.card} onPress={() => {}} accessible={false} testID="confirm-dialog-card">
@@ -83,6 +84,7 @@ export function ConfirmDialog({
                 <ActivityIndicator
                   color={danger ? ERROR_COLOR : TEXT_PRIMARY}
                   testID="confirm-dialog-spinner"
+                  aria-label={t('caricamento')}
                 />
               ) : (
                 <Text style={[styles.label, danger && styles.dangerLabel]}>{confirmLabel}</Text>

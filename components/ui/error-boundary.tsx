@@ -2,6 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { i18n } from '../../lib/i18n';
+import { FontFamily } from './theme';
 
 export type ErrorBoundaryProps = { children?: ReactNode; fallback?: string };
 type State = { hasError: boolean };
@@ -33,5 +34,11 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
 const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   emoji: { fontSize: 44, lineHeight: 50 },
-  text: { fontSize: 14, lineHeight: 20, color: 'rgba(255,255,255,0.75)', textAlign: 'center' },
+  text: {
+    fontSize: 14,
+    lineHeight: 20,
+    color: 'rgba(255,255,255,0.75)',
+    textAlign: 'center',
+    fontFamily: FontFamily.body,
+  },
 });

@@ -8,6 +8,8 @@ export const ERROR_COLOR = '#FFB4B4';
 export const ACCENT_VIOLET = '#7C3AED';
 export const ACCENT_MAGENTA = '#EC4899';
 export const ACCENT_CYAN = '#9BE8FF';
+// Labels on a Brand.primary fill: white on that blue falls below the contrast minimum.
+export const ON_BRAND_PRIMARY = '#06142B';
 
 export const CARD_BACKGROUND = 'rgba(255, 255, 255, 0.10)';
 export const CARD_BORDER = 'rgba(255, 255, 255, 0.20)';

@@ -2,6 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { ACCENT_VIOLET } from './palette';
+import { FontFamily } from './theme';
 
 export type StaffBadgeProps = { compact?: boolean };
 
@@ -14,6 +15,7 @@ export function StaffBadge({ compact = false }: StaffBadgeProps) {
       accessibilityRole="text"
       accessibilityLabel={t('staffBadgeA11y')}
       style={[styles.badge, compact ? styles.compact : styles.full]}
+      testID="staff-badge"
     >
       {t('staffBadge')}
     </Text>
@@ -29,6 +31,7 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(255,255,255,0.25)',
     overflow: 'hidden',
     alignSelf: 'center',
+    fontFamily: FontFamily.bodySemiBold,
   },
   full: { fontSize: 11, lineHeight: 15, paddingHorizontal: 8, paddingVertical: 3 },
   compact: { fontSize: 10, lineHeight: 14, paddingHorizontal: 6, paddingVertical: 2 },

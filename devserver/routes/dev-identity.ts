@@ -3,7 +3,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { ApiError, fields, success } from '../reply';
-import { findUserByEmail, findUserByGoogleId, type Utente } from '../state';
+import { findUserByEmail, findUserByGoogleId, isStaff, type Utente } from '../state';
 
 // The stand-in of the Google account service for the browser build: it lists the seeded
 // accounts and signs one in, seeded or new, by handing out a development ID token.
@@ -23,7 +23,11 @@ function account(request: FastifyRequest, u: Utente) {
 
 export function registerDevIdentityRoutes(app: FastifyInstance): void {
   app.get('/dev-identity/accounts', async (request) => {
-    const accounts = [...request.server.dev.state.utenti.values()].map((u) => account(request, u));
+    // The chooser marks the staff accounts, as a tester needs to tell them apart.
+    const accounts = [...request.server.dev.state.utenti.values()].map((u) => ({
+      ...account(request, u),
+      is_staff: isStaff(u),
+    }));
     return success({ accounts });
   });
 

@@ -13,6 +13,7 @@ import { registerLuoghiRoutes } from './luoghi';
 import { registerMapPageRoutes } from './map-page';
 import { registerMapsScriptRoutes } from './maps-script';
 import { registerMediaRoutes } from './media';
+import { registerPagineLegaliRoutes } from './pagine-legali';
 import { registerPoiRoutes } from './poi';
 import { registerPosizioneRoutes } from './posizione';
 import { registerProfiloRoutes } from './profilo';
@@ -60,4 +61,5 @@ export const OTHER_ROUTES: Register[] = [
   registerModerazionePage,
   registerMapPageRoutes,
   registerMapsScriptRoutes,
+  registerPagineLegaliRoutes,
 ];

@@ -4,6 +4,8 @@ import path from 'node:path';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
+import { auditScreen, watchPage } from './page-checks';
+
 // Debian's chromium from PATH (or CHROMIUM_PATH); a browser is never downloaded.
 export function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -45,7 +47,10 @@ export async function launch(options: LaunchOptions = {}): Promise<Browser> {
   });
 }
 
-/** A phone-sized page with the app's geolocation default (central Milan). */
+/**
+ * A phone-sized page with the app's geolocation default (central Milan). Its console is watched:
+ * page errors, console errors and warnings not on the allow-list fail the test.
+ */
 export async function newPhonePage(
   browser: Browser,
   locale = 'en-US',
@@ -58,12 +63,18 @@ export async function newPhonePage(
     permissions: ['geolocation'],
   });
   const page = await context.newPage();
+  watchPage(page);
   return { context, page };
 }
 
-export async function screenshot(page: Page, name: string): Promise<void> {
+/**
+ * Keeps the screen's picture, then audits it (accessibility, faces and console). A picture taken
+ * after a failure passes `{ audit: false }`, so that the failure it shows is the one reported.
+ */
+export async function screenshot(page: Page, name: string, options: { audit?: boolean } = {}): Promise<void> {
   fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });
   await page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}.png`) });
+  if (options.audit !== false) await auditScreen(page, name);
 }
 
 /** Test-only control of the stand-in server. */

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { WEB_URL } from './browser';
 
@@ -19,27 +19,37 @@ export function testo(lang: 'en' | 'it', key: string): string {
   return node;
 }
 
-/** Which account the development sign-in hands out in this browser context. */
+/** A text of the development stand-in's own table (locales/stand-in.json). */
+export function testoStandIn(lang: 'en' | 'it', key: string): string {
+  const table = JSON.parse(
+    fs.readFileSync(path.join(__dirname, '..', '..', 'locales', 'stand-in.json'), 'utf8'),
+  ) as Record<string, Record<string, string>>;
+  const text = table[lang]?.[key];
+  if (typeof text !== 'string') throw new Error(`missing stand-in text ${key}`);
+  return text;
+}
+
+/** Which account the development sign-in hands out in this browser context, with no chooser. */
 export async function setDevAccount(context: BrowserContext, email: string): Promise<void> {
-  await context.addInitScript((e) => {
-    localStorage.setItem('tazuvo.dev-account', e);
-  }, email);
+  // Init scripts also run in the maps' sandboxed frames, which have no storage to write.
+  await context.addInitScript(
+    `try { localStorage.setItem('tazuvo.dev-account', ${JSON.stringify(email)}); } catch (e) {}`,
+  );
 }
 
 /** The moments of the welcome flow at which a test may look before it goes on. */
-export type WelcomeStep = 'shown' | 'adult' | 'termsOpen' | 'termsRead' | 'consents';
+export type WelcomeStep = 'shown' | 'adult' | 'termsOpen' | 'termsRead' | 'consents' | 'chooser';
 
 export type WelcomeOptions = {
   lang?: 'en' | 'it';
+  /** The account to pick in the development account chooser (none: the chooser must not show). */
+  account?: string;
   /** Called at each step, once the screen has settled there. */
   at?: Partial<Record<WelcomeStep, () => Promise<void>>>;
 };
 
-/**
- * The whole signed-out flow a user takes: welcome screen, age box, terms read to the end and
- * accepted, Google sign-in. Resolves once the app has left /welcome.
- */
-export async function signInThroughWelcome(page: Page, options: WelcomeOptions = {}): Promise<void> {
+/** The welcome screen up to both consents given; resolves with the enabled Google button. */
+export async function giveConsents(page: Page, options: WelcomeOptions = {}): Promise<Locator> {
   const { lang = 'en', at = {} } = options;
   const consent = (k: string) => testo(lang, `auth:benvenuto.consenso.${k}`);
   await page.goto(WEB_URL + '/');
@@ -65,7 +75,24 @@ export async function signInThroughWelcome(page: Page, options: WelcomeOptions =
   await accept.click();
   await page.getByTestId('terms-consent-modal').waitFor({ state: 'detached' });
   await at.consents?.();
+  return google;
+}
+
+/**
+ * The whole signed-out flow a user takes: welcome screen, age box, terms read to the end and
+ * accepted, Google sign-in (through the account chooser when `account` is given). Resolves once
+ * the app has left /welcome.
+ */
+export async function signInThroughWelcome(page: Page, options: WelcomeOptions = {}): Promise<void> {
+  const { at = {}, account } = options;
+  const google = await giveConsents(page, options);
   await google.click();
+  if (account) {
+    await page.getByTestId('dev-account-chooser').waitFor({ timeout: 10000 });
+    await page.waitForTimeout(300); // the fade-in
+    await at.chooser?.();
+    await page.getByTestId(`dev-account-${account}`).click();
+  }
   try {
     await page.waitForURL((url) => !url.pathname.endsWith('/welcome'), { timeout: 20000 });
   } catch (error) {
@@ -89,7 +116,9 @@ export async function storedSession(page: Page): Promise<Record<string, unknown>
  */
 export async function markRadarOnboarded(context: BrowserContext): Promise<void> {
   // A string, not a function: tsx's helpers would not exist inside the page.
-  await context.addInitScript(`localStorage.setItem('tazuvo.secure.pelumira.radar-onboarded', 'true');`);
+  await context.addInitScript(
+    `try { localStorage.setItem('tazuvo.secure.pelumira.radar-onboarded', 'true'); } catch (e) {}`,
+  );
 }
 
 /**

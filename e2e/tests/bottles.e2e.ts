@@ -105,6 +105,7 @@ for (const [lang, locale] of LANGS) {
     await screenshot(page, `bottles-${lang}-3-launch`);
     await button(page, t('lanciaCta')).click();
     await page.getByText(t('esito.okTitolo'), { exact: true }).waitFor({ timeout: 15000 });
+    await page.waitForTimeout(400); // the fade-in: mid-way its texts are still faint
     await screenshot(page, `bottles-${lang}-4-at-sea`);
     await page.getByTestId('confirm-dialog-confirm').click();
     await page.getByText(t('esito.okTitolo'), { exact: true }).waitFor({ state: 'detached' });

@@ -91,7 +91,7 @@ for (const lang of ['en', 'it'] as const) {
     // The tone at 2x: playing, then over in well under its one second.
     const speed2 = button(page, t('chat:media.velocita').replace('{{velocita}}', '2'));
     await speed2.click();
-    assert.equal(await speed2.getAttribute('aria-selected'), 'true');
+    assert.equal(await speed2.getAttribute('aria-pressed'), 'true');
     await button(page, t('chat:media.riproduci')).click();
     await button(page, t('chat:media.pausa')).waitFor({ timeout: 5000 });
     await screenshot(page, `chat-media-${lang}-3-playing`);

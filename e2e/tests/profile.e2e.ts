@@ -5,6 +5,7 @@ import zlib from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { control, launch, newPhonePage, screenshot, WEB_URL } from '../support/browser';
+import { expectConsole } from '../support/page-checks';
 import { setDevAccount, signInThroughWelcome, testo } from '../support/sign-in';
 
 // The own-profile tab as a user finds it: the server's copy of the profile, edits that answer
@@ -69,8 +70,8 @@ function watchConsole(page: Page): string[] {
 /** This device went through the radar onboarding before, so it stays out of the way. */
 async function onboarded(context: BrowserContext) {
   await context.addInitScript(
-    "localStorage.setItem('tazuvo.secure.pelumira.radar-onboarded', 'true');" +
-      "localStorage.setItem('tazuvo.secure.pelumira.location-disclosure-accepted', 'true');",
+    "try { localStorage.setItem('tazuvo.secure.pelumira.radar-onboarded', 'true');" +
+      "localStorage.setItem('tazuvo.secure.pelumira.location-disclosure-accepted', 'true'); } catch (e) {}",
   );
 }
 
@@ -81,7 +82,8 @@ async function openProfile(page: Page, lang: 'en' | 'it') {
   const nickname = page.getByLabel(testo(lang, 'profilo:campi.nickname'), { exact: true });
   await nickname.waitFor({ timeout: 30000 });
   // The server's copy arrives after the first draw.
-  for (let i = 0; i < 40 && (await nickname.inputValue()) !== MARCO.nickname; i++) await page.waitForTimeout(250);
+  for (let i = 0; i < 40 && (await nickname.inputValue()) !== MARCO.nickname; i++)
+    await page.waitForTimeout(250);
   assert.equal(await nickname.inputValue(), MARCO.nickname);
   return nickname;
 }
@@ -139,7 +141,9 @@ test('the profile tab shows the server copy, answers bad input and adds a photo 
     page.getByTestId(`gallery-tile-${n}`).locator('img').first().getAttribute('src');
   const nuova = await srcOf(2);
   assert.ok(nuova && nuova.includes('/media/'), `the second tile shows the server's copy (${nuova})`);
-  await page.getByRole('button', { name: p('foto.a11yPrincipale').replace('{{posizione}}', '2'), exact: true }).click();
+  await page
+    .getByRole('button', { name: p('foto.a11yPrincipale').replace('{{posizione}}', '2'), exact: true })
+    .click();
   assert.equal(await srcOf(1), nuova);
   await page.waitForTimeout(300);
   await screenshot(page, 'profile-en-5-new-main');
@@ -157,7 +161,10 @@ test('the profile tab draws in Italian', async () => {
   await openProfile(page, 'it');
   for (const k of ['sezioni.identita', 'sezioni.gusti', 'azioni.titolo']) {
     const text = testo('it', `profilo:${k}`);
-    await page.getByText(k === 'azioni.titolo' ? text.toUpperCase() : text, { exact: true }).first().waitFor();
+    await page
+      .getByText(k === 'azioni.titolo' ? text.toUpperCase() : text, { exact: true })
+      .first()
+      .waitFor();
   }
   await page.waitForTimeout(400);
   await screenshot(page, 'profile-it-1-loaded');
@@ -171,6 +178,9 @@ test('the profile tab draws in Italian', async () => {
 test('a saved profile comes back from the server; the main photo is replaced; the footer signs out', async () => {
   await control('/reset');
   const { context, page } = await newPhonePage(browser);
+  // The save signs in again and replaces the session token: polls already sent with the old one
+  // are refused once. The browser's report of that is expected here.
+  expectConsole(page, 'error', /^Failed to load resource: the server responded with a status of 401 /);
   await setDevAccount(context, MARCO.email);
   await onboarded(context);
   const problems = watchConsole(page);
@@ -227,7 +237,9 @@ test('a saved profile comes back from the server; the main photo is replaced; th
   await out.scrollIntoViewIfNeeded();
   await out.click();
   await page.waitForURL((url) => url.pathname.endsWith('/welcome'), { timeout: 15000 });
-  await page.getByRole('button', { name: testo('en', 'auth:benvenuto.continuaConGoogle'), exact: true }).waitFor();
+  await page
+    .getByRole('button', { name: testo('en', 'auth:benvenuto.continuaConGoogle'), exact: true })
+    .waitFor();
   const hits = (await control('/hits', { path: '/api/logout.asp' })) as { count?: number };
   assert.equal(hits.count, 1);
   await screenshot(page, 'profile-en-9-signed-out');

@@ -4,7 +4,11 @@ import { after, before, beforeEach, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { API_URL, control, launch, newPhonePage, screenshot } from '../support/browser';
+import { expectConsole } from '../support/page-checks';
 import { setDevAccount, signInThroughWelcome, storedSession, testo } from '../support/sign-in';
+
+// The browser reports every refusal these tests ask the server for.
+const REFUSED = /^Failed to load resource: the server responded with a status of 40[13] /;
 
 // Sofia: a seeded adult with a complete profile.
 const SOFIA = 'sofia.bianchi@tazuvo.test';
@@ -44,6 +48,7 @@ test('a seeded user signs in through the development sign-in and the session is 
 
 test('a session the server refuses is repaired silently, and the user stays signed in', async () => {
   const { context, page } = await newPhonePage(browser);
+  expectConsole(page, 'error', REFUSED);
   await setDevAccount(context, SOFIA);
   await signInThroughWelcome(page);
   const before = (await storedSession(page))?.sessionToken;
@@ -67,6 +72,7 @@ test('a session the server refuses is repaired silently, and the user stays sign
 
 test('when the silent re-login fails the app returns to the welcome screen with the message once', async () => {
   const { context, page } = await newPhonePage(browser);
+  expectConsole(page, 'error', REFUSED);
   await setDevAccount(context, SOFIA);
   await signInThroughWelcome(page);
 

@@ -88,7 +88,7 @@ for (const [lang, locale] of [
         },
       });
     } catch (error) {
-      await screenshot(page, `welcome-${lang}-6-failed`);
+      await screenshot(page, `welcome-${lang}-6-failed`, { audit: false });
       throw error;
     }
     await page

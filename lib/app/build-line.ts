@@ -1,22 +1,12 @@
-import { leggiVersioneInstallata } from '../platform/app-info';
+import { getAppVersionInfo, VERSIONE_ASSENTE } from '../session/app-version';
 
-// One console line per start that says which build is running.
-
-function part(value: unknown): string {
-  if (typeof value === 'string' && value.trim() !== '') return value.trim();
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '?';
-}
+// One console line per start that says which build is running: the same version the welcome
+// screen shows (the installed app's, else the app configuration's), "?" where neither knows.
 
 export function buildLine(now: Date = new Date()): string {
-  let version: unknown;
-  let build: unknown;
-  try {
-    ({ versionName: version, buildNumber: build } = leggiVersioneInstallata());
-  } catch {
-    // Unknown on this platform: both print "?".
-  }
-  return `[tazuvo-build] version=${part(version)} versionCode=${part(build)} ts=${now.toISOString()}`;
+  const { version, build } = getAppVersionInfo();
+  const name = version === VERSIONE_ASSENTE ? '?' : version;
+  return `[tazuvo-build] version=${name} versionCode=${build ?? '?'} ts=${now.toISOString()}`;
 }
 
 export function logBuildLine(): void {

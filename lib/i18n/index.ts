@@ -3,6 +3,7 @@ import { useSyncExternalStore } from 'react';
 import { initReactI18next } from 'react-i18next';
 
 import { linguaDelDispositivo } from './lingua-dispositivo';
+import { seguiLinguaPagina } from './lingua-pagina';
 import {
   isLinguaSupportata,
   LINGUA_FALLBACK,
@@ -101,3 +102,5 @@ export function linguaAttiva(): Lingua {
 }
 
 export default i18n;
+
+seguiLinguaPagina(i18n, linguaAttiva);

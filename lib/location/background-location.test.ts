@@ -159,6 +159,13 @@ describe('startBackgroundLocation', () => {
     if (c.line) expect([...consoleLines(warn), ...consoleLines(log)]).toContain(c.line);
   });
 
+  it('on a platform without background tasks: error, nothing asked and nothing printed', async () => {
+    fakeBackgroundTasks.setSupported(false);
+    await expect(startBackgroundLocation()).resolves.toBe('error');
+    expect(fakeLocation.ops()).toEqual([]);
+    expect([...consoleLines(warn), ...consoleLines(log)]).toEqual([]);
+  });
+
   it('asks nothing when the disclosure is missing and background permission is refused', async () => {
     fakeSecureStore.data.delete('pelumira.location-disclosure-accepted');
     fakeLocation.set({ background: 'denied', foreground: 'denied' });

@@ -1,7 +1,7 @@
 import { AppState } from 'react-native';
 
 import { i18n } from '../i18n';
-import { isTaskDefined, isTaskRegistered } from '../platform/background-tasks';
+import { backgroundTasksSupported, isTaskDefined, isTaskRegistered } from '../platform/background-tasks';
 import {
   getBackgroundPermission,
   getForegroundPermission,
@@ -76,6 +76,8 @@ export async function startBackgroundLocation(): Promise<BackgroundStartResult> 
     console.warn('[bg-location] Avvio GPS ignorato: app non in primo piano');
     return 'deferred';
   }
+  // The browser build defines no task by design: the radar stays off without a warning.
+  if (!backgroundTasksSupported()) return 'error';
   if (!isTaskDefined(BACKGROUND_LOCATION_TASK)) {
     console.warn('[bg-location] task NON definito: il modulo è stato importato?');
     return 'error';

@@ -102,4 +102,11 @@ describe('registerBackgroundSync', () => {
     await expect(registerBackgroundSync()).resolves.toBeUndefined();
     expect(warn.mock.calls[0]?.[0]).toBe('[background-sync] registrazione fallita:');
   });
+
+  it('on a platform without background tasks tries nothing and prints nothing', async () => {
+    fakeBackgroundTasks.setSupported(false);
+    await expect(registerBackgroundSync()).resolves.toBeUndefined();
+    expect(fakeBackgroundTasks.periodicRegistrations).toEqual([]);
+    expect([...warn.mock.calls, ...log.mock.calls]).toEqual([]);
+  });
 });

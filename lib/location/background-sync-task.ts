@@ -1,5 +1,6 @@
 import { appendLog } from '../diagnostics/log';
 import {
+  backgroundTasksSupported,
   definePeriodicTask,
   isTaskRegistered,
   registerPeriodicTask,
@@ -36,6 +37,8 @@ export async function runBackgroundSync(): Promise<PeriodicTaskResult> {
 
 /** Registers the periodic task unless the scheduler holds it already. Never throws. */
 export async function registerBackgroundSync(): Promise<void> {
+  // A browser has no scheduler: nothing to register and nothing worth a warning.
+  if (!backgroundTasksSupported()) return;
   try {
     if (await isTaskRegistered(BACKGROUND_SYNC_TASK)) return;
     await registerPeriodicTask(BACKGROUND_SYNC_TASK, BACKGROUND_SYNC_INTERVAL_MINUTES);

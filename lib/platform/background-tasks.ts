@@ -14,6 +14,11 @@ export type PeriodicTaskResult = 'no-data' | 'failed';
 
 export type PeriodicSchedulerStatus = 'available' | 'restricted';
 
+/** Whether this platform runs tasks without a screen at all; where it does not, nothing is tried. */
+export function backgroundTasksSupported(): boolean {
+  return true;
+}
+
 export function defineTask(taskName: string, run: (body: TaskBody) => Promise<void>): void {
   TaskManager.defineTask(taskName, async ({ data, error }) => {
     await run({ data, error: error ? { message: String(error.message) } : null });

@@ -5,6 +5,10 @@ import type { PeriodicSchedulerStatus, PeriodicTaskResult, TaskBody } from './ba
 
 export type { PeriodicSchedulerStatus, PeriodicTaskResult, TaskBody } from './background-tasks';
 
+export function backgroundTasksSupported(): boolean {
+  return false;
+}
+
 export function defineTask(_taskName: string, _run: (body: TaskBody) => Promise<void>): void {}
 
 export function definePeriodicTask(_taskName: string, _run: () => Promise<PeriodicTaskResult>): void {}

@@ -23,7 +23,13 @@ describe('google sign-in seam', () => {
   it('maps the library outcomes to accounts', async () => {
     await expect(interactiveSignIn()).resolves.toEqual({
       type: 'success',
-      account: { id: 'mockId', name: 'mockFullName', email: 'mockEmail', photo: null, idToken: 'mockIdToken' },
+      account: {
+        id: 'mockId',
+        name: 'mockFullName',
+        email: 'mockEmail',
+        photo: null,
+        idToken: 'mockIdToken',
+      },
     });
     lib.signIn.mockResolvedValueOnce({ type: 'cancelled', data: null });
     await expect(interactiveSignIn()).resolves.toEqual({ type: 'cancelled' });

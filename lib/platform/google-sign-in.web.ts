@@ -1,8 +1,10 @@
 // Browser stand-in for the Google account service: a development sign-in whose account and ID
 // token come from the stand-in server's identity path, so that the server login checks a real
-// token. Which account signs in: the "devAccount" query parameter (an e-mail or account id), else
-// the "tazuvo.dev-account" value in localStorage, else the first seeded account that is not staff.
+// token. Which account signs in: the "devAccount" query parameter (an e-mail or account id) of the
+// address the page was opened at, else the "tazuvo.dev-account" value in localStorage, else the
+// one the user picks in the account chooser, as on a phone.
 
+import { askDevAccount, type DevAccount } from './dev-account-chooser';
 import type {
   GoogleAccount,
   GoogleConfig,
@@ -23,6 +25,8 @@ export type {
 
 const QUERY_ACCOUNT = 'devAccount';
 const CHOSEN_ACCOUNT_KEY = 'tazuvo.dev-account';
+/** The query's account, kept for this tab: the first redirect drops the query from the address. */
+const QUERY_ACCOUNT_KEY = 'tazuvo.dev-account-query';
 /** The account signed in last, so that a later silent sign-in finds it, as on a device. */
 const SIGNED_IN_KEY = 'tazuvo.dev-google-signed-in';
 
@@ -36,7 +40,7 @@ const CODES: Record<Exclude<GoogleFailureKind, 'other'>, string> = {
 let serverUrl = '';
 let lastTokens: GoogleTokens | null = null;
 
-type Listed = { id?: unknown; email?: unknown; ruolo?: unknown; is_staff?: unknown };
+type Listed = { id?: unknown; name?: unknown; email?: unknown; ruolo?: unknown; is_staff?: unknown };
 type Issued = { idToken?: unknown; accessToken?: unknown; user?: Record<string, unknown> };
 
 function codeError(code: string, message: string): Error & { code: string } {
@@ -46,6 +50,14 @@ function codeError(code: string, message: string): Error & { code: string } {
 function storage(): Storage | null {
   try {
     return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
+
+function tabStorage(): Storage | null {
+  try {
+    return typeof sessionStorage === 'undefined' ? null : sessionStorage;
   } catch {
     return null;
   }
@@ -82,24 +94,38 @@ function isStaff(a: Listed): boolean {
   return r === 'admin' || r === 'super_admin';
 }
 
-function chosenAccount(): string | null {
+function queryAccount(): string | null {
   try {
-    const fromQuery = text(new URLSearchParams(window.location.search).get(QUERY_ACCOUNT));
-    if (fromQuery) return fromQuery;
+    return text(new URLSearchParams(window.location.search).get(QUERY_ACCOUNT));
   } catch {
-    // no address to read
+    return null;
   }
-  return text(storage()?.getItem(CHOSEN_ACCOUNT_KEY));
 }
 
-async function defaultAccount(): Promise<{ google_id: string; email: string }> {
+/** Read when the code loads, before any redirect; a later address with the parameter wins. */
+export function rememberQueryAccount(): void {
+  const fromQuery = queryAccount();
+  if (fromQuery) tabStorage()?.setItem(QUERY_ACCOUNT_KEY, fromQuery);
+}
+
+function chosenAccount(): string | null {
+  return (
+    queryAccount() ??
+    text(tabStorage()?.getItem(QUERY_ACCOUNT_KEY)) ??
+    text(storage()?.getItem(CHOSEN_ACCOUNT_KEY))
+  );
+}
+
+async function listedAccounts(): Promise<DevAccount[]> {
   const payload = await call('/dev-identity/accounts');
-  const accounts = Array.isArray(payload.accounts) ? (payload.accounts as Listed[]) : [];
-  const pick = accounts.find((a) => !isStaff(a)) ?? accounts[0];
-  const id = text(pick?.id);
-  const email = text(pick?.email);
-  if (!id || !email) throw codeError('DEV_IDENTITY_REFUSED', 'the stand-in server has no accounts');
-  return { google_id: id, email };
+  const listed = Array.isArray(payload.accounts) ? (payload.accounts as Listed[]) : [];
+  const accounts: DevAccount[] = [];
+  for (const a of listed) {
+    const id = text(a.id);
+    const email = text(a.email);
+    if (id && email) accounts.push({ id, email, name: text(a.name) ?? email, staff: isStaff(a) });
+  }
+  return accounts;
 }
 
 async function issue(who: { google_id?: string; email?: string }): Promise<GoogleAccount> {
@@ -131,13 +157,22 @@ export async function checkPlayServices(): Promise<void> {
 
 export async function interactiveSignIn(): Promise<GoogleInteractiveResult> {
   const chosen = chosenAccount();
-  const who = chosen
-    ? chosen.includes('@')
-      ? { email: chosen }
-      : { google_id: chosen }
-    : await defaultAccount();
+  if (chosen) {
+    return {
+      type: 'success',
+      account: await issue(chosen.includes('@') ? { email: chosen } : { google_id: chosen }),
+    };
+  }
+  const choice = await askDevAccount(await listedAccounts());
+  if (!choice) return { type: 'cancelled' };
+  const who =
+    choice.kind === 'account'
+      ? { google_id: choice.account.id, email: choice.account.email }
+      : { email: choice.email };
   return { type: 'success', account: await issue(who) };
 }
+
+rememberQueryAccount();
 
 export async function silentSignIn(): Promise<GoogleAccount | null> {
   let remembered: { id?: unknown; email?: unknown } | null = null;

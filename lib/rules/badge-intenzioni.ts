@@ -15,7 +15,12 @@ export type BadgeIntention = {
 
 /** In display order; the first is the default choice. */
 export const BADGE_INTENTIONS: readonly BadgeIntention[] = Object.freeze([
-  { key: 'caffe', emoji: '\u2615', labelKey: 'badge.caffe.etichetta', descriptionKey: 'badge.caffe.descrizione' },
+  {
+    key: 'caffe',
+    emoji: '\u2615',
+    labelKey: 'badge.caffe.etichetta',
+    descriptionKey: 'badge.caffe.descrizione',
+  },
   {
     key: 'serata',
     emoji: '\u{1F377}',
@@ -28,7 +33,12 @@ export const BADGE_INTENTIONS: readonly BadgeIntention[] = Object.freeze([
     labelKey: 'badge.relazione.etichetta',
     descriptionKey: 'badge.relazione.descrizione',
   },
-  { key: 'aperto', emoji: '\u2728', labelKey: 'badge.aperto.etichetta', descriptionKey: 'badge.aperto.descrizione' },
+  {
+    key: 'aperto',
+    emoji: '\u2728',
+    labelKey: 'badge.aperto.etichetta',
+    descriptionKey: 'badge.aperto.descrizione',
+  },
 ]);
 
 /** Icon names (held as text) for places that draw an icon instead of the emoji. */

@@ -24,6 +24,7 @@ const registered = new Set<string>();
 const periodicRegistrations: { taskName: string; minimumIntervalMinutes: number }[] = [];
 const failures = new Map<Operation, Error>();
 let status: PeriodicSchedulerStatus = 'available';
+let supported = true;
 
 function takeFailure(op: Operation): void {
   const e = failures.get(op);
@@ -31,6 +32,10 @@ function takeFailure(op: Operation): void {
     failures.delete(op);
     throw e;
   }
+}
+
+export function backgroundTasksSupported(): boolean {
+  return supported;
 }
 
 export function defineTask(taskName: string, run: (body: TaskBody) => Promise<void>): void {
@@ -72,6 +77,7 @@ export const fakeBackgroundTasks = {
     periodicRegistrations.length = 0;
     failures.clear();
     status = 'available';
+    supported = true;
   },
   forgetDefinitions(): void {
     tasks.clear();
@@ -84,6 +90,10 @@ export const fakeBackgroundTasks = {
   },
   isRegistered(taskName: string): boolean {
     return registered.has(taskName);
+  },
+  /** A platform without background tasks (the browser). */
+  setSupported(value: boolean): void {
+    supported = value;
   },
   setStatus(value: PeriodicSchedulerStatus): void {
     status = value;
