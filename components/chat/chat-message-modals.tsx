@@ -43,6 +43,8 @@ export function ChatMessageModals({
         statusBarTranslucent
         navigationBarTranslucent
         onRequestClose={onMenuClose}
+        // The sheet has no title: it is named by the actions it offers.
+        aria-label={`${t('messaggio.modifica')}, ${t('messaggio.elimina')}`}
       >
         <Pressable
           style={styles.scrim}
