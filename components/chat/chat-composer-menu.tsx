@@ -125,6 +125,7 @@ export function ChatComposerMenu({
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={close}
+      aria-label={current.title}
     >
       <Pressable style={styles.scrim} onPress={close} accessible={false} testID="composer-menu-scrim">
         <Pressable style={styles.sheet} onPress={noop} accessible={false} testID="composer-menu">

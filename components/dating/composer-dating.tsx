@@ -78,7 +78,7 @@ export function ComposerDating({ composer, invioChiuso }: ComposerDatingProps) {
                     onPress={() => setTesto(p.testo)}
                     accessibilityRole="button"
                     accessibilityState={{ selected: on }}
-                    aria-selected={on}
+                    aria-pressed={on}
                     style={[styles.chip, on ? styles.chipOn : styles.chipOff]}
                     testID={`composer-preset-${p.id}`}
                   >

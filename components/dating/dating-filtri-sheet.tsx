@@ -243,7 +243,7 @@ function Chip({
       disabled={disabled}
       accessibilityRole="button"
       accessibilityState={{ selected, disabled }}
-      aria-selected={selected}
+      aria-pressed={selected}
       aria-disabled={disabled}
       style={[styles.chip, selected ? styles.chipOn : styles.chipOff]}
     >

@@ -8,6 +8,7 @@ import { etichettaFiltri } from '../../lib/dating/contatori';
 import { haFiltriAttivi } from '../../lib/dating/filtri';
 import { costruisciPagine } from '../../lib/dating/pagine';
 import { apriProfilo, useFooterProfilo, type UtenteProfiloAperto } from '../../lib/profilo/profilo-aperto';
+import { nomeConTestoVisibile } from '../../lib/ui/accessible-name';
 import { IcebreakerEsauritiModal } from '../contacts/icebreaker-esauriti-modal';
 import { AppBackground } from '../ui/app-background';
 import { GlassSurface } from '../ui/glass-surface';
@@ -50,6 +51,7 @@ export function DatingLungoRaggioScreen() {
   const { contatori, caricato, refreshing, filtri, etaDisponibile, proposte, oggi, selezione, setSelezione } =
     stato;
   const attivi = haFiltriAttivi(filtri);
+  const etichetta = etichettaFiltri(filtri, etaDisponibile, t);
   const pagine = useMemo(() => costruisciPagine(proposte, oggi, t), [proposte, oggi, t]);
 
   // Rows share one handler; it reads the contact states of the latest render.
@@ -124,13 +126,13 @@ export function DatingLungoRaggioScreen() {
         <Pressable
           onPress={stato.apriFiltri}
           accessibilityRole="button"
-          accessibilityLabel={t('filtri.a11yApri')}
+          accessibilityLabel={nomeConTestoVisibile(t('filtri.a11yApri'), etichetta)}
           testID="dating-barra-filtri"
         >
           <GlassSurface radius={DATING_GLASS_RADIUS} style={[styles.filterBar, attivi && styles.filterBarOn]}>
             <Icon name="sliders" size={18} color={attivi ? ACCENT_MAGENTA : ICON_LIGHT} />
             <Text style={styles.filterLabel} numberOfLines={1} testID="dating-filtri-etichetta">
-              {etichettaFiltri(filtri, etaDisponibile, t)}
+              {etichetta}
             </Text>
             <Icon name="chevron-right" size={18} color={ICON_LIGHT} />
           </GlassSurface>

@@ -135,7 +135,12 @@ describe('a proposal row', () => {
     for (const text of ['30 years old', 'Monza', '12.3 km', 'Pending'])
       expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByText(/☕/)).toBeNull();
-    expect(screen.getByRole('button', { name: "Open Persona's profile" })).toBeTruthy();
+    // Named as prescribed, then what the row shows, so the shown words are in its name.
+    expect(
+      screen.getByRole('button', {
+        name: /^Open Persona's profile, Persona, 30 years old, Monza, 12\.3 km, Pending, \S/,
+      }),
+    ).toBeTruthy();
   });
 
   it('without age or distance shows neither age nor a number', () => {

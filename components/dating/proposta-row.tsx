@@ -6,6 +6,7 @@ import type { DatingUtente } from '../../lib/api-service';
 import { formatDatingDistance } from '../../lib/dating/distanza';
 import { chiaveBadgeStato, iconaGenere, nomeProposta } from '../../lib/dating/pagine';
 import { badgeLabelWithoutGlyph } from '../../lib/rules/badge-intenzioni';
+import { nomeConTestoVisibile } from '../../lib/ui/accessible-name';
 import { GlassSurface } from '../ui/glass-surface';
 import { Icon } from '../ui/icon';
 import { ACCENT_CYAN, CHIP_SELECTED_BORDER, TEXT_MUTED, TEXT_PRIMARY, TEXT_SECONDARY } from '../ui/palette';
@@ -28,6 +29,10 @@ export type PropostaRowProps = {
   onPress: (utente: DatingUtente) => void;
 };
 
+// A trailing space on a one-line text: nothing shows, but the row's texts read as separate words
+// where they meet (a name and the age below it must not run together as "Marco29").
+const CONFINE = ' ';
+
 function testo(v: unknown): string {
   return typeof v === 'string' ? v.trim() : '';
 }
@@ -44,12 +49,19 @@ export const PropostaRow = memo(function PropostaRow({ utente, selected, onPress
   const badgeStato = chiaveBadgeStato(utente.stato_interazione);
   const intenzione = testo(utente.badge_intenzione);
   const punto = <Text style={styles.dot}>·</Text>;
+  const distanza = formatDatingDistance(utente, t);
+  const etaTesto = utente.eta > 0 ? t('lista.eta', { eta: utente.eta }) : '';
+  const statoTesto = badgeStato !== null ? t(badgeStato) : '';
+  const intenzioneTesto = intenzione !== '' ? badgeLabelWithoutGlyph(intenzione, tRadar) : '';
+  // The whole row is the button: its name says what the row shows, in the order it shows it.
+  const mostrato = [nome, etaTesto, citta, distanza, statoTesto, intenzioneTesto].filter((x) => x !== '');
+  const a11y = nomeConTestoVisibile(t('lista.a11yApriProfilo', { nome }), mostrato.join(', '));
 
   return (
     <Pressable
       onPress={() => onPress(utente)}
       accessibilityRole="button"
-      accessibilityLabel={t('lista.a11yApriProfilo', { nome })}
+      accessibilityLabel={a11y}
       style={({ pressed }) => [pressed && styles.pressed]}
       testID={`proposta-${utente.id}`}
     >
@@ -57,12 +69,12 @@ export const PropostaRow = memo(function PropostaRow({ utente, selected, onPress
         <RadarAvatar name={nome} photoUrl={foto} showPhoto={foto !== ''} size={52} />
         <View style={styles.text}>
           <Text style={styles.name} numberOfLines={1}>
-            {nome}
+            {`${nome}${CONFINE}`}
           </Text>
           <View style={styles.meta}>
             {utente.eta > 0 ? (
               <>
-                <Text style={styles.fact}>{t('lista.eta', { eta: utente.eta })}</Text>
+                <Text style={styles.fact}>{etaTesto}</Text>
                 {punto}
               </>
             ) : null}
@@ -88,17 +100,19 @@ export const PropostaRow = memo(function PropostaRow({ utente, selected, onPress
                 {punto}
               </>
             ) : null}
-            <Text style={styles.fact}>{formatDatingDistance(utente, t)}</Text>
+            <Text style={styles.fact} numberOfLines={1}>
+              {`${distanza}${CONFINE}`}
+            </Text>
           </View>
           {badgeStato !== null || intenzione !== '' ? (
             <View style={styles.badges}>
               {badgeStato !== null ? (
-                <Text style={[styles.badge, styles.badgeCyan]}>{t(badgeStato)}</Text>
+                <Text style={[styles.badge, styles.badgeCyan]} numberOfLines={1}>
+                  {`${statoTesto}${CONFINE}`}
+                </Text>
               ) : null}
               {intenzione !== '' ? (
-                <Text style={[styles.badge, styles.badgeViola]}>
-                  {badgeLabelWithoutGlyph(intenzione, tRadar)}
-                </Text>
+                <Text style={[styles.badge, styles.badgeViola]}>{intenzioneTesto}</Text>
               ) : null}
             </View>
           ) : null}

@@ -257,8 +257,8 @@ describe('SegnaleFumoScreen', () => {
     expect(disponibile!.props.accessibilityState).toMatchObject({ checked: false, disabled: true });
     expect(presenza!.props.accessibilityState).toMatchObject({ checked: true, disabled: false });
     expect(screen.getByTestId('fumo-spegni').props.accessibilityState).toMatchObject({ disabled: false });
-    fireEvent.press(screen.getByLabelText('Available for 4 hours'));
-    expect(screen.getByLabelText('Available for 4 hours').props.accessibilityState).toMatchObject({
+    fireEvent.press(screen.getByLabelText('Available for 4 hours, 4h'));
+    expect(screen.getByLabelText('Available for 4 hours, 4h').props.accessibilityState).toMatchObject({
       selected: true,
     });
     fireEvent.press(presenza!);

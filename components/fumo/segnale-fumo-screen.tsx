@@ -7,6 +7,7 @@ import { DURATE_ORE } from '../../lib/fumo/fumo-switch';
 import { statoFumoTesto, tempoResiduoTesto, VISTE_FUMO, vuotoFumo } from '../../lib/fumo/fumo-texts';
 import { BADGE_INTENTIONS, badgeLabel } from '../../lib/rules/badge-intenzioni';
 import { getPublicName } from '../../lib/rules/nomi';
+import { nomeConTestoVisibile } from '../../lib/ui/accessible-name';
 import { ChatUgcSheet } from '../contacts/chat-ugc-sheet';
 import { ContactFlow } from '../contacts/contact-flow';
 import { SegnaliHubHeader } from '../segnali/segnali-hub-header';
@@ -170,9 +171,9 @@ function Chip({
     <Pressable
       role="button"
       accessibilityRole="button"
-      accessibilityLabel={a11y}
+      accessibilityLabel={nomeConTestoVisibile(a11y, label)}
       accessibilityState={{ selected }}
-      aria-selected={selected}
+      aria-pressed={selected}
       onPress={onPress}
       style={({ pressed }) => [styles.chip, selected && styles.chipOn, pressed && styles.pressed, style]}
     >
