@@ -306,7 +306,7 @@ describe('the footer', () => {
     fireEvent.press(screen.getByTestId('proposta-5'));
     await step();
     expect(screen.getByText(en.azione.hintChat)).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Open the chat with Persona5' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Open the chat with Persona5, Open Chat' }));
     expect(router.push).toHaveBeenLastCalledWith('/chat');
   });
 });

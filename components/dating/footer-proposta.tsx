@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DatingUtente } from '../../lib/api-service';
 import { nomeProposta } from '../../lib/dating/pagine';
+import { nomeConTestoVisibile } from '../../lib/ui/accessible-name';
 import { TEXT_PRIMARY, TEXT_SECONDARY } from '../ui/palette';
 import { FontFamily, Spacing } from '../ui/theme';
 import { GradienteAzione } from './gradiente-azione';
@@ -20,6 +21,7 @@ export type FooterPropostaProps = {
 export function FooterProposta({ proposta, chatId, invioChiuso, onInvia, onApriChat }: FooterPropostaProps) {
   const { t } = useTranslation('dating');
   const nome = nomeProposta(proposta);
+  const etichetta = invioChiuso ? 'azione.inviiChiusi' : 'azione.inviaIcebreaker';
   switch (proposta.stato_interazione) {
     case 'accettato':
       return (
@@ -27,7 +29,7 @@ export function FooterProposta({ proposta, chatId, invioChiuso, onInvia, onApriC
           <Pressable
             onPress={() => onApriChat(chatId)}
             accessibilityRole="button"
-            accessibilityLabel={t('azione.a11yApriChat', { nome })}
+            accessibilityLabel={nomeConTestoVisibile(t('azione.a11yApriChat', { nome }), t('azione.apriChat'))}
             style={styles.button}
           >
             <GradienteAzione />
@@ -51,14 +53,14 @@ export function FooterProposta({ proposta, chatId, invioChiuso, onInvia, onApriC
           onPress={() => onInvia(proposta)}
           disabled={invioChiuso}
           accessibilityRole="button"
-          accessibilityLabel={t('azione.a11yInvia', { nome })}
+          accessibilityLabel={nomeConTestoVisibile(t('azione.a11yInvia', { nome }), t(etichetta))}
           accessibilityState={{ disabled: invioChiuso }}
           aria-disabled={invioChiuso}
           style={[styles.button, invioChiuso && styles.grey]}
           testID="footer-proposta-invia"
         >
           {invioChiuso ? null : <GradienteAzione />}
-          <Text style={styles.label}>{t(invioChiuso ? 'azione.inviiChiusi' : 'azione.inviaIcebreaker')}</Text>
+          <Text style={styles.label}>{t(etichetta)}</Text>
         </Pressable>
       );
   }

@@ -169,9 +169,9 @@ describe('the action bar', () => {
   it('shows the chat button for a known chat while loading, and opens it', async () => {
     fakeHttp.hang(PROFILE);
     show({ chatId: 31, footer: <Text>footer</Text> });
-    expect(screen.getByRole('button', { name: 'Open the chat with Giulia' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Open the chat with Giulia, Open Chat' })).toBeTruthy();
     expect(screen.queryByText('footer')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Open the chat with Giulia' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Open the chat with Giulia, Open Chat' }));
     expect(mockPush).toHaveBeenCalledWith('/chat/31');
   });
 

@@ -21,6 +21,7 @@ import type { FooterProfilo, UtenteProfiloAperto } from '../../lib/profilo/profi
 import { chatIdProfilo, contenutoBarra, fotoProfilo } from '../../lib/profilo/profilo-utente';
 import type { Posizione } from '../../lib/rules/posizione-condivisa';
 import { getPublicName } from '../../lib/rules/nomi';
+import { nomeConTestoVisibile } from '../../lib/ui/accessible-name';
 import { AppBackground, BACKGROUND_BASE_COLOR } from '../ui/app-background';
 import { Icon } from '../ui/icon';
 import { ACCENT_VIOLET, CARD_BORDER_SOFT, TEXT_PRIMARY } from '../ui/palette';
@@ -142,7 +143,7 @@ export function UserProfileScreen({
             <Pressable
               onPress={() => router.push(`/chat/${idChat}` as never)}
               accessibilityRole="button"
-              accessibilityLabel={t('modale.a11yApriChat', { nome })}
+              accessibilityLabel={nomeConTestoVisibile(t('modale.a11yApriChat', { nome }), t('modale.apriChat'))}
               style={styles.chatButton}
             >
               <Icon name="chat" size={18} color={TEXT_PRIMARY} />
