@@ -44,7 +44,13 @@ export function ComposerDating({ composer, invioChiuso }: ComposerDatingProps) {
   const foto = typeof target?.foto_url === 'string' ? target.foto_url.trim() : '';
 
   return (
-    <Modal visible={target !== null} transparent animationType="slide" onRequestClose={chiudiComposer}>
+    <Modal
+      visible={target !== null}
+      transparent
+      animationType="slide"
+      onRequestClose={chiudiComposer}
+      aria-label={t('composer.invia')}
+    >
       <View style={styles.scrim}>
         {target ? (
           <GlassSurface radius={DATING_GLASS_RADIUS} style={styles.sheet}>

@@ -84,7 +84,7 @@ export function DatingFiltriSheet({
   const valoreEta = (v: number) => (etaDisponibile ? String(etaNormalizzata(v)) : t('filtri.etaQualsiasi'));
 
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible transparent animationType="slide" onRequestClose={onClose} aria-label={t('filtri.titolo')}>
       <View style={styles.scrim} testID="dating-filtri-scrim">
         <View style={[styles.panel, { maxHeight: Math.round(0.9 * height) }]} testID="dating-filtri-sheet">
           <View style={styles.header}>

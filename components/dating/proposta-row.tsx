@@ -6,7 +6,7 @@ import type { DatingUtente } from '../../lib/api-service';
 import { formatDatingDistance } from '../../lib/dating/distanza';
 import { chiaveBadgeStato, iconaGenere, nomeProposta } from '../../lib/dating/pagine';
 import { badgeLabelWithoutGlyph } from '../../lib/rules/badge-intenzioni';
-import { nomeConTestoVisibile } from '../../lib/ui/accessible-name';
+import { CONFINE_PAROLA as CONFINE, nomeConTestoVisibile } from '../../lib/ui/accessible-name';
 import { GlassSurface } from '../ui/glass-surface';
 import { Icon } from '../ui/icon';
 import { ACCENT_CYAN, CHIP_SELECTED_BORDER, TEXT_MUTED, TEXT_PRIMARY, TEXT_SECONDARY } from '../ui/palette';
@@ -28,10 +28,6 @@ export type PropostaRowProps = {
   /** One handler for every row; it receives the row's proposal. */
   onPress: (utente: DatingUtente) => void;
 };
-
-// A trailing space on a one-line text: nothing shows, but the row's texts read as separate words
-// where they meet (a name and the age below it must not run together as "Marco29").
-const CONFINE = ' ';
 
 function testo(v: unknown): string {
   return typeof v === 'string' ? v.trim() : '';

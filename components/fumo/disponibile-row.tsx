@@ -6,6 +6,7 @@ import type { FumoDisponibile } from '../../lib/api-service';
 import { formatDistance } from '../../lib/location/format-distance';
 import { badgeLabel } from '../../lib/rules/badge-intenzioni';
 import { getPublicName } from '../../lib/rules/nomi';
+import { CONFINE_PAROLA as CONFINE } from '../../lib/ui/accessible-name';
 import {
   ACCENT_CYAN,
   CARD_BACKGROUND,
@@ -18,30 +19,52 @@ import { RadarAvatar } from '../ui/radar-avatar';
 import { FontFamily, Spacing } from '../ui/theme';
 
 /** One available person of the smoke list: photo, name and age, distance, mood and tag. */
+type Traduci = (k: string) => string;
+
+function testiRiga(utente: FumoDisponibile, t: Traduci, tr: Traduci) {
+  const nome = getPublicName(utente);
+  const stato = typeof utente.stato_breve === 'string' ? utente.stato_breve.trim() : '';
+  const badge = typeof utente.badge_intenzione === 'string' ? utente.badge_intenzione.trim() : '';
+  return {
+    nome,
+    titolo: utente.eta > 0 ? `${nome}, ${utente.eta}` : nome,
+    distanza: formatDistance(utente.distanza_km),
+    sotto: stato !== '' ? stato : t('riga.disponibileSub'),
+    tag: badge !== '' ? badgeLabel(badge, tr) : '',
+  };
+}
+
+/** What a row shows, in its order: the words its button's name must hold. */
+export function testoMostratoRiga(utente: FumoDisponibile, t: Traduci, tr: Traduci): string {
+  const r = testiRiga(utente, t, tr);
+  return [r.titolo, r.distanza, r.sotto, r.tag].filter((x) => x !== '').join(', ');
+}
+
 export const DisponibileRow = memo(function DisponibileRow({ utente }: { utente: FumoDisponibile }) {
   const { t } = useTranslation('fumo');
   const { t: tr } = useTranslation('radar');
-  const nome = getPublicName(utente);
   const foto = typeof utente.foto_url === 'string' ? utente.foto_url : '';
-  const stato = typeof utente.stato_breve === 'string' ? utente.stato_breve.trim() : '';
-  const badge = typeof utente.badge_intenzione === 'string' ? utente.badge_intenzione.trim() : '';
+  const r = testiRiga(utente, (k) => String(t(k)), (k) => String(tr(k)));
+  const nome = r.nome;
   return (
     <View style={styles.card}>
       <RadarAvatar name={nome} photoUrl={foto} showPhoto={foto !== ''} size={52} />
       <View style={styles.texts}>
         <View style={styles.line}>
           <Text style={styles.name} numberOfLines={1}>
-            {utente.eta > 0 ? `${nome}, ${utente.eta}` : nome}
+            {`${r.titolo}${CONFINE}`}
           </Text>
-          <Text style={styles.distance}>{formatDistance(utente.distanza_km)}</Text>
+          <Text style={styles.distance} numberOfLines={1}>
+            {`${r.distanza}${CONFINE}`}
+          </Text>
         </View>
         <View style={styles.line}>
           <Text style={styles.sub} numberOfLines={1}>
-            {stato !== '' ? stato : t('riga.disponibileSub')}
+            {`${r.sotto}${CONFINE}`}
           </Text>
-          {badge !== '' ? (
+          {r.tag !== '' ? (
             <View style={styles.chip}>
-              <Text style={styles.chipText}>{badgeLabel(badge, (k) => String(tr(k)))}</Text>
+              <Text style={styles.chipText}>{r.tag}</Text>
             </View>
           ) : null}
         </View>

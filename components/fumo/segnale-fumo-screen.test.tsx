@@ -171,10 +171,10 @@ describe('SegnaleFumoScreen', () => {
   it('lists people with rows, the presences line and a row that opens the profile', async () => {
     await mostra();
     await alla('lista');
-    expect(screen.getByLabelText("Open Anna's profile")).toBeTruthy();
-    expect(screen.getByLabelText("Open Bruno's profile")).toBeTruthy();
+    expect(screen.getByLabelText(/^Open Anna's profile, /)).toBeTruthy();
+    expect(screen.getByLabelText(/^Open Bruno's profile, /)).toBeTruthy();
     expect(screen.getByText('+1 person in the area')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText("Open Anna's profile"));
+    fireEvent.press(screen.getByLabelText(/^Open Anna's profile, /));
     expect(mockApriProfilo).toHaveBeenCalledWith(
       expect.objectContaining({ userId: 3, user: expect.objectContaining({ id: 3 }) }),
     );
@@ -196,11 +196,11 @@ describe('SegnaleFumoScreen', () => {
     listaFallisce = true;
     await passa(30000);
     expect(screen.queryByTestId('fumo-errore')).toBeNull();
-    expect(screen.getByLabelText("Open Anna's profile")).toBeTruthy();
+    expect(screen.getByLabelText(/^Open Anna's profile, /)).toBeTruthy();
     fireEvent.press(screen.getByTestId('fumo-aggiorna'));
     await passa(0);
     expect(screen.getByTestId('fumo-errore').props.children).toBe('Lista non disponibile');
-    expect(screen.getByLabelText("Open Anna's profile")).toBeTruthy();
+    expect(screen.getByLabelText(/^Open Anna's profile, /)).toBeTruthy();
   });
 
   it('a hub request for the smoke tab brings the list view back to the map', async () => {
@@ -232,7 +232,7 @@ describe('SegnaleFumoScreen', () => {
     const loads = richieste('lista');
     fireEvent.press(screen.getByTestId('fumo-modera-3'));
     fireEvent.press(screen.getByTestId('ugc-stub'));
-    expect(screen.queryByLabelText("Open Anna's profile")).toBeNull();
+    expect(screen.queryByLabelText(/^Open Anna's profile, /)).toBeNull();
     expect(screen.getByTestId('fumo-avviso').props.children).toBe(fumo.riga.ugcFatto);
     expect(screen.queryByTestId('ugc-stub')).toBeNull();
     await passa(0);

@@ -35,7 +35,7 @@ import {
 } from '../ui/palette';
 import { useSafeInsets } from '../ui/safe-insets';
 import { FontFamily, Spacing } from '../ui/theme';
-import { DisponibileRow } from './disponibile-row';
+import { DisponibileRow, testoMostratoRiga } from './disponibile-row';
 import { InterruttoreFumo } from './interruttore-fumo';
 import { SmokeMapView } from './smoke-map-view';
 import { useSegnaleFumoScreen, type StatoSegnaleFumoScreen } from './use-segnale-fumo-screen';
@@ -128,13 +128,19 @@ type RigaProps = {
 
 const RigaFumo = memo(function RigaFumo({ utente, onApri, onModera }: RigaProps) {
   const { t } = useTranslation('fumo');
+  const { t: tr } = useTranslation('radar');
   const nome = getPublicName(utente);
+  const mostrato = testoMostratoRiga(
+    utente,
+    (k) => String(t(k)),
+    (k) => String(tr(k)),
+  );
   return (
     <View style={styles.rigaWrap} testID={`fumo-riga-${utente.id}`}>
       <Pressable
         role="button"
         accessibilityRole="button"
-        accessibilityLabel={t('riga.a11yProfilo', { nome })}
+        accessibilityLabel={nomeConTestoVisibile(t('riga.a11yProfilo', { nome }), mostrato)}
         onPress={() => onApri(utente)}
         style={styles.rigaMain}
       >

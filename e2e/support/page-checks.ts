@@ -89,6 +89,15 @@ async function allowed(page: Page, rule: string, target: string, html: string): 
 
 /** The serious and critical findings of the audit on what the page shows now, less the allow-list. */
 export async function accessibilityFindings(page: Page): Promise<string[]> {
+  // A dialog still fading in is drawn faint: audit what the user sees once it has landed (the
+  // endless animations, spinners, never land).
+  await page
+    .waitForFunction(
+      `document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity)`,
+      undefined,
+      { timeout: 3000 },
+    )
+    .catch(() => undefined);
   const ready = await page.evaluate('typeof window.axe === "object"');
   if (!ready) await page.addScriptTag({ content: AXE_SOURCE });
   const violations = (await page.evaluate(

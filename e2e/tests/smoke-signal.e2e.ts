@@ -87,7 +87,9 @@ for (const [lang, locale] of LANGS) {
     const b = await signedIn(browser, CHIARA, lang, locale);
     await openSmoke(b.page);
     await b.page.getByRole('tab', { name: t('vista.a11yLista'), exact: true }).click();
-    const row = b.page.getByRole('button', { name: t('riga.a11yProfilo', { nome: ALE.shown }), exact: true });
+    // Named as prescribed, then with what the row shows.
+    const nomeRiga = t('riga.a11yProfilo', { nome: ALE.shown }).replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    const row = b.page.getByRole('button', { name: new RegExp(`^${nomeRiga}, `) });
     await row.waitFor({ timeout: 15000 });
     await b.page.getByTestId('fumo-presenze').waitFor();
     assert.match((await b.page.getByTestId('fumo-presenze').textContent()) ?? '', /\+\d/);

@@ -29,6 +29,7 @@ export * from './helpers';
 export { apiLogin, type OpzioniLogin } from './login';
 export { apiLogout } from './session-ops';
 export {
+  annunciaRinnovo,
   attemptSilentRelogin,
   consumeSessionExpiredMessage,
   finalizeSessionExpiredLogout,

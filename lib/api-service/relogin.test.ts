@@ -4,6 +4,7 @@ import { fakeHttp, type RecordedRequest } from '../../test/fakes/http';
 import { fakeSecureStore } from '../../test/fakes/secure-store';
 import { dimenticaRinnoviPerTest } from './relogin';
 import {
+  annunciaRinnovo,
   attemptSilentRelogin,
   consumeSessionExpiredMessage,
   createSessionExpiredError,
@@ -324,6 +325,33 @@ describe('attemptSilentRelogin', () => {
     await settled(attemptSilentRelogin());
     await settled(attemptSilentRelogin());
     expect(fakeHttp.requestsTo('/login.asp')).toHaveLength(2);
+  });
+});
+
+describe('a login under way that replaces the token (the start-up re-sync)', () => {
+  it.each([
+    ['yields a new token', 'new-token', 'new-token'],
+    ['yields nothing', null, 'old-token'],
+  ])('requests sent meanwhile wait for it and go with its successor when it %s', async (_, nuovo, atteso) => {
+    fakeHttp.setHandler((req) => ({ body: { status: 'success', token: fakeHttp.fieldsOf(req).session_token } }));
+    let fine: (t: string | null) => void = () => undefined;
+    const calls = [1, 2].map((n) => postForm('/chat.asp', { chat_id: n, session_token: 'old-token' }));
+    // Announced after the requests were made, in the same turn (one render's effects).
+    annunciaRinnovo('old-token', new Promise((resolve) => (fine = resolve)));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fakeHttp.requestsTo('/chat.asp')).toHaveLength(0);
+    fine(nuovo);
+    const results = await Promise.all(calls.map(settled));
+    expect(results.map((r) => r.value)).toEqual([
+      { status: 'success', token: atteso },
+      { status: 'success', token: atteso },
+    ]);
+    // Another token is not held back.
+    expect((await settled(postForm('/chat.asp', { session_token: 'other' }))).value).toEqual({
+      status: 'success',
+      token: 'other',
+    });
+    expect(fakeHttp.requestsTo('/login.asp')).toHaveLength(0);
   });
 });
 

@@ -226,6 +226,38 @@ function tokenRinnovato(token: string): string | null {
   return corrente === token ? null : corrente;
 }
 
+// Logins under way that will replace a token (the start-up re-sync), by the token they replace:
+// a request carrying it waits and goes with the successor instead of being refused on the way.
+const rinnoviInCorso = new Map<string, Promise<string | null>>();
+
+/** Says that `rinnovo` (a login under way) will replace `vecchio` with the token it yields. */
+export function annunciaRinnovo(vecchio: string | null | undefined, rinnovo: Promise<string | null>): void {
+  if (!vecchio) return;
+  const attesa = rinnovo.then(
+    (nuovo) => {
+      if (nuovo && nuovo !== vecchio) ricordaRinnovo(vecchio, nuovo);
+      return nuovo;
+    },
+    () => null,
+  );
+  rinnoviInCorso.set(vecchio, attesa);
+  void attesa.finally(() => {
+    if (rinnoviInCorso.get(vecchio) === attesa) rinnoviInCorso.delete(vecchio);
+  });
+}
+
+/** The token a request should carry: after a login under way for this token, its successor. */
+export async function tokenDaInviare(token: unknown): Promise<unknown> {
+  if (typeof token !== 'string' || token === '') return token;
+  // A request and the re-sync started by one render's effects: the re-sync announces itself in
+  // the same flush, so one turn later it is known.
+  await null;
+  const inCorso = rinnoviInCorso.get(token);
+  if (!inCorso) return token;
+  await inCorso;
+  return tokenRinnovato(token) ?? token;
+}
+
 /**
  * The shared re-login with its outcome; every request that fails together joins one run. A
  * request refused with a token a finished re-login already replaced gets the new token at once.
@@ -285,4 +317,5 @@ export function consumeSessionExpiredMessage(): string | null {
 /** Test hook: no renewal remembered, as at a new start of the process. */
 export function dimenticaRinnoviPerTest(): void {
   rinnovi.clear();
+  rinnoviInCorso.clear();
 }

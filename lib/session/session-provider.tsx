@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 
 import {
+  annunciaRinnovo,
   apiLogin,
   registerSessionRefreshedHandler,
   registraFornitoreIdToken,
@@ -160,12 +161,21 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     if (isLoading || !session || risincronizzato.current) return;
     risincronizzato.current = true;
     const googleId = session.user?.id;
+    let rinnovato: (token: string | null) => void = () => undefined;
+    // The login replaces the stored token: requests sent meanwhile wait for its successor.
+    annunciaRinnovo(
+      session.sessionToken,
+      new Promise<string | null>((resolve) => {
+        rinnovato = resolve;
+      }),
+    );
     void (async () => {
       try {
         const idToken = (await idTokenSilenzioso(googleId)) ?? testoPieno(session.idToken);
         const reply = await apiLogin(campiLogin(session.user, session.consents, session.sessionToken), {
           idToken,
         });
+        rinnovato(testoPieno(reply.session_token));
         // Signed out or switched account meanwhile: the answer belongs to nobody.
         const current = parseOggetto(ultimoTesto.current);
         const currentUser = current?.user as { id?: unknown } | undefined;
@@ -185,6 +195,8 @@ export function SessionProvider({ children }: { children: ReactNode }) {
         );
       } catch (error) {
         console.warn('[api] risincronizzazione sessione non riuscita:', error);
+      } finally {
+        rinnovato(null);
       }
     })();
   }, [isLoading, session, scrivi]);

@@ -22,3 +22,9 @@ export function nomeConTestoVisibile(nome: string, visibile: string): string {
   // Leading symbols (an emoji, a bullet) are drawn, not read.
   return `${nome}, ${visibile.replace(/^[^\p{L}\p{N}\p{P}+]+/u, '')}`;
 }
+
+/**
+ * A trailing space for a one-line text inside a named control: nothing shows, but texts that meet
+ * there read as separate words (a name and the age below it must not run together as "Marco29").
+ */
+export const CONFINE_PAROLA = ' ';
