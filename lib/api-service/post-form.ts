@@ -1,5 +1,5 @@
 import { DEFAULT_RETRY_ATTEMPTS } from './constants';
-import { concludiReloginFallito, reloginCondiviso, tokenDaInviare } from './relogin';
+import { concludiReloginFallito, reloginCondiviso, rinnovoInCorso } from './relogin';
 import { isSessionExpiredError } from './session-expired';
 import { postFormOnce } from './transport';
 import type { ApiPayload, CampiForm } from './types';
@@ -14,8 +14,8 @@ export async function postForm(
   label: string = 'API',
   attempts: number = DEFAULT_RETRY_ATTEMPTS,
 ): Promise<ApiPayload> {
-  const inviato = await tokenDaInviare(campi.session_token);
-  if (inviato !== campi.session_token) campi = { ...campi, session_token: inviato as string };
+  const rinnovo = rinnovoInCorso(campi.session_token);
+  if (rinnovo) campi = { ...campi, session_token: await rinnovo };
   try {
     return await postFormOnce(path, campi, label, attempts);
   } catch (error) {

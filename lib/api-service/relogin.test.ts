@@ -335,9 +335,8 @@ describe('a login under way that replaces the token (the start-up re-sync)', () 
   ])('requests sent meanwhile wait for it and go with its successor when it %s', async (_, nuovo, atteso) => {
     fakeHttp.setHandler((req) => ({ body: { status: 'success', token: fakeHttp.fieldsOf(req).session_token } }));
     let fine: (t: string | null) => void = () => undefined;
-    const calls = [1, 2].map((n) => postForm('/chat.asp', { chat_id: n, session_token: 'old-token' }));
-    // Announced after the requests were made, in the same turn (one render's effects).
     annunciaRinnovo('old-token', new Promise((resolve) => (fine = resolve)));
+    const calls = [1, 2].map((n) => postForm('/chat.asp', { chat_id: n, session_token: 'old-token' }));
     await jest.advanceTimersByTimeAsync(0);
     expect(fakeHttp.requestsTo('/chat.asp')).toHaveLength(0);
     fine(nuovo);

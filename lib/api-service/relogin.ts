@@ -246,16 +246,11 @@ export function annunciaRinnovo(vecchio: string | null | undefined, rinnovo: Pro
   });
 }
 
-/** The token a request should carry: after a login under way for this token, its successor. */
-export async function tokenDaInviare(token: unknown): Promise<unknown> {
-  if (typeof token !== 'string' || token === '') return token;
-  // A request and the re-sync started by one render's effects: the re-sync announces itself in
-  // the same flush, so one turn later it is known.
-  await null;
+/** A login under way that replaces this token, yielding the token to send instead; else null. */
+export function rinnovoInCorso(token: unknown): Promise<string> | null {
+  if (typeof token !== 'string' || token === '') return null;
   const inCorso = rinnoviInCorso.get(token);
-  if (!inCorso) return token;
-  await inCorso;
-  return tokenRinnovato(token) ?? token;
+  return inCorso ? inCorso.then(() => tokenRinnovato(token) ?? token) : null;
 }
 
 /**

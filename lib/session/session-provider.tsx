@@ -1,4 +1,13 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type ReactNode,
+} from 'react';
 
 import {
   annunciaRinnovo,
@@ -156,8 +165,9 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     scrivi(null);
   }, [scrivi]);
 
-  // Start-up re-sync: once per lifetime, as soon as a stored session is held.
-  useEffect(() => {
+  // Start-up re-sync: once per lifetime, as soon as a stored session is held. A layout effect, so
+  // that the token's renewal is announced before the screens' effects send their first requests.
+  useLayoutEffect(() => {
     if (isLoading || !session || risincronizzato.current) return;
     risincronizzato.current = true;
     const googleId = session.user?.id;
