@@ -208,6 +208,8 @@ export function ProfilePhotoViewer({
             data={foto as string[]}
             horizontal
             pagingEnabled
+            // Reachable by keyboard: the arrow keys page through the photos.
+            focusable
             showsHorizontalScrollIndicator={false}
             initialScrollIndex={Math.min(attuale, Math.max(0, foto.length - 1))}
             getItemLayout={getItemLayout}
