@@ -88,22 +88,27 @@ jest.mock('../components/radar/use-radar-screen', () => {
     },
   };
 });
-// Every privacy offset computed, whichever screen part asks.
-const mockOffsets = { calls: 0 };
+// Every privacy offset computed, whichever screen part asks, and how often for each seed.
+const mockOffsets = { calls: 0, bySeed: new Map<string, number>() };
 jest.mock('../lib/location/privacy-offset', () => {
   const actual = jest.requireActual('../lib/location/privacy-offset');
+  const count = (seed: unknown) => {
+    mockOffsets.calls += 1;
+    mockOffsets.bySeed.set(String(seed), (mockOffsets.bySeed.get(String(seed)) ?? 0) + 1);
+  };
   return {
     ...actual,
     obfuscateUserLocation: (...args: unknown[]) => {
-      mockOffsets.calls += 1;
+      count(args[4]);
       return actual.obfuscateUserLocation(...args);
     },
     obfuscatedDistanceKm: (...args: unknown[]) => {
-      mockOffsets.calls += 1;
+      count(args[1]);
       return actual.obfuscatedDistanceKm(...args);
     },
   };
 });
+const mostForOneSeed = () => Math.max(0, ...mockOffsets.bySeed.values());
 
 const PEOPLE = 200;
 const HOME = { latitude: 45.4642, longitude: 9.19 };
@@ -241,12 +246,14 @@ it(
     let markersBefore = mockDrawn.markers;
     let offsetsBefore = mockOffsets.calls;
     let searchesBefore = searches.count;
+    mockOffsets.bySeed.clear();
     await flush(SILENT_SEARCH_INTERVAL_MS);
     const same = {
       searches: searches.count - searchesBefore,
       cards: sum(mockDrawn.cards) - cardsBefore,
       markers: mockDrawn.markers - markersBefore,
       offsets: mockOffsets.calls - offsetsBefore,
+      most: mostForOneSeed(),
     };
 
     // One that moves one person (the first, so both a card and a marker show them).
@@ -256,8 +263,10 @@ it(
     markersBefore = mockDrawn.markers;
     offsetsBefore = mockOffsets.calls;
     searchesBefore = searches.count;
+    mockOffsets.bySeed.clear();
     await flush(SILENT_SEARCH_INTERVAL_MS);
     const moved = {
+      most: mostForOneSeed(),
       searches: searches.count - searchesBefore,
       cards: sum(mockDrawn.cards) - cardsBefore,
       markers: mockDrawn.markers - markersBefore,
@@ -271,6 +280,8 @@ it(
     fakeWebView.reset();
     fireEvent.press(screen.getByLabelText(i18n.t('radar:mappa.a11yApri', { raggio: 3 })));
     await flush(1000);
+    // The map page is drawn, and says it takes a changed configuration as a message.
+    act(() => fakeWebView.pageSays('{"type":"ready","accepts":["config"]}'));
     const mapPage = () => {
       const pages = fakeWebView.pages.filter((p) => p.mounted);
       return { pages: fakeWebView.pages.length, posted: pages.reduce((n, p) => n + p.posted.length, 0) };
@@ -341,7 +352,7 @@ it(
     );
     figure(
       'radar.offsets-per-person-per-search',
-      `same=${perPerson(same.offsets, same.searches)} moved=${perPerson(moved.offsets, moved.searches)} (target 1)`,
+      `same=${perPerson(same.offsets, same.searches)} moved=${perPerson(moved.offsets, moved.searches)} most-for-one-person=${Math.max(same.most, moved.most)} (target ≤ 1)`,
     );
     // Redraws over what the ideal needs (0 for the same people, 1 card and 1 marker for the moved one).
     figure(

@@ -18,6 +18,7 @@ import {
 } from './radar-prefs';
 import type { RadarEngine } from './use-radar-search';
 import type { ScreenPosition } from './use-screen-position';
+import { type ValueSource, valueStore } from './value-store';
 
 // The visibility switch of the radar screen: on for a chosen number of hours with a badge and a
 // mood, the countdown and its expiry, the re-activation on opening, and the record on the device.
@@ -35,29 +36,9 @@ export type VisibilityInputs = {
 };
 
 /** The time left, as a store of its own: a tick redraws the countdown line and nothing else. */
-export type RemainingClock = {
-  get: () => number | null;
-  subscribe: (listener: () => void) => () => void;
-};
+export type RemainingClock = ValueSource<number | null>;
 
-function remainingClock(): RemainingClock & { set: (v: number | null) => void } {
-  let value: number | null = null;
-  const listeners = new Set<() => void>();
-  return {
-    get: () => value,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-    set(next) {
-      if (next === value) return;
-      value = next;
-      listeners.forEach((l) => l());
-    },
-  };
-}
+const remainingClock = () => valueStore<number | null>(null);
 
 export type RadarVisibility = {
   visible: boolean;
