@@ -203,6 +203,17 @@ const heapProfile = (() => {
 
 const sum = (m: Map<number, number>) => [...m.values()].reduce((a, b) => a + b, 0);
 
+// React Native's Jest preset makes `performance.now` a jest.fn, which keeps a record of every
+// call: React's profiling timers call it for each fiber of each commit. Those records are the
+// harness's memory, not the app's, so they are emptied with the rest of the fakes' records.
+const harnessNow = (globalThis.performance as { now: unknown } | undefined)?.now as
+  { mock?: { calls: unknown[] }; mockClear?: () => void } | undefined;
+const harnessRecords = { nowCalls: 0 };
+function forgetHarnessRecords(): void {
+  harnessRecords.nowCalls += harnessNow?.mock?.calls.length ?? 0;
+  harnessNow?.mockClear?.();
+}
+
 // A simulated hour takes seconds of real time; on a busy machine more than Jest's default 5 s.
 const BENCH_TIMEOUT_MS = 120_000;
 
@@ -314,6 +325,7 @@ it(
       // The fake records every request; emptying it keeps its own memory out of the figure.
       fakeHttp.requests.length = 0;
       fakeLocation.calls.length = 0;
+      forgetHarnessRecords();
       if (t === STEADY_FROM_MS) {
         collectGarbage();
         heapAtSteady = process.memoryUsage().heapUsed;
@@ -378,6 +390,10 @@ it(
       gcAvailable
         ? `${((heapAfter - heapAtSteady) / 1024).toFixed(1)} (target < 256)`
         : 'n/a (run node with --expose-gc)',
+    );
+    figure(
+      'radar.idle.harness-records-emptied',
+      `${harnessRecords.nowCalls} performance.now calls (records of the Jest preset's mock, left out of the heap figure)`,
     );
     figure('radar.idle.timers-after-leaving', `${timersAfter} (target 0)`);
 
