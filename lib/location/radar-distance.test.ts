@@ -63,7 +63,8 @@ describe('keepWithinRadar', () => {
 describe('displayedPoint with the offset memo', () => {
   const HERE = [ME.latitudine, ME.longitudine] as const;
   const ELSEWHERE = [45.47, 9.2] as const;
-  type Look = { who: RadarUser; from: readonly [number, number] | readonly [null, null] };
+  type Look = [who: RadarUser, from: readonly [number, number] | readonly [null, null]];
+  const NOWHERE = [null, null] as const;
   const anna = user(4, 0.9, [45.466, 9.191]);
   const annaMoved = user(4, 0.9, [45.468, 9.191]);
   const bruno = user(9, 1.4);
@@ -74,77 +75,77 @@ describe('displayedPoint with the offset memo', () => {
       'the same person from the same place, three times',
       1,
       [
-        { who: anna, from: HERE },
-        { who: anna, from: HERE },
-        { who: { ...anna }, from: HERE },
+        [anna, HERE],
+        [anna, HERE],
+        [{ ...anna }, HERE],
       ],
     ],
     [
       'the person moved',
       2,
       [
-        { who: anna, from: HERE },
-        { who: annaMoved, from: HERE },
-        { who: annaMoved, from: HERE },
+        [anna, HERE],
+        [annaMoved, HERE],
+        [annaMoved, HERE],
       ],
     ],
     [
       'the viewer moved',
       2,
       [
-        { who: anna, from: HERE },
-        { who: anna, from: ELSEWHERE },
-        { who: anna, from: ELSEWHERE },
+        [anna, HERE],
+        [anna, ELSEWHERE],
+        [anna, ELSEWHERE],
       ],
     ],
     [
       'back to an earlier place is computed again (one entry a person)',
       3,
       [
-        { who: anna, from: HERE },
-        { who: anna, from: ELSEWHERE },
-        { who: anna, from: HERE },
+        [anna, HERE],
+        [anna, ELSEWHERE],
+        [anna, HERE],
       ],
     ],
     [
       'no coordinates: the same server distance',
       1,
       [
-        { who: bruno, from: HERE },
-        { who: bruno, from: ELSEWHERE },
+        [bruno, HERE],
+        [bruno, ELSEWHERE],
       ],
     ],
     [
       'no coordinates: a new server distance',
       2,
       [
-        { who: bruno, from: HERE },
-        { who: brunoFarther, from: HERE },
+        [bruno, HERE],
+        [brunoFarther, HERE],
       ],
     ],
     [
       'no viewer position, then one',
       2,
       [
-        { who: anna, from: [null, null] },
-        { who: anna, from: HERE },
+        [anna, NOWHERE],
+        [anna, HERE],
       ],
     ],
     [
       'two people, each once',
       2,
       [
-        { who: anna, from: HERE },
-        { who: bruno, from: HERE },
-        { who: anna, from: HERE },
-        { who: bruno, from: HERE },
+        [anna, HERE],
+        [bruno, HERE],
+        [anna, HERE],
+        [bruno, HERE],
       ],
     ],
   ])('%s: %i computed', (_label, computed, looks) => {
     const moved = jest.spyOn(offset, 'obfuscateUserLocation');
     const lengthened = jest.spyOn(offset, 'obfuscatedDistanceKm');
     const memo = createOffsetMemo();
-    for (const { who, from } of looks) {
+    for (const [who, from] of looks) {
       // Every answer is the one computed without the memo.
       expect(displayedPoint(who, from[0], from[1], memo)).toEqual(displayedPoint(who, from[0], from[1]));
     }

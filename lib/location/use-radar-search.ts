@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { apiGetRadar, apiUpdatePosition, type RadarUser } from '../api-service';
 import { onReturnToForeground } from '../app/foreground';
@@ -7,6 +7,7 @@ import { i18n } from '../i18n';
 import { requestForegroundPermission } from '../platform/location';
 import type { Posizione } from '../rules/posizione-condivisa';
 import { usePullToRefresh } from '../ui/pull-to-refresh';
+import { useStableFields } from '../ui/use-stable-fields';
 import { getFreshPosition, getLastKnownPosition, getPositionWithFallback } from './position-service';
 import { keepWithinRadar, type OffsetMemo } from './radar-distance';
 import { RADAR_RADIUS_KM } from './radar-geometry';
@@ -301,38 +302,20 @@ export function useRadarSearch(inputs: RadarSearchInputs): RadarSearch {
     }
   }, [acquire]);
 
-  return useMemo(
-    () => ({
-      permission,
-      acquiring,
-      centring,
-      searching,
-      searched,
-      lastSearch,
-      users,
-      refreshing: pull.refreshing,
-      onPullRefresh: pull.onRefresh,
-      centre,
-      refresh,
-      retryPermission,
-      acquireForSwitch,
-      searchRadar,
-    }),
-    [
-      permission,
-      acquiring,
-      centring,
-      searching,
-      searched,
-      lastSearch,
-      users,
-      pull.refreshing,
-      pull.onRefresh,
-      centre,
-      refresh,
-      retryPermission,
-      acquireForSwitch,
-      searchRadar,
-    ],
-  );
+  return useStableFields({
+    permission,
+    acquiring,
+    centring,
+    searching,
+    searched,
+    lastSearch,
+    users,
+    refreshing: pull.refreshing,
+    onPullRefresh: pull.onRefresh,
+    centre,
+    refresh,
+    retryPermission,
+    acquireForSwitch,
+    searchRadar,
+  });
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { apiUpdateLocation } from '../api-service';
 import { startRadarService } from '../app/radar-service-order';
@@ -6,6 +6,7 @@ import { messaggioDiErrore } from '../chat/error-message';
 import { i18n } from '../i18n';
 import type { Posizione } from '../rules/posizione-condivisa';
 import { useStorageState } from '../session/storage-state';
+import { useStableFields } from '../ui/use-stable-fields';
 import { getPersistedPosition } from './position-service';
 import {
   DEFAULT_BADGE,
@@ -375,50 +376,26 @@ export function useRadarVisibility(inputs: VisibilityInputs): RadarVisibility {
   const openBadgeHelp = useCallback(() => setBadgeHelpOpen(true), []);
   const closeBadgeHelp = useCallback(() => setBadgeHelpOpen(false), []);
 
-  return useMemo(
-    () => ({
-      visible,
-      badge,
-      timerHours,
-      saving,
-      remaining,
-      moodText,
-      moodSaving,
-      moodSavedAt,
-      moodHint,
-      badgeHelpOpen,
-      backgroundWarning,
-      toggle,
-      chooseDuration,
-      chooseBadge,
-      changeMood,
-      saveMood,
-      openBadgeHelp,
-      closeBadgeHelp,
-      retryBackground,
-      onVisibilityEnded,
-    }),
-    [
-      visible,
-      badge,
-      timerHours,
-      saving,
-      remaining,
-      moodText,
-      moodSaving,
-      moodSavedAt,
-      moodHint,
-      badgeHelpOpen,
-      backgroundWarning,
-      toggle,
-      chooseDuration,
-      chooseBadge,
-      changeMood,
-      saveMood,
-      openBadgeHelp,
-      closeBadgeHelp,
-      retryBackground,
-      onVisibilityEnded,
-    ],
-  );
+  return useStableFields({
+    visible,
+    badge,
+    timerHours,
+    saving,
+    remaining,
+    moodText,
+    moodSaving,
+    moodSavedAt,
+    moodHint,
+    badgeHelpOpen,
+    backgroundWarning,
+    toggle,
+    chooseDuration,
+    chooseBadge,
+    changeMood,
+    saveMood,
+    openBadgeHelp,
+    closeBadgeHelp,
+    retryBackground,
+    onVisibilityEnded,
+  });
 }
