@@ -132,7 +132,7 @@ export function RadarScreen() {
           <Text style={styles.mapButtonText}>{t('mappa.etichetta')}</Text>
         </LinearGradient>
       </Pressable>
-      <RadarMapModal map={map} position={position} users={nearby.users} />
+      <RadarMapModal map={map} position={position} users={nearby.users} offsets={nearby.offsets} />
       <PoiDetailModal
         poi={map.selectedPoi}
         origin={position !== null ? { lat: position.latitudine, lng: position.longitudine } : null}
