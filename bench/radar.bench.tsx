@@ -201,6 +201,23 @@ const heapProfile = (() => {
   };
 })();
 
+// BENCH_HEAP_SNAPSHOTS=<prefix>: heap snapshots at minute ten and at the end of the hour
+// (<prefix>-steady.heapsnapshot, <prefix>-end.heapsnapshot), taken after each heap figure is read;
+// node ids hold across the two, so the objects only the second has are what the hour added.
+async function heapSnapshot(name: string): Promise<void> {
+  const prefix = process.env.BENCH_HEAP_SNAPSHOTS;
+  if (!prefix) return;
+  const session = new Session();
+  session.connect();
+  const out = fs.openSync(`${prefix}-${name}.heapsnapshot`, 'w');
+  session.on('HeapProfiler.addHeapSnapshotChunk', (m) => fs.writeSync(out, m.params.chunk));
+  await new Promise<void>((resolve, reject) =>
+    session.post('HeapProfiler.takeHeapSnapshot', {}, (error) => (error ? reject(error) : resolve())),
+  );
+  fs.closeSync(out);
+  session.disconnect();
+}
+
 const sum = (m: Map<number, number>) => [...m.values()].reduce((a, b) => a + b, 0);
 
 // React Native's Jest preset makes `performance.now` a jest.fn, which keeps a record of every
@@ -329,12 +346,14 @@ it(
       if (t === STEADY_FROM_MS) {
         collectGarbage();
         heapAtSteady = process.memoryUsage().heapUsed;
+        await heapSnapshot('steady');
         await heapProfile.start();
       }
     }
     collectGarbage();
     await heapProfile.stop();
     const heapAfter = process.memoryUsage().heapUsed;
+    await heapSnapshot('end');
     const idle = {
       searches: searches.count - idleSearchesBefore,
       cards: sum(mockDrawn.cards) - idleStart.cards,
