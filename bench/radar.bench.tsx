@@ -88,22 +88,27 @@ jest.mock('../components/radar/use-radar-screen', () => {
     },
   };
 });
-// Every privacy offset computed, whichever screen part asks.
-const mockOffsets = { calls: 0 };
+// Every privacy offset computed, whichever screen part asks, and how often for each seed.
+const mockOffsets = { calls: 0, bySeed: new Map<string, number>() };
 jest.mock('../lib/location/privacy-offset', () => {
   const actual = jest.requireActual('../lib/location/privacy-offset');
+  const count = (seed: unknown) => {
+    mockOffsets.calls += 1;
+    mockOffsets.bySeed.set(String(seed), (mockOffsets.bySeed.get(String(seed)) ?? 0) + 1);
+  };
   return {
     ...actual,
     obfuscateUserLocation: (...args: unknown[]) => {
-      mockOffsets.calls += 1;
+      count(args[4]);
       return actual.obfuscateUserLocation(...args);
     },
     obfuscatedDistanceKm: (...args: unknown[]) => {
-      mockOffsets.calls += 1;
+      count(args[1]);
       return actual.obfuscatedDistanceKm(...args);
     },
   };
 });
+const mostForOneSeed = () => Math.max(0, ...mockOffsets.bySeed.values());
 
 const PEOPLE = 200;
 const HOME = { latitude: 45.4642, longitude: 9.19 };
@@ -196,7 +201,35 @@ const heapProfile = (() => {
   };
 })();
 
+// BENCH_HEAP_SNAPSHOTS=<prefix>: heap snapshots at minute ten and at the end of the hour
+// (<prefix>-steady.heapsnapshot, <prefix>-end.heapsnapshot), taken after each heap figure is read;
+// node ids hold across the two, so the objects only the second has are what the hour added.
+async function heapSnapshot(name: string): Promise<void> {
+  const prefix = process.env.BENCH_HEAP_SNAPSHOTS;
+  if (!prefix) return;
+  const session = new Session();
+  session.connect();
+  const out = fs.openSync(`${prefix}-${name}.heapsnapshot`, 'w');
+  session.on('HeapProfiler.addHeapSnapshotChunk', (m) => fs.writeSync(out, m.params.chunk));
+  await new Promise<void>((resolve, reject) =>
+    session.post('HeapProfiler.takeHeapSnapshot', {}, (error) => (error ? reject(error) : resolve())),
+  );
+  fs.closeSync(out);
+  session.disconnect();
+}
+
 const sum = (m: Map<number, number>) => [...m.values()].reduce((a, b) => a + b, 0);
+
+// React Native's Jest preset makes `performance.now` a jest.fn, which keeps a record of every
+// call: React's profiling timers call it for each fiber of each commit. Those records are the
+// harness's memory, not the app's, so they are emptied with the rest of the fakes' records.
+const harnessNow = (globalThis.performance as { now: unknown } | undefined)?.now as
+  { mock?: { calls: unknown[] }; mockClear?: () => void } | undefined;
+const harnessRecords = { nowCalls: 0 };
+function forgetHarnessRecords(): void {
+  harnessRecords.nowCalls += harnessNow?.mock?.calls.length ?? 0;
+  harnessNow?.mockClear?.();
+}
 
 // A simulated hour takes seconds of real time; on a busy machine more than Jest's default 5 s.
 const BENCH_TIMEOUT_MS = 120_000;
@@ -241,12 +274,14 @@ it(
     let markersBefore = mockDrawn.markers;
     let offsetsBefore = mockOffsets.calls;
     let searchesBefore = searches.count;
+    mockOffsets.bySeed.clear();
     await flush(SILENT_SEARCH_INTERVAL_MS);
     const same = {
       searches: searches.count - searchesBefore,
       cards: sum(mockDrawn.cards) - cardsBefore,
       markers: mockDrawn.markers - markersBefore,
       offsets: mockOffsets.calls - offsetsBefore,
+      most: mostForOneSeed(),
     };
 
     // One that moves one person (the first, so both a card and a marker show them).
@@ -256,8 +291,10 @@ it(
     markersBefore = mockDrawn.markers;
     offsetsBefore = mockOffsets.calls;
     searchesBefore = searches.count;
+    mockOffsets.bySeed.clear();
     await flush(SILENT_SEARCH_INTERVAL_MS);
     const moved = {
+      most: mostForOneSeed(),
       searches: searches.count - searchesBefore,
       cards: sum(mockDrawn.cards) - cardsBefore,
       markers: mockDrawn.markers - markersBefore,
@@ -271,6 +308,8 @@ it(
     fakeWebView.reset();
     fireEvent.press(screen.getByLabelText(i18n.t('radar:mappa.a11yApri', { raggio: 3 })));
     await flush(1000);
+    // The map page is drawn, and says it takes a changed configuration as a message.
+    act(() => fakeWebView.pageSays('{"type":"ready","accepts":["config"]}'));
     const mapPage = () => {
       const pages = fakeWebView.pages.filter((p) => p.mounted);
       return { pages: fakeWebView.pages.length, posted: pages.reduce((n, p) => n + p.posted.length, 0) };
@@ -303,15 +342,18 @@ it(
       // The fake records every request; emptying it keeps its own memory out of the figure.
       fakeHttp.requests.length = 0;
       fakeLocation.calls.length = 0;
+      forgetHarnessRecords();
       if (t === STEADY_FROM_MS) {
         collectGarbage();
         heapAtSteady = process.memoryUsage().heapUsed;
+        await heapSnapshot('steady');
         await heapProfile.start();
       }
     }
     collectGarbage();
     await heapProfile.stop();
     const heapAfter = process.memoryUsage().heapUsed;
+    await heapSnapshot('end');
     const idle = {
       searches: searches.count - idleSearchesBefore,
       cards: sum(mockDrawn.cards) - idleStart.cards,
@@ -341,7 +383,7 @@ it(
     );
     figure(
       'radar.offsets-per-person-per-search',
-      `same=${perPerson(same.offsets, same.searches)} moved=${perPerson(moved.offsets, moved.searches)} (target 1)`,
+      `same=${perPerson(same.offsets, same.searches)} moved=${perPerson(moved.offsets, moved.searches)} most-for-one-person=${Math.max(same.most, moved.most)} (target ≤ 1)`,
     );
     // Redraws over what the ideal needs (0 for the same people, 1 card and 1 marker for the moved one).
     figure(
@@ -367,6 +409,10 @@ it(
       gcAvailable
         ? `${((heapAfter - heapAtSteady) / 1024).toFixed(1)} (target < 256)`
         : 'n/a (run node with --expose-gc)',
+    );
+    figure(
+      'radar.idle.harness-records-emptied',
+      `${harnessRecords.nowCalls} performance.now calls (records of the Jest preset's mock, left out of the heap figure)`,
     );
     figure('radar.idle.timers-after-leaving', `${timersAfter} (target 0)`);
 

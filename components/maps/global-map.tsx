@@ -7,6 +7,7 @@ import { globalMapMarkers } from '../../lib/location/global-map-markers';
 import { getGoogleMapsWebApiKey, MAP_PAINT } from '../../lib/location/map-config';
 import type { MapMarker } from '../../lib/location/map-page';
 import type { Poi } from '../../lib/location/places';
+import type { OffsetMemo } from '../../lib/location/radar-distance';
 import { RADAR_RADIUS_KM } from '../../lib/location/radar-geometry';
 import { FontFamily, Spacing } from '../ui/theme';
 import { WebMapView } from './web-map-view';
@@ -22,6 +23,8 @@ export type GlobalMapProps = {
   onSelectUser: (user: RadarUser) => void;
   onSelectPoi: (poi: Poi) => void;
   mapFocusCenter: { lat: number; lng: number } | null;
+  /** The radar screen's offsets, shared with its list and scope. */
+  offsets?: OffsetMemo;
 };
 
 const RADIUS_M = RADAR_RADIUS_KM * 1000;
@@ -36,14 +39,15 @@ export function GlobalMap({
   onSelectUser,
   onSelectPoi,
   mapFocusCenter,
+  offsets,
 }: GlobalMapProps) {
   // t changes with the language, and only then.
   const { t } = useTranslation();
   // Read once: the key does not change while the map is shown.
   const [apiKey] = useState(getGoogleMapsWebApiKey);
   const markers = useMemo(
-    () => globalMapMarkers(myLat, myLng, users, pois, (k, o) => String(t(k, o))),
-    [myLat, myLng, users, pois, t],
+    () => globalMapMarkers(myLat, myLng, users, pois, (k, o) => String(t(k, o)), offsets),
+    [myLat, myLng, users, pois, t, offsets],
   );
   const onSelectMarker = useCallback(
     (m: MapMarker) => {

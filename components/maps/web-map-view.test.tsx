@@ -193,6 +193,83 @@ describe('WebMapView messages', () => {
   });
 });
 
+describe('WebMapView with a page that takes configurations', () => {
+  const TAKES_CONFIG = '{"type":"ready","accepts":["config"]}';
+  const bruno: MapMarker = { ...anna, id: 'user-8', label: 'Bruno', payload: { id: 8 } };
+  const settle = () =>
+    act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+  const configsPosted = () =>
+    fakeWebView
+      .current()
+      .posted.map((m) => JSON.parse(m) as { type: string; config?: { markers: unknown[] } });
+
+  it.each<[string, number, Partial<WebMapViewProps>]>([
+    ['one more person', 1, { markers: [anna, bruno] }],
+    ['a new list with the same people', 0, { markers: [{ ...anna }] }],
+    ['a new centre', 1, { markers: [anna], centerLat: 45.01 }],
+    ['a new zoom', 1, { markers: [anna], zoom: 12 }],
+  ])('%s: the page keeps its view, %i configuration posted', async (_label, posted, change) => {
+    const view = await show({ markers: [anna] });
+    act(() => fakeWebView.pageSays(TAKES_CONFIG));
+    view.update(change);
+    await settle();
+    expect(fakeWebView.pages).toHaveLength(1);
+    expect(fakeWebView.current().mounted).toBe(true);
+    expect(pageGets()).toHaveLength(1);
+    const sent = configsPosted();
+    expect(sent).toHaveLength(posted);
+    if (posted > 0) expect(sent[0]!.type).toBe('config');
+    expect(screen.queryByTestId('web-map-overlay')).toBeNull();
+  });
+
+  it('the configuration sent is the one a fresh page would get, and "select" reads the new list', async () => {
+    const onSelectMarker = jest.fn();
+    const view = await show({ markers: [anna], onSelectMarker });
+    act(() => fakeWebView.pageSays(TAKES_CONFIG));
+    view.update({ markers: [anna, bruno], onSelectMarker });
+    await settle();
+    const [msg] = configsPosted();
+    act(() => fakeWebView.pageSays('{"type":"select","id":"user-8"}'));
+    expect(onSelectMarker).toHaveBeenCalledWith(bruno);
+    // A page opened afresh with the new list is written the same configuration.
+    view.unmount();
+    await show({ markers: [anna, bruno] });
+    const injected = /__MAP_CONFIG__ = (.*);<\/script>/.exec(fakeWebView.current().html)?.[1];
+    expect(msg!.config).toEqual(JSON.parse(injected!));
+  });
+
+  it.each<[string, () => void, Partial<WebMapViewProps>]>([
+    [
+      'a page that did not say so',
+      () => fakeWebView.pageSays('{"type":"ready"}'),
+      { markers: [anna, bruno] },
+    ],
+    ['a page not ready yet', () => undefined, { markers: [anna, bruno] }],
+    ['a new key', () => fakeWebView.pageSays(TAKES_CONFIG), { apiKey: 'AIzaOtherKey_0123456789abcdef' }],
+  ])('%s gets a fresh page', async (_label, pageSays, change) => {
+    const view = await show({ markers: [anna] });
+    act(pageSays);
+    view.update(change);
+    await settle();
+    expect(fakeWebView.pages).toHaveLength(2);
+    expect(pageGets()).toHaveLength(2);
+    expect(fakeWebView.current().posted).toEqual([]);
+  });
+
+  it('after a fresh page loads, it must say again that it takes configurations', async () => {
+    const view = await show({ markers: [anna] });
+    act(() => fakeWebView.pageSays(TAKES_CONFIG));
+    view.update({ apiKey: 'AIzaOtherKey_0123456789abcdef', markers: [anna] });
+    await settle();
+    act(() => fakeWebView.pageSays('{"type":"ready"}'));
+    view.update({ apiKey: 'AIzaOtherKey_0123456789abcdef', markers: [anna, bruno] });
+    await settle();
+    expect(fakeWebView.pages).toHaveLength(3);
+  });
+});
+
 describe('WebMapView navigation guard', () => {
   const own = new URL(MAP_WEBVIEW_BASE_URL).origin;
   it.each([

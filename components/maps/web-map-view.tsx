@@ -13,8 +13,10 @@ import {
   buildMapConfig,
   injectMapConfig,
   MAP_LOAD_TIMEOUT_MS,
+  type MapConfig,
   type MapMarker,
   mapNavigationVerdict,
+  pageTakesConfig,
   parsePageMessage,
   scriptSafeJson,
 } from '../../lib/location/map-page';
@@ -50,8 +52,12 @@ const NO_MARKERS: readonly MapMarker[] = [];
 // A base the map config refuses is never loaded: the page would run with the key in the clear.
 const BASE_ACCEPTED = isAcceptableMapBaseUrl(MAP_WEBVIEW_BASE_URL);
 
-// Each fetch is its own page: a new configuration reloads the view even when its text is the same.
+// Each fetch is its own page: a new configuration reloads the view even when its text is the same,
+// unless the page said it takes configurations as messages (then it keeps its page and the user's view).
 type Page = { config: object; html: string; id: number };
+type Config = { value: MapConfig; text: string };
+/** The ready page that takes configurations, with the key it loaded the maps with. */
+type LivePage = { id: number; apiKey: string };
 
 export function WebMapView({
   apiKey,
@@ -69,36 +75,50 @@ export function WebMapView({
 }: WebMapViewProps) {
   const { t } = useTranslation('fumo');
   const keyOk = isValidMapsApiKey(apiKey);
-  // A new object on every input change: each one fetches the page again.
-  const config = useMemo(
-    () => ({
-      text: scriptSafeJson(
-        buildMapConfig({ apiKey, centerLat, centerLng, markers, radiusMeters, fitToMarkers, zoom }),
-      ),
-    }),
-    [apiKey, centerLat, centerLng, markers, radiusMeters, fitToMarkers, zoom],
-  );
+  // A new object on every input change: each one fetches the page again, or goes to a live page.
+  const config = useMemo<Config>(() => {
+    const value = buildMapConfig({ apiKey, centerLat, centerLng, markers, radiusMeters, fitToMarkers, zoom });
+    return { value, text: scriptSafeJson(value) };
+  }, [apiKey, centerLat, centerLng, markers, radiusMeters, fitToMarkers, zoom]);
   const [page, setPage] = useState<Page | null>(null);
+  const [livePage, setLivePage] = useState<LivePage | null>(null);
+  // What the live page shows now: its first configuration, then the last one posted.
+  const liveText = useRef<string | null>(null);
   const [ready, setReady] = useState(false);
   const [failed, setFailed] = useState(false);
   const view = useRef<WebPageHandle>(null);
   const loads = useRef(0);
   const readyRef = useRef(false);
   const pending = useRef<{ lat: number; lng: number } | null>(null);
-  const latest = useRef({ markers, onSelectMarker, onReady, focusCenter });
+  // Whether the current page can take this configuration in place.
+  const updatesInPlace = page !== null && livePage?.id === page.id && livePage.apiKey === apiKey;
+  const latest = useRef({ markers, onSelectMarker, onReady, focusCenter, apiKey, updatesInPlace });
   useEffect(() => {
-    latest.current = { markers, onSelectMarker, onReady, focusCenter };
+    latest.current = { markers, onSelectMarker, onReady, focusCenter, apiKey, updatesInPlace };
   });
 
   useEffect(() => {
     if (!keyOk || !BASE_ACCEPTED) return;
+    // Read, not a dependency: a page turning live needs nothing sent, and a new configuration is
+    // what decides between a message and a fresh page.
+    if (latest.current.updatesInPlace) {
+      if (liveText.current !== config.text) {
+        liveText.current = config.text;
+        view.current?.postMessage(JSON.stringify({ type: 'config', config: config.value }));
+      }
+      // The page now stands for this configuration, whatever it loads later.
+      setPage((p) => (p === null ? p : { ...p, config }));
+      return;
+    }
     let live = true;
     void (async () => {
       try {
         const reply = await httpRequest(MAP_HTML_URL, { method: 'GET', headers: {} });
         if (reply.status < 200 || reply.status > 299) throw new Error(`HTTP ${reply.status}`);
         const html = await reply.text();
-        if (live) setPage({ config, html: injectMapConfig(html, config.text), id: ++loads.current });
+        if (!live) return;
+        liveText.current = config.text;
+        setPage({ config, html: injectMapConfig(html, config.text), id: ++loads.current });
       } catch (error) {
         if (!live) return;
         console.warn('[WebMapView] map page not loaded:', error instanceof Error ? error.message : error);
@@ -128,6 +148,7 @@ export function WebMapView({
 
   const onLoadStart = useCallback(() => {
     readyRef.current = false;
+    setLivePage(null);
     setReady(false);
     setFailed(false);
   }, []);
@@ -139,6 +160,8 @@ export function WebMapView({
       const msg = parsePageMessage(text);
       if (msg === null) return;
       if (msg.type === 'ready') {
+        const id = loads.current;
+        setLivePage(pageTakesConfig(msg) ? { id, apiKey: latest.current.apiKey } : null);
         readyRef.current = true;
         setReady(true);
         setFailed(false);
@@ -175,7 +198,7 @@ export function WebMapView({
     );
   }
 
-  const shown = page !== null && page.config === config ? page : null;
+  const shown = page !== null && (page.config === config || updatesInPlace) ? page : null;
   const showFailed = failed || !BASE_ACCEPTED;
   return (
     <View style={[styles.box, style]} testID="web-map">

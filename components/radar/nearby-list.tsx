@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RadarUser } from '../../lib/api-service';
+import type { OffsetMemo } from '../../lib/location/radar-distance';
 import { getDisplayName } from '../../lib/rules/nomi';
 import { GlassSurface } from '../ui/glass-surface';
 import { Icon } from '../ui/icon';
@@ -17,16 +18,20 @@ export type NearbyListProps = {
   searched: boolean;
   myLat: number | null;
   myLng: number | null;
+  /** The screen's offsets, shared with its search and scope. */
+  offsets?: OffsetMemo;
   /** Stable: the row's person. */
   onOpen: (user: RadarUser) => void;
 };
 
 /** The people found nearby under the list header: loading, an empty card, or one row each. */
-export function NearbyList({ users, searched, myLat, myLng, onOpen }: NearbyListProps) {
+export function NearbyList({ users, searched, myLat, myLng, offsets, onOpen }: NearbyListProps) {
   const { t } = useTranslation('radar');
   const renderItem = useCallback(
-    ({ item }: { item: RadarUser }) => <NearbyRow user={item} myLat={myLat} myLng={myLng} onOpen={onOpen} />,
-    [myLat, myLng, onOpen],
+    ({ item }: { item: RadarUser }) => (
+      <NearbyRow user={item} myLat={myLat} myLng={myLng} offsets={offsets} onOpen={onOpen} />
+    ),
+    [myLat, myLng, offsets, onOpen],
   );
   if (!searched) {
     return (
@@ -69,10 +74,11 @@ type NearbyRowProps = {
   user: RadarUser;
   myLat: number | null;
   myLng: number | null;
+  offsets?: OffsetMemo;
   onOpen: (user: RadarUser) => void;
 };
 
-const NearbyRow = memo(function NearbyRow({ user, myLat, myLng, onOpen }: NearbyRowProps) {
+const NearbyRow = memo(function NearbyRow({ user, myLat, myLng, offsets, onOpen }: NearbyRowProps) {
   const { t } = useTranslation('radar');
   return (
     <Pressable
@@ -82,7 +88,7 @@ const NearbyRow = memo(function NearbyRow({ user, myLat, myLng, onOpen }: Nearby
       style={({ pressed }) => pressed && styles.pressed}
       testID={`nearby-row-${user.id}`}
     >
-      <RadarUserCard user={user} myLat={myLat} myLng={myLng} />
+      <RadarUserCard user={user} myLat={myLat} myLng={myLng} offsets={offsets} />
     </Pressable>
   );
 });

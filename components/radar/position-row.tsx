@@ -1,7 +1,8 @@
-import { memo } from 'react';
+import { memo, useCallback, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { ValueSource } from '../../lib/location/value-store';
 import type { Posizione } from '../../lib/rules/posizione-condivisa';
 import { Icon } from '../ui/icon';
 import { ACCENT_CYAN, CARD_BORDER_SOFT, TEXT_MUTED, TEXT_PRIMARY, TEXT_SECONDARY } from '../ui/palette';
@@ -11,7 +12,8 @@ export type PositionRowProps = {
   position: Posizione | null;
   acquiring: boolean;
   centring: boolean;
-  lastSearch: number | null;
+  /** When the last search was answered; only its own line follows it. */
+  lastSearch: ValueSource<number | null>;
   onCentre: () => void;
 };
 
@@ -38,9 +40,7 @@ export const PositionRow = memo(function PositionRow({
         <Text style={styles.where} numberOfLines={1} testID="radar-position">
           {where}
         </Text>
-        {lastSearch !== null && !acquiring ? (
-          <Text style={styles.when}>{new Date(lastSearch).toLocaleTimeString()}</Text>
-        ) : null}
+        {acquiring ? null : <LastSearchTime source={lastSearch} />}
       </View>
       <Pressable
         onPress={onCentre}
@@ -64,6 +64,16 @@ export const PositionRow = memo(function PositionRow({
     </View>
   );
 });
+
+/** The time of the last search; it redraws only when the shown time changes. */
+function LastSearchTime({ source }: { source: ValueSource<number | null> }) {
+  const shownTime = useCallback(() => {
+    const at = source.get();
+    return at === null ? null : new Date(at).toLocaleTimeString();
+  }, [source]);
+  const text = useSyncExternalStore(source.subscribe, shownTime, shownTime);
+  return text === null ? null : <Text style={styles.when}>{text}</Text>;
+}
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two },

@@ -1,9 +1,12 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 
 import { fakeLinks } from '../../test/fakes/links';
 import { i18n } from '../../lib/i18n';
 import type { RadarVisibility, RemainingClock } from '../../lib/location/use-radar-visibility';
+import { valueStore } from '../../lib/location/value-store';
+import { CountdownLine } from './countdown-line';
 import { BadgeHelpDialog } from './badge-help-dialog';
 import { PositionRow } from './position-row';
 import { RadarControlsCard } from './radar-controls-card';
@@ -163,6 +166,23 @@ describe('RadarControlsCard', () => {
     expect(screen.queryByTestId('radar-countdown')).toBeNull();
   });
 
+  it.each([
+    ['more than an hour: once a minute', 3723000, [3722000, 3690000, 3663001], '⏳ Expires in 1h 01m', 1],
+    ['under an hour: once a second', 65000, [64000, 63400, 63000], '⏳ Expires in 1m 03s', 2],
+  ])('ticks redraw the line only when its text changes (%s)', (_label, start, ticks, last, redraws) => {
+    const remaining = clock(start);
+    let commits = 0;
+    render(
+      <Profiler id="countdown" onRender={() => commits++}>
+        <CountdownLine clock={remaining} visible />
+      </Profiler>,
+    );
+    const before = commits;
+    for (const left of ticks) act(() => remaining.set(left));
+    expect(screen.getByText(last)).toBeTruthy();
+    expect(commits - before).toBe(redraws);
+  });
+
   it('no countdown line while not visible', () => {
     render(<RadarControlsCard visibility={visibility({ remaining: clock(60000) })} switchBlocked={false} />);
     expect(screen.queryByTestId('radar-countdown')).toBeNull();
@@ -190,7 +210,12 @@ describe('RadarWarningCard', () => {
 });
 
 describe('PositionRow', () => {
-  const base = { acquiring: false, centring: false, lastSearch: null, onCentre: jest.fn() };
+  const base = {
+    acquiring: false,
+    centring: false,
+    lastSearch: valueStore<number | null>(null),
+    onCentre: jest.fn(),
+  };
   it.each([
     ['acquiring', { acquiring: true, position: { latitudine: 1, longitudine: 2 } }, en.posizione.recupero],
     [
@@ -202,6 +227,24 @@ describe('PositionRow', () => {
   ])('%s', (_label, patch, text) => {
     render(<PositionRow {...base} {...patch} />);
     expect(screen.getByTestId('radar-position')).toHaveTextContent(text);
+  });
+
+  it('shows the time of the last search once there is one, redrawing only that line', () => {
+    const lastSearch = valueStore<number | null>(null);
+    let commits = 0;
+    render(
+      <Profiler id="row" onRender={() => commits++}>
+        <PositionRow {...base} position={null} lastSearch={lastSearch} />
+      </Profiler>,
+    );
+    const at = new Date(2026, 11, 28, 10, 31, 5).getTime();
+    expect(screen.queryByText(new Date(at).toLocaleTimeString())).toBeNull();
+    const before = commits;
+    act(() => lastSearch.set(at));
+    expect(screen.getByText(new Date(at).toLocaleTimeString())).toBeTruthy();
+    // The same second again: nothing to draw.
+    act(() => lastSearch.set(at + 400));
+    expect(commits - before).toBe(1);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { RadarUser } from '../../lib/api-service';
+import type { OffsetMemo } from '../../lib/location/radar-distance';
 import { RADAR_RADIUS_KM } from '../../lib/location/radar-geometry';
 import type { Posizione } from '../../lib/rules/posizione-condivisa';
 import { GlobalMap } from '../maps/global-map';
@@ -19,10 +20,11 @@ export type RadarMapModalProps = {
   map: RadarMap;
   position: Posizione | null;
   users: readonly RadarUser[];
+  offsets?: OffsetMemo;
 };
 
 /** The radar's full-screen map with the places around, their filter and their list. */
-export function RadarMapModal({ map, position, users }: RadarMapModalProps) {
+export function RadarMapModal({ map, position, users, offsets }: RadarMapModalProps) {
   const { t } = useTranslation('radar');
   const insets = useContext(SafeAreaInsetsContext);
   return (
@@ -66,6 +68,7 @@ export function RadarMapModal({ map, position, users }: RadarMapModalProps) {
                 myLat={position.latitudine}
                 myLng={position.longitudine}
                 users={users}
+                offsets={offsets}
                 pois={map.shown}
                 poisLoading={map.loading}
                 mapFocusCenter={map.focus}

@@ -109,6 +109,7 @@ export function RadarScreen() {
           searched={search.searched}
           myLat={nearby.myLat}
           myLng={nearby.myLng}
+          offsets={nearby.offsets}
           onOpen={nearby.contacts.openQuickSheet}
         />
       </ScrollView>
@@ -131,13 +132,13 @@ export function RadarScreen() {
           <Text style={styles.mapButtonText}>{t('mappa.etichetta')}</Text>
         </LinearGradient>
       </Pressable>
-      <RadarMapModal map={map} position={position} users={search.users} />
+      <RadarMapModal map={map} position={position} users={nearby.users} offsets={nearby.offsets} />
       <PoiDetailModal
         poi={map.selectedPoi}
         origin={position !== null ? { lat: position.latitudine, lng: position.longitudine } : null}
         onClose={map.closePoi}
       />
-      <RadarContactLayer contacts={nearby.contacts} myId={userId} position={position} users={search.users} />
+      <RadarContactLayer contacts={nearby.contacts} myId={userId} position={position} users={nearby.users} />
     </View>
   );
 }

@@ -4,7 +4,7 @@ import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { absoluteFotoUrl, type RadarUser } from '../../lib/api-service';
 import { formatDistance } from '../../lib/location/format-distance';
-import { getUserDisplayDistanceKm } from '../../lib/location/radar-distance';
+import { getUserDisplayDistanceKm, type OffsetMemo } from '../../lib/location/radar-distance';
 import { badgeLabel } from '../../lib/rules/badge-intenzioni';
 import { getDisplayName } from '../../lib/rules/nomi';
 import { stileTelemetria } from '../segnali/stile-telemetria';
@@ -14,7 +14,13 @@ import { inizialeAvatar } from '../ui/radar-avatar';
 import { StaffBadge } from '../ui/staff-badge';
 import { FontFamily, Spacing } from '../ui/theme';
 
-export type RadarUserCardProps = { user: RadarUser; myLat: number | null; myLng: number | null };
+export type RadarUserCardProps = {
+  user: RadarUser;
+  myLat: number | null;
+  myLng: number | null;
+  /** The screen's offsets, shared with its search and scope. */
+  offsets?: OffsetMemo;
+};
 
 const AVATAR = 48;
 const PHOTO_FADE_MS = 200;
@@ -38,14 +44,14 @@ function Photo({ uri }: { uri: string }) {
 }
 
 /** One person found nearby: photo or initial, name and age, badge, mood, and the distance. */
-export const RadarUserCard = memo(function RadarUserCard({ user, myLat, myLng }: RadarUserCardProps) {
+export const RadarUserCard = memo(function RadarUserCard({ user, myLat, myLng, offsets }: RadarUserCardProps) {
   const { t } = useTranslation('radar');
   const name = getDisplayName(user);
   const foto = typeof user.foto_url === 'string' ? user.foto_url : '';
   const badge = typeof user.badge_intenzione === 'string' ? user.badge_intenzione : '';
   const mood = typeof user.stato_breve === 'string' ? user.stato_breve : '';
   const nameLine = user.eta > 0 ? `${name}, ${user.eta}` : name;
-  const distance = formatDistance(getUserDisplayDistanceKm(user, myLat, myLng));
+  const distance = formatDistance(getUserDisplayDistanceKm(user, myLat, myLng, offsets));
   return (
     <GlassSurface style={styles.card} radius={18}>
       <View style={styles.avatar}>

@@ -29,6 +29,7 @@ export function useRadarScreen(): RadarScreenState {
     sessionToken,
     position: radar.position,
     users: radar.search.users,
+    offsets: radar.offsets,
   });
   const map = useRadarMap({
     position: radar.position,

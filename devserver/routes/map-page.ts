@@ -34,55 +34,65 @@ html, body { margin: 0; height: 100%; background: #241A3D; color: #F3ECFF; font:
 </div>
 <script>
 (function () {
-  var cfg = window.__MAP_CONFIG__ || { center: { lat: 0, lng: 0 }, markers: [], radiusMeters: null };
   var map = document.getElementById('map');
+  var ring = document.getElementById('ring');
   function post(msg) {
     if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(JSON.stringify(msg));
   }
-  var markers = cfg.markers || [];
-  var c = cfg.center || { lat: 0, lng: 0 };
-  var cos = Math.cos(c.lat * Math.PI / 180) || 1;
-  var reach = (cfg.radiusMeters || 1000) * 1.1;
-  markers.forEach(function (m) {
-    var dy = (m.lat - c.lat) * 111320, dx = (m.lng - c.lng) * 111320 * cos;
-    reach = Math.max(reach, Math.abs(dx) * 1.1, Math.abs(dy) * 1.1);
-  });
-  function place(el, lat, lng) {
-    var w = map.clientWidth || 360, h = map.clientHeight || 640, s = Math.min(w, h) / 2 / reach;
-    el.style.left = (w / 2 + (lng - c.lng) * 111320 * cos * s) + 'px';
-    el.style.top = (h / 2 - (lat - c.lat) * 111320 * s) + 'px';
-    return s;
+  // Draws a configuration: the one written into the page, then each one the app posts.
+  function draw(cfg) {
+    map.textContent = '';
+    var markers = cfg.markers || [];
+    var c = cfg.center || { lat: 0, lng: 0 };
+    var cos = Math.cos(c.lat * Math.PI / 180) || 1;
+    var reach = (cfg.radiusMeters || 1000) * 1.1;
+    markers.forEach(function (m) {
+      var dy = (m.lat - c.lat) * 111320, dx = (m.lng - c.lng) * 111320 * cos;
+      reach = Math.max(reach, Math.abs(dx) * 1.1, Math.abs(dy) * 1.1);
+    });
+    function place(el, lat, lng) {
+      var w = map.clientWidth || 360, h = map.clientHeight || 640, s = Math.min(w, h) / 2 / reach;
+      el.style.left = (w / 2 + (lng - c.lng) * 111320 * cos * s) + 'px';
+      el.style.top = (h / 2 - (lat - c.lat) * 111320 * s) + 'px';
+      return s;
+    }
+    markers.forEach(function (m) {
+      var b = document.createElement('button');
+      b.id = m.id;
+      b.className = 'marker ' + m.kind;
+      b.style.background = m.color;
+      b.textContent = m.kind === 'me' ? '' : (m.kind === 'user' ? (m.initial || '?') + ' ' + m.label : m.label);
+      b.setAttribute('aria-label', m.subtitle ? m.label + ', ' + m.subtitle : m.label);
+      b.addEventListener('click', function () { post({ type: 'select', id: m.id }); });
+      map.appendChild(b);
+      place(b, m.lat, m.lng);
+    });
+    ring.style.display = cfg.radiusMeters ? 'block' : 'none';
+    if (cfg.radiusMeters) {
+      var s = place(ring, c.lat, c.lng);
+      var d = 2 * cfg.radiusMeters * s;
+      ring.style.width = d + 'px'; ring.style.height = d + 'px';
+      ring.style.marginLeft = -d / 2 + 'px'; ring.style.marginTop = -d / 2 + 'px';
+    }
+    document.body.setAttribute('data-configurations', String(++drawn));
+    return markers.length;
   }
-  markers.forEach(function (m) {
-    var b = document.createElement('button');
-    b.id = m.id;
-    b.className = 'marker ' + m.kind;
-    b.style.background = m.color;
-    b.textContent = m.kind === 'me' ? '' : (m.kind === 'user' ? (m.initial || '?') + ' ' + m.label : m.label);
-    b.setAttribute('aria-label', m.subtitle ? m.label + ', ' + m.subtitle : m.label);
-    b.addEventListener('click', function () { post({ type: 'select', id: m.id }); });
-    map.appendChild(b);
-    place(b, m.lat, m.lng);
-  });
-  if (cfg.radiusMeters) {
-    var ring = document.getElementById('ring');
-    var s = place(ring, c.lat, c.lng);
-    var d = 2 * cfg.radiusMeters * s;
-    ring.style.width = d + 'px'; ring.style.height = d + 'px';
-    ring.style.marginLeft = -d / 2 + 'px'; ring.style.marginTop = -d / 2 + 'px';
-  }
+  var drawn = 0;
   function onMessage(e) {
     var msg;
     try { msg = JSON.parse(e.data); } catch (err) { return; }
     if (msg && msg.type === 'setCenter' && msg.center) {
       document.getElementById('center').textContent =
         'Centre: ' + Number(msg.center.lat).toFixed(5) + ', ' + Number(msg.center.lng).toFixed(5);
+    } else if (msg && msg.type === 'config' && msg.config) {
+      draw(msg.config);
     }
   }
   window.addEventListener('message', onMessage);
   document.addEventListener('message', onMessage);
-  post({ type: 'log', level: 'info', message: 'stand-in map: ' + markers.length + ' markers' });
-  post({ type: 'ready' });
+  var count = draw(window.__MAP_CONFIG__ || { center: { lat: 0, lng: 0 }, markers: [], radiusMeters: null });
+  post({ type: 'log', level: 'info', message: 'stand-in map: ' + count + ' markers' });
+  post({ type: 'ready', accepts: ['config'] });
 })();
 </script>
 </body>

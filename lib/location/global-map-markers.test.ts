@@ -2,7 +2,9 @@ import type { RadarUser } from '../api-service';
 import { declutterPois, DECLUTTER_RING_M, fmtKm, globalMapMarkers } from './global-map-markers';
 import { MAP_PAINT } from './map-config';
 import type { Poi } from './places';
+import * as offset from './privacy-offset';
 import { metersBetween, obfuscateUserLocation, userCoordinateSeed } from './privacy-offset';
+import { createOffsetMemo, keepWithinRadar } from './radar-distance';
 
 const t = (key: string, o?: Record<string, unknown>) => (o ? `${key}(${JSON.stringify(o)})` : key);
 
@@ -27,6 +29,17 @@ const user = (patch: Partial<RadarUser>): RadarUser => ({ id: 1, eta: 30, distan
 const ME = { lat: 45.4642, lng: 9.19 };
 
 describe('globalMapMarkers', () => {
+  it("with the radar screen's offsets, people the search placed cost no new offset", () => {
+    const memo = createOffsetMemo();
+    const people = [7, 8].map((id) => user({ id, latitudine: 45.466 + id / 1000, longitudine: 9.192 }));
+    keepWithinRadar(people, { latitudine: ME.lat, longitudine: ME.lng }, memo);
+    const spy = jest.spyOn(offset, 'obfuscateUserLocation');
+    const shared = globalMapMarkers(ME.lat, ME.lng, people, [], t, memo);
+    expect(spy).not.toHaveBeenCalled();
+    spy.mockRestore();
+    expect(shared).toEqual(globalMapMarkers(ME.lat, ME.lng, people, [], t));
+  });
+
   it('puts the viewer first, then people at their offset points, then places', () => {
     const anna = user({
       id: 7,

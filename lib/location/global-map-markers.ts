@@ -4,7 +4,7 @@ import { formatDistance } from './format-distance';
 import { MAP_PAINT } from './map-config';
 import type { MapMarker } from './map-page';
 import { type Poi, poiLabel } from './places';
-import { obfuscateUserLocation, userCoordinateSeed } from './privacy-offset';
+import { displayedPoint, type OffsetMemo } from './radar-distance';
 
 // The markers of the radar's global map: the viewer, the people at their privacy-offset points,
 // then the places, spread out where several share one spot so each stays tappable.
@@ -44,6 +44,8 @@ export function globalMapMarkers(
   users: readonly RadarUser[],
   pois: readonly Poi[],
   t: T,
+  /** The radar screen's offsets, so the map reuses what the list and scope computed. */
+  offsets?: OffsetMemo,
 ): MapMarker[] {
   const out: MapMarker[] = [
     {
@@ -58,9 +60,8 @@ export function globalMapMarkers(
   ];
   for (const u of users) {
     if (!Number.isFinite(u.latitudine) || !Number.isFinite(u.longitudine)) continue;
-    const lat = u.latitudine as number;
-    const lng = u.longitudine as number;
-    const moved = obfuscateUserLocation(myLat, myLng, lat, lng, userCoordinateSeed(lat, lng));
+    const shown = displayedPoint(u, myLat, myLng, offsets);
+    const moved = { ...shown.point!, distanceKm: shown.distanceKm };
     const name = getPublicName(u);
     const blocked = u.bloccato === true;
     const photo = blocked ? '' : absoluteFotoUrl(u.foto_url);

@@ -34,10 +34,19 @@ export type MapConfig = {
 };
 
 export type MapMessage =
-  | { type: 'ready' }
+  | { type: 'ready'; accepts?: string[] }
   | { type: 'select'; id: string }
   | { type: 'log'; level: string; message: string }
-  | { type: 'setCenter'; center: { lat: number; lng: number } };
+  | { type: 'setCenter'; center: { lat: number; lng: number } }
+  | { type: 'config'; config: MapConfig };
+
+/**
+ * A page whose "ready" lists "config" in `accepts` takes a changed configuration as a message and
+ * redraws in place; any other page is loaded afresh for every new configuration.
+ */
+export function pageTakesConfig(ready: Record<string, unknown>): boolean {
+  return Array.isArray(ready.accepts) && ready.accepts.includes('config');
+}
 
 export const DEFAULT_MAP_ZOOM = 14;
 export const MAP_LOAD_TIMEOUT_MS = 15000;

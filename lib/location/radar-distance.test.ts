@@ -1,6 +1,13 @@
 import type { RadarUser } from '../api-service';
 import * as offset from './privacy-offset';
-import { getUserDisplayDistanceKm, keepWithinRadar } from './radar-distance';
+import {
+  createOffsetMemo,
+  displayedPoint,
+  getUserDisplayDistanceKm,
+  keepWithinRadar,
+  OFFSET_MEMO_LIMIT,
+} from './radar-distance';
+import { buildScopeMarkers } from './scope-markers';
 
 const ME = { latitudine: 45.4642, longitudine: 9.19 };
 const user = (id: number, distanza_km: number, coords?: [number, number]): RadarUser =>
@@ -50,5 +57,117 @@ describe('keepWithinRadar', () => {
   it('keeps the server order, sorting nothing', () => {
     const list = [user(5, 0.9, [45.47, 9.2]), user(3, 0.1), user(8, 0.5, [45.465, 9.191])];
     expect(keepWithinRadar(list, ME).map((u) => u.id)).toEqual([5, 3, 8]);
+  });
+});
+
+describe('displayedPoint with the offset memo', () => {
+  const HERE = [ME.latitudine, ME.longitudine] as const;
+  const ELSEWHERE = [45.47, 9.2] as const;
+  type Look = [who: RadarUser, from: readonly [number, number] | readonly [null, null]];
+  const NOWHERE = [null, null] as const;
+  const anna = user(4, 0.9, [45.466, 9.191]);
+  const annaMoved = user(4, 0.9, [45.468, 9.191]);
+  const bruno = user(9, 1.4);
+  const brunoFarther = user(9, 1.6);
+
+  it.each<[string, number, Look[]]>([
+    [
+      'the same person from the same place, three times',
+      1,
+      [
+        [anna, HERE],
+        [anna, HERE],
+        [{ ...anna }, HERE],
+      ],
+    ],
+    [
+      'the person moved',
+      2,
+      [
+        [anna, HERE],
+        [annaMoved, HERE],
+        [annaMoved, HERE],
+      ],
+    ],
+    [
+      'the viewer moved',
+      2,
+      [
+        [anna, HERE],
+        [anna, ELSEWHERE],
+        [anna, ELSEWHERE],
+      ],
+    ],
+    [
+      'back to an earlier place is computed again (one entry a person)',
+      3,
+      [
+        [anna, HERE],
+        [anna, ELSEWHERE],
+        [anna, HERE],
+      ],
+    ],
+    [
+      'no coordinates: the same server distance',
+      1,
+      [
+        [bruno, HERE],
+        [bruno, ELSEWHERE],
+      ],
+    ],
+    [
+      'no coordinates: a new server distance',
+      2,
+      [
+        [bruno, HERE],
+        [brunoFarther, HERE],
+      ],
+    ],
+    [
+      'no viewer position, then one',
+      2,
+      [
+        [anna, NOWHERE],
+        [anna, HERE],
+      ],
+    ],
+    [
+      'two people, each once',
+      2,
+      [
+        [anna, HERE],
+        [bruno, HERE],
+        [anna, HERE],
+        [bruno, HERE],
+      ],
+    ],
+  ])('%s: %i computed', (_label, computed, looks) => {
+    const moved = jest.spyOn(offset, 'obfuscateUserLocation');
+    const lengthened = jest.spyOn(offset, 'obfuscatedDistanceKm');
+    const memo = createOffsetMemo();
+    for (const [who, from] of looks) {
+      // Every answer is the one computed without the memo.
+      expect(displayedPoint(who, from[0], from[1], memo)).toEqual(displayedPoint(who, from[0], from[1]));
+    }
+    const withoutMemo = looks.length;
+    expect(moved.mock.calls.length + lengthened.mock.calls.length - withoutMemo).toBe(computed);
+  });
+
+  it('the search filter, the scope and a card share one offset a person', () => {
+    const memo = createOffsetMemo();
+    const people = [anna, user(5, 0.4, [45.465, 9.189]), bruno];
+    const spy = jest.spyOn(offset, 'obfuscateUserLocation');
+    const kept = keepWithinRadar(people, ME, memo);
+    buildScopeMarkers(kept, ME, memo);
+    getUserDisplayDistanceKm(kept[0]!, ME.latitudine, ME.longitudine, memo);
+    expect(spy).toHaveBeenCalledTimes(2);
+  });
+
+  it(`forgets the longest unseen person past ${OFFSET_MEMO_LIMIT}`, () => {
+    const memo = createOffsetMemo();
+    for (let id = 1; id <= OFFSET_MEMO_LIMIT + 1; id++) displayedPoint(user(id, 1), null, null, memo);
+    expect(memo.size).toBe(OFFSET_MEMO_LIMIT);
+    expect(memo.has(1)).toBe(false);
+    expect(memo.has(OFFSET_MEMO_LIMIT + 1)).toBe(true);
   });
 });

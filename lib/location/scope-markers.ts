@@ -1,8 +1,7 @@
 import type { RadarUser } from '../api-service';
 import type { Posizione } from '../rules/posizione-condivisa';
 import { getDisplayName } from '../rules/nomi';
-import { obfuscateUserLocation, userCoordinateSeed } from './privacy-offset';
-import { getUserDisplayDistanceKm } from './radar-distance';
+import { displayedPoint, type OffsetMemo } from './radar-distance';
 import { bearingFraction, polarPlacement, RADAR_RADIUS_KM, type ScopeMarker } from './radar-geometry';
 
 // The people of the last radar search as the scope draws them and as the list shows them.
@@ -18,18 +17,19 @@ function clampUnit(v: number): number {
 }
 
 /** At most 12 markers in the server's order; none while the screen has no position. */
-export function buildScopeMarkers(users: readonly RadarUser[], position: Posizione | null): ScopeMarker[] {
+export function buildScopeMarkers(
+  users: readonly RadarUser[],
+  position: Posizione | null,
+  memo?: OffsetMemo,
+): ScopeMarker[] {
   if (!position) return [];
   const { latitudine: myLat, longitudine: myLng } = position;
   const n = users.length;
-  const markers = users.map((user, i): ScopeMarker => {
-    const { latitudine: lat, longitudine: lng } = user;
-    const located = typeof lat === 'number' && typeof lng === 'number';
-    const moved = located
-      ? obfuscateUserLocation(myLat, myLng, lat, lng, userCoordinateSeed(lat, lng))
-      : null;
-    const angle = moved
-      ? bearingFraction(myLat, myLng, moved.lat, moved.lng)
+  // Only the drawn ones are placed; the count of all still spreads those without coordinates.
+  return users.slice(0, MAX_SCOPE_MARKERS).map((user, i): ScopeMarker => {
+    const shown = displayedPoint(user, myLat, myLng, memo);
+    const angle = shown.point
+      ? bearingFraction(myLat, myLng, shown.point.lat, shown.point.lng)
       : polarPlacement(i, n, user.id).angle;
     const photo = hasPhoto(user);
     return {
@@ -37,11 +37,10 @@ export function buildScopeMarkers(users: readonly RadarUser[], position: Posizio
       name: getDisplayName(user),
       photoUrl: photo ? (user.foto_url as string) : null,
       showPhoto: photo,
-      radius: clampUnit(getUserDisplayDistanceKm(user, myLat, myLng) / RADAR_RADIUS_KM),
+      radius: clampUnit(shown.distanceKm / RADAR_RADIUS_KM),
       angle,
     };
   });
-  return markers.slice(0, MAX_SCOPE_MARKERS);
 }
 
 /** The people the list shows: everyone but those with a block between us, in the same order. */

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { apiGetRadar, apiUpdatePosition, type RadarUser } from '../api-service';
 import { onReturnToForeground } from '../app/foreground';
@@ -7,11 +7,14 @@ import { i18n } from '../i18n';
 import { requestForegroundPermission } from '../platform/location';
 import type { Posizione } from '../rules/posizione-condivisa';
 import { usePullToRefresh } from '../ui/pull-to-refresh';
+import { useStableFields } from '../ui/use-stable-fields';
 import { getFreshPosition, getLastKnownPosition, getPositionWithFallback } from './position-service';
-import { keepWithinRadar } from './radar-distance';
+import { keepWithinRadar, type OffsetMemo } from './radar-distance';
 import { RADAR_RADIUS_KM } from './radar-geometry';
+import { keepUnchanged } from './scope-markers';
 import type { ScreenPosition } from './use-screen-position';
 import { useProximityNotifications } from './use-proximity-notifications';
+import { type ValueSource, valueStore } from './value-store';
 import { withTimeout } from './with-timeout';
 
 // The radar screen's engine: its position, the permission and first fix on opening, the nearby
@@ -31,6 +34,8 @@ export type RadarSearchInputs = {
   language: string;
   position: ScreenPosition;
   setError: (text: string | null) => void;
+  /** The screen's offsets, shared with its scope and list. */
+  offsets: OffsetMemo;
   /** From the visibility controller. */
   visible: boolean;
   badge: string;
@@ -52,7 +57,9 @@ export type RadarSearch = RadarEngine & {
   centring: boolean;
   searching: boolean;
   searched: boolean;
-  lastSearch: number | null;
+  /** When the last search was answered: only the line that shows it follows it. */
+  lastSearch: ValueSource<number | null>;
+  /** The same array (and the same people) while a search brings nothing new. */
   users: readonly RadarUser[];
   refreshing: boolean;
   onPullRefresh: () => void;
@@ -71,8 +78,9 @@ export function useRadarSearch(inputs: RadarSearchInputs): RadarSearch {
   const [centring, setCentring] = useState(false);
   const [searching, setSearching] = useState(false);
   const [searched, setSearched] = useState(false);
-  const [lastSearch, setLastSearch] = useState<number | null>(null);
+  const [lastSearch] = useState(() => valueStore<number | null>(null));
   const [users, setUsers] = useState<readonly RadarUser[]>([]);
+  const usersRef = useRef(users);
   const proximity = useProximityNotifications();
 
   const latest = useRef(inputs);
@@ -126,10 +134,15 @@ export function useRadarSearch(inputs: RadarSearchInputs): RadarSearch {
           longitudine: from.longitudine,
           raggio: RADAR_RADIUS_KM,
         });
-        const kept = keepWithinRadar(reply.utenti, from);
-        setUsers(kept);
+        const kept = keepWithinRadar(reply.utenti, from, latest.current.offsets);
+        // The same people again leave the screen as it is.
+        const next = keepUnchanged(usersRef.current, kept);
+        if (next !== usersRef.current) {
+          usersRef.current = next;
+          setUsers(next);
+        }
         setSearched(true);
-        setLastSearch(Date.now());
+        lastSearch.set(Date.now());
         proximity.processBatch(kept.filter((u) => u.bloccato !== true));
         if (!silent) setError(null);
         return true;
@@ -140,7 +153,7 @@ export function useRadarSearch(inputs: RadarSearchInputs): RadarSearch {
         if (!silent) setSearching(false);
       }
     },
-    [proximity],
+    [proximity, lastSearch],
   );
 
   const upload = useCallback(async (p: Posizione): Promise<void> => {
@@ -289,38 +302,20 @@ export function useRadarSearch(inputs: RadarSearchInputs): RadarSearch {
     }
   }, [acquire]);
 
-  return useMemo(
-    () => ({
-      permission,
-      acquiring,
-      centring,
-      searching,
-      searched,
-      lastSearch,
-      users,
-      refreshing: pull.refreshing,
-      onPullRefresh: pull.onRefresh,
-      centre,
-      refresh,
-      retryPermission,
-      acquireForSwitch,
-      searchRadar,
-    }),
-    [
-      permission,
-      acquiring,
-      centring,
-      searching,
-      searched,
-      lastSearch,
-      users,
-      pull.refreshing,
-      pull.onRefresh,
-      centre,
-      refresh,
-      retryPermission,
-      acquireForSwitch,
-      searchRadar,
-    ],
-  );
+  return useStableFields({
+    permission,
+    acquiring,
+    centring,
+    searching,
+    searched,
+    lastSearch,
+    users,
+    refreshing: pull.refreshing,
+    onPullRefresh: pull.onRefresh,
+    centre,
+    refresh,
+    retryPermission,
+    acquireForSwitch,
+    searchRadar,
+  });
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { apiUpdateLocation } from '../api-service';
 import { startRadarService } from '../app/radar-service-order';
@@ -6,6 +6,7 @@ import { messaggioDiErrore } from '../chat/error-message';
 import { i18n } from '../i18n';
 import type { Posizione } from '../rules/posizione-condivisa';
 import { useStorageState } from '../session/storage-state';
+import { useStableFields } from '../ui/use-stable-fields';
 import { getPersistedPosition } from './position-service';
 import {
   DEFAULT_BADGE,
@@ -18,6 +19,7 @@ import {
 } from './radar-prefs';
 import type { RadarEngine } from './use-radar-search';
 import type { ScreenPosition } from './use-screen-position';
+import { type ValueSource, valueStore } from './value-store';
 
 // The visibility switch of the radar screen: on for a chosen number of hours with a badge and a
 // mood, the countdown and its expiry, the re-activation on opening, and the record on the device.
@@ -35,29 +37,9 @@ export type VisibilityInputs = {
 };
 
 /** The time left, as a store of its own: a tick redraws the countdown line and nothing else. */
-export type RemainingClock = {
-  get: () => number | null;
-  subscribe: (listener: () => void) => () => void;
-};
+export type RemainingClock = ValueSource<number | null>;
 
-function remainingClock(): RemainingClock & { set: (v: number | null) => void } {
-  let value: number | null = null;
-  const listeners = new Set<() => void>();
-  return {
-    get: () => value,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-    set(next) {
-      if (next === value) return;
-      value = next;
-      listeners.forEach((l) => l());
-    },
-  };
-}
+const remainingClock = () => valueStore<number | null>(null);
 
 export type RadarVisibility = {
   visible: boolean;
@@ -394,50 +376,26 @@ export function useRadarVisibility(inputs: VisibilityInputs): RadarVisibility {
   const openBadgeHelp = useCallback(() => setBadgeHelpOpen(true), []);
   const closeBadgeHelp = useCallback(() => setBadgeHelpOpen(false), []);
 
-  return useMemo(
-    () => ({
-      visible,
-      badge,
-      timerHours,
-      saving,
-      remaining,
-      moodText,
-      moodSaving,
-      moodSavedAt,
-      moodHint,
-      badgeHelpOpen,
-      backgroundWarning,
-      toggle,
-      chooseDuration,
-      chooseBadge,
-      changeMood,
-      saveMood,
-      openBadgeHelp,
-      closeBadgeHelp,
-      retryBackground,
-      onVisibilityEnded,
-    }),
-    [
-      visible,
-      badge,
-      timerHours,
-      saving,
-      remaining,
-      moodText,
-      moodSaving,
-      moodSavedAt,
-      moodHint,
-      badgeHelpOpen,
-      backgroundWarning,
-      toggle,
-      chooseDuration,
-      chooseBadge,
-      changeMood,
-      saveMood,
-      openBadgeHelp,
-      closeBadgeHelp,
-      retryBackground,
-      onVisibilityEnded,
-    ],
-  );
+  return useStableFields({
+    visible,
+    badge,
+    timerHours,
+    saving,
+    remaining,
+    moodText,
+    moodSaving,
+    moodSavedAt,
+    moodHint,
+    badgeHelpOpen,
+    backgroundWarning,
+    toggle,
+    chooseDuration,
+    chooseBadge,
+    changeMood,
+    saveMood,
+    openBadgeHelp,
+    closeBadgeHelp,
+    retryBackground,
+    onVisibilityEnded,
+  });
 }

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import type { Posizione } from '../rules/posizione-condivisa';
+import { createOffsetMemo, type OffsetMemo } from './radar-distance';
 import { type RadarEngine, type RadarSearch, useRadarSearch } from './use-radar-search';
 import { type RadarVisibility, useRadarVisibility } from './use-radar-visibility';
 import { useScreenPosition } from './use-screen-position';
@@ -17,11 +18,14 @@ export type Radar = {
   position: Posizione | null;
   visibility: RadarVisibility;
   search: RadarSearch;
+  /** The privacy offsets of the people found, computed once per person and position. */
+  offsets: OffsetMemo;
 };
 
 export function useRadar({ userId, sessionToken, language }: RadarSessionInputs): Radar {
   const [error, setError] = useState<string | null>(null);
   const position = useScreenPosition();
+  const [offsets] = useState(createOffsetMemo);
   // The controller calls into the engine, which is built after it.
   const engineRef = useRef<RadarEngine | null>(null);
   const engine = useMemo<RadarEngine>(
@@ -41,6 +45,7 @@ export function useRadar({ userId, sessionToken, language }: RadarSessionInputs)
     language,
     position,
     setError,
+    offsets,
     visible: visibility.visible,
     badge: visibility.badge,
     timerHours: visibility.timerHours,
@@ -49,5 +54,5 @@ export function useRadar({ userId, sessionToken, language }: RadarSessionInputs)
   useLayoutEffect(() => {
     engineRef.current = search;
   });
-  return { error, setError, position: position.value, visibility, search };
+  return { error, setError, position: position.value, visibility, search, offsets };
 }

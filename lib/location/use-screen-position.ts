@@ -17,8 +17,12 @@ export function useScreenPosition(): ScreenPosition {
   const ref = useRef<Posizione | null>(null);
   const read = useCallback(() => ref.current, []);
   const set = useCallback((p: Posizione) => {
-    ref.current = p;
-    setValue(p);
+    const was = ref.current;
+    // The same place again (the minute's upload, a fix that did not move) is no new position.
+    if (was === null || was.latitudine !== p.latitudine || was.longitudine !== p.longitudine) {
+      ref.current = p;
+      setValue(p);
+    }
     void registraPosizioneRadar(p, 'radar');
   }, []);
   return useMemo(() => ({ value, read, set }), [value, read, set]);
