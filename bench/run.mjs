@@ -17,7 +17,7 @@ const out = path.join(root, 'bench', '.out');
 const appOut = path.join(out, 'app');
 const baselineOut = path.join(out, 'baseline');
 // The Jest benches, each writing its figures to bench/.out/<name>.txt.
-const JEST_BENCHES = ['idle-polling', 'radar'];
+const JEST_BENCHES = ['idle-polling', 'radar', 'conversation'];
 const figureFile = (name) => path.join(out, `${name}.txt`);
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 

@@ -24,6 +24,33 @@ jest.mock('../../lib/diagnostics/debug-errors', () => ({ reportError: jest.fn() 
 jest.mock('../../lib/notifications/chat-tray', () => ({ dismissChatNotifications: jest.fn(async () => 0) }));
 jest.mock('../../lib/chat/typing-signal', () => ({ segnalaDigitazione: jest.fn() }));
 
+// What the screen's chrome really draws, by component (each memo kept as it is).
+const mockChromeDraws = new Map<string, number>();
+function mockCountDraws(path: string, names: string[]) {
+  const actual = jest.requireActual(path);
+  const { memo } = require('react');
+  const counted: Record<string, unknown> = {};
+  for (const name of names) {
+    const inner = actual[name].type;
+    function Counted(props: object) {
+      mockChromeDraws.set(name, (mockChromeDraws.get(name) ?? 0) + 1);
+      return inner(props);
+    }
+    counted[name] = memo(Counted, actual[name].compare);
+  }
+  return { ...actual, ...counted };
+}
+jest.mock('./composer', () => mockCountDraws('./composer', ['Composer']));
+jest.mock('./chat-header', () => mockCountDraws('./chat-header', ['ChatHeader']));
+jest.mock('./chat-message-modals', () => mockCountDraws('./chat-message-modals', ['ChatMessageModals']));
+jest.mock('./chat-composer-menu', () => mockCountDraws('./chat-composer-menu', ['ChatComposerMenu']));
+jest.mock('./ai-suggestion-sheet', () => mockCountDraws('./ai-suggestion-sheet', ['AiSuggestionSheet']));
+jest.mock('../contacts/chat-ugc-sheet', () => mockCountDraws('../contacts/chat-ugc-sheet', ['ChatUgcSheet']));
+jest.mock('../places/poi-detail-modal', () =>
+  mockCountDraws('../places/poi-detail-modal', ['PoiDetailModal']),
+);
+jest.mock('../ui/app-background', () => mockCountDraws('../ui/app-background', ['AppBackground']));
+
 type Sessione = { userId: number | null; sessionToken: string | null };
 const mockSession = valueStore<Sessione | null>(null);
 jest.mock('../../lib/session/session-provider', () => {
@@ -518,6 +545,28 @@ describe('what a redraw costs', () => {
       expect(renderer() === before).toBe(kept);
     },
   );
+});
+
+describe('what a poll redraws around the list', () => {
+  const SHEETS = [
+    'ChatMessageModals',
+    'ChatComposerMenu',
+    'AiSuggestionSheet',
+    'ChatUgcSheet',
+    'PoiDetailModal',
+  ];
+  it.each([
+    ['a new message', [], { messages: [msg(4, { mittente_id: OTHER }), msg(3), msg(2)] }],
+    ['the read mark moving', [], { ultimaLetturaAltra: 3 }],
+    ['the other party going online', ['ChatHeader'], { altroDisponibile: true, altroOnline: true }],
+    ['a send starting', ['Composer'], { sending: true }],
+  ] as const)('%s redraws only %j of the chrome', async (_n, drawn, change) => {
+    await open();
+    mockChromeDraws.clear();
+    act(() => mockThread.set({ ...mockThread.get(), ...change }));
+    expect([...mockChromeDraws.keys()].sort()).toEqual([...drawn].sort());
+    for (const sheet of SHEETS) expect(mockChromeDraws.get(sheet)).toBeUndefined();
+  });
 });
 
 describe('the assistant and meeting places', () => {

@@ -71,7 +71,7 @@ function stessaIntestazione(s: ChatThreadState, intestazione: Partial<ChatThread
 }
 
 export class ThreadStore {
-  private stato: ChatThreadState = STATO_THREAD_INIZIALE;
+  private stato: ChatThreadState;
   private readonly ascoltatori = new Set<() => void>();
   /**
    * The highest id any load brought. New messages are asked for after it, never after an id
@@ -82,6 +82,14 @@ export class ThreadStore {
   private readonly incerti = new Set<InvioIncerto>();
   /** Server ids that took a local copy's place: no other copy may claim them. */
   private readonly idConfermati = new Set<number>();
+
+  /**
+   * @param daCaricare the thread is about to be loaded: it starts as loading, so the screen's
+   *   first frame shows the wait rather than an empty conversation.
+   */
+  constructor(daCaricare = false) {
+    this.stato = daCaricare ? { ...STATO_THREAD_INIZIALE, loading: true } : STATO_THREAD_INIZIALE;
+  }
 
   getState = (): ChatThreadState => this.stato;
 
