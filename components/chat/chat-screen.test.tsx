@@ -49,7 +49,6 @@ jest.mock('../contacts/chat-ugc-sheet', () => mockCountDraws('../contacts/chat-u
 jest.mock('../places/poi-detail-modal', () =>
   mockCountDraws('../places/poi-detail-modal', ['PoiDetailModal']),
 );
-jest.mock('../ui/app-background', () => mockCountDraws('../ui/app-background', ['AppBackground']));
 
 type Sessione = { userId: number | null; sessionToken: string | null };
 const mockSession = valueStore<Sessione | null>(null);

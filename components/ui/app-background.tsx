@@ -1,4 +1,3 @@
-import { memo } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
@@ -23,7 +22,7 @@ const GLOW_MAGENTA = '#A8226F';
 const GLOW_CYAN = '#00F2FE';
 
 /** The dark violet backdrop with its two glows; first child of a screen's root view. */
-export const AppBackground = memo(function AppBackground() {
+export function AppBackground() {
   // Sized to the window, not the parent, so the glows sit where the eye expects them.
   const { width, height } = useWindowDimensions();
   return (
@@ -50,7 +49,7 @@ export const AppBackground = memo(function AppBackground() {
       </Svg>
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   fill: {
