@@ -6,7 +6,8 @@
 // browser's own noise. Prints `name: value` lines.
 //
 // Run: tsx bench/conversation-scroll.ts (exports its own build pointed at the stand-in first;
-// BENCH_SKIP_EXPORT=1 reuses it). Ports: BENCH_SCROLL_API_PORT, BENCH_SCROLL_WEB_PORT.
+// BENCH_SKIP_EXPORT=1 reuses it). Ports: BENCH_SCROLL_API_PORT, BENCH_SCROLL_WEB_PORT; the wheel
+// step: BENCH_SCROLL_WHEEL_PX.
 
 import fs from 'node:fs';
 import path from 'node:path';
@@ -32,7 +33,7 @@ const LONG_FRAME_MS = 16.7;
 const CLOCK_ALLOWANCE_MS = 1;
 // Up to this many wheel steps, or until the oldest message is reached.
 const WHEEL_STEPS = Number(process.env.BENCH_SCROLL_STEPS ?? 2000);
-const WHEEL_PX = 480;
+const WHEEL_PX = Number(process.env.BENCH_SCROLL_WHEEL_PX ?? 480);
 const IDLE_MS = 3000;
 
 type Stack = {
