@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { AppState, type AppStateStatus, Text } from 'react-native';
+import { AppState, type AppStateStatus, Modal, Text } from 'react-native';
 
 import { getActiveChatId } from '../../lib/chat/active-chat';
 import { STATO_THREAD_INIZIALE, type ChatMessage, type ChatThreadState } from '../../lib/chat/thread-state';
@@ -546,14 +546,9 @@ describe('what a redraw costs', () => {
   );
 });
 
+const SHEETS = ['ChatMessageModals', 'ChatComposerMenu', 'AiSuggestionSheet', 'ChatUgcSheet', 'PoiDetailModal'];
+
 describe('what a poll redraws around the list', () => {
-  const SHEETS = [
-    'ChatMessageModals',
-    'ChatComposerMenu',
-    'AiSuggestionSheet',
-    'ChatUgcSheet',
-    'PoiDetailModal',
-  ];
   it.each([
     ['a new message', [], { messages: [msg(4, { mittente_id: OTHER }), msg(3), msg(2)] }],
     ['the read mark moving', [], { ultimaLetturaAltra: 3 }],
@@ -565,6 +560,26 @@ describe('what a poll redraws around the list', () => {
     act(() => mockThread.set({ ...mockThread.get(), ...change }));
     expect([...mockChromeDraws.keys()].sort()).toEqual([...drawn].sort());
     for (const sheet of SHEETS) expect(mockChromeDraws.get(sheet)).toBeUndefined();
+  });
+});
+
+describe('the closed sheets', () => {
+  const modals = () => screen.UNSAFE_queryAllByType(Modal);
+
+  it('none is drawn before it is first opened; one opened stays mounted, closed, afterwards', async () => {
+    mockChromeDraws.clear();
+    await open();
+    for (const sheet of SHEETS) expect(mockChromeDraws.get(sheet)).toBeUndefined();
+    expect(modals()).toHaveLength(0);
+
+    fireEvent.press(screen.getByTestId('composer-attach'));
+    expect(screen.getByTestId('composer-menu')).toBeTruthy();
+    expect(modals().map((m) => m.props.visible)).toEqual([true]);
+
+    fireEvent.press(screen.getByTestId('composer-menu-scrim'));
+    expect(screen.queryByTestId('composer-menu')).toBeNull();
+    expect(modals().map((m) => m.props.visible)).toEqual([false]);
+    expect(mockChromeDraws.get('ChatUgcSheet')).toBeUndefined();
   });
 });
 
