@@ -106,8 +106,8 @@ const mockThreadStores: { subscribe: (l: () => void) => () => void }[] = [];
 jest.mock('../lib/chat/thread-store', () => {
   const actual = jest.requireActual('../lib/chat/thread-store');
   class CountedThreadStore extends actual.ThreadStore {
-    constructor() {
-      super();
+    constructor(...args: unknown[]) {
+      super(...args);
       mockThreadStores.push(this as unknown as { subscribe: (l: () => void) => () => void });
     }
   }

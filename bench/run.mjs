@@ -4,7 +4,7 @@
 // figure is a `name: value` line; the last line holds the ratios against the baseline.
 // BENCH_SKIP_EXPORT=1 reuses the exports already in bench/.out/; BENCH_SKIP_LIGHTHOUSE=1 leaves
 // out the slowest step. Ports: BENCH_APP_PORT, BENCH_BASELINE_PORT, BENCH_LIGHTHOUSE_APP_PORT,
-// BENCH_LIGHTHOUSE_BASELINE_PORT.
+// BENCH_LIGHTHOUSE_BASELINE_PORT, BENCH_SCROLL_API_PORT, BENCH_SCROLL_WEB_PORT.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -17,7 +17,7 @@ const out = path.join(root, 'bench', '.out');
 const appOut = path.join(out, 'app');
 const baselineOut = path.join(out, 'baseline');
 // The Jest benches, each writing its figures to bench/.out/<name>.txt.
-const JEST_BENCHES = ['idle-polling', 'radar'];
+const JEST_BENCHES = ['idle-polling', 'radar', 'conversation'];
 const figureFile = (name) => path.join(out, `${name}.txt`);
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 
@@ -116,6 +116,11 @@ if (exported) {
     }
   }
 }
+
+// A 5,000-message conversation scrolled in the web build, against the stand-in server (its own
+// export, pointed there).
+const scroll = run('conversation-scroll', bin('tsx'), [path.join('bench', 'conversation-scroll.ts')]);
+if (scroll !== null) print(figureLines(scroll));
 
 for (const name of JEST_BENCHES) fs.rmSync(figureFile(name), { force: true });
 const jestRun = run('jest-benches', process.execPath, [

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -64,7 +65,7 @@ const noop = () => {};
  * The assistant's bottom sheet: the kinds of help, the waiting row, the answer or the error. It
  * only presents; its owner runs the requests and never writes the answer into the composer.
  */
-export function AiSuggestionSheet({
+export const AiSuggestionSheet = memo(function AiSuggestionSheet({
   visible,
   onClose,
   loading = false,
@@ -169,7 +170,7 @@ export function AiSuggestionSheet({
       </Pressable>
     </Modal>
   );
-}
+});
 
 function Opzione({ testo, a11y, onPress }: { testo: string; a11y: string; onPress: () => void }) {
   return (

@@ -1,4 +1,4 @@
-import { Fragment, useState } from 'react';
+import { Fragment, memo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -55,7 +55,7 @@ export function MenuRow({ label, onPress, disabled = false, subtitle }: MenuRowP
 }
 
 /** What can be added to a conversation besides typed text, on three small pages. */
-export function ChatComposerMenu({
+export const ChatComposerMenu = memo(function ChatComposerMenu({
   visible,
   onClose,
   onCoach,
@@ -142,7 +142,7 @@ export function ChatComposerMenu({
       </Pressable>
     </Modal>
   );
-}
+});
 
 const styles = StyleSheet.create({
   scrim: { flex: 1, backgroundColor: CHAT_SHEET_SCRIM, justifyContent: 'flex-end' },

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, StyleSheet, Text } from 'react-native';
 
@@ -20,7 +21,7 @@ export type ChatMessageModalsProps = {
 const noop = () => {};
 
 /** The actions on one own message and the confirmation of its deletion; the owner holds both slots. */
-export function ChatMessageModals({
+export const ChatMessageModals = memo(function ChatMessageModals({
   actionMessage,
   deleteTarget,
   onEdit,
@@ -89,7 +90,7 @@ export function ChatMessageModals({
       />
     </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   scrim: { flex: 1, backgroundColor: CHAT_SHEET_SCRIM, justifyContent: 'flex-end' },

@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { AppState, type AppStateStatus, Text } from 'react-native';
+import { AppState, type AppStateStatus, Modal, Text } from 'react-native';
 
 import { getActiveChatId } from '../../lib/chat/active-chat';
 import { STATO_THREAD_INIZIALE, type ChatMessage, type ChatThreadState } from '../../lib/chat/thread-state';
@@ -23,6 +23,32 @@ jest.mock('../../lib/diagnostics/log', () => ({ appendLog: jest.fn(async () => u
 jest.mock('../../lib/diagnostics/debug-errors', () => ({ reportError: jest.fn() }));
 jest.mock('../../lib/notifications/chat-tray', () => ({ dismissChatNotifications: jest.fn(async () => 0) }));
 jest.mock('../../lib/chat/typing-signal', () => ({ segnalaDigitazione: jest.fn() }));
+
+// What the screen's chrome really draws, by component (each memo kept as it is).
+const mockChromeDraws = new Map<string, number>();
+function mockCountDraws(path: string, names: string[]) {
+  const actual = jest.requireActual(path);
+  const { memo } = require('react');
+  const counted: Record<string, unknown> = {};
+  for (const name of names) {
+    const inner = actual[name].type;
+    function Counted(props: object) {
+      mockChromeDraws.set(name, (mockChromeDraws.get(name) ?? 0) + 1);
+      return inner(props);
+    }
+    counted[name] = memo(Counted, actual[name].compare);
+  }
+  return { ...actual, ...counted };
+}
+jest.mock('./composer', () => mockCountDraws('./composer', ['Composer']));
+jest.mock('./chat-header', () => mockCountDraws('./chat-header', ['ChatHeader']));
+jest.mock('./chat-message-modals', () => mockCountDraws('./chat-message-modals', ['ChatMessageModals']));
+jest.mock('./chat-composer-menu', () => mockCountDraws('./chat-composer-menu', ['ChatComposerMenu']));
+jest.mock('./ai-suggestion-sheet', () => mockCountDraws('./ai-suggestion-sheet', ['AiSuggestionSheet']));
+jest.mock('../contacts/chat-ugc-sheet', () => mockCountDraws('../contacts/chat-ugc-sheet', ['ChatUgcSheet']));
+jest.mock('../places/poi-detail-modal', () =>
+  mockCountDraws('../places/poi-detail-modal', ['PoiDetailModal']),
+);
 
 type Sessione = { userId: number | null; sessionToken: string | null };
 const mockSession = valueStore<Sessione | null>(null);
@@ -518,6 +544,43 @@ describe('what a redraw costs', () => {
       expect(renderer() === before).toBe(kept);
     },
   );
+});
+
+const SHEETS = ['ChatMessageModals', 'ChatComposerMenu', 'AiSuggestionSheet', 'ChatUgcSheet', 'PoiDetailModal'];
+
+describe('what a poll redraws around the list', () => {
+  it.each([
+    ['a new message', [], { messages: [msg(4, { mittente_id: OTHER }), msg(3), msg(2)] }],
+    ['the read mark moving', [], { ultimaLetturaAltra: 3 }],
+    ['the other party going online', ['ChatHeader'], { altroDisponibile: true, altroOnline: true }],
+    ['a send starting', ['Composer'], { sending: true }],
+  ] as const)('%s redraws only %j of the chrome', async (_n, drawn, change) => {
+    await open();
+    mockChromeDraws.clear();
+    act(() => mockThread.set({ ...mockThread.get(), ...change }));
+    expect([...mockChromeDraws.keys()].sort()).toEqual([...drawn].sort());
+    for (const sheet of SHEETS) expect(mockChromeDraws.get(sheet)).toBeUndefined();
+  });
+});
+
+describe('the closed sheets', () => {
+  const modals = () => screen.UNSAFE_queryAllByType(Modal);
+
+  it('none is drawn before it is first opened; one opened stays mounted, closed, afterwards', async () => {
+    mockChromeDraws.clear();
+    await open();
+    for (const sheet of SHEETS) expect(mockChromeDraws.get(sheet)).toBeUndefined();
+    expect(modals()).toHaveLength(0);
+
+    fireEvent.press(screen.getByTestId('composer-attach'));
+    expect(screen.getByTestId('composer-menu')).toBeTruthy();
+    expect(modals().map((m) => m.props.visible)).toEqual([true]);
+
+    fireEvent.press(screen.getByTestId('composer-menu-scrim'));
+    expect(screen.queryByTestId('composer-menu')).toBeNull();
+    expect(modals().map((m) => m.props.visible)).toEqual([false]);
+    expect(mockChromeDraws.get('ChatUgcSheet')).toBeUndefined();
+  });
 });
 
 describe('the assistant and meeting places', () => {

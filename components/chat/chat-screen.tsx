@@ -29,6 +29,7 @@ import {
   CHAT_SURFACE_BG,
 } from '../ui/chat-palette';
 import { GlassSurface } from '../ui/glass-surface';
+import { MountOnceOpened } from '../ui/mount-once-opened';
 import {
   ACCENT_CYAN,
   ACCENT_VIOLET,
@@ -233,36 +234,47 @@ function Conversation({ chatId }: { chatId: number | null }) {
         </Animated.View>
       </SafeAreaView>
       {media.videoProgress !== null ? <VideoProgressOverlay progress={media.videoProgress} /> : null}
-      <ChatMessageModals
-        actionMessage={s.actionMessage}
-        deleteTarget={s.deleteTarget}
-        onEdit={s.onEdit}
-        onDeleteRequested={s.onDeleteRequested}
-        onDeleteCancelled={s.onDeleteCancelled}
-        onDeleteConfirmed={s.onDeleteConfirmed}
-        onMenuClose={s.onMenuClose}
-      />
-      <ChatUgcSheet
-        visible={s.ugcOpen}
-        utente={s.ugcUtente}
-        myId={userId ?? 0}
-        sessionToken={s.token}
-        alreadyBlocked={isBlocked}
-        onClose={s.closeUgc}
-        onBlocked={s.onBlocked}
-      />
-      <AiSuggestionSheet {...s.coach.sheet} />
-      <PoiDetailModal poi={s.coach.luogo} origin={null} onClose={s.coach.closeLuogo} />
-      <ChatComposerMenu
-        visible={s.menuOpen}
-        onClose={s.closeMenu}
-        onCoach={s.coach.openCoach}
-        onCamera={media.onCamera}
-        onGallery={media.onGallery}
-        onAudio={media.onAudio}
-        onVideo={noop}
-        onVideoGallery={media.onVideoGallery}
-      />
+      {/* Closed sheets stay out of the first frame until they are first opened. */}
+      <MountOnceOpened open={s.actionMessage !== null || s.deleteTarget !== null}>
+        <ChatMessageModals
+          actionMessage={s.actionMessage}
+          deleteTarget={s.deleteTarget}
+          onEdit={s.onEdit}
+          onDeleteRequested={s.onDeleteRequested}
+          onDeleteCancelled={s.onDeleteCancelled}
+          onDeleteConfirmed={s.onDeleteConfirmed}
+          onMenuClose={s.onMenuClose}
+        />
+      </MountOnceOpened>
+      <MountOnceOpened open={s.ugcOpen}>
+        <ChatUgcSheet
+          visible={s.ugcOpen}
+          utente={s.ugcUtente}
+          myId={userId ?? 0}
+          sessionToken={s.token}
+          alreadyBlocked={isBlocked}
+          onClose={s.closeUgc}
+          onBlocked={s.onBlocked}
+        />
+      </MountOnceOpened>
+      <MountOnceOpened open={s.coach.sheet.visible}>
+        <AiSuggestionSheet {...s.coach.sheet} />
+      </MountOnceOpened>
+      <MountOnceOpened open={s.coach.luogo !== null}>
+        <PoiDetailModal poi={s.coach.luogo} origin={null} onClose={s.coach.closeLuogo} />
+      </MountOnceOpened>
+      <MountOnceOpened open={s.menuOpen}>
+        <ChatComposerMenu
+          visible={s.menuOpen}
+          onClose={s.closeMenu}
+          onCoach={s.coach.openCoach}
+          onCamera={media.onCamera}
+          onGallery={media.onGallery}
+          onAudio={media.onAudio}
+          onVideo={noop}
+          onVideoGallery={media.onVideoGallery}
+        />
+      </MountOnceOpened>
     </View>
   );
 }

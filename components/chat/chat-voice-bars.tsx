@@ -16,13 +16,24 @@ export function ChatVoiceBars({ active, color, height = 18 }: ChatVoiceBarsProps
   useEffect(() => {
     if (!active) return;
     const easing = Easing.inOut(Easing.quad);
+    // The wave is no interaction (nor are its pauses, which Animated.delay would make one): on
+    // the web it would hold back every task waiting for interactions to end.
+    const fase = (v: Animated.Value, toValue: number, duration: number, delay = 0) =>
+      Animated.timing(v, {
+        toValue,
+        duration,
+        delay,
+        easing,
+        useNativeDriver: NATIVE_DRIVER,
+        isInteraction: false,
+      });
     const loops = scale.map((v, i) =>
       Animated.loop(
         Animated.sequence([
-          Animated.delay(i * PASSO_MS),
-          Animated.timing(v, { toValue: 1, duration: FASE_MS, easing, useNativeDriver: NATIVE_DRIVER }),
-          Animated.timing(v, { toValue: RIPOSO, duration: FASE_MS, easing, useNativeDriver: NATIVE_DRIVER }),
-          Animated.delay((VOICE_BAR_FACTORS.length - 1 - i) * PASSO_MS),
+          fase(v, 1, FASE_MS, i * PASSO_MS),
+          fase(v, RIPOSO, FASE_MS),
+          // Held at rest until the last bar is done.
+          fase(v, RIPOSO, (VOICE_BAR_FACTORS.length - 1 - i) * PASSO_MS),
         ]),
       ),
     );

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
@@ -83,7 +84,7 @@ function RoundButton({ label, disabled, onPress, style, testID, children }: Roun
 }
 
 /** The bottom row of a conversation: text with attach and send, or a voice draft while one exists. */
-export function Composer(props: ComposerProps) {
+export const Composer = memo(function Composer(props: ComposerProps) {
   const { t } = useTranslation('chat');
   const {
     value,
@@ -208,7 +209,7 @@ export function Composer(props: ComposerProps) {
       </RoundButton>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   barra: {

@@ -10,20 +10,28 @@ let legs: Leg[];
 let loops: number;
 /** The target of every leg that started, in order. */
 let started: number[];
+/** What each leg says of itself as an interaction. */
+let interactions: (boolean | undefined)[];
 
 beforeEach(() => {
   jest.useFakeTimers();
   legs = [];
   loops = 0;
   started = [];
+  interactions = [];
   jest.spyOn(Animated, 'timing').mockImplementation((value, config) => {
     legs.push({ toValue: config.toValue as number, duration: config.duration ?? 0 });
+    interactions.push(config.isInteraction);
     const timed = timedAnimation(value, config);
     return {
       ...timed,
       start: (done) => {
-        started.push(config.toValue as number);
-        timed.start(done);
+        // A leg has started once its own pause is over and it moves.
+        const moving = setTimeout(() => started.push(config.toValue as number), config.delay ?? 0);
+        timed.start((result) => {
+          clearTimeout(moving);
+          done?.(result);
+        });
       },
       _isUsingNativeDriver: () => false,
     } as Animated.CompositeAnimation;
@@ -100,6 +108,14 @@ describe('MarqueeText', () => {
     measure(box, text);
     expect(loops).toBe(attesi);
     expect(legs).toEqual(gambe);
+  });
+
+  it('runs as no interaction, its pauses included, so that it never holds back waiting tasks', () => {
+    const pauses = jest.mocked(Animated.delay);
+    render(<MarqueeText text="Last seen on 03/02/2025 at 18:00" />);
+    measure(200, 228);
+    expect(interactions).toEqual([false, false]);
+    expect(pauses).not.toHaveBeenCalled();
   });
 
   it('takes the line width from the measure once there is one', () => {

@@ -52,21 +52,19 @@ export function MarqueeText({ text, style }: MarqueeTextProps) {
     offset.setValue(0);
     if (sconfinamento === 0) return;
     const tratto = durataTrattoMarquee(sconfinamento);
+    // Each leg waits its pause first. The endless cycle is no interaction (nor are its pauses,
+    // which Animated.delay would make one): on the web it would hold back every task waiting for
+    // interactions to end, such as the conversation list drawing its further rows.
     const scorri = (toValue: number) =>
       Animated.timing(offset, {
         toValue,
         duration: tratto,
+        delay: MARQUEE_PAUSA_MS,
         easing: Easing.linear,
         useNativeDriver: NATIVE_DRIVER,
+        isInteraction: false,
       });
-    const ciclo = Animated.loop(
-      Animated.sequence([
-        Animated.delay(MARQUEE_PAUSA_MS),
-        scorri(-sconfinamento),
-        Animated.delay(MARQUEE_PAUSA_MS),
-        scorri(0),
-      ]),
-    );
+    const ciclo = Animated.loop(Animated.sequence([scorri(-sconfinamento), scorri(0)]));
     ciclo.start();
     return () => ciclo.stop();
   }, [sconfinamento, offset]);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
@@ -61,7 +61,7 @@ function messaggioDi(e: unknown, fallback: string): string {
 }
 
 /** Report or block another user: a one-tap report, and a block confirmed with a written reason. */
-export function ChatUgcSheet({
+export const ChatUgcSheet = memo(function ChatUgcSheet({
   visible,
   utente,
   myId,
@@ -316,7 +316,7 @@ export function ChatUgcSheet({
       </Modal>
     </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   menuLayer: { flex: 1, justifyContent: 'flex-end', backgroundColor: CHAT_SHEET_SCRIM },

@@ -38,6 +38,9 @@ export function RadarNotificationIcon({ size = 34 }: { size?: number }) {
         duration: TURN_MS,
         easing: Easing.linear,
         useNativeDriver: NATIVE_DRIVER,
+        // An endless animation is no interaction: on the web it would hold back every
+        // task waiting for interactions to end (the lists' rendering of further rows).
+        isInteraction: false,
       }),
     );
     loop.start();

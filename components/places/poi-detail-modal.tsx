@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -39,7 +39,7 @@ const BACKDROP = 'rgba(10, 6, 20, 0.6)';
 const OPEN_GREEN = '#4CD471';
 
 /** The card of one place: what it is, whether it is open, and how to call, visit or reach it. */
-export function PoiDetailModal({ poi, origin, onClose }: PoiDetailModalProps) {
+export const PoiDetailModal = memo(function PoiDetailModal({ poi, origin, onClose }: PoiDetailModalProps) {
   // The card fades out with the place it showed, not as an empty dimmed frame.
   const [ultimo, setUltimo] = useState(poi);
   if (poi !== null && poi !== ultimo) setUltimo(poi);
@@ -57,7 +57,7 @@ export function PoiDetailModal({ poi, origin, onClose }: PoiDetailModalProps) {
       </View>
     </Modal>
   );
-}
+});
 
 function PoiCard({ poi, origin, onClose }: { poi: Poi; origin: Coordinate | null; onClose: () => void }) {
   const { t } = useTranslation('poi');

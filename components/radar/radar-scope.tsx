@@ -65,6 +65,9 @@ function Sweep({ size, opacity }: { size: number; opacity: number }) {
         duration: SWEEP_DURATION_MS,
         easing: Easing.linear,
         useNativeDriver: NATIVE_DRIVER,
+        // An endless animation is no interaction: on the web it would hold back every
+        // task waiting for interactions to end (the lists' rendering of further rows).
+        isInteraction: false,
       }),
     );
     loop.start();

@@ -175,3 +175,18 @@ export function idMassimo(messaggi: readonly ChatMessage[]): number {
   for (const m of messaggi) if (Number.isFinite(m.id) && m.id > max) max = m.id;
   return max;
 }
+
+/**
+ * The newest `n` messages, highest id first, and the rest. Messages without a readable id all stay
+ * in the rest, so that one merge still counts them together.
+ */
+export function dividiPagina(
+  messaggi: readonly ChatMessage[],
+  n: number,
+): [pagina: ChatMessage[], resto: ChatMessage[]] {
+  const ordinati = perIdDecrescente(messaggi);
+  if (ordinati.length <= n) return [ordinati, []];
+  let k = 0;
+  while (k < n && Number.isFinite(ordinati[k]!.id)) k += 1;
+  return [ordinati.slice(0, k), ordinati.slice(k)];
+}

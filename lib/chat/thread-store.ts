@@ -20,6 +20,7 @@ import { refreshChatList } from './chat-list-store';
 import { messaggioDiErrore } from './error-message';
 import { isOptimisticMessageId } from './message-status';
 import {
+  dividiPagina,
   idMassimo,
   intestazioneDaRisposta,
   perIdDecrescente,
@@ -41,6 +42,9 @@ export type MediaDaInviare = { tipo: TipoMessaggio; allegatoUrl: string };
 /** How many loads look for a send whose answer was lost, and the wait between them. */
 export const VERIFICHE_INVIO = 2;
 export const ATTESA_VERIFICA_INVIO_MS = 5000;
+
+/** How many of a load's newest messages are shown before the rest is merged. */
+export const PRIMA_PAGINA = 50;
 
 /** A send whose answer was lost: the server may hold it, as a message of ours after `dopoId`. */
 type InvioIncerto = {
@@ -71,7 +75,7 @@ function stessaIntestazione(s: ChatThreadState, intestazione: Partial<ChatThread
 }
 
 export class ThreadStore {
-  private stato: ChatThreadState = STATO_THREAD_INIZIALE;
+  private stato: ChatThreadState;
   private readonly ascoltatori = new Set<() => void>();
   /**
    * The highest id any load brought. New messages are asked for after it, never after an id
@@ -82,6 +86,16 @@ export class ThreadStore {
   private readonly incerti = new Set<InvioIncerto>();
   /** Server ids that took a local copy's place: no other copy may claim them. */
   private readonly idConfermati = new Set<number>();
+  /** Replacing loads so far: an older load's deferred part must not bring back a cleared thread. */
+  private sostituzioni = 0;
+
+  /**
+   * @param daCaricare the thread is about to be loaded: it starts as loading, so the screen's
+   *   first frame shows the wait rather than an empty conversation.
+   */
+  constructor(daCaricare = false) {
+    this.stato = daCaricare ? { ...STATO_THREAD_INIZIALE, loading: true } : STATO_THREAD_INIZIALE;
+  }
 
   getState = (): ChatThreadState => this.stato;
 
@@ -108,15 +122,18 @@ export class ThreadStore {
     try {
       const reply = await apiChatApri({ ...campi(c), dopo_id: dopoId });
       const intestazione = intestazioneDaRisposta(reply);
+      // The first load of a long thread shows its newest page first.
+      const [pagina, resto] =
+        this.stato.messages.length === 0 ? dividiPagina(reply.messaggi, PRIMA_PAGINA) : [reply.messaggi, []];
+      if (sostituisci) this.sostituzioni += 1;
       this.aggiorna((s) => {
-        const messages = sostituisci
-          ? perIdDecrescente(reply.messaggi)
-          : unisciMessaggi(s.messages, reply.messaggi);
+        const messages = sostituisci ? perIdDecrescente(pagina) : unisciMessaggi(s.messages, pagina);
         if (messages === s.messages && stessaIntestazione(s, intestazione)) return s;
         return this.confermaIncerti({ ...s, ...intestazione, messages });
       });
       const max = idMassimo(reply.messaggi);
       this.cursore = sostituisci ? max : Math.max(this.cursore, max);
+      if (resto.length > 0) this.unisciDopo(resto);
     } catch (error) {
       const messaggio = messaggioDiErrore(error, 'chat:thread.caricamentoFallito');
       this.aggiorna((s) =>
@@ -124,6 +141,21 @@ export class ThreadStore {
       );
       void appendLog(`[chat] errore caricamento thread: ${messaggio}`);
     }
+  }
+
+  /**
+   * The older part of a long load, merged in the next task: the newest page is drawn first. A
+   * replacing load in between (the conversation cleared) drops it.
+   */
+  private unisciDopo(resto: readonly ChatMessage[]): void {
+    const sostituzioni = this.sostituzioni;
+    setTimeout(() => {
+      if (sostituzioni !== this.sostituzioni) return;
+      this.aggiorna((s) => {
+        const messages = unisciMessaggi(s.messages, resto);
+        return messages === s.messages ? s : this.confermaIncerti({ ...s, messages });
+      });
+    }, 0);
   }
 
   /** On becoming live: a full load, with the spinner only while nothing is shown yet. */

@@ -157,6 +157,40 @@ describe('loading and polling', () => {
     expect(ids(result.current.messages)).toEqual([100]);
   });
 
+  it.each([
+    ['a conversation to load', {}, true],
+    ['no conversation id', { chatId: null }, false],
+    ['no user', { utenteId: null }, false],
+    ['no session token', { token: '' }, false],
+  ] as const)(
+    '%s (%j): the wait shown from the first frame: %s, never an empty thread first',
+    async (_n, props, waits) => {
+      conversazione().scrive(ALTRO, 'ciao');
+      const seen: { loading: boolean; messages: number }[] = [];
+      renderHook(
+        (p: Props) => {
+          const r = useChat(p.chatId, p.utenteId, p.token, p.attivo);
+          seen.push({ loading: r.loading, messages: r.messages.length });
+          return r;
+        },
+        { initialProps: { chatId: CHAT, utenteId: IO, token: 'tok', attivo: true, ...props } },
+      );
+      expect(seen[0]).toEqual({ loading: waits, messages: 0 });
+      await avanza(0);
+      expect(seen.at(-1)).toEqual({ loading: false, messages: waits ? 1 : 0 });
+      // Shown in turn: the wait, then the thread; the empty thread only where nothing loads.
+      const distinct = seen.filter((v, i) => i === 0 || JSON.stringify(v) !== JSON.stringify(seen[i - 1]));
+      expect(distinct).toEqual(
+        waits
+          ? [
+              { loading: true, messages: 0 },
+              { loading: false, messages: 1 },
+            ]
+          : [{ loading: false, messages: 0 }],
+      );
+    },
+  );
+
   it('polls after the newest fetched message every 5000 ms, only while live and in the foreground', async () => {
     const server = conversazione();
     server.scrive(ALTRO, 'uno');

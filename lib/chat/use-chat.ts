@@ -29,6 +29,14 @@ function chatValida(chatId: number | null): chatId is number {
   return typeof chatId === 'number' && Number.isFinite(chatId) && chatId > 0;
 }
 
+function credenziali(
+  chatId: number | null,
+  utenteId: number | null,
+  token: string,
+): CredenzialiThread | null {
+  return chatValida(chatId) && typeof utenteId === 'number' && token ? { chatId, utenteId, token } : null;
+}
+
 /**
  * @param attivo the screen is focused and the app in the foreground; the app state is checked
  *   here as well, so a backgrounded app is never polled.
@@ -43,10 +51,12 @@ export function useChat(
   // (a sign-out included) starts from an empty thread, and late answers for the old one land in
   // a store nobody reads any more.
   const chiave = `${chatId ?? ''}|${utenteId ?? ''}`;
-  const [posseduto, setPosseduto] = useState(() => ({ chiave, store: new ThreadStore() }));
+  // A thread that will load starts as loading: no empty conversation, then a spinner.
+  const daCaricare = credenziali(chatId, utenteId, sessionToken) !== null;
+  const [posseduto, setPosseduto] = useState(() => ({ chiave, store: new ThreadStore(daCaricare) }));
   let corrente = posseduto;
   if (posseduto.chiave !== chiave) {
-    corrente = { chiave, store: new ThreadStore() };
+    corrente = { chiave, store: new ThreadStore(daCaricare) };
     setPosseduto(corrente);
   }
   const store = corrente.store;
@@ -55,13 +65,7 @@ export function useChat(
   const inPrimoPiano = useAppInPrimoPiano();
   const vivo = attivo && inPrimoPiano;
 
-  const cred = useMemo<CredenzialiThread | null>(
-    () =>
-      chatValida(chatId) && typeof utenteId === 'number' && sessionToken
-        ? { chatId, utenteId, token: sessionToken }
-        : null,
-    [chatId, utenteId, sessionToken],
-  );
+  const cred = useMemo(() => credenziali(chatId, utenteId, sessionToken), [chatId, utenteId, sessionToken]);
 
   useEffect(() => {
     if (!vivo || cred === null) return;

@@ -1,7 +1,7 @@
 import { Animated } from 'react-native';
 
 // Under Jest the native animation driver ends every animation at once. This stand-in runs each
-// timing animation for its own duration on the (fake) clock and reports a stop as unfinished.
+// timing animation for its own delay and duration on the (fake) clock and reports a stop as unfinished.
 // Use: jest.spyOn(Animated, 'timing').mockImplementation(timedAnimation)
 
 export function timedAnimation(
@@ -13,10 +13,13 @@ export function timedAnimation(
   const animation: Animated.CompositeAnimation & { _isUsingNativeDriver: () => boolean } = {
     start(callback) {
       done = callback;
-      timer = setTimeout(() => {
-        timer = null;
-        done?.({ finished: true });
-      }, config.duration ?? 0);
+      timer = setTimeout(
+        () => {
+          timer = null;
+          done?.({ finished: true });
+        },
+        (config.delay ?? 0) + (config.duration ?? 0),
+      );
     },
     stop() {
       if (timer !== null) {

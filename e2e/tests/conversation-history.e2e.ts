@@ -1,0 +1,61 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { control, launch, newPhonePage, screenshot } from '../support/browser';
+import { markRadarOnboarded, setDevAccount, signInThroughWelcome } from '../support/sign-in';
+import { openChat, USER_OF_LANGUAGE } from '../support/stand-in';
+
+// A long conversation opened after the radar tab (its sweep turns all the while) is read back to
+// its first message: the list keeps drawing older rows as the user scrolls up.
+
+const OTHER = 4;
+const COUNT = 150;
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+});
+
+test('a long conversation scrolls back to its first message after the radar', async () => {
+  const me = USER_OF_LANGUAGE.en;
+  await control('/reset');
+  const { chatId } = await openChat(me.id, OTHER, 'Ciao!');
+  for (let i = 1; i <= COUNT; i++) {
+    await control('/chat-message', {
+      chat_id: chatId,
+      mittente_id: i % 2 === 0 ? me.id : OTHER,
+      testo: `messaggio ${i}`,
+    });
+  }
+
+  const { context, page } = await newPhonePage(browser, me.locale);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await setDevAccount(context, me.email);
+  await markRadarOnboarded(context);
+  await signInThroughWelcome(page, { lang: 'en' });
+  await page.getByTestId('tab-bar-item-radar').click();
+  await page.getByTestId('tab-bar-item-chat').click();
+  await page.getByTestId(`chat-row-${chatId}`).click();
+  await page.waitForURL((url) => url.pathname === `/chat/${chatId}`, { timeout: 15000 });
+  const newest = page.getByText(`messaggio ${COUNT}`, { exact: true });
+  await newest.waitFor({ timeout: 15000 });
+
+  const box = await page.getByTestId('conversation-messages').boundingBox();
+  assert.ok(box, 'the conversation list is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const first = page.getByText('messaggio 1', { exact: true });
+  for (let i = 0; i < 80 && !(await first.isVisible()); i++) {
+    await page.mouse.wheel(0, -600);
+    await page.waitForTimeout(120);
+  }
+  await screenshot(page, 'conversation-history-first-message');
+  assert.ok(await first.isVisible(), 'the first message never came into view');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
