@@ -45,6 +45,7 @@ import { AiSuggestionSheet } from './ai-suggestion-sheet';
 import { ChatComposerMenu } from './chat-composer-menu';
 import { ChatHeader } from './chat-header';
 import { ChatMessageModals } from './chat-message-modals';
+import { ChatVideoRecorder } from './chat-video-recorder';
 import { Composer } from './composer';
 import { MessageBubble } from './message-bubble';
 import { PlaceSearchRow } from './place-search-row';
@@ -54,7 +55,6 @@ import { chatIdDaParametro, useChatScreen } from './use-chat-screen';
 const FADE_MS = 520;
 const PULL_TO_REFRESH = Platform.OS !== 'web';
 const chiave = (m: ChatMessage) => String(m.id);
-const noop = () => {};
 
 /** How far a video send has come: preparation, then upload. */
 function VideoProgressOverlay({ progress }: { progress: number }) {
@@ -260,9 +260,10 @@ function Conversation({ chatId }: { chatId: number | null }) {
         onCamera={media.onCamera}
         onGallery={media.onGallery}
         onAudio={media.onAudio}
-        onVideo={noop}
+        onVideo={media.onVideo}
         onVideoGallery={media.onVideoGallery}
       />
+      <ChatVideoRecorder {...media.videoRecorder} />
     </View>
   );
 }
