@@ -71,23 +71,23 @@ export function useChatVideoRecorder(
     latest.current = { onClose, onReady, t };
   });
 
+  // Counts the showings: an answer that comes after its showing ended is not this one's.
+  const showing = useRef(0);
   useEffect(() => {
     if (!visible) {
       asked.current = false;
+      showing.current += 1;
       camera.current?.stopRecording();
       return;
     }
     if (asked.current) return;
     asked.current = true;
-    let current = true;
+    const mine = showing.current;
     void (async () => {
       const cam = await ensure(getCameraPermission, requestCameraPermission);
       const mic = await ensure(getMicrophonePermission, requestMicrophonePermission);
-      if (current) setPermissions({ camera: cam, microphone: mic });
+      if (mine === showing.current) setPermissions({ camera: cam, microphone: mic });
     })();
-    return () => {
-      current = false;
-    };
   }, [visible, camera]);
 
   useEffect(() => {
