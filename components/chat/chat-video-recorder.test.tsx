@@ -220,7 +220,12 @@ describe('permissions', () => {
       { granted: false, canAskAgain: false },
       true,
     ],
-    ['the camera refused for good (settings)', { granted: false, canAskAgain: false }, { granted: true }, true],
+    [
+      'the camera refused for good (settings)',
+      { granted: false, canAskAgain: false },
+      { granted: true },
+      true,
+    ],
   ])('%s: the permission page', async (_n, cam, mic, settings) => {
     fakeCamera.setPermission('camera', cam);
     fakeCamera.setPermission('microphone', mic);
