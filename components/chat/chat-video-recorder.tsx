@@ -28,7 +28,14 @@ export function ChatVideoRecorder(props: ChatVideoRecorderProps) {
 
   let body;
   if (r.permissions === null) {
-    body = <ActivityIndicator color={ACCENT_CYAN} style={styles.waiting} testID="video-recorder-waiting" />;
+    body = (
+      <ActivityIndicator
+        color={ACCENT_CYAN}
+        style={styles.waiting}
+        aria-label={t('common:caricamento')}
+        testID="video-recorder-waiting"
+      />
+    );
   } else if (!r.granted) {
     body = (
       <View style={styles.permission} testID="video-recorder-permission">
@@ -139,7 +146,8 @@ export function ChatVideoRecorder(props: ChatVideoRecorderProps) {
             style={({ pressed }) => [styles.ring, off && styles.faded, pressed && styles.pressed]}
             testID="video-recorder-record"
           >
-            {off ? <ActivityIndicator color={TEXT_PRIMARY} /> : <View style={styles.recordDot} />}
+            {/* The button itself says that it is busy. */}
+            {off ? <ActivityIndicator color={TEXT_PRIMARY} aria-hidden /> : <View style={styles.recordDot} />}
           </Pressable>
         </View>
       );
