@@ -10,11 +10,14 @@ import { segnalaDigitazione } from '../../lib/chat/typing-signal';
 import { i18n } from '../../lib/i18n';
 import { dismissChatNotifications } from '../../lib/notifications/chat-tray';
 import { fakeAlert } from '../../test/fakes/alert';
+import { fakeCamera } from '../../test/fakes/camera';
+import { fakeFileSystem } from '../../test/fakes/file-system';
 import { fakeHttp } from '../../test/fakes/http';
 import { valueStore } from '../../test/helpers/value-store';
 
 jest.mock('../../lib/platform/audio', () => require('../../test/fakes/audio'));
 jest.mock('../../lib/platform/video', () => require('../../test/fakes/video'));
+jest.mock('../../lib/platform/camera', () => require('../../test/fakes/camera'));
 jest.mock('../../lib/platform/file-system', () => require('../../test/fakes/file-system'));
 jest.mock('../../lib/platform/http', () => require('../../test/fakes/http'));
 jest.mock('../../lib/platform/alert', () => require('../../test/fakes/alert'));
@@ -146,6 +149,8 @@ beforeEach(async () => {
   jest.useFakeTimers();
   await i18n.changeLanguage('en');
   fakeAlert.reset();
+  fakeCamera.reset();
+  fakeFileSystem.reset();
   fakeHttp.reset();
   mockSession.set({ userId: ME, sessionToken: 'tok' });
   mockCalls.length = 0;
@@ -607,6 +612,44 @@ describe('the assistant and meeting places', () => {
     expect(Object.fromEntries(req!.fields)).toMatchObject({ chat_id: '42', azione: 'rispondi' });
     expect(input().props.value).toBe('');
     expect(mockOps.send).not.toHaveBeenCalled();
+  });
+
+  it('"+" → Video → Front camera opens the recorder; a sent take goes up under the progress card', async () => {
+    const TAKE = 'file:///cache/Camera/take.mp4';
+    fakeFileSystem.seedFile(TAKE, 'mp4');
+    fakeHttp.enqueueUpload({
+      status: 200,
+      body: { status: 'success', media_url: '/media/uploads/take.mp4' },
+      delayMs: 500,
+    });
+    await open();
+    expect(screen.queryByTestId('video-recorder')).toBeNull();
+    fireEvent.press(screen.getByTestId('composer-attach'));
+    fireEvent.press(screen.getByText('🎥  Video'));
+    fireEvent.press(screen.getByText('🤳  Front camera'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByText('Video message')).toBeTruthy();
+    expect(fakeCamera.props).toMatchObject({ facing: 'front', active: true });
+    act(() => fakeCamera.ready());
+    fireEvent.press(screen.getByRole('button', { name: 'Record' }));
+    await act(async () => {
+      fakeCamera.finish(TAKE);
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    expect(screen.queryByTestId('video-recorder')).toBeNull();
+    expect(screen.getByTestId('video-progress')).toBeTruthy();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    expect(mockOps.sendMedia).toHaveBeenCalledWith({ tipo: 'video', allegatoUrl: '/media/uploads/take.mp4' });
+    expect(screen.queryByTestId('video-progress')).toBeNull();
+    expect(fakeFileSystem.exists(TAKE)).toBe(false);
   });
 
   it('"!poi gelato" shows the search row above the composer, then the first place in its card', async () => {

@@ -46,6 +46,7 @@ import { AiSuggestionSheet } from './ai-suggestion-sheet';
 import { ChatComposerMenu } from './chat-composer-menu';
 import { ChatHeader } from './chat-header';
 import { ChatMessageModals } from './chat-message-modals';
+import { ChatVideoRecorder } from './chat-video-recorder';
 import { Composer } from './composer';
 import { MessageBubble } from './message-bubble';
 import { PlaceSearchRow } from './place-search-row';
@@ -55,7 +56,6 @@ import { chatIdDaParametro, useChatScreen } from './use-chat-screen';
 const FADE_MS = 520;
 const PULL_TO_REFRESH = Platform.OS !== 'web';
 const chiave = (m: ChatMessage) => String(m.id);
-const noop = () => {};
 
 /** How far a video send has come: preparation, then upload. */
 function VideoProgressOverlay({ progress }: { progress: number }) {
@@ -271,9 +271,12 @@ function Conversation({ chatId }: { chatId: number | null }) {
           onCamera={media.onCamera}
           onGallery={media.onGallery}
           onAudio={media.onAudio}
-          onVideo={noop}
+          onVideo={media.onVideo}
           onVideoGallery={media.onVideoGallery}
         />
+      </MountOnceOpened>
+      <MountOnceOpened open={media.videoRecorder.visible}>
+        <ChatVideoRecorder {...media.videoRecorder} />
       </MountOnceOpened>
     </View>
   );

@@ -349,6 +349,39 @@ describe('videos', () => {
     expect(fakeFileSystem.exists(OUT)).toBe(false);
   });
 
+  it('the menu opens the recorder on the chosen camera; a sent take is uploaded and then deleted', async () => {
+    fakeFileSystem.seedFile(REC, 'mp4');
+    fakeHttp.enqueueUpload(ok('/media/uploads/take.webm'));
+    const c = chat();
+    const { result } = mount(c);
+    expect(result.current.videoRecorder).toMatchObject({ visible: false, facing: 'back' });
+    act(() => result.current.onVideo('front'));
+    expect(result.current.videoRecorder).toMatchObject({ visible: true, facing: 'front' });
+    act(() => result.current.videoRecorder.onClose());
+    // Hidden, it keeps its camera: it does not turn round while sliding away.
+    expect(result.current.videoRecorder).toMatchObject({ visible: false, facing: 'front' });
+    expect(fakeHttp.uploads).toHaveLength(0);
+
+    act(() => result.current.onVideo('back'));
+    act(() => result.current.videoRecorder.onReady(REC));
+    expect(result.current.videoRecorder.visible).toBe(false);
+    await settle(50);
+    expect(fakeHttp.uploads).toEqual([expect.objectContaining({ fileUri: REC })]);
+    expect(c.sendMedia).toHaveBeenCalledWith({ tipo: 'video', allegatoUrl: '/media/uploads/take.webm' });
+    expect(fakeFileSystem.exists(REC)).toBe(false);
+  });
+
+  it('a blocked conversation opens no recorder, and a take that can no longer be sent is deleted', async () => {
+    fakeFileSystem.seedFile(REC, 'mp4');
+    const { result } = mount(chat({ isBlocked: true }));
+    act(() => result.current.onVideo('back'));
+    expect(result.current.videoRecorder.visible).toBe(false);
+    await act(() => result.current.sendVideo(REC, undefined, true));
+    expect(fakeHttp.uploads).toHaveLength(0);
+    expect(fakeFileSystem.exists(REC)).toBe(false);
+    expect(result.current.videoProgress).toBeNull();
+  });
+
   it.each([
     [
       'the server refuses it',

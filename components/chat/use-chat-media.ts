@@ -26,6 +26,8 @@ import {
 } from '../../lib/platform/image-picker';
 import { apriImpostazioniApp } from '../../lib/platform/links';
 import { ensureGalleryAccess } from '../../lib/ui/gallery-access';
+import type { VideoCamera } from './chat-composer-menu';
+import type { ChatVideoRecorderProps } from './use-chat-video-recorder';
 
 export const PHOTO_LONG_SIDE = 1280;
 export const PHOTO_JPEG_QUALITY = 0.7;
@@ -62,6 +64,9 @@ export function useChatMedia({ chat, chatId, userId, token }: Screen) {
   const recorder = useChatAudioRecorder();
   const [voiceBusy, setVoiceBusy] = useState(false);
   const [videoProgress, setVideoProgress] = useState<number | null>(null);
+  // The camera chosen in the menu while the recorder is open; the last one stays while it is hidden.
+  const [recorderCamera, setRecorderCamera] = useState<VideoCamera | null>(null);
+  const [recorderFacing, setRecorderFacing] = useState<VideoCamera>('back');
   const voiceInFlight = useRef(false);
 
   const latest = useRef({ chat, chatId, userId, token, recorder, t });
@@ -153,7 +158,11 @@ export function useChatMedia({ chat, chatId, userId, token }: Screen) {
   const sendVideo = useCallback(
     async (uri: string, knownSizeBytes: number | undefined, deleteSource: boolean) => {
       const { chat: c, userId: me, token: tk, t: tr } = latest.current;
-      if (me === null || tk === '' || c.isBlocked || c.sending) return;
+      if (me === null || tk === '' || c.isBlocked || c.sending) {
+        // A recording of the app's own is not left behind by a send that could not start.
+        if (deleteSource) await removeLocalVideo(uri);
+        return;
+      }
       setVideoProgress(0);
       let temporary: string | null = null;
       try {
@@ -215,6 +224,29 @@ export function useChatMedia({ chat, chatId, userId, token }: Screen) {
     console.log(`[chat][video] scelto dalla galleria: durata=${first.durationMs ?? '?'}ms`);
     await sendVideo(first.uri, first.fileSize ?? undefined, false);
   }, [sendVideo]);
+
+  const onVideo = useCallback((camera: VideoCamera) => {
+    if (!canStart()) return;
+    setRecorderFacing(camera);
+    setRecorderCamera(camera);
+  }, []);
+
+  const onRecorderClose = useCallback(() => setRecorderCamera(null), []);
+
+  const onRecorderReady = useCallback(
+    (uri: string) => {
+      setRecorderCamera(null);
+      void sendVideo(uri, undefined, true);
+    },
+    [sendVideo],
+  );
+
+  const videoRecorder: ChatVideoRecorderProps = {
+    visible: recorderCamera !== null,
+    facing: recorderCamera ?? recorderFacing,
+    onClose: onRecorderClose,
+    onReady: onRecorderReady,
+  };
 
   const onVoiceStart = useCallback(async () => {
     const { recorder: r, t: tr } = latest.current;
@@ -283,6 +315,8 @@ export function useChatMedia({ chat, chatId, userId, token }: Screen) {
     voiceBusy,
     videoProgress,
     sendVideo,
+    videoRecorder,
+    onVideo,
     onVideoGallery,
     onCamera,
     onGallery,

@@ -110,7 +110,16 @@ export async function readBase64(uri: string): Promise<string> {
 export function pathExists(uri: string): Promise<boolean> {
   return fs.pathExists(uri);
 }
-export function getPathInfo(uri: string): Promise<PathInfo> {
+export async function getPathInfo(uri: string): Promise<PathInfo> {
+  // A recording or a picked file is a blob: address of this page, not a file of the stand-in.
+  if (/^blob:/i.test(uri)) {
+    try {
+      const body = await (await fetch(uri)).blob();
+      return { exists: true, isDirectory: false, size: body.size, modificationTime: null };
+    } catch {
+      return { exists: false, isDirectory: false, size: 0, modificationTime: null };
+    }
+  }
   return fs.getPathInfo(uri);
 }
 export function listDirectory(uri: string): Promise<FileEntry[]> {
@@ -119,7 +128,11 @@ export function listDirectory(uri: string): Promise<FileEntry[]> {
 export function movePath(from: string, to: string, options?: MoveOptions): Promise<void> {
   return fs.movePath(from, to, options);
 }
-export function deletePath(uri: string): Promise<void> {
+export async function deletePath(uri: string): Promise<void> {
+  if (/^blob:/i.test(uri)) {
+    URL.revokeObjectURL(uri);
+    return;
+  }
   return fs.deletePath(uri);
 }
 export function downloadToFile(url: string, destUri: string, options?: DownloadOptions): Promise<string> {

@@ -55,15 +55,20 @@ export function useLettoreVideo(
   return lettore;
 }
 
-export type VideoSurfaceProps = { lettore: LettoreVideo; style?: StyleProp<ViewStyle> };
+export type VideoSurfaceProps = {
+  lettore: LettoreVideo;
+  style?: StyleProp<ViewStyle>;
+  /** "cover" crops the video to its box (the default); "contain" shows it whole. */
+  fit?: 'cover' | 'contain';
+};
 
-/** The video, cropped to cover its box, with the platform's own controls. */
-export function VideoSurface({ lettore, style }: VideoSurfaceProps) {
+/** The video in its box, with the platform's own controls. */
+export function VideoSurface({ lettore, style, fit = 'cover' }: VideoSurfaceProps) {
   return (
     <VideoView
       player={lettore.native as VideoPlayer}
       style={style}
-      contentFit="cover"
+      contentFit={fit}
       nativeControls
       surfaceType="textureView"
     />
