@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Bottiglia } from '../../lib/api-service';
 import { nomeDi } from '../../lib/bottiglie/bacheca';
@@ -21,12 +21,7 @@ import {
 } from '../ui/palette';
 import { RadarAvatar } from '../ui/radar-avatar';
 import { FontFamily, Spacing } from '../ui/theme';
-import { stiliCampoSheet } from './bottiglia-launch-sheet';
-import { BottigliaQuotaBadge } from './bottiglia-quota-badge';
-import { BottigliaSheetFrame } from './bottiglia-sheet-frame';
-import { useScorriAllaFine } from './campo-testo-sheet';
-import { PulsanteBottiglia } from './pulsante-bottiglia';
-import { useSafeInsets } from '../ui/safe-insets';
+import { BottigliaTestoSheet, stileAiuto } from './bottiglia-testo-sheet';
 
 /** The three ready openings, in the order shown. */
 export const PRESET_RISPOSTA = ['preset.p1', 'preset.p2', 'preset.p3'] as const;
@@ -56,88 +51,51 @@ export function BottigliaRispondiSheet({
   errore,
 }: BottigliaRispondiSheetProps) {
   const { t } = useTranslation('bottiglie');
-  const insets = useSafeInsets();
-  const { ref: corpoRef, onFocus: alFocus } = useScorriAllaFine();
-  const v = validaTestoRisposta(testo);
-  const disabilitato = sending || quota.esaurita || !v.valido || bottiglia === null;
-  const messaggio =
-    errore ??
-    (testo !== '' && !v.valido
-      ? v.motivo === 'lungo'
-        ? t('testoTroppoLungo', { max: BOTTIGLIA_RISPOSTA_MAX })
-        : t('testoTroppoCorto', { min: BOTTIGLIA_RISPOSTA_MIN })
-      : null);
 
   return (
-    <BottigliaSheetFrame
+    <BottigliaTestoSheet
       visible={visible}
       titolo={`🍾 ${t('rispondiTitolo')}`}
+      etichettaCampo={t('rispondiTitolo')}
+      placeholder={t('rispondiPlaceholder')}
+      cta={t('rispondiCta')}
+      prefisso="bottiglia-rispondi"
+      quota={quota}
+      testo={testo}
+      onTestoChange={onTestoChange}
+      validazione={validaTestoRisposta(testo)}
+      min={BOTTIGLIA_RISPOSTA_MIN}
+      max={BOTTIGLIA_RISPOSTA_MAX}
+      bloccato={bottiglia === null}
       onClose={onClose}
-      conTastiera
-      testID="bottiglia-rispondi-sheet"
-      footer={
-        <PulsanteBottiglia
-          etichetta={t('rispondiCta')}
-          onPress={() => onSubmit(v.testo)}
-          disabilitato={disabilitato}
-          inCorso={sending}
-          testID="bottiglia-rispondi-cta"
-        />
-      }
+      onSubmit={onSubmit}
+      sending={sending}
+      errore={errore}
+      inputStyle={styles.inputBasso}
     >
-      <ScrollView
-        ref={corpoRef}
-        nestedScrollEnabled
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.corpo, { paddingBottom: insets.bottom + Spacing.three }]}
-      >
-        <BottigliaQuotaBadge quota={quota} dettaglio />
-        {bottiglia ? <BoxBottiglia bottiglia={bottiglia} /> : null}
-        <Text style={styles.aiuto}>{t('rispondiAiuto')}</Text>
-        <View style={styles.preset}>
-          {PRESET_RISPOSTA.map((chiave) => {
-            const frase = t(chiave);
-            return (
-              <Pressable
-                key={chiave}
-                onPress={() => onTestoChange(frase)}
-                role="button"
-                aria-label={frase}
-                accessibilityLabel={frase}
-                style={({ pressed }) => [styles.chip, pressed && styles.premuto]}
-                testID={`bottiglia-preset-${chiave.slice(-2)}`}
-              >
-                <Text style={styles.chipTesto} numberOfLines={1}>
-                  {frase}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </View>
-        <TextInput
-          value={testo}
-          onChangeText={onTestoChange}
-          onFocus={alFocus}
-          multiline
-          maxLength={BOTTIGLIA_RISPOSTA_MAX}
-          placeholder={t('rispondiPlaceholder')}
-          placeholderTextColor={TEXT_MUTED}
-          aria-label={t('rispondiTitolo')}
-          accessibilityLabel={t('rispondiTitolo')}
-          textAlignVertical="top"
-          style={[styles.input, styles.inputBasso]}
-          testID="bottiglia-rispondi-input"
-        />
-        <Text style={styles.contatore} testID="bottiglia-rispondi-contatore">
-          {t('contatore', { lunghezza: v.testo.length, massimo: BOTTIGLIA_RISPOSTA_MAX })}
-        </Text>
-        {messaggio ? (
-          <Text style={styles.errore} role="alert" testID="bottiglia-rispondi-errore">
-            {messaggio}
-          </Text>
-        ) : null}
-      </ScrollView>
-    </BottigliaSheetFrame>
+      {bottiglia ? <BoxBottiglia bottiglia={bottiglia} /> : null}
+      <Text style={stileAiuto}>{t('rispondiAiuto')}</Text>
+      <View style={styles.preset}>
+        {PRESET_RISPOSTA.map((chiave) => {
+          const frase = t(chiave);
+          return (
+            <Pressable
+              key={chiave}
+              onPress={() => onTestoChange(frase)}
+              role="button"
+              aria-label={frase}
+              accessibilityLabel={frase}
+              style={({ pressed }) => [styles.chip, pressed && styles.premuto]}
+              testID={`bottiglia-preset-${chiave.slice(-2)}`}
+            >
+              <Text style={styles.chipTesto} numberOfLines={1}>
+                {frase}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </BottigliaTestoSheet>
   );
 }
 
@@ -166,7 +124,6 @@ function BoxBottiglia({ bottiglia }: { bottiglia: Bottiglia }) {
 }
 
 const styles = StyleSheet.create({
-  ...stiliCampoSheet,
   inputBasso: { minHeight: 90 },
   preset: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.two },
   chip: {
