@@ -23,11 +23,10 @@ import {
 import { showAlert } from '../../lib/platform/alert';
 import { getDisplayName } from '../../lib/rules/nomi';
 import { CHAT_SHEET_BG, CHAT_SHEET_BORDER, CHAT_SHEET_SCRIM } from '../ui/chat-palette';
+import { fieldStyles } from '../ui/form-field-styles';
 import {
   CHIP_UNSELECTED_BORDER,
   ERROR_COLOR,
-  INPUT_BG,
-  INPUT_BORDER,
   TEXT_MUTED,
   TEXT_PRIMARY,
   TEXT_SECONDARY,
@@ -270,7 +269,7 @@ export const ChatUgcSheet = memo(function ChatUgcSheet({
                 placeholder={t('ugc.motivoPlaceholder')}
                 placeholderTextColor={TEXT_MUTED}
                 aria-label={t('ugc.motivoA11y')}
-                style={styles.input}
+                style={fieldStyles.areaTesto}
                 testID="ugc-motivo"
               />
               <Text style={styles.hint} testID="ugc-motivo-riga">
@@ -362,19 +361,6 @@ const styles = StyleSheet.create({
   },
   cardTitle: { fontFamily: FontFamily.heading, fontSize: 18, lineHeight: 24, color: TEXT_PRIMARY },
   label: { fontFamily: FontFamily.bodySemiBold, fontSize: 13, lineHeight: 18, color: TEXT_SECONDARY },
-  input: {
-    minHeight: 88,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: INPUT_BORDER,
-    backgroundColor: INPUT_BG,
-    padding: Spacing.two + 4,
-    color: TEXT_PRIMARY,
-    fontFamily: FontFamily.body,
-    fontSize: 15,
-    lineHeight: 21,
-    textAlignVertical: 'top',
-  },
   hint: { fontFamily: FontFamily.body, fontSize: 12, lineHeight: 16, color: TEXT_MUTED },
   corpo: { fontFamily: FontFamily.body, fontSize: 13, lineHeight: 19, color: TEXT_SECONDARY },
   bottoni: { flexDirection: 'row', gap: Spacing.two, marginTop: Spacing.one },

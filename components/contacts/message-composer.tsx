@@ -3,13 +3,12 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { MAX_MESSAGE_LENGTH } from '../../lib/contacts/contact-flow';
+import { fieldStyles } from '../ui/form-field-styles';
 import {
   CHIP_SELECTED_BG,
   CHIP_SELECTED_BORDER,
   CHIP_UNSELECTED_BG,
   CHIP_UNSELECTED_BORDER,
-  INPUT_BG,
-  INPUT_BORDER,
   TEXT_MUTED,
   TEXT_PRIMARY,
   TEXT_SECONDARY,
@@ -84,7 +83,7 @@ export function MessageComposer({
         placeholder={placeholder}
         placeholderTextColor={TEXT_MUTED}
         aria-label={placeholder}
-        style={styles.input}
+        style={fieldStyles.areaTesto}
         testID="composer-input"
       />
       <Text style={styles.counter} testID="composer-counter">
@@ -142,19 +141,6 @@ const styles = StyleSheet.create({
   presetSelected: { borderColor: CHIP_SELECTED_BORDER, backgroundColor: CHIP_SELECTED_BG },
   presetText: { fontFamily: FontFamily.body, fontSize: 13, lineHeight: 18, color: TEXT_PRIMARY },
   pressed: { opacity: 0.75 },
-  input: {
-    minHeight: 88,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: INPUT_BORDER,
-    backgroundColor: INPUT_BG,
-    padding: Spacing.two + 4,
-    color: TEXT_PRIMARY,
-    fontFamily: FontFamily.body,
-    fontSize: 15,
-    lineHeight: 21,
-    textAlignVertical: 'top',
-  },
   counter: {
     alignSelf: 'flex-end',
     fontFamily: FontFamily.body,

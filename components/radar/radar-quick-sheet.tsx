@@ -23,12 +23,11 @@ import { getUserDisplayDistanceKm } from '../../lib/location/radar-distance';
 import { getDisplayName } from '../../lib/rules/nomi';
 import type { Posizione } from '../../lib/rules/posizione-condivisa';
 import { IcebreakerActions } from '../contacts/icebreaker-actions';
+import { fieldStyles } from '../ui/form-field-styles';
 import {
   ACCENT_CYAN,
   CARD_BORDER_SOFT,
   CHIP_UNSELECTED_BORDER,
-  INPUT_BG,
-  INPUT_BORDER,
   TEXT_MUTED,
   TEXT_PRIMARY,
   TEXT_SECONDARY,
@@ -299,7 +298,7 @@ function BlockForm({ nome, contacts }: { nome: string; contacts: RadarContacts }
         placeholder={t('ugc.motivoPlaceholder')}
         placeholderTextColor={TEXT_MUTED}
         aria-label={t('ugc.motivoTitolo', { nome })}
-        style={styles.input}
+        style={fieldStyles.areaTesto}
         testID="quick-sheet-block-reason"
       />
       <View style={styles.formButtons}>
@@ -402,19 +401,6 @@ const styles = StyleSheet.create({
   linkText: { fontFamily: FontFamily.bodyMedium, fontSize: 13, lineHeight: 18, color: TEXT_SECONDARY },
   form: { gap: Spacing.two },
   formTitle: { fontFamily: FontFamily.heading, fontSize: 16, lineHeight: 22, color: TEXT_PRIMARY },
-  input: {
-    minHeight: 88,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: INPUT_BORDER,
-    backgroundColor: INPUT_BG,
-    padding: Spacing.two + 4,
-    color: TEXT_PRIMARY,
-    fontFamily: FontFamily.body,
-    fontSize: 15,
-    lineHeight: 21,
-    textAlignVertical: 'top',
-  },
   formButtons: { flexDirection: 'row', gap: Spacing.two },
   pill: { flex: 1, minHeight: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   pillCancel: { borderWidth: 1, borderColor: CHIP_UNSELECTED_BORDER },
