@@ -149,6 +149,24 @@ export const BottigliaCard = memo(function BottigliaCard({
   );
 });
 
+/** The small tags of a bottle (distance, expiry, replies). */
+export const stiliPillole = StyleSheet.create({
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  pill: {
+    fontFamily: FontFamily.bodyMedium,
+    fontSize: 12,
+    lineHeight: 16,
+    color: TEXT_PRIMARY,
+    backgroundColor: CHIP_UNSELECTED_BG,
+    borderColor: CHIP_UNSELECTED_BORDER,
+    borderWidth: 1,
+    borderRadius: 999,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    overflow: 'hidden',
+  },
+});
+
 const styles = StyleSheet.create({
   card: {
     borderRadius: 20,
@@ -173,20 +191,7 @@ const styles = StyleSheet.create({
     lineHeight: 21,
     color: TEXT_PRIMARY,
   },
-  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  pill: {
-    fontFamily: FontFamily.bodyMedium,
-    fontSize: 12,
-    lineHeight: 16,
-    color: TEXT_PRIMARY,
-    backgroundColor: CHIP_UNSELECTED_BG,
-    borderColor: CHIP_UNSELECTED_BORDER,
-    borderWidth: 1,
-    borderRadius: 999,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    overflow: 'hidden',
-  },
+  ...stiliPillole,
   zona: { fontFamily: FontFamily.body, fontSize: 12, lineHeight: 16, color: TEXT_MUTED },
   testoBox: {
     borderRadius: 14,

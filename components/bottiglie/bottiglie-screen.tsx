@@ -29,7 +29,7 @@ import {
   TEXT_SECONDARY,
 } from '../ui/palette';
 import { FontFamily, Spacing } from '../ui/theme';
-import { BottigliaCard } from './bottiglia-card';
+import { BottigliaCard, stiliPillole } from './bottiglia-card';
 import { BottigliaLaunchSheet } from './bottiglia-launch-sheet';
 import { BottigliaQuotaBadge } from './bottiglia-quota-badge';
 import { BottigliaRicevuteSheet } from './bottiglia-ricevute-sheet';
@@ -516,19 +516,6 @@ const styles = StyleSheet.create({
     padding: Spacing.three - 4,
     gap: Spacing.two,
   },
-  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  pill: {
-    fontFamily: FontFamily.bodyMedium,
-    fontSize: 12,
-    lineHeight: 16,
-    color: TEXT_PRIMARY,
-    backgroundColor: CHIP_UNSELECTED_BG,
-    borderColor: CHIP_UNSELECTED_BORDER,
-    borderWidth: 1,
-    borderRadius: 999,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    overflow: 'hidden',
-  },
+  ...stiliPillole,
   pillAccettata: { borderColor: ACCENT_VIOLET, backgroundColor: CHIP_SELECTED_BG },
 });

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { control, launch, newPhonePage, screenshot } from '../support/browser';
-import { markRadarOnboarded, setDevAccount, signInThroughWelcome, testo } from '../support/sign-in';
+import { control, screenshot } from '../support/browser';
+import { testo } from '../support/sign-in';
+import { button, fill, LANGS, sharedBrowser, signedInPhone, type Watch } from '../support/signed-in';
 
 // The bottles tab as a new user meets it, in both languages: the seeded sea within 50 km, a
 // narrower radius, a bottle of one's own, and a report that takes a bottle off the board.
@@ -14,40 +15,10 @@ const SOFIA = { email: 'sofia.bianchi@tazuvo.test' };
 // Two people whose searches match, neither of them staff: Ale throws, Chiara answers.
 const ALE = { email: 'alessandro.greco@tazuvo.test', shown: 'Ale' };
 const CHIARA = { email: 'chiara.romano@tazuvo.test', shown: 'Chiara' };
-const LANGS = [
-  ['en', 'en-US'],
-  ['it', 'it-IT'],
-] as const;
-type Lang = (typeof LANGS)[number][0];
+const browser = sharedBrowser();
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
-
-export function fill(text: string, values: Record<string, string | number>): string {
-  return text.replace(/\{\{(\w+)\}\}/g, (_m, k: string) => String(values[k] ?? ''));
-}
-
-/** A signed-in phone past the welcome flow and the radar onboarding; its console is watched. */
-export async function signedIn(b: Browser, person: { email: string }, lang: Lang, locale: string) {
-  const { context, page } = await newPhonePage(b, locale);
-  await setDevAccount(context, person.email);
-  await markRadarOnboarded(context);
-  const problems: string[] = [];
-  page.on('pageerror', (e) => problems.push(`pageerror: ${e.message}`));
-  page.on('console', (m) => {
-    // Warnings of the app's frame belong to their own areas' tests; this screen's own must not show.
-    const ours = /^\[bottiglie\]/i.test(m.text());
-    if (m.type() === 'error' || (m.type() === 'warning' && ours))
-      problems.push(`console ${m.type()}: ${m.text()}`);
-  });
-  await signInThroughWelcome(page, { lang });
-  return { context, page, problems };
-}
+// Warnings of the app's frame belong to their own areas' tests; this screen's own must not show.
+const WATCH: Watch = { ownWarnings: /^\[bottiglie\]/i };
 
 export const cards = (page: Page) => page.locator('[data-testid^="bottiglia-card-"]');
 
@@ -69,11 +40,10 @@ export async function openBottles(page: Page) {
 
 for (const [lang, locale] of LANGS) {
   const t = (k: string, v: Record<string, string | number> = {}) => fill(testo(lang, `bottiglie:${k}`), v);
-  const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
   test(`[${lang}] the board within a radius, a bottle of one's own and a report`, async () => {
     await control('/reset');
-    const { context, page, problems } = await signedIn(browser, SOFIA, lang, locale);
+    const { context, page, problems } = await signedInPhone(browser(), SOFIA, lang, locale, WATCH);
     await openBottles(page);
 
     await waitForCards(page, 4);
@@ -133,7 +103,6 @@ for (const [lang, locale] of LANGS) {
   const t = (k: string, v: Record<string, string | number> = {}) => fill(testo(lang, `bottiglie:${k}`), v);
   const s = (k: string, v: Record<string, string | number> = {}) => fill(testo(lang, `supporto:${k}`), v);
   const r = (k: string) => testo(lang, `radar:${k}`);
-  const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
   test(`[${lang}] one launches, the other answers with a ready opening, the author accepts and lands in the chat`, async () => {
     await control('/reset');
@@ -142,7 +111,7 @@ for (const [lang, locale] of LANGS) {
         ? 'Sunset walk along the canal, anyone?'
         : 'Passeggiata al tramonto sui Navigli, qualcuno?';
 
-    const a = await signedIn(browser, ALE, lang, locale);
+    const a = await signedInPhone(browser(), ALE, lang, locale, WATCH);
     await openBottles(a.page);
     await waitForCards(a.page, 1); // Giulia's, from Pavia
     await button(a.page, t('a11yLanciaBottiglia')).click();
@@ -155,7 +124,7 @@ for (const [lang, locale] of LANGS) {
     await a.page.getByTestId('confirm-dialog-confirm').click();
     await a.page.getByText(thrown, { exact: true }).waitFor();
 
-    const b = await signedIn(browser, CHIARA, lang, locale);
+    const b = await signedInPhone(browser(), CHIARA, lang, locale, WATCH);
     await openBottles(b.page);
     await b.page
       .getByTestId('bottiglie-lista')

@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
-
-import { control, launch, newPhonePage, screenshot, WEB_URL } from '../support/browser';
-import { markRadarOnboarded, setDevAccount, signInThroughWelcome, testo } from '../support/sign-in';
+import { control, screenshot, WEB_URL } from '../support/browser';
+import { testo } from '../support/sign-in';
+import { button, fill, LANGS, sharedBrowser, signedInPhone, type Lang } from '../support/signed-in';
 
 // People nearby as two seeded users meet on the radar: A finds B in the list, opens the quick
 // sheet and sends an icebreaker; B sees the request on the radar and accepts it; A reports and
@@ -13,40 +12,14 @@ import { markRadarOnboarded, setDevAccount, signInThroughWelcome, testo } from '
 const A = { id: 1, email: 'sofia.bianchi@tazuvo.test', shown: 'Sofia' };
 const B = { id: 4, email: 'giulia.conti@tazuvo.test', shown: 'Giuly' };
 const C = { id: 2, shown: 'Marco' };
-const LANGS = [
-  ['en', 'en-US'],
-  ['it', 'it-IT'],
-] as const;
-type Lang = (typeof LANGS)[number][0];
-
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
-
-function fill(text: string, values: Record<string, string | number>): string {
-  return text.replace(/\{\{(\w+)\}\}/g, (_m, k: string) => String(values[k] ?? ''));
-}
+const browser = sharedBrowser();
 
 async function onRadar(person: { email: string }, lang: Lang, locale: string) {
-  const { context, page } = await newPhonePage(browser, locale);
-  await setDevAccount(context, person.email);
-  await markRadarOnboarded(context);
-  const problems: string[] = [];
-  page.on('pageerror', (e) => problems.push(`pageerror: ${e.message}`));
-  page.on('console', (m) => {
-    if (m.type() === 'error') problems.push(`console: ${m.text()}`);
-  });
-  await signInThroughWelcome(page, { lang });
-  await page.goto(`${WEB_URL}/radar`);
-  await page.getByTestId('RadarScreen').waitFor({ timeout: 30000 });
-  return { context, page, problems };
+  const phone = await signedInPhone(browser(), person, lang, locale);
+  await phone.page.goto(`${WEB_URL}/radar`);
+  await phone.page.getByTestId('RadarScreen').waitFor({ timeout: 30000 });
+  return phone;
 }
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 for (const [lang, locale] of LANGS) {
   const r = (k: string, v: Record<string, string | number> = {}) => fill(testo(lang, `radar:${k}`), v);

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { control, launch, newPhonePage, screenshot, WEB_URL } from '../support/browser';
-import { markRadarOnboarded, setDevAccount, signInThroughWelcome, testo } from '../support/sign-in';
+import { control, screenshot, WEB_URL } from '../support/browser';
+import { testo } from '../support/sign-in';
+import { button, fill, LANGS, sharedBrowser, signedInPhone } from '../support/signed-in';
 import { api, sessionOf } from '../support/stand-in';
 
 // The requests tab as two people use it: one sends an icebreaker, the other finds it under
@@ -12,37 +13,7 @@ import { api, sessionOf } from '../support/stand-in';
 
 const A = { id: 5, email: 'alessandro.greco@tazuvo.test', shown: 'Ale' };
 const B = { id: 4, email: 'giulia.conti@tazuvo.test', shown: 'Giuly' };
-const LANGS = [
-  ['en', 'en-US'],
-  ['it', 'it-IT'],
-] as const;
-type Lang = (typeof LANGS)[number][0];
-
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
-
-function fill(text: string, values: Record<string, string | number>): string {
-  return text.replace(/\{\{(\w+)\}\}/g, (_m, k: string) => String(values[k] ?? ''));
-}
-
-/** A signed-in phone for this person, past the welcome flow and the radar onboarding. */
-async function signedIn(person: { email: string }, lang: Lang, locale: string) {
-  const { context, page } = await newPhonePage(browser, locale);
-  await setDevAccount(context, person.email);
-  await markRadarOnboarded(context);
-  const problems: string[] = [];
-  page.on('pageerror', (e) => problems.push(`pageerror: ${e.message}`));
-  page.on('console', (m) => {
-    if (m.type() === 'error') problems.push(`console: ${m.text()}`);
-  });
-  await signInThroughWelcome(page, { lang });
-  return { context, page, problems };
-}
+const browser = sharedBrowser();
 
 async function openRequests(page: Page) {
   await page.goto(WEB_URL + '/richieste');
@@ -56,8 +27,6 @@ async function waitForCounter(page: Page, text: string) {
     { timeout: 15000 },
   );
 }
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** An icebreaker from A to B straight to the stand-in server. */
 async function icebreakerFromA(message: string): Promise<number> {
@@ -80,7 +49,7 @@ for (const [lang, locale] of LANGS) {
   test(`[${lang}] B accepts an icebreaker in the requests tab and opens the new chat`, async () => {
     await control('/reset');
     await icebreakerFromA('Ciao! Un caffè?');
-    const b = await signedIn(B, lang, locale);
+    const b = await signedInPhone(browser(), B, lang, locale);
     await openRequests(b.page);
     await waitForCounter(b.page, fill(g('richieste.contatore_one'), { count: 1 }));
     await b.page.getByText('Ciao! Un caffè?', { exact: true }).waitFor();
@@ -121,7 +90,7 @@ for (const [lang, locale] of LANGS) {
   test(`[${lang}] B asks for a clarification with a preset, A answers it, B sees the reply`, async () => {
     await control('/reset');
     await icebreakerFromA('Ti va di fare due passi?');
-    const b = await signedIn(B, lang, locale);
+    const b = await signedInPhone(browser(), B, lang, locale);
     await openRequests(b.page);
     await waitForCounter(b.page, fill(g('richieste.contatore_one'), { count: 1 }));
 
@@ -140,7 +109,7 @@ for (const [lang, locale] of LANGS) {
       .getByText(r('richieste.etichette.mioChiarimento'), { exact: true })
       .waitFor({ timeout: 15000 });
 
-    const a = await signedIn(A, lang, locale);
+    const a = await signedInPhone(browser(), A, lang, locale);
     await openRequests(a.page);
     await a.page
       .getByText(fill(r('richieste.etichette.chiarimentoRichiesto'), { nome: B.shown }), { exact: true })

@@ -1,58 +1,25 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { control, launch, newPhonePage, screenshot } from '../support/browser';
-import { markRadarOnboarded, setDevAccount, signInThroughWelcome, testo } from '../support/sign-in';
+import { control, screenshot } from '../support/browser';
+import { testo } from '../support/sign-in';
+import { fill, LANGS, sharedBrowser, signedInPhone, type Watch } from '../support/signed-in';
 
 // The smoke-signal tab as a new user meets it, in both languages: the map with the people around,
 // availability switched on and seen by a second user in the list, a row to the profile, a report.
 
 const ALE = { email: 'alessandro.greco@tazuvo.test', shown: 'Ale' };
 const CHIARA = { email: 'chiara.romano@tazuvo.test' };
-const LANGS = [
-  ['en', 'en-US'],
-  ['it', 'it-IT'],
-] as const;
-type Lang = (typeof LANGS)[number][0];
+const browser = sharedBrowser();
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
-
-function fill(text: string, values: Record<string, string | number>): string {
-  return text.replace(/\{\{(\w+)\}\}/g, (_m, k: string) => String(values[k] ?? ''));
-}
-
-async function signedIn(
-  b: Browser,
-  person: { email: string },
-  lang: Lang,
-  locale: string,
-): Promise<{ context: BrowserContext; page: Page; problems: string[] }> {
-  const { context, page } = await newPhonePage(b, locale);
-  await setDevAccount(context, person.email);
-  await markRadarOnboarded(context);
-  const problems: string[] = [];
-  // The test's own start-up scripts also run in the sandboxed map page, where storage is out of
-  // reach by design: their failure there is not the app's.
-  page.on('pageerror', (e) => {
-    if (!/sandboxed and lacks the 'allow-same-origin' flag/.test(e.message))
-      problems.push(`pageerror: ${e.message}`);
-  });
-  page.on('console', (m) => {
-    const ours = /^\[(fumo|SmokeMapView)\]/i.test(m.text());
-    if (m.type() === 'error' || (m.type() === 'warning' && ours))
-      problems.push(`console ${m.type()}: ${m.text()}`);
-  });
-  await signInThroughWelcome(page, { lang });
-  return { context, page, problems };
-}
+// The test's own start-up scripts also run in the sandboxed map page, where storage is out of
+// reach by design: their failure there is not the app's.
+const WATCH: Watch = {
+  ownWarnings: /^\[(fumo|SmokeMapView)\]/i,
+  foreignPageErrors: /sandboxed and lacks the 'allow-same-origin' flag/,
+};
 
 async function openSmoke(page: Page) {
   await page.getByTestId('tazuvo-tab-bar').waitFor({ timeout: 20000 });
@@ -67,7 +34,7 @@ for (const [lang, locale] of LANGS) {
 
   test(`[${lang}] the map with pins, availability on, seen by another in the list, a profile and a report`, async () => {
     await control('/reset');
-    const a = await signedIn(browser, ALE, lang, locale);
+    const a = await signedInPhone(browser(), ALE, lang, locale, WATCH);
     await openSmoke(a.page);
     const frame = a.page.frameLocator('[data-testid="fumo-mappa"] iframe');
     await frame.locator('button.standin-marker').first().waitFor({ timeout: 20000 });
@@ -84,7 +51,7 @@ for (const [lang, locale] of LANGS) {
     assert.equal(await available.getAttribute('aria-checked'), 'true');
     await screenshot(a.page, `smoke-signal-${lang}-2-on`);
 
-    const b = await signedIn(browser, CHIARA, lang, locale);
+    const b = await signedInPhone(browser(), CHIARA, lang, locale, WATCH);
     await openSmoke(b.page);
     await b.page.getByRole('tab', { name: t('vista.a11yLista'), exact: true }).click();
     // Named as prescribed, then with what the row shows.

@@ -1,0 +1,69 @@
+import { after, before } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { launch, newPhonePage } from './browser';
+import { markRadarOnboarded, setDevAccount, signInThroughWelcome } from './sign-in';
+
+// What the tests that follow people through the app in both languages set up alike.
+
+export const LANGS = [
+  ['en', 'en-US'],
+  ['it', 'it-IT'],
+] as const;
+export type Lang = (typeof LANGS)[number][0];
+
+/** A translation with its `{{name}}` places filled in, as the app's i18n fills them. */
+export function fill(text: string, values: Record<string, string | number>): string {
+  return text.replace(/\{\{(\w+)\}\}/g, (_m, k: string) => String(values[k] ?? ''));
+}
+
+/** One browser for the file's tests: opened before the first, closed after the last. */
+export function sharedBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  before(async () => {
+    browser = await launch();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('the shared browser is not open yet');
+    return browser;
+  };
+}
+
+export type Watch = {
+  /** Warnings that are this screen's own (its log prefix) count as problems too. */
+  ownWarnings?: RegExp;
+  /** Page errors that are not the app's (a test script inside a sandboxed frame). */
+  foreignPageErrors?: RegExp;
+};
+
+export type SignedIn = { context: BrowserContext; page: Page; problems: string[] };
+
+/** A signed-in phone for this person, past the welcome flow and the radar onboarding; its console is watched. */
+export async function signedInPhone(
+  browser: Browser,
+  person: { email: string },
+  lang: Lang,
+  locale: string,
+  watch: Watch = {},
+): Promise<SignedIn> {
+  const { context, page } = await newPhonePage(browser, locale);
+  await setDevAccount(context, person.email);
+  await markRadarOnboarded(context);
+  const problems: string[] = [];
+  page.on('pageerror', (e) => {
+    if (!watch.foreignPageErrors?.test(e.message)) problems.push(`pageerror: ${e.message}`);
+  });
+  page.on('console', (m) => {
+    const own = watch.ownWarnings?.test(m.text()) ?? false;
+    if (m.type() === 'error' || (m.type() === 'warning' && own))
+      problems.push(`console ${m.type()}: ${m.text()}`);
+  });
+  await signInThroughWelcome(page, { lang });
+  return { context, page, problems };
+}
+
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
