@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { SETTINGS } from '../../lib/config/settings';
 import { fumoPageHtml, type SmokeMapConfig, type SmokeMarkerKind } from '../../lib/fumo/smoke-map-page';
@@ -11,10 +11,10 @@ import {
   MAP_PAINT,
   MAP_WEBVIEW_BASE_URL,
 } from '../../lib/location/map-config';
-import { MAP_LOAD_TIMEOUT_MS, mapNavigationVerdict, parsePageMessage } from '../../lib/location/map-page';
-import { apriConSistema } from '../../lib/platform/links';
+import { MAP_LOAD_TIMEOUT_MS, parsePageMessage } from '../../lib/location/map-page';
 import { type WebPageHandle, WebPageView } from '../../lib/platform/web-view';
-import { Brand, FontFamily, Spacing } from '../ui/theme';
+import { allowMapNavigation, MapLoadOverlay } from '../maps/map-page-parts';
+import { FontFamily, Spacing } from '../ui/theme';
 
 export type { SmokeMapConfig } from '../../lib/fumo/smoke-map-page';
 
@@ -139,13 +139,7 @@ export function SmokeMapView({
     }
   }, []);
 
-  const onShouldStartLoad = useCallback((url: string) => {
-    const verdict = mapNavigationVerdict(url, MAP_WEBVIEW_BASE_URL);
-    if (verdict === 'external') {
-      apriConSistema(url).catch((error: unknown) => console.warn('[SmokeMapView] link not opened:', error));
-    }
-    return verdict === 'allow';
-  }, []);
+  const onShouldStartLoad = useCallback((url: string) => allowMapNavigation(url, 'SmokeMapView'), []);
 
   const onLoadStart = useCallback(() => {
     setReady(false);
@@ -177,15 +171,7 @@ export function SmokeMapView({
         title={t('header.titolo')}
       />
       {!ready || failed ? (
-        <View style={styles.overlay} pointerEvents="none" testID="smoke-map-overlay">
-          {failed ? (
-            <Text style={styles.fallbackText} role="alert">
-              {t('mappa.fallbackCaricamento')}
-            </Text>
-          ) : (
-            <ActivityIndicator size="small" color={Brand.primary} />
-          )}
-        </View>
+        <MapLoadOverlay failed={failed} testID="smoke-map-overlay" />
       ) : null}
       <View style={styles.legend} pointerEvents="none">
         <LegendDot color={MAP_PAINT.me} label={t('mappa.legendaTu')} />
@@ -210,13 +196,6 @@ const styles = StyleSheet.create({
   fallback: { alignItems: 'center', justifyContent: 'center', gap: Spacing.two, padding: Spacing.four },
   sign: { fontSize: 36 },
   fallbackText: { fontFamily: FontFamily.bodyMedium, fontSize: 14, color: '#FFFFFF', textAlign: 'center' },
-  overlay: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: Spacing.three,
-    backgroundColor: 'rgba(36, 26, 61, 0.85)',
-  },
   legend: {
     position: 'absolute',
     bottom: 28,

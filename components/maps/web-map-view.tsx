@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import {
   isAcceptableMapBaseUrl,
@@ -15,15 +15,14 @@ import {
   MAP_LOAD_TIMEOUT_MS,
   type MapConfig,
   type MapMarker,
-  mapNavigationVerdict,
   pageTakesConfig,
   parsePageMessage,
   scriptSafeJson,
 } from '../../lib/location/map-page';
 import { httpRequest } from '../../lib/platform/http';
-import { apriConSistema } from '../../lib/platform/links';
 import { type WebPageHandle, WebPageView } from '../../lib/platform/web-view';
-import { Brand, FontFamily, Spacing } from '../ui/theme';
+import { FontFamily, Spacing } from '../ui/theme';
+import { allowMapNavigation, MapLoadOverlay } from './map-page-parts';
 
 export type { MapConfig, MapMarker, MapMessage } from '../../lib/location/map-page';
 
@@ -179,13 +178,7 @@ export function WebMapView({
     [postCenter],
   );
 
-  const onShouldStartLoad = useCallback((url: string) => {
-    const verdict = mapNavigationVerdict(url, MAP_WEBVIEW_BASE_URL);
-    if (verdict === 'external') {
-      apriConSistema(url).catch((error: unknown) => console.warn('[WebMapView] link not opened:', error));
-    }
-    return verdict === 'allow';
-  }, []);
+  const onShouldStartLoad = useCallback((url: string) => allowMapNavigation(url, 'WebMapView'), []);
 
   if (!keyOk) {
     return (
@@ -217,15 +210,7 @@ export function WebMapView({
         />
       ) : null}
       {!ready || showFailed ? (
-        <View style={styles.overlay} pointerEvents="none" testID="web-map-overlay">
-          {showFailed ? (
-            <Text style={styles.failText} role="alert">
-              {t('mappa.fallbackCaricamento')}
-            </Text>
-          ) : (
-            <ActivityIndicator size="small" color={Brand.primary} />
-          )}
-        </View>
+        <MapLoadOverlay failed={showFailed} testID="web-map-overlay" />
       ) : null}
     </View>
   );
@@ -236,12 +221,4 @@ const styles = StyleSheet.create({
   fallback: { alignItems: 'center', justifyContent: 'center', padding: Spacing.four, gap: Spacing.two },
   emoji: { fontSize: 40 },
   fallbackText: { fontFamily: FontFamily.bodyMedium, fontSize: 14, color: '#FFFFFF', textAlign: 'center' },
-  overlay: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(36, 26, 61, 0.85)',
-    padding: Spacing.four,
-  },
-  failText: { fontFamily: FontFamily.bodyMedium, fontSize: 14, color: '#FFFFFF', textAlign: 'center' },
 });

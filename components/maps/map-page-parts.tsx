@@ -1,0 +1,46 @@
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { MAP_WEBVIEW_BASE_URL } from '../../lib/location/map-config';
+import { mapNavigationVerdict } from '../../lib/location/map-page';
+import { apriConSistema } from '../../lib/platform/links';
+import { Brand, FontFamily, Spacing } from '../ui/theme';
+
+// What the app's web-page maps share around their page: where its links may go, and the cover
+// shown until it says it is ready.
+
+/** Whether the map's page may navigate to `url`; links out open in the system, never inside it. */
+export function allowMapNavigation(url: string, logTag: string): boolean {
+  const verdict = mapNavigationVerdict(url, MAP_WEBVIEW_BASE_URL);
+  if (verdict === 'external') {
+    apriConSistema(url).catch((error: unknown) => console.warn(`[${logTag}] link not opened:`, error));
+  }
+  return verdict === 'allow';
+}
+
+/** A spinner over the map while its page loads; the failure message once it cannot. */
+export function MapLoadOverlay({ failed, testID }: { failed: boolean; testID: string }) {
+  const { t } = useTranslation('fumo');
+  return (
+    <View style={styles.overlay} pointerEvents="none" testID={testID}>
+      {failed ? (
+        <Text style={styles.failText} role="alert">
+          {t('mappa.fallbackCaricamento')}
+        </Text>
+      ) : (
+        <ActivityIndicator size="small" color={Brand.primary} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: Spacing.four,
+    backgroundColor: 'rgba(36, 26, 61, 0.85)',
+  },
+  failText: { fontFamily: FontFamily.bodyMedium, fontSize: 14, color: '#FFFFFF', textAlign: 'center' },
+});
