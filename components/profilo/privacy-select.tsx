@@ -1,18 +1,11 @@
 import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { PRIVACY_VALUES, type PrivacyValue } from '../../lib/profilo/privacy';
-import {
-  CHIP_SELECTED_BG,
-  CHIP_SELECTED_BORDER,
-  CHIP_UNSELECTED_BG,
-  CHIP_UNSELECTED_BORDER,
-  TEXT_MUTED,
-  TEXT_PRIMARY,
-  TEXT_SECONDARY,
-} from '../ui/palette';
+import { TEXT_MUTED } from '../ui/palette';
 import { FontFamily } from '../ui/theme';
+import { RadioChips } from './radio-chips';
 
 export type PrivacySelectProps = {
   label: string;
@@ -29,25 +22,13 @@ export const PrivacySelect = memo(function PrivacySelect({ label, value, onChang
       <Text style={styles.label}>
         {label}
       </Text>
-      <View style={styles.row} accessibilityRole="radiogroup" aria-label={label}>
-        {PRIVACY_VALUES.map((v) => {
-          const selected = v === value;
-          const testo = t(`opzioni.privacy.${v}`);
-          return (
-            <Pressable
-              key={v}
-              onPress={() => onChange(v)}
-              accessibilityRole="radio"
-              accessibilityLabel={testo}
-              accessibilityState={{ selected, checked: selected }}
-              aria-checked={selected}
-              style={[styles.chip, selected ? styles.chipOn : styles.chipOff]}
-            >
-              <Text style={[styles.chipText, selected && styles.chipTextOn]}>{testo}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <RadioChips
+        label={label}
+        options={PRIVACY_VALUES.map((v) => ({ value: v, label: t(`opzioni.privacy.${v}`) }))}
+        value={value}
+        onChange={onChange}
+        compact
+      />
       <Text style={styles.hint}>{t(`privacyHint.${noto ? value : 'nascosto'}`)}</Text>
     </View>
   );
@@ -56,11 +37,5 @@ export const PrivacySelect = memo(function PrivacySelect({ label, value, onChang
 const styles = StyleSheet.create({
   wrap: { gap: 8 },
   label: { fontFamily: FontFamily.bodySemiBold, fontSize: 12, lineHeight: 16, letterSpacing: 0.8, color: TEXT_MUTED },
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 8, minHeight: 36 },
-  chipOn: { backgroundColor: CHIP_SELECTED_BG, borderColor: CHIP_SELECTED_BORDER },
-  chipOff: { backgroundColor: CHIP_UNSELECTED_BG, borderColor: CHIP_UNSELECTED_BORDER },
-  chipText: { fontFamily: FontFamily.bodyMedium, fontSize: 13, lineHeight: 18, color: TEXT_SECONDARY },
-  chipTextOn: { color: TEXT_PRIMARY },
   hint: { fontFamily: FontFamily.body, fontSize: 12, lineHeight: 17, color: TEXT_MUTED },
 });

@@ -5,21 +5,13 @@ import { Pressable, StyleSheet, Switch, Text, View, type LayoutChangeEvent, type
 import { GENERI, LIMITI_INPUT, type CampoGusto } from '../../lib/profilo/profile-form';
 import { CittaAutocompleteField } from '../ui/citta-autocomplete-field';
 import { fieldStyles } from '../ui/form-field-styles';
-import {
-  CHIP_SELECTED_BG,
-  CHIP_SELECTED_BORDER,
-  CHIP_UNSELECTED_BG,
-  CHIP_UNSELECTED_BORDER,
-  INPUT_BORDER,
-  TEXT_MUTED,
-  TEXT_PRIMARY,
-  TEXT_SECONDARY,
-} from '../ui/palette';
+import { CHIP_UNSELECTED_BORDER, INPUT_BORDER, TEXT_MUTED, TEXT_PRIMARY } from '../ui/palette';
 import { Brand, FontFamily } from '../ui/theme';
 import { PrivacySelect } from './privacy-select';
 import { cardStyles, ProfileCard } from './profile-card';
 import { ProfileTextField } from './profile-text-field';
 import { PROFILE_TELEMETRIA } from './profile-theme';
+import { RadioChips } from './radio-chips';
 import type { ProfileScreenModel } from './use-profile-screen';
 
 type Props = { m: ProfileScreenModel };
@@ -76,25 +68,12 @@ export function IdentityCard({ m, cittaRef, onCittaLayout }: IdentityCardProps) 
       />
       <View style={cardStyles.field}>
         <Text style={fieldStyles.label}>{t('campi.genere')}</Text>
-        <View style={styles.chips} accessibilityRole="radiogroup" aria-label={t('campi.genere')}>
-          {GENERI.map((g) => {
-            const selected = form.genere === g;
-            const testo = t(`opzioni.genere.${g}`);
-            return (
-              <Pressable
-                key={g}
-                onPress={() => on.genere(g)}
-                accessibilityRole="radio"
-                accessibilityLabel={testo}
-                accessibilityState={{ selected, checked: selected }}
-                aria-checked={selected}
-                style={[styles.chip, selected ? styles.chipOn : styles.chipOff]}
-              >
-                <Text style={[styles.chipText, selected && styles.chipTextOn]}>{testo}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <RadioChips
+          label={t('campi.genere')}
+          options={GENERI.map((g) => ({ value: g, label: t(`opzioni.genere.${g}`) }))}
+          value={form.genere}
+          onChange={on.genere}
+        />
       </View>
       <ProfileTextField
         campo="eta"
@@ -238,12 +217,6 @@ export function AvailabilityCard({ m }: Props) {
 }
 
 const styles = StyleSheet.create({
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 16, paddingVertical: 8, minHeight: 36 },
-  chipOn: { backgroundColor: CHIP_SELECTED_BG, borderColor: CHIP_SELECTED_BORDER },
-  chipOff: { backgroundColor: CHIP_UNSELECTED_BG, borderColor: CHIP_UNSELECTED_BORDER },
-  chipText: { fontFamily: FontFamily.bodyMedium, fontSize: 14, lineHeight: 19, color: TEXT_SECONDARY },
-  chipTextOn: { color: TEXT_PRIMARY },
   bioRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   counter: { ...PROFILE_TELEMETRIA, fontSize: 12, color: TEXT_MUTED },
   aiChip: {

@@ -1,24 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { control, launch, newPhonePage, screenshot } from '../support/browser';
-import { markRadarOnboarded } from '../support/radar';
-import { setDevAccount, signInThroughWelcome, testo } from '../support/sign-in';
+import { control, screenshot } from '../support/browser';
+import { testo } from '../support/sign-in';
+import { sharedBrowser, signedInPhone } from '../support/signed-in';
 
 // The proposals of a week, day by day: swipe to yesterday and back, open a proposal's profile,
 // send the day's icebreakers from its footer until the shared daily quota runs out.
 
 type Lang = 'en' | 'it';
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const plural = (lang: Lang, key: string, count: number) =>
   testo(lang, `${key}_${count === 1 ? 'one' : 'other'}`).replace('{{count}}', String(count));
@@ -56,15 +50,12 @@ for (const lang of ['en', 'it'] as const) {
         { utente_id: 9, giorni_fa: 3 },
       ],
     });
-    const { context, page } = await newPhonePage(browser, lang === 'it' ? 'it-IT' : 'en-US');
-    await setDevAccount(context, 'sofia.bianchi@tazuvo.test');
-    await markRadarOnboarded(context);
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    page.on('console', (m) => {
-      if (m.type() === 'error') errors.push(m.text());
-    });
-    await signInThroughWelcome(page, { lang });
+    const { context, page, problems: errors } = await signedInPhone(
+      browser(),
+      { email: 'sofia.bianchi@tazuvo.test' },
+      lang,
+      lang === 'it' ? 'it-IT' : 'en-US',
+    );
     await page.getByTestId('tab-bar-item-dating').click();
     await page.getByTestId('pagina-0').waitFor({ timeout: 30000 });
     await page

@@ -1,35 +1,24 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { control, launch, newPhonePage, screenshot, WEB_URL } from '../support/browser';
-import { markRadarOnboarded } from '../support/radar';
-import { setDevAccount, signInThroughWelcome, testo } from '../support/sign-in';
+import { control, screenshot, WEB_URL } from '../support/browser';
+import { testo } from '../support/sign-in';
+import { sharedBrowser, signedInPhone } from '../support/signed-in';
 
 // Another user's profile reached by its address: the server's profile with its gallery, the
 // photo viewer moving to the next photo, and a profile that keeps its photos private.
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 for (const lang of ['en', 'it'] as const) {
   test(`${lang}: a deep link to /utente/12 shows Vale's profile and her gallery in the viewer`, async () => {
     await control('/reset');
-    const { context, page } = await newPhonePage(browser, lang === 'it' ? 'it-IT' : 'en-US');
-    await setDevAccount(context, 'sofia.bianchi@tazuvo.test');
-    await markRadarOnboarded(context);
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    page.on('console', (m) => {
-      if (m.type() === 'error') errors.push(m.text());
-    });
-    await signInThroughWelcome(page, { lang });
+    const { context, page, problems: errors } = await signedInPhone(
+      browser(),
+      { email: 'sofia.bianchi@tazuvo.test' },
+      lang,
+      lang === 'it' ? 'it-IT' : 'en-US',
+    );
     await page.goto(`${WEB_URL}/utente/12`);
 
     const name = page.getByTestId('profile-name');
@@ -77,15 +66,12 @@ for (const lang of ['en', 'it'] as const) {
 
   test(`${lang}: a person opened from the radar's nearby list shows her profile with the distance`, async () => {
     await control('/reset');
-    const { context, page } = await newPhonePage(browser, lang === 'it' ? 'it-IT' : 'en-US');
-    await setDevAccount(context, 'sofia.bianchi@tazuvo.test');
-    await markRadarOnboarded(context);
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    page.on('console', (m) => {
-      if (m.type() === 'error') errors.push(m.text());
-    });
-    await signInThroughWelcome(page, { lang });
+    const { context, page, problems: errors } = await signedInPhone(
+      browser(),
+      { email: 'sofia.bianchi@tazuvo.test' },
+      lang,
+      lang === 'it' ? 'it-IT' : 'en-US',
+    );
     await page.goto(`${WEB_URL}/radar`);
     await page.getByTestId('nearby-row-4').waitFor({ timeout: 30000 });
     await page
