@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
@@ -14,6 +13,7 @@ import { SegnaliHubTabs } from '../segnali/segnali-hub-tabs';
 import { AppBackground, BACKGROUND_BASE_COLOR } from '../ui/app-background';
 import { ConfirmDialog } from '../ui/confirm-dialog';
 import { ErrorBoundary } from '../ui/error-boundary';
+import { GradienteAzione } from '../ui/gradiente-azione';
 import {
   ACCENT_CYAN,
   ACCENT_VIOLET,
@@ -34,7 +34,6 @@ import { BottigliaLaunchSheet } from './bottiglia-launch-sheet';
 import { BottigliaQuotaBadge } from './bottiglia-quota-badge';
 import { BottigliaRicevuteSheet } from './bottiglia-ricevute-sheet';
 import { BottigliaRispondiSheet } from './bottiglia-rispondi-sheet';
-import { GRADIENTE_BOTTIGLIE } from './pulsante-bottiglia';
 import { useBottiglieScreen, type StatoBottiglieScreen } from './use-bottiglie-screen';
 import { useSafeInsets } from '../ui/safe-insets';
 
@@ -212,12 +211,7 @@ function Testata({ s }: { s: StatoBottiglieScreen }) {
         style={({ pressed }) => [styles.lancia, pressed && styles.premuto]}
         testID="bottiglie-lancia"
       >
-        <LinearGradient
-          colors={GRADIENTE_BOTTIGLIE}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={StyleSheet.absoluteFill}
-        />
+        <GradienteAzione />
         <Text style={styles.lanciaTesto}>{`🍾 ${t('lancia')}`}</Text>
       </Pressable>
       <View style={styles.raggioRow}>

@@ -1,10 +1,9 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
+import { GradienteAzione } from '../ui/gradiente-azione';
 import { TEXT_PRIMARY } from '../ui/palette';
 import { FontFamily, Spacing } from '../ui/theme';
 
-export const GRADIENTE_BOTTIGLIE = ['#7C3AED', '#EC4899'] as const;
 export const GRIGIO_DISATTIVO = 'rgba(255,255,255,0.14)';
 
 export type PulsanteBottigliaProps = {
@@ -42,13 +41,7 @@ export function PulsanteBottiglia({
       testID={testID}
     >
       {spento ? null : (
-        <LinearGradient
-          colors={GRADIENTE_BOTTIGLIE}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={StyleSheet.absoluteFill}
-          testID={testID ? `${testID}-gradiente` : undefined}
-        />
+        <GradienteAzione testID={testID ? `${testID}-gradiente` : undefined} />
       )}
       {inCorso ? (
         <ActivityIndicator size="small" color={TEXT_PRIMARY} aria-label={etichetta} />

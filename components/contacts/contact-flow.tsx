@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -12,6 +11,7 @@ import {
   type ContactAction,
 } from '../../lib/contacts/contact-flow';
 import { useAltezzaTastiera } from '../profilo-obbligatorio/use-altezza-tastiera';
+import { GradienteAzione } from '../ui/gradiente-azione';
 import { TEXT_PRIMARY, TEXT_SECONDARY } from '../ui/palette';
 import { RadarAvatar } from '../ui/radar-avatar';
 import { useSafeInsets } from '../ui/safe-insets';
@@ -36,7 +36,6 @@ const ACCEPT_FILL = '#4CD471';
 const REJECT_FILL = '#FF5252';
 // Dark labels keep their contrast on both light fills.
 const CONFIRM_LABEL = '#0B0F17';
-const GRADIENT = ['#7C3AED', '#EC4899'] as const;
 
 /**
  * Every contact action on another user passes through here: a composer or a confirmation, one
@@ -112,13 +111,7 @@ export function ContactFlow({ user, myId, action, interazioneId, onClose }: Cont
                   style={({ pressed }) => [styles.gradientButton, pressed && styles.pressed]}
                   testID="contact-flow-apri-chat"
                 >
-                  <LinearGradient
-                    colors={GRADIENT}
-                    start={{ x: 0, y: 0 }}
-                    end={{ x: 1, y: 1 }}
-                    style={StyleSheet.absoluteFill}
-                    pointerEvents="none"
-                  />
+                  <GradienteAzione />
                   <Text style={styles.buttonText}>{t('contatto.apriChat')}</Text>
                 </Pressable>
               ) : (

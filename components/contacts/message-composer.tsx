@@ -1,9 +1,9 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { MAX_MESSAGE_LENGTH } from '../../lib/contacts/contact-flow';
 import { fieldStyles } from '../ui/form-field-styles';
+import { GradienteAzione } from '../ui/gradiente-azione';
 import {
   CHIP_SELECTED_BG,
   CHIP_SELECTED_BORDER,
@@ -29,7 +29,6 @@ export type MessageComposerProps = {
   disabled: boolean;
 };
 
-const GRADIENT = ['#7C3AED', '#EC4899'] as const;
 
 /** Title, hint, preset chips, a message field with its counter and the send button. */
 export function MessageComposer({
@@ -99,13 +98,7 @@ export function MessageComposer({
         testID="composer-send"
       >
         {off ? null : (
-          <LinearGradient
-            colors={GRADIENT}
-            start={{ x: 0, y: 0 }}
-            end={{ x: 1, y: 1 }}
-            style={StyleSheet.absoluteFill}
-            pointerEvents="none"
-          />
+          <GradienteAzione />
         )}
         {sending ? (
           <ActivityIndicator size="small" color="#FFFFFF" />
