@@ -13,7 +13,7 @@ import {
 } from '../../lib/location/map-config';
 import { MAP_LOAD_TIMEOUT_MS, parsePageMessage } from '../../lib/location/map-page';
 import { type WebPageHandle, WebPageView } from '../../lib/platform/web-view';
-import { allowMapNavigation, MapLoadOverlay } from '../maps/map-page-parts';
+import { allowMapNavigation, MapLegendItem, MapLoadOverlay } from '../maps/map-page-parts';
 import { FontFamily, Spacing } from '../ui/theme';
 
 export type { SmokeMapConfig } from '../../lib/fumo/smoke-map-page';
@@ -174,19 +174,10 @@ export function SmokeMapView({
         <MapLoadOverlay failed={failed} testID="smoke-map-overlay" />
       ) : null}
       <View style={styles.legend} pointerEvents="none">
-        <LegendDot color={MAP_PAINT.me} label={t('mappa.legendaTu')} />
-        <LegendDot color={MAP_PAINT.initial} label={t('mappa.legendaDisponibili')} />
-        <LegendDot color={MAP_PAINT.presence} label={t('mappa.legendaPresenze')} />
+        <MapLegendItem color={MAP_PAINT.me} label={t('mappa.legendaTu')} />
+        <MapLegendItem color={MAP_PAINT.initial} label={t('mappa.legendaDisponibili')} />
+        <MapLegendItem color={MAP_PAINT.presence} label={t('mappa.legendaPresenze')} />
       </View>
-    </View>
-  );
-}
-
-function LegendDot({ color, label }: { color: string; label: string }) {
-  return (
-    <View style={styles.item}>
-      <View style={[styles.dot, { backgroundColor: color }]} />
-      <Text style={styles.legendText}>{label}</Text>
     </View>
   );
 }
@@ -207,7 +198,4 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: 'rgba(20, 16, 33, 0.88)',
   },
-  item: { flexDirection: 'row', alignItems: 'center', gap: Spacing.one },
-  dot: { width: 10, height: 10, borderRadius: 5 },
-  legendText: { fontFamily: FontFamily.bodyMedium, fontSize: 12, color: '#FFFFFF' },
 });

@@ -10,6 +10,7 @@ import type { Poi } from '../../lib/location/places';
 import type { OffsetMemo } from '../../lib/location/radar-distance';
 import { RADAR_RADIUS_KM } from '../../lib/location/radar-geometry';
 import { FontFamily, Spacing } from '../ui/theme';
+import { MapLegendItem } from './map-page-parts';
 import { WebMapView } from './web-map-view';
 
 export { declutterPois, fmtKm } from '../../lib/location/global-map-markers';
@@ -77,19 +78,10 @@ export function GlobalMap({
         </View>
       ) : null}
       <View style={[styles.pill, styles.bottom]} pointerEvents="none">
-        <LegendItem color={MAP_PAINT.person} ring label={t('poi:mappa.legendaPersone')} />
-        <LegendItem color={MAP_PAINT.poi} label={t('poi:mappa.legendaPoi')} />
-        <LegendItem color={MAP_PAINT.me} label={t('poi:mappa.legendaTu')} />
+        <MapLegendItem color={MAP_PAINT.person} ring label={t('poi:mappa.legendaPersone')} />
+        <MapLegendItem color={MAP_PAINT.poi} label={t('poi:mappa.legendaPoi')} />
+        <MapLegendItem color={MAP_PAINT.me} label={t('poi:mappa.legendaTu')} />
       </View>
-    </View>
-  );
-}
-
-function LegendItem({ color, label, ring = false }: { color: string; label: string; ring?: boolean }) {
-  return (
-    <View style={styles.item}>
-      <View style={[styles.dot, { backgroundColor: color }, ring ? styles.ring : null]} />
-      <Text style={styles.pillText}>{label}</Text>
     </View>
   );
 }
@@ -109,8 +101,5 @@ const styles = StyleSheet.create({
   },
   top: { top: Spacing.three },
   bottom: { bottom: Spacing.four, gap: Spacing.three },
-  item: { flexDirection: 'row', alignItems: 'center', gap: Spacing.one },
-  dot: { width: 10, height: 10, borderRadius: 5 },
-  ring: { borderWidth: 2, borderColor: '#FFFFFF' },
   pillText: { fontFamily: FontFamily.bodyMedium, fontSize: 12, color: '#FFFFFF' },
 });

@@ -6,8 +6,8 @@ import { mapNavigationVerdict } from '../../lib/location/map-page';
 import { apriConSistema } from '../../lib/platform/links';
 import { Brand, FontFamily, Spacing } from '../ui/theme';
 
-// What the app's web-page maps share around their page: where its links may go, and the cover
-// shown until it says it is ready.
+// What the app's web-page maps share around their page: where its links may go, the cover
+// shown until it says it is ready, and the legend's entries.
 
 /** Whether the map's page may navigate to `url`; links out open in the system, never inside it. */
 export function allowMapNavigation(url: string, logTag: string): boolean {
@@ -34,6 +34,16 @@ export function MapLoadOverlay({ failed, testID }: { failed: boolean; testID: st
   );
 }
 
+/** One entry of a map's legend: the colour of its pins and what they are. */
+export function MapLegendItem({ color, label, ring = false }: { color: string; label: string; ring?: boolean }) {
+  return (
+    <View style={styles.item}>
+      <View style={[styles.dot, { backgroundColor: color }, ring ? styles.ring : null]} />
+      <Text style={styles.legendText}>{label}</Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   overlay: {
     ...StyleSheet.absoluteFill,
@@ -43,4 +53,8 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(36, 26, 61, 0.85)',
   },
   failText: { fontFamily: FontFamily.bodyMedium, fontSize: 14, color: '#FFFFFF', textAlign: 'center' },
+  item: { flexDirection: 'row', alignItems: 'center', gap: Spacing.one },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  ring: { borderWidth: 2, borderColor: '#FFFFFF' },
+  legendText: { fontFamily: FontFamily.bodyMedium, fontSize: 12, color: '#FFFFFF' },
 });
