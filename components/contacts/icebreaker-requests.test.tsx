@@ -5,6 +5,7 @@ import type { Interaction } from '../../lib/api-service';
 import { getMyResponse } from '../../lib/contacts/allowed-actions';
 import { buildInboxItems, type InboxItem } from '../../lib/contacts/inbox';
 import { i18n } from '../../lib/i18n';
+import { richiestaRicevuta } from '../../test/helpers/interazione';
 import { IcebreakerActions, INBOX_CHIP_THEME } from './icebreaker-actions';
 import { IcebreakerRequestBanner } from './icebreaker-request-banner';
 import { IcebreakerRequestsSheet } from './icebreaker-requests-sheet';
@@ -13,18 +14,7 @@ const ME = 7;
 const t = (key: string, options?: Record<string, unknown>) =>
   String(i18n.getFixedT('en', 'radar')(key, options));
 
-function inter(over: Partial<Interaction>): Interaction {
-  return {
-    id: 1,
-    mittente_id: 9,
-    destinatario_id: ME,
-    altra_parte_id: 9,
-    nome: 'Anna Rossi',
-    stato: 'pending',
-    messaggio: 'Ciao!',
-    ...over,
-  };
-}
+const inter = (over: Partial<Interaction>) => richiestaRicevuta(over, ME);
 const inbox = (list: Interaction[]): InboxItem[] => buildInboxItems(list, ME, t);
 
 beforeAll(async () => {

@@ -11,6 +11,7 @@ import {
 import { i18n } from '../../lib/i18n';
 import { getProfiloAperto } from '../../lib/profilo/profilo-aperto';
 import { fakeHttp } from '../../test/fakes/http';
+import { richiestaRicevuta } from '../../test/helpers/interazione';
 import { RichiesteScreen } from './richieste-screen';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -44,18 +45,7 @@ jest.mock('./riga-richiesta', () => {
 });
 
 const ME = 7;
-function inter(over: Partial<Interaction>): Interaction {
-  return {
-    id: 1,
-    mittente_id: 9,
-    destinatario_id: ME,
-    altra_parte_id: 9,
-    nome: 'Anna Rossi',
-    stato: 'pending',
-    messaggio: 'Ciao!',
-    ...over,
-  };
-}
+const inter = (over: Partial<Interaction>) => richiestaRicevuta(over, ME);
 
 /** The server's list; every poll answers fresh copies of it. */
 let serverList: Interaction[] = [];
