@@ -6,12 +6,12 @@ import {
   leggiPreferenzeLocali,
   parseProfilePrefs,
   parseRadarPrefs,
-  PROFILE_PREFS_KEY,
   type PreferenzeLocali,
   radarVisibile,
 } from '../../lib/home/preferenze-locali';
 import { markerRichieste, rigaVicini } from '../../lib/home/scope-richieste';
 import { RADAR_PREFS_KEY } from '../../lib/location/radar-prefs';
+import { PROFILE_PREFS_KEY } from '../../lib/profilo/profile-prefs';
 import { useSession } from '../../lib/session/session-provider';
 import { useStorageState } from '../../lib/session/storage-state';
 import { usePullToRefresh } from '../../lib/ui/pull-to-refresh';

@@ -1,10 +1,9 @@
 import { RADAR_PREFS_KEY } from '../location/radar-prefs';
+import { leggiOggettoPrefs, PROFILE_PREFS_KEY } from '../profilo/profile-prefs';
 import { getStorageItemAsync } from '../session/storage-state';
 
 // What the dashboard reads of the two device records the radar tab and the own profile write.
 // Reduced readers of their own: the dashboard never writes either record back.
-
-export const PROFILE_PREFS_KEY = 'pelumira.profile';
 
 export type PreferenzeLocali = { radar: string | null; profile: string | null };
 
@@ -17,20 +16,10 @@ export async function leggiPreferenzeLocali(): Promise<PreferenzeLocali> {
   return { radar, profile };
 }
 
-function oggetto(text: string | null | undefined): Record<string, unknown> | null {
-  if (typeof text !== 'string' || text === '') return null;
-  try {
-    const v: unknown = JSON.parse(text);
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
-
 export type RadarPrefsRidotte = { isVisible: boolean; badgeIntention: string; expiresAt: number };
 
 export function parseRadarPrefs(text: string | null | undefined): RadarPrefsRidotte | null {
-  const raw = oggetto(text);
+  const raw = leggiOggettoPrefs(text);
   if (!raw || typeof raw.isVisible !== 'boolean') return null;
   const badgeIntention =
     typeof raw.badgeIntention === 'string' && raw.badgeIntention !== ''
@@ -52,7 +41,7 @@ export function parseProfilePrefs(
   text: string | null | undefined,
   userId: number | null = null,
 ): ProfilePrefsRidotte | null {
-  const raw = oggetto(text);
+  const raw = leggiOggettoPrefs(text);
   if (!raw || typeof raw.genere !== 'string' || typeof raw.eta !== 'number') return null;
   // A record without an owner predates the field and is taken as it is.
   if (raw.userId !== undefined && raw.userId !== userId) return null;
