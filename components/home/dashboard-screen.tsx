@@ -1,8 +1,7 @@
 import { router } from 'expo-router';
-import { memo, useContext } from 'react';
+import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { primoNome } from '../../lib/home/preferenze-locali';
 import { RADAR_RADIUS_KM, RADAR_SCOPE_SIZE_HERO } from '../../lib/location/radar-geometry';
@@ -24,13 +23,13 @@ import {
   TEXT_SECONDARY,
 } from '../ui/palette';
 import { RadarAvatar, inizialeAvatar } from '../ui/radar-avatar';
+import { useSafeInsets } from '../ui/safe-insets';
 import { FontFamily, HEADER_LOGO_MIN_WIDTH, HeaderCompact, Spacing } from '../ui/theme';
 import { GridCard, QuickAction, RadarHeroCard, StatusCaption, VisibilityMirrorRow } from './dashboard-views';
 import { useDashboard } from './use-dashboard';
 
 const logo = require('../../assets/images/TazuvoLogoTransparent.png');
 const LOGO_RATIO = 2.574418604651163;
-const NESSUN_INSET = { top: 0, bottom: 0, left: 0, right: 0 };
 
 // Stable handlers: every control only pushes a route.
 const push = (path: string) => () => router.push(path as never);
@@ -168,7 +167,7 @@ const DashboardGrid = memo(function DashboardGrid({ superAdmin }: { superAdmin: 
 export function DashboardScreen() {
   const { t } = useTranslation('dashboard');
   const { t: tRadar } = useTranslation('radar');
-  const insets = useContext(SafeAreaInsetsContext) ?? NESSUN_INSET;
+  const insets = useSafeInsets();
   const { width } = useWindowDimensions();
   const d = useDashboard();
 

@@ -1,4 +1,4 @@
-import { type ReactNode, useContext } from 'react';
+import { type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
@@ -10,7 +10,6 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import {
   ANNUNCIO_CAMPO_MAX,
@@ -35,6 +34,7 @@ import {
   TEXT_PRIMARY,
   TEXT_SECONDARY,
 } from '../ui/palette';
+import { useSafeInsets } from '../ui/safe-insets';
 import { Brand, FontFamily, Spacing } from '../ui/theme';
 import { GlassPill, IMPOSTAZIONI_GLASS_RADIUS, IMPOSTAZIONI_TELEMETRIA, type Tinta } from './glass-pill';
 import { StaffHeader } from './staff-header';
@@ -42,7 +42,6 @@ import { useAdminTools } from './use-admin-tools';
 
 const AMBER = '#FFC266';
 const OK_GREEN = '#4CD471';
-const NESSUN_INSET = { top: 0, bottom: 0, left: 0, right: 0 };
 
 export const AREE_MODERAZIONE = [
   { chiave: 'account', icona: 'profile' },
@@ -293,7 +292,7 @@ function AdminTools() {
 export function AdminToolsScreen() {
   const { t } = useTranslation('admin');
   const { session } = useSession();
-  const insets = useContext(SafeAreaInsetsContext) ?? NESSUN_INSET;
+  const insets = useSafeInsets();
   const superAdmin = session?.ruolo === 'super_admin';
   return (
     <View style={[styles.root, { paddingTop: insets.top + Spacing.two }]} testID="AdminToolsScreen">

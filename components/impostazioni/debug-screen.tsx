@@ -1,19 +1,17 @@
-import { useContext } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { avvisoDiErrore } from '../../lib/diagnostics/lettura-log';
 import { useSession } from '../../lib/session/session-provider';
 import { AppBackground } from '../ui/app-background';
 import { ACCENT_CYAN, CARD_BORDER, ERROR_COLOR, TEXT_PRIMARY, TEXT_SECONDARY } from '../ui/palette';
+import { useSafeInsets } from '../ui/safe-insets';
 import { Brand, FontFamily, Fonts, Spacing } from '../ui/theme';
 import { StaffHeader } from './staff-header';
 import { useDebugLog } from './use-debug-log';
 
 const BASE = '#0B0417';
 const DANGER_LABEL = '#FF8A94';
-const NESSUN_INSET = { top: 0, bottom: 0, left: 0, right: 0 };
 
 function DebugLog() {
   const { t } = useTranslation('debug');
@@ -87,7 +85,7 @@ function DebugLog() {
 export function DebugScreen() {
   const { t } = useTranslation('debug');
   const { session } = useSession();
-  const insets = useContext(SafeAreaInsetsContext) ?? NESSUN_INSET;
+  const insets = useSafeInsets();
   return (
     <View
       style={[styles.root, { paddingTop: insets.top + Spacing.two, paddingBottom: insets.bottom }]}

@@ -1,8 +1,7 @@
 import { router } from 'expo-router';
-import { useContext } from 'react';
+
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { testoVersione } from '../../lib/impostazioni/versione';
 import { APP_VERSION_INFO } from '../../lib/session/app-version';
@@ -21,6 +20,7 @@ import {
   TEXT_SECONDARY,
   WARNING_BORDER,
 } from '../ui/palette';
+import { useSafeInsets } from '../ui/safe-insets';
 import { FontFamily, Spacing } from '../ui/theme';
 import {
   GlassPill,
@@ -29,8 +29,6 @@ import {
   PILLOLE,
   type Tinta,
 } from './glass-pill';
-
-const NESSUN_INSET = { top: 0, bottom: 0, left: 0, right: 0 };
 
 export type TileImpostazioni = { chiave: string; icona: string; percorso: string; tinta: Tinta };
 
@@ -94,7 +92,7 @@ function Tile(props: {
 export function ImpostazioniScreen() {
   const { t } = useTranslation('impostazioni');
   const { session, signOut } = useSession();
-  const insets = useContext(SafeAreaInsetsContext) ?? NESSUN_INSET;
+  const insets = useSafeInsets();
   const versione = testoVersione(APP_VERSION_INFO, t);
 
   return (

@@ -1,17 +1,15 @@
-import { type ReactNode, useContext } from 'react';
+import { type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppBackground } from '../ui/app-background';
+import { useSafeInsets } from '../ui/safe-insets';
 import { MaxContentWidth, Spacing } from '../ui/theme';
 
 // The frame the settings areas share: the app background and one scrolling column inside the
 // safe area, without a scroll indicator.
 
-const NESSUN_INSET = { top: 0, bottom: 0, left: 0, right: 0 };
-
 export function SettingsPage({ children, testID }: { children: ReactNode; testID?: string }) {
-  const insets = useContext(SafeAreaInsetsContext) ?? NESSUN_INSET;
+  const insets = useSafeInsets();
   return (
     <View style={styles.root} testID={testID}>
       <AppBackground />

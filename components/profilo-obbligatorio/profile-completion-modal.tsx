@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useContext, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
@@ -12,7 +12,6 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import {
   apriModulo,
@@ -38,6 +37,7 @@ import {
 import { CittaAutocompleteField } from '../ui/citta-autocomplete-field';
 import { fieldStyles } from '../ui/form-field-styles';
 import { CARD_BORDER, ERROR_COLOR, TEXT_MUTED, TEXT_PRIMARY, TEXT_SECONDARY } from '../ui/palette';
+import { useSafeInsets } from '../ui/safe-insets';
 import { FontFamily, Spacing } from '../ui/theme';
 import { Chip } from './chip';
 import { useAltezzaTastiera } from './use-altezza-tastiera';
@@ -56,7 +56,6 @@ const SCRIM = 'rgba(10, 6, 20, 0.72)';
 const CARD_BG = '#1C1230';
 const CTA_GRADIENT = ['#7C3AED', '#EC4899'] as const;
 const CTA_BUSY_BG = 'rgba(255,255,255,0.12)';
-const NESSUN_INSET = { top: 0, bottom: 0, left: 0, right: 0 };
 
 // The way out of this dialog is a save or a sign-out, never the back button.
 const ignoraIndietro = () => {};
@@ -71,7 +70,7 @@ export function ProfileCompletionModal({
   onEsci,
 }: ProfileCompletionModalProps) {
   const { t } = useTranslation('profiloObbligatorio');
-  const insets = useContext(SafeAreaInsetsContext) ?? NESSUN_INSET;
+  const insets = useSafeInsets();
   const { height } = useWindowDimensions();
   const tastiera = useAltezzaTastiera();
 

@@ -1,4 +1,4 @@
-import { useCallback, useContext, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
@@ -9,10 +9,10 @@ import {
   View,
   type TextInput,
 } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppBackground } from '../ui/app-background';
 import { ERROR_COLOR, TEXT_SECONDARY } from '../ui/palette';
+import { useSafeInsets } from '../ui/safe-insets';
 import { BottomTabInset, Brand, FontFamily, MaxContentWidth } from '../ui/theme';
 import { ProfileFooter } from './profile-footer';
 import { ProfileHeaderCard, ProfileSessionCard } from './profile-header';
@@ -21,13 +21,12 @@ import { AvailabilityCard, BioCard, HobbyCard, IdentityCard, TastesCard } from '
 import { useProfileActions } from './use-profile-actions';
 import { useProfileScreen } from './use-profile-screen';
 
-const NESSUN_INSET = { top: 0, bottom: 0, left: 0, right: 0 };
 const SUCCESS_COLOR = '#4CD471';
 
 /** The own-profile tab. */
 export function ProfileScreen() {
   const { t } = useTranslation('profilo');
-  const insets = useContext(SafeAreaInsetsContext) ?? NESSUN_INSET;
+  const insets = useSafeInsets();
   const m = useProfileScreen();
   const scrollRef = useRef<ScrollView>(null);
   const cittaRef = useRef<TextInput>(null);

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
@@ -10,7 +10,6 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useSafeBack } from '../../lib/navigation/use-safe-back';
 import {
@@ -25,6 +24,7 @@ import { nomeConTestoVisibile } from '../../lib/ui/accessible-name';
 import { AppBackground, BACKGROUND_BASE_COLOR } from '../ui/app-background';
 import { Icon } from '../ui/icon';
 import { ACCENT_VIOLET, CARD_BORDER_SOFT, TEXT_PRIMARY } from '../ui/palette';
+import { useSafeInsets } from '../ui/safe-insets';
 import { FontFamily, Spacing } from '../ui/theme';
 import { ProfilePhotoViewer } from './profile-photo-viewer';
 import { UserProfileBody } from './user-profile-body';
@@ -51,7 +51,7 @@ export function UserProfileScreen({
   testID = 'UserProfileScreen',
 }: UserProfileScreenProps) {
   const { t } = useTranslation('profilo');
-  const insets = useContext(SafeAreaInsetsContext);
+  const insets = useSafeInsets();
   const back = useSafeBack();
   const { width, height } = useWindowDimensions();
   const { record, unito, loading } = useUserProfile(userId, sessionToken, user);
@@ -94,7 +94,7 @@ export function UserProfileScreen({
   return (
     <View style={styles.root} testID={testID}>
       <AppBackground />
-      <View style={[styles.header, { paddingTop: (insets?.top ?? 0) + Spacing.two }]}>
+      <View style={[styles.header, { paddingTop: insets.top + Spacing.two }]}>
         <Pressable
           onPress={back}
           accessibilityRole="button"
@@ -123,7 +123,7 @@ export function UserProfileScreen({
       ) : (
         <ScrollView
           style={styles.scroll}
-          contentContainerStyle={[styles.content, { paddingBottom: (insets?.bottom ?? 0) + 24 }]}
+          contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
           showsVerticalScrollIndicator={false}
         >
           <UserProfileBody
@@ -138,7 +138,7 @@ export function UserProfileScreen({
       )}
 
       {barra !== null ? (
-        <View style={[styles.bar, { paddingBottom: (insets?.bottom ?? 0) + 8 }]} testID="profile-action-bar">
+        <View style={[styles.bar, { paddingBottom: insets.bottom + 8 }]} testID="profile-action-bar">
           {barra === 'chat' ? (
             <Pressable
               onPress={() => router.push(`/chat/${idChat}` as never)}

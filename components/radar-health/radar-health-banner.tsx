@@ -1,10 +1,9 @@
-import { useContext } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { CHAT_SHEET_BG } from '../ui/chat-palette';
 import { WARNING_BORDER, TEXT_PRIMARY, TEXT_SECONDARY, ON_BRAND_PRIMARY } from '../ui/palette';
+import { useSafeInsets } from '../ui/safe-insets';
 import { Brand, Spacing, FontFamily } from '../ui/theme';
 
 export type RadarHealthBannerProps = {
@@ -19,10 +18,10 @@ const BOTTOM_OFFSET = 96;
 /** A reminder card near the bottom edge; touches beside it reach the screen below. Stores nothing. */
 export function RadarHealthBanner({ visible, onOpenGuide, onDismiss }: RadarHealthBannerProps) {
   const { t } = useTranslation('radar');
-  const insets = useContext(SafeAreaInsetsContext);
+  const insets = useSafeInsets();
   if (!visible) return null;
   return (
-    <View pointerEvents="box-none" style={[styles.layer, { bottom: BOTTOM_OFFSET + (insets?.bottom ?? 0) }]}>
+    <View pointerEvents="box-none" style={[styles.layer, { bottom: BOTTOM_OFFSET + insets.bottom }]}>
       <View style={styles.card} testID="radar-health-banner" accessibilityRole="alert">
         <Text style={styles.title}>{t('banner.titolo')}</Text>
         <Text style={styles.body}>{t('banner.corpo')}</Text>
