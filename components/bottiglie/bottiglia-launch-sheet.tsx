@@ -6,58 +6,32 @@ import {
   BOTTIGLIA_TESTO_MIN,
   comuneVisibile,
   validaTestoBottiglia,
-  type QuotaBottiglie,
 } from '../../lib/rules/bottiglie';
 import { TEXT_PRIMARY, TEXT_SECONDARY } from '../ui/palette';
 import { FontFamily, Spacing } from '../ui/theme';
-import { BottigliaTestoSheet, stileAiuto } from './bottiglia-testo-sheet';
+import { BottigliaTestoSheet, stileAiuto, type CampoBottigliaProps } from './bottiglia-testo-sheet';
 
-export type BottigliaLaunchSheetProps = {
-  visible: boolean;
-  quota: QuotaBottiglie;
-  testo: string;
-  onTestoChange: (testo: string) => void;
+export type BottigliaLaunchSheetProps = CampoBottigliaProps & {
   /** An area to name in the privacy box; the board gives none. */
   comune?: string | null;
-  onClose: () => void;
-  onSubmit: (testoPulito: string) => void;
-  sending: boolean;
-  errore: string | null;
 };
 
 /** Writing a bottle: the text, its checks and the quota; the caller sends and decides what follows. */
-export function BottigliaLaunchSheet({
-  visible,
-  quota,
-  testo,
-  onTestoChange,
-  comune,
-  onClose,
-  onSubmit,
-  sending,
-  errore,
-}: BottigliaLaunchSheetProps) {
+export function BottigliaLaunchSheet({ comune, ...campo }: BottigliaLaunchSheetProps) {
   const { t } = useTranslation('bottiglie');
   const zona = comuneVisibile(comune);
 
   return (
     <BottigliaTestoSheet
-      visible={visible}
+      {...campo}
       titolo={`🫧 ${t('lanciaTitolo')}`}
       etichettaCampo={t('lanciaTitolo')}
       placeholder={t('lanciaPlaceholder')}
       cta={t('lanciaCta')}
       prefisso="bottiglia-launch"
-      quota={quota}
-      testo={testo}
-      onTestoChange={onTestoChange}
-      validazione={validaTestoBottiglia(testo)}
+      validazione={validaTestoBottiglia(campo.testo)}
       min={BOTTIGLIA_TESTO_MIN}
       max={BOTTIGLIA_TESTO_MAX}
-      onClose={onClose}
-      onSubmit={onSubmit}
-      sending={sending}
-      errore={errore}
     >
       <View style={styles.privacy} testID="bottiglia-launch-privacy">
         <Text style={styles.privacyTitolo}>{`🔒 ${t('privacyTitolo')}`}</Text>

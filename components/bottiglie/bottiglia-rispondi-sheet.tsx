@@ -9,7 +9,6 @@ import {
   BOTTIGLIA_RISPOSTA_MIN,
   comuneVisibile,
   validaTestoRisposta,
-  type QuotaBottiglie,
 } from '../../lib/rules/bottiglie';
 import {
   CARD_BORDER_SOFT,
@@ -21,56 +20,30 @@ import {
 } from '../ui/palette';
 import { RadarAvatar } from '../ui/radar-avatar';
 import { FontFamily, Spacing } from '../ui/theme';
-import { BottigliaTestoSheet, stileAiuto } from './bottiglia-testo-sheet';
+import { BottigliaTestoSheet, stileAiuto, type CampoBottigliaProps } from './bottiglia-testo-sheet';
 
 /** The three ready openings, in the order shown. */
 export const PRESET_RISPOSTA = ['preset.p1', 'preset.p2', 'preset.p3'] as const;
 
-export type BottigliaRispondiSheetProps = {
-  visible: boolean;
-  bottiglia: Bottiglia | null;
-  quota: QuotaBottiglie;
-  testo: string;
-  onTestoChange: (testo: string) => void;
-  onClose: () => void;
-  onSubmit: (testoPulito: string) => void;
-  sending: boolean;
-  errore: string | null;
-};
+export type BottigliaRispondiSheetProps = CampoBottigliaProps & { bottiglia: Bottiglia | null };
 
 /** Answering a bottle: the bottle, ready openings, the text and its checks; the host sends. */
-export function BottigliaRispondiSheet({
-  visible,
-  bottiglia,
-  quota,
-  testo,
-  onTestoChange,
-  onClose,
-  onSubmit,
-  sending,
-  errore,
-}: BottigliaRispondiSheetProps) {
+export function BottigliaRispondiSheet({ bottiglia, onTestoChange, ...campo }: BottigliaRispondiSheetProps) {
   const { t } = useTranslation('bottiglie');
 
   return (
     <BottigliaTestoSheet
-      visible={visible}
+      {...campo}
+      onTestoChange={onTestoChange}
       titolo={`🍾 ${t('rispondiTitolo')}`}
       etichettaCampo={t('rispondiTitolo')}
       placeholder={t('rispondiPlaceholder')}
       cta={t('rispondiCta')}
       prefisso="bottiglia-rispondi"
-      quota={quota}
-      testo={testo}
-      onTestoChange={onTestoChange}
-      validazione={validaTestoRisposta(testo)}
+      validazione={validaTestoRisposta(campo.testo)}
       min={BOTTIGLIA_RISPOSTA_MIN}
       max={BOTTIGLIA_RISPOSTA_MAX}
       bloccato={bottiglia === null}
-      onClose={onClose}
-      onSubmit={onSubmit}
-      sending={sending}
-      errore={errore}
       inputStyle={styles.inputBasso}
     >
       {bottiglia ? <BoxBottiglia bottiglia={bottiglia} /> : null}

@@ -39,6 +39,12 @@ export type BottigliaTestoSheetProps = {
   children?: ReactNode;
 };
 
+/** What the host of a text sheet hands it, whichever sheet it is. */
+export type CampoBottigliaProps = Pick<
+  BottigliaTestoSheetProps,
+  'visible' | 'quota' | 'testo' | 'onTestoChange' | 'onClose' | 'onSubmit' | 'sending' | 'errore'
+>;
+
 /** A bottles sheet where one text is written and sent: quota, the field, its counter and its message. */
 export function BottigliaTestoSheet({
   visible,
