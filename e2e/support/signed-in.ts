@@ -33,11 +33,13 @@ export function sharedBrowser(): () => Browser {
   };
 }
 
-export type Watch = {
+export type PhoneOptions = {
   /** Warnings that are this screen's own (its log prefix) count as problems too. */
   ownWarnings?: RegExp;
   /** Page errors that are not the app's (a test script inside a sandboxed frame). */
   foreignPageErrors?: RegExp;
+  /** Changes to the browser context before the app first loads (position, clock, permissions). */
+  prepare?: (context: BrowserContext) => Promise<void>;
 };
 
 export type SignedIn = { context: BrowserContext; page: Page; problems: string[] };
@@ -48,17 +50,19 @@ export async function signedInPhone(
   person: { email: string },
   lang: Lang,
   locale: string,
-  watch: Watch = {},
+  options: PhoneOptions = {},
 ): Promise<SignedIn> {
   const { context, page } = await newPhonePage(browser, locale);
   await setDevAccount(context, person.email);
   await markRadarOnboarded(context);
+  await options.prepare?.(context);
   const problems: string[] = [];
   page.on('pageerror', (e) => {
-    if (!watch.foreignPageErrors?.test(e.message)) problems.push(`pageerror: ${e.message}`);
+    if (!options.foreignPageErrors?.test(e.message)) problems.push(`pageerror: ${e.message}`);
   });
   page.on('console', (m) => {
-    const own = watch.ownWarnings?.test(m.text()) ?? false;
+    if (process.env.E2E_DEBUG) console.log('[page]', m.type(), m.text());
+    const own = options.ownWarnings?.test(m.text()) ?? false;
     if (m.type() === 'error' || (m.type() === 'warning' && own))
       problems.push(`console ${m.type()}: ${m.text()}`);
   });

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { control, screenshot } from '../support/browser';
 import { testo } from '../support/sign-in';
-import { button, fill, LANGS, sharedBrowser, signedInPhone, type Watch } from '../support/signed-in';
+import { button, fill, LANGS, sharedBrowser, signedInPhone, type PhoneOptions } from '../support/signed-in';
 
 // The bottles tab as a new user meets it, in both languages: the seeded sea within 50 km, a
 // narrower radius, a bottle of one's own, and a report that takes a bottle off the board.
@@ -18,7 +18,7 @@ const CHIARA = { email: 'chiara.romano@tazuvo.test', shown: 'Chiara' };
 const browser = sharedBrowser();
 
 // Warnings of the app's frame belong to their own areas' tests; this screen's own must not show.
-const WATCH: Watch = { ownWarnings: /^\[bottiglie\]/i };
+const WATCH: PhoneOptions = { ownWarnings: /^\[bottiglie\]/i };
 
 export const cards = (page: Page) => page.locator('[data-testid^="bottiglia-card-"]');
 

@@ -1,39 +1,30 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { control, launch, newPhonePage, screenshot, WEB_URL } from '../support/browser';
-import { markRadarOnboarded } from '../support/radar';
-import { setDevAccount, signInThroughWelcome, testo } from '../support/sign-in';
+import { control, screenshot, WEB_URL } from '../support/browser';
+import { testo } from '../support/sign-in';
+import { sharedBrowser, signedInPhone } from '../support/signed-in';
 
 // Long-range dating as a new user meets it: the bar's shortcut opens the day's proposals with
 // their counts, saved filters read on the bar (also after a reload), and a switched-off channel.
 
 type Lang = 'en' | 'it';
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 async function signedIn(
   lang: Lang,
   email: string,
 ): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
-  const { context, page } = await newPhonePage(browser, lang === 'it' ? 'it-IT' : 'en-US');
-  await setDevAccount(context, email);
-  await markRadarOnboarded(context);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  await signInThroughWelcome(page, { lang });
-  return { page, errors, close: () => context.close() };
+  const { context, page, problems } = await signedInPhone(
+    browser(),
+    { email },
+    lang,
+    lang === 'it' ? 'it-IT' : 'en-US',
+  );
+  return { page, errors: problems, close: () => context.close() };
 }
 
 const plural = (lang: Lang, key: string, count: number, extra: Record<string, string | number> = {}) => {

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, FrameLocator, Page } from 'playwright-core';
+import type { FrameLocator, Page } from 'playwright-core';
 
-import { launch, newPhonePage, screenshot, WEB_URL } from '../support/browser';
-import { markRadarOnboarded } from '../support/radar';
-import { setDevAccount, signInThroughWelcome, testo } from '../support/sign-in';
+import { screenshot, WEB_URL } from '../support/browser';
+import { testo } from '../support/sign-in';
+import { sharedBrowser, signedInPhone } from '../support/signed-in';
 
 // The radar's global map as a user meets it: the map page with people and places, the places
 // list nearest first, a place picked from it centring the map, Escape closing the sheet and
@@ -13,31 +13,24 @@ import { setDevAccount, signInThroughWelcome, testo } from '../support/sign-in';
 
 type Lang = 'en' | 'it';
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const accounts: Record<Lang, string> = { en: 'elena.gallo@tazuvo.test', it: 'matteo.costa@tazuvo.test' };
 
 async function openRadar(lang: Lang) {
-  const { context, page } = await newPhonePage(browser, lang === 'it' ? 'it-IT' : 'en-US');
-  await setDevAccount(context, accounts[lang]);
-  await markRadarOnboarded(context);
-  const errors: string[] = [];
-  // The test's own start-up scripts run in every frame, the sandboxed map page too, where storage
-  // is out of reach by design: their failure there is not the app's.
-  page.on('pageerror', (e) => {
-    if (!/sandboxed and lacks the 'allow-same-origin' flag/.test(e.message)) errors.push(e.message);
-  });
-  page.on('console', (m) => {
-    if (process.env.E2E_DEBUG) console.log('[page]', m.type(), m.text());
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  await signInThroughWelcome(page, { lang });
+  const {
+    context,
+    page,
+    problems: errors,
+  } = await signedInPhone(
+    browser(),
+    { email: accounts[lang] },
+    lang,
+    lang === 'it' ? 'it-IT' : 'en-US',
+    // The test's own start-up scripts run in every frame, the sandboxed map page too, where
+    // storage is out of reach by design: their failure there is not the app's.
+    { foreignPageErrors: /sandboxed and lacks the 'allow-same-origin' flag/ },
+  );
   await page.goto(`${WEB_URL}/radar`);
   await page.getByTestId('RadarScreen').waitFor({ timeout: 30000 });
   // The map needs the screen's position first.

@@ -1,22 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { control, launch, newPhonePage, screenshot, WEB_URL } from '../support/browser';
-import { markRadarOnboarded } from '../support/radar';
-import { setDevAccount, signInThroughWelcome } from '../support/sign-in';
+import { control, screenshot, WEB_URL } from '../support/browser';
+import { sharedBrowser, signedInPhone } from '../support/signed-in';
 
 // The radar tab opens on its scope: four decorative dots while nobody is on it, and the sweep
 // turning on its own.
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 /** The sweep arm's rotation in degrees, read from the drawn transform. */
 async function sweepAngle(page: Page): Promise<number> {
@@ -31,17 +24,18 @@ for (const lang of ['en', 'it'] as const) {
   test(`${lang}: "/radar" shows the scope with four dots and a turning sweep`, async () => {
     // The seeded positions again: an earlier run may have moved someone here.
     await control('/reset');
-    const { context, page } = await newPhonePage(browser, lang === 'it' ? 'it-IT' : 'en-US');
-    await setDevAccount(context, lang === 'it' ? 'giulia.conti@tazuvo.test' : 'chiara.romano@tazuvo.test');
-    await markRadarOnboarded(context);
-    // Far from every seeded person, so nobody is on the scope.
-    await context.setGeolocation({ latitude: 41.9028, longitude: 12.4964 });
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    page.on('console', (m) => {
-      if (m.type() === 'error') errors.push(m.text());
-    });
-    await signInThroughWelcome(page, { lang });
+    const {
+      context,
+      page,
+      problems: errors,
+    } = await signedInPhone(
+      browser(),
+      { email: lang === 'it' ? 'giulia.conti@tazuvo.test' : 'chiara.romano@tazuvo.test' },
+      lang,
+      lang === 'it' ? 'it-IT' : 'en-US',
+      // Far from every seeded person, so nobody is on the scope.
+      { prepare: (c) => c.setGeolocation({ latitude: 41.9028, longitude: 12.4964 }) },
+    );
     await page.goto(`${WEB_URL}/radar`);
 
     const scope = page.getByTestId('radar-scope');

@@ -1,24 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { control, launch, newPhonePage, screenshot, WEB_URL } from '../support/browser';
-import { markRadarOnboarded } from '../support/radar';
-import { setDevAccount, signInThroughWelcome, storedSession, testo } from '../support/sign-in';
+import { control, screenshot, WEB_URL } from '../support/browser';
+import { storedSession, testo } from '../support/sign-in';
+import { sharedBrowser, signedInPhone } from '../support/signed-in';
 
 // The radar tab as a user meets it: the position, the visibility switch with its countdown and
 // chips, the same visibility after a reload, the server ending it, and a refused location.
 
 type Lang = 'en' | 'it';
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const theSwitch = (page: Page, lang: Lang) =>
   page.getByRole('switch', { name: testo(lang, 'radar:controlli.a11yInterruttore'), exact: true });
@@ -30,17 +24,16 @@ const storedRadar = async (page: Page) =>
   } | null;
 
 async function openRadar(lang: Lang, email: string, grantLocation = true) {
-  const { context, page } = await newPhonePage(browser, lang === 'it' ? 'it-IT' : 'en-US');
-  if (!grantLocation) await context.clearPermissions();
-  await setDevAccount(context, email);
-  await markRadarOnboarded(context);
-  await context.clock.install();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
+  const {
+    context,
+    page,
+    problems: errors,
+  } = await signedInPhone(browser(), { email }, lang, lang === 'it' ? 'it-IT' : 'en-US', {
+    prepare: async (c) => {
+      if (!grantLocation) await c.clearPermissions();
+      await c.clock.install();
+    },
   });
-  await signInThroughWelcome(page, { lang });
   await page.goto(`${WEB_URL}/radar`);
   await page.getByTestId('RadarScreen').waitFor({ timeout: 30000 });
   return { context, page, errors };

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { control, screenshot } from '../support/browser';
 import { testo } from '../support/sign-in';
-import { fill, LANGS, sharedBrowser, signedInPhone, type Watch } from '../support/signed-in';
+import { fill, LANGS, sharedBrowser, signedInPhone, type PhoneOptions } from '../support/signed-in';
 
 // The smoke-signal tab as a new user meets it, in both languages: the map with the people around,
 // availability switched on and seen by a second user in the list, a row to the profile, a report.
@@ -16,7 +16,7 @@ const browser = sharedBrowser();
 
 // The test's own start-up scripts also run in the sandboxed map page, where storage is out of
 // reach by design: their failure there is not the app's.
-const WATCH: Watch = {
+const WATCH: PhoneOptions = {
   ownWarnings: /^\[(fumo|SmokeMapView)\]/i,
   foreignPageErrors: /sandboxed and lacks the 'allow-same-origin' flag/,
 };
