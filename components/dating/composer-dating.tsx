@@ -8,13 +8,9 @@ import { nomeProposta } from '../../lib/dating/pagine';
 import { PRESET_DATING } from '../../lib/dating/preset-dating';
 import { CHAT_SHEET_SCRIM } from '../ui/chat-palette';
 import { GlassSurface } from '../ui/glass-surface';
+import { GradienteAzione } from '../ui/gradiente-azione';
 import {
   CARD_BORDER_SOFT,
-  CHIP_SELECTED_BG,
-  CHIP_SELECTED_BORDER,
-  CHIP_UNSELECTED_BG,
-  CHIP_UNSELECTED_BORDER,
-  ERROR_COLOR,
   INPUT_BG,
   INPUT_BORDER,
   TEXT_MUTED,
@@ -23,8 +19,8 @@ import {
 } from '../ui/palette';
 import { RadarAvatar } from '../ui/radar-avatar';
 import { FontFamily, Spacing } from '../ui/theme';
-import { GradienteAzione } from './gradiente-azione';
-import { DATING_GLASS_RADIUS, DATING_TELEMETRIA } from './tema-dating';
+import { ChiudiDating } from './chiudi-dating';
+import { DATING_GLASS_RADIUS, DATING_TELEMETRIA, stiliFoglioDating } from './tema-dating';
 import type { ComposerDatingState } from './use-composer-dating';
 
 export type ComposerDatingProps = { composer: ComposerDatingState; invioChiuso: boolean };
@@ -64,15 +60,7 @@ export function ComposerDating({ composer, invioChiuso }: ComposerDatingProps) {
                   {t('composer.intestazione', { distanza: formatDatingDistance(target, t) })}
                 </Text>
               </View>
-              <Pressable
-                onPress={chiudiComposer}
-                accessibilityRole="button"
-                accessibilityLabel={t('composer.a11yChiudi')}
-                hitSlop={8}
-                style={styles.close}
-              >
-                <Text style={styles.closeText}>✕</Text>
-              </Pressable>
+              <ChiudiDating etichetta={t('composer.a11yChiudi')} onPress={chiudiComposer} />
             </View>
             <Text style={styles.section}>{t('composer.risposteRapide')}</Text>
             <View style={styles.chips}>
@@ -135,6 +123,7 @@ export function ComposerDating({ composer, invioChiuso }: ComposerDatingProps) {
 }
 
 const styles = StyleSheet.create({
+  ...stiliFoglioDating,
   scrim: { flex: 1, justifyContent: 'flex-end', backgroundColor: CHAT_SHEET_SCRIM },
   sheet: {
     borderBottomLeftRadius: 0,
@@ -147,27 +136,7 @@ const styles = StyleSheet.create({
   headText: { flex: 1, gap: 2 },
   name: { color: TEXT_PRIMARY, fontFamily: FontFamily.heading, fontSize: 17 },
   sub: { ...DATING_TELEMETRIA, color: TEXT_SECONDARY, fontSize: 12 },
-  close: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.08)',
-  },
-  closeText: { color: TEXT_PRIMARY, fontFamily: FontFamily.bodySemiBold, fontSize: 16 },
-  section: {
-    color: TEXT_MUTED,
-    fontFamily: FontFamily.bodySemiBold,
-    fontSize: 12,
-    letterSpacing: 0.6,
-    textTransform: 'uppercase',
-    marginTop: Spacing.two,
-  },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.two },
   chip: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 16, borderWidth: 1 },
-  chipOn: { backgroundColor: CHIP_SELECTED_BG, borderColor: CHIP_SELECTED_BORDER },
-  chipOff: { backgroundColor: CHIP_UNSELECTED_BG, borderColor: CHIP_UNSELECTED_BORDER },
   chipText: { color: TEXT_PRIMARY, fontFamily: FontFamily.body, fontSize: 13 },
   input: {
     minHeight: 88,
@@ -182,7 +151,6 @@ const styles = StyleSheet.create({
     textAlignVertical: 'top',
   },
   counter: { ...DATING_TELEMETRIA, alignSelf: 'flex-end', color: TEXT_MUTED, fontSize: 12 },
-  error: { color: ERROR_COLOR, fontFamily: FontFamily.bodyMedium, fontSize: 13 },
   send: {
     minHeight: 48,
     borderRadius: 999,

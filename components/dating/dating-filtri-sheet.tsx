@@ -1,4 +1,4 @@
-import { useContext, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
@@ -10,7 +10,6 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import {
   DATING_ETA_PASSO,
@@ -29,19 +28,16 @@ import {
   ACCENT_VIOLET,
   CARD_BORDER,
   CARD_BORDER_SOFT,
-  CHIP_SELECTED_BG,
-  CHIP_SELECTED_BORDER,
-  CHIP_UNSELECTED_BG,
-  CHIP_UNSELECTED_BORDER,
-  ERROR_COLOR,
-  TEXT_MUTED,
   TEXT_PRIMARY,
   TEXT_SECONDARY,
   WARNING_BG,
   WARNING_BORDER,
 } from '../ui/palette';
+import { useSafeInsets } from '../ui/safe-insets';
 import { FontFamily, Spacing } from '../ui/theme';
+import { ChiudiDating } from './chiudi-dating';
 import { Stepper } from './stepper';
+import { stiliFoglioDating } from './tema-dating';
 
 const ETICHETTE_GENERE: Record<(typeof DATING_GENERI)[number], string> = {
   tutti: 'filtri.genereTutti',
@@ -71,7 +67,7 @@ export function DatingFiltriSheet({
   errore,
 }: DatingFiltriSheetProps) {
   const { t } = useTranslation('dating');
-  const insets = useContext(SafeAreaInsetsContext);
+  const insets = useSafeInsets();
   const { height } = useWindowDimensions();
   const [copia, setCopia] = useState<FiltriDating>(() => normalizzaFiltri(filtri));
   const etaAttiva = etaDisponibile && !saving;
@@ -93,15 +89,7 @@ export function DatingFiltriSheet({
               <Text style={styles.title} accessibilityRole="header">
                 {t('filtri.titolo')}
               </Text>
-              <Pressable
-                onPress={onClose}
-                accessibilityRole="button"
-                accessibilityLabel={t('filtri.a11yChiudi')}
-                style={styles.close}
-                hitSlop={8}
-              >
-                <Text style={styles.closeText}>✕</Text>
-              </Pressable>
+              <ChiudiDating etichetta={t('filtri.a11yChiudi')} onPress={onClose} />
             </View>
             <Text style={styles.subtitle}>{t('filtri.sottotitolo')}</Text>
           </View>
@@ -202,7 +190,7 @@ export function DatingFiltriSheet({
             </Pressable>
           </ScrollView>
 
-          <View style={[styles.footer, { paddingBottom: Spacing.three + (insets?.bottom ?? 0) }]}>
+          <View style={[styles.footer, { paddingBottom: Spacing.three + insets.bottom }]}>
             <Pressable
               onPress={() => onSave(normalizzaFiltri(copia))}
               disabled={saving}
@@ -253,6 +241,7 @@ function Chip({
 }
 
 const styles = StyleSheet.create({
+  ...stiliFoglioDating,
   scrim: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(10, 6, 20, 0.6)' },
   panel: {
     backgroundColor: '#1C1230',
@@ -278,30 +267,10 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
     textTransform: 'uppercase',
   },
-  close: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.08)',
-  },
-  closeText: { color: TEXT_PRIMARY, fontFamily: FontFamily.bodySemiBold, fontSize: 16 },
   subtitle: { color: TEXT_SECONDARY, fontFamily: FontFamily.body, fontSize: 13, lineHeight: 18 },
   middle: { flexGrow: 0, flexShrink: 1 },
   middleContent: { paddingHorizontal: Spacing.four, paddingVertical: Spacing.three, gap: Spacing.two },
-  section: {
-    color: TEXT_MUTED,
-    fontFamily: FontFamily.bodySemiBold,
-    fontSize: 12,
-    letterSpacing: 0.6,
-    textTransform: 'uppercase',
-    marginTop: Spacing.two,
-  },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.two },
   chip: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 999, borderWidth: 1 },
-  chipOn: { backgroundColor: CHIP_SELECTED_BG, borderColor: CHIP_SELECTED_BORDER },
-  chipOff: { backgroundColor: CHIP_UNSELECTED_BG, borderColor: CHIP_UNSELECTED_BORDER },
   chipText: { color: TEXT_SECONDARY, fontFamily: FontFamily.bodyMedium, fontSize: 13 },
   chipTextOn: { color: TEXT_PRIMARY, fontFamily: FontFamily.bodySemiBold },
   notice: {
@@ -330,7 +299,6 @@ const styles = StyleSheet.create({
     marginVertical: Spacing.one,
   },
   hint: { color: TEXT_SECONDARY, fontFamily: FontFamily.body, fontSize: 13 },
-  error: { color: ERROR_COLOR, fontFamily: FontFamily.bodyMedium, fontSize: 13 },
   clear: { alignSelf: 'flex-start', paddingVertical: Spacing.two },
   clearText: {
     color: TEXT_SECONDARY,

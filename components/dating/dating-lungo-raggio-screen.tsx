@@ -1,7 +1,6 @@
-import { useCallback, useContext, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { DatingUtente } from '../../lib/api-service';
 import { etichettaFiltri } from '../../lib/dating/contatori';
@@ -26,6 +25,7 @@ import {
   WARNING_BG,
   WARNING_BORDER,
 } from '../ui/palette';
+import { useSafeInsets } from '../ui/safe-insets';
 import { BottomTabInset, FontFamily, Spacing } from '../ui/theme';
 import { ComposerDating } from './composer-dating';
 import { DatingFiltriSheet } from './dating-filtri-sheet';
@@ -45,7 +45,7 @@ import { useDatingLungoRaggio } from './use-dating-lungo-raggio';
 /** Long-range dating: the day's counts, the filters, the icebreakers left, and the pager. */
 export function DatingLungoRaggioScreen() {
   const { t } = useTranslation('dating');
-  const insets = useContext(SafeAreaInsetsContext);
+  const insets = useSafeInsets();
   const stato = useDatingLungoRaggio();
   const composer = useComposerDating(stato);
   const { contatori, caricato, refreshing, filtri, etaDisponibile, proposte, oggi, selezione, setSelezione } =
@@ -91,7 +91,7 @@ export function DatingLungoRaggioScreen() {
   return (
     <View style={styles.root} testID="DatingLungoRaggioScreen">
       <AppBackground />
-      <View style={[styles.content, { paddingTop: (insets?.top ?? 0) + Spacing.three }]}>
+      <View style={[styles.content, { paddingTop: insets.top + Spacing.three }]}>
         <GlassSurface radius={DATING_GLASS_RADIUS} style={styles.header}>
           <View style={styles.halo}>
             <Icon name="heart" size={22} color={ICON_LIGHT} />
@@ -179,7 +179,7 @@ export function DatingLungoRaggioScreen() {
             onRefresh={stato.aggiornaProposte}
             tuttoVuoto={proposte.length === 0}
             alNuovoGiorno={stato.alNuovoGiorno}
-            margineBasso={BottomTabInset + (insets?.bottom ?? 0)}
+            margineBasso={BottomTabInset + insets.bottom}
           />
         ) : (
           <View style={styles.loading}>

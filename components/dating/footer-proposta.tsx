@@ -4,9 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DatingUtente } from '../../lib/api-service';
 import { nomeProposta } from '../../lib/dating/pagine';
 import { nomeConTestoVisibile } from '../../lib/ui/accessible-name';
+import { GradienteAzione } from '../ui/gradiente-azione';
 import { TEXT_PRIMARY, TEXT_SECONDARY } from '../ui/palette';
 import { FontFamily, Spacing } from '../ui/theme';
-import { GradienteAzione } from './gradiente-azione';
 
 export type FooterPropostaProps = {
   proposta: DatingUtente;

@@ -1,15 +1,21 @@
+import { StyleSheet } from 'react-native';
+
 import { stileTelemetria } from '../segnali/stile-telemetria';
 import { conAlfa } from '../ui/con-alfa';
 import { GLASS } from '../ui/glass';
 import {
   ACCENT_CYAN,
   ACCENT_VIOLET,
+  CHIP_SELECTED_BG,
+  CHIP_SELECTED_BORDER,
   CHIP_UNSELECTED_BG,
   CHIP_UNSELECTED_BORDER,
+  ERROR_COLOR,
   GENERE_DONNA,
   GENERE_UOMO,
   TEXT_MUTED,
 } from '../ui/palette';
+import { FontFamily, Spacing } from '../ui/theme';
 
 // The small theme of the long-range dating views, also read by the other-user profile for its
 // gender chip. It lives with the views because it is built from the palette's colours.
@@ -31,4 +37,20 @@ export const DATING_GENERE_TONES: Readonly<Record<ChiaveTonoGenere, TonoGenere>>
   uomo: { color: GENERE_UOMO, background: conAlfa(GENERE_UOMO, 0.16), border: conAlfa(GENERE_UOMO, 0.5) },
   donna: { color: GENERE_DONNA, background: conAlfa(GENERE_DONNA, 0.16), border: conAlfa(GENERE_DONNA, 0.5) },
   altro: { color: TEXT_MUTED, background: CHIP_UNSELECTED_BG, border: CHIP_UNSELECTED_BORDER },
+});
+
+/** What the dating sheets (composer, filters) draw alike: section labels, chip rows, errors. */
+export const stiliFoglioDating = StyleSheet.create({
+  section: {
+    color: TEXT_MUTED,
+    fontFamily: FontFamily.bodySemiBold,
+    fontSize: 12,
+    letterSpacing: 0.6,
+    textTransform: 'uppercase',
+    marginTop: Spacing.two,
+  },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.two },
+  chipOn: { backgroundColor: CHIP_SELECTED_BG, borderColor: CHIP_SELECTED_BORDER },
+  chipOff: { backgroundColor: CHIP_UNSELECTED_BG, borderColor: CHIP_UNSELECTED_BORDER },
+  error: { color: ERROR_COLOR, fontFamily: FontFamily.bodyMedium, fontSize: 13 },
 });
