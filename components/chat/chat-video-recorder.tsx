@@ -5,9 +5,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { VIDEO_MAX_DURATION_SECONDS, VIDEO_RECORD_QUALITY } from '../../lib/chat/media-rules';
 import { VideoCamera, type VideoCameraHandle } from '../../lib/platform/camera';
-import { GradienteAzione } from '../dating/gradiente-azione';
 import { AppBackground } from '../ui/app-background';
 import { CHAT_SHEET_BORDER, CHAT_SHEET_SCRIM } from '../ui/chat-palette';
+import { GradienteAzione } from '../ui/gradiente-azione';
 import { ACCENT_CYAN, CARD_BACKGROUND, CARD_BORDER, TEXT_PRIMARY, TEXT_SECONDARY } from '../ui/palette';
 import { FontFamily, Spacing } from '../ui/theme';
 import { type ChatVideoRecorderProps, useChatVideoRecorder } from './use-chat-video-recorder';
