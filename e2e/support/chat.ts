@@ -20,12 +20,25 @@ export async function longPress(page: Page, target: Locator): Promise<void> {
   await page.mouse.up();
 }
 
-/** The test id of the newest bubble showing the text, once it shows. */
+/** Local copies of messages not yet confirmed by the server have ids from 2^40 up. */
+const FIRST_LOCAL_ID = 2 ** 40;
+
+/** The test id of the newest bubble showing the text, once the server has confirmed it. */
 export async function bubbleIdOf(page: Page, text: string): Promise<string> {
-  const bubble = page.locator('[data-testid^="message-bubble-"]', { hasText: text }).last();
-  await bubble.waitFor({ timeout: 15000 });
-  const id = await bubble.getAttribute('data-testid');
-  assert.ok(id);
+  const prefix = 'message-bubble-';
+  const found = await page.waitForFunction(
+    `(() => {
+      const ids = [...document.querySelectorAll('[data-testid^="${prefix}"]')]
+        .filter((el) => (el.textContent ?? '').includes(${JSON.stringify(text)}))
+        .map((el) => el.getAttribute('data-testid'))
+        .filter((id) => Number(id.slice(${prefix.length})) < ${FIRST_LOCAL_ID});
+      return ids.length > 0 ? ids[ids.length - 1] : false;
+    })()`,
+    undefined,
+    { timeout: 15000 },
+  );
+  const id = (await found.jsonValue()) as unknown;
+  assert.ok(typeof id === 'string');
   return id;
 }
 

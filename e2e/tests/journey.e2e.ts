@@ -117,6 +117,9 @@ async function arrive(phone: Phone, lang: Lang, person: Person, shot: string) {
   await screenshot(phone.page, `${shot}-tabs`);
 }
 
+/** The open conversation's messages (the chat list behind it shows previews of the same texts). */
+const thread = (page: Page) => page.getByTestId('conversation-messages');
+
 async function open(page: Page, pathname: string, testId: string) {
   await page.goto(WEB_URL + pathname);
   await page.getByTestId(testId).waitFor({ timeout: 30000 });
@@ -135,10 +138,11 @@ for (const [lang, locale] of LANGS) {
   const chip = (actionKey: string, nome: string) => r('richieste.a11yAzione', { azione: r(actionKey), nome });
   const shot = (n: number, what: string) => `journey-${lang}-${String(n).padStart(2, '0')}-${what}`;
   const words = {
-    hello: lang === 'en' ? 'Hi Bruno! Coffee in Monza on Saturday?' : 'Ciao Bruno! Un caffè a Monza sabato?',
-    helloEdited:
-      lang === 'en' ? 'Hi Bruno! Coffee in Monza on Sunday?' : 'Ciao Bruno! Un caffè a Monza domenica?',
+    hello: lang === 'en' ? 'Hi Bruno! Coffee in Monza on Sunday?' : 'Ciao Bruno! Un caffè a Monza domenica?',
     reply: lang === 'en' ? 'Sunday is perfect for me' : 'Domenica per me è perfetto',
+    plan: lang === 'en' ? 'At 10 at the station?' : 'Alle 10 in stazione?',
+    planEdited: lang === 'en' ? 'At 11 at the station?' : 'Alle 11 in stazione?',
+    slip: lang === 'en' ? 'Bring the umbrella, mum' : 'Porta l’ombrello, mamma',
     thrown:
       lang === 'en'
         ? 'Anyone for a walk in the park on Sunday?'
@@ -161,7 +165,8 @@ for (const [lang, locale] of LANGS) {
     await openTab(a.page, 'dating');
     const proposalOfB = a.page.getByRole('button', { name: d('lista.a11yApriProfilo', { nome: B.nickname }) });
     await proposalOfB.waitFor({ timeout: 20000 });
-    await proposalOfB.getByText(d('lista.badgeNuovo'), { exact: true }).waitFor();
+    await proposalOfB.getByText(d('lista.eta', { eta: B.age }), { exact: true }).waitFor();
+    assert.match((await proposalOfB.textContent()) ?? '', /Monza/, 'the proposal names his town');
     await screenshot(a.page, shot(3, 'a-proposals'));
 
     // A turns visible on the radar.
@@ -251,12 +256,12 @@ for (const [lang, locale] of LANGS) {
     await aInput.waitFor({ timeout: 15000 });
     await aInput.fill(words.hello);
     await aInput.press('Enter');
-    const hello = await bubbleIdOf(a.page, words.hello);
+    await bubbleIdOf(a.page, words.hello);
     await screenshot(a.page, shot(10, 'a-writes'));
     await openTab(b.page, 'chat');
     await button(b.page, c('lista.a11yApri', { nome: A.nickname })).click();
     await b.page.waitForURL((url) => url.pathname === `/chat/${chatId}`, { timeout: 15000 });
-    await b.page.getByText(words.hello, { exact: true }).waitFor({ timeout: 15000 });
+    await thread(b.page).getByText(words.hello, { exact: true }).waitFor({ timeout: 15000 });
 
     // B answers; his ticks turn from sent to read once A, in the conversation, has it.
     const bInput = b.page.getByTestId('composer-input');
@@ -267,7 +272,7 @@ for (const [lang, locale] of LANGS) {
         .locator('[data-testid^="message-bubble-"]', { hasText: words.reply })
         .getByRole('img', { name: c(name), exact: true });
     await ticks('messaggio.statoInviato').or(ticks('messaggio.statoInCorso')).first().waitFor();
-    await a.page.getByText(words.reply, { exact: true }).waitFor({ timeout: 15000 });
+    await thread(a.page).getByText(words.reply, { exact: true }).waitFor({ timeout: 15000 });
     await ticks('messaggio.statoLetto').waitFor({ timeout: 20000 });
     await screenshot(b.page, shot(11, 'b-read'));
 
@@ -287,26 +292,32 @@ for (const [lang, locale] of LANGS) {
     await a.page.getByRole('button', { name: c('media.pausa'), exact: true }).waitFor({ timeout: 10000 });
     await screenshot(a.page, shot(13, 'a-plays-voice'));
 
-    // A edits her first message and deletes the photo; B, opening the conversation again, reads both.
-    await longPress(a.page, a.page.getByTestId(hello));
+    // A proposes a time and corrects it, then takes back a message sent by mistake (only the
+    // newest message of one's own can be edited or deleted); B, opening the chat again, reads that.
+    await aInput.fill(words.plan);
+    await aInput.press('Enter');
+    const plan = await bubbleIdOf(a.page, words.plan);
+    await longPress(a.page, a.page.getByTestId(plan));
     await a.page.getByTestId('message-actions-modifica').click();
     await a.page.getByTestId('message-actions-sheet').waitFor({ state: 'detached' });
-    assert.equal(await aInput.inputValue(), words.hello);
-    await aInput.fill(words.helloEdited);
+    assert.equal(await aInput.inputValue(), words.plan);
+    await aInput.fill(words.planEdited);
     await aInput.press('Enter');
     await a.page.getByTestId('chat-edit-bar').waitFor({ state: 'detached' });
-    await a.page.getByTestId(hello).getByText(words.helloEdited, { exact: true }).waitFor();
-    await a.page.getByTestId(hello).getByText(c('messaggio.modificato')).waitFor();
-    await longPress(a.page, photo(a.page));
+    await a.page.getByTestId(plan).getByText(words.planEdited, { exact: true }).waitFor();
+    await a.page.getByTestId(plan).getByText(c('messaggio.modificato')).waitFor();
+    await aInput.fill(words.slip);
+    await aInput.press('Enter');
+    const slip = await bubbleIdOf(a.page, words.slip);
+    await longPress(a.page, a.page.getByTestId(slip));
     await a.page.getByTestId('message-actions-elimina').click();
     await button(a.page, c('messaggio.elimina')).last().click();
-    await photo(a.page).waitFor({ state: 'detached', timeout: 10000 });
+    await a.page.getByTestId(slip).waitFor({ state: 'detached', timeout: 10000 });
     await screenshot(a.page, shot(14, 'a-edited-deleted'));
     await b.page.reload();
-    const bThread = b.page.getByTestId('conversation-messages');
-    await bThread.getByText(words.helloEdited, { exact: true }).waitFor({ timeout: 20000 });
-    await bThread.getByText(words.reply, { exact: true }).waitFor();
-    assert.equal(await photo(b.page).count(), 0);
+    await thread(b.page).getByText(words.planEdited, { exact: true }).waitFor({ timeout: 20000 });
+    await photo(b.page).waitFor();
+    assert.equal(await thread(b.page).getByText(words.slip, { exact: true }).count(), 0);
     await screenshot(b.page, shot(15, 'b-sees-edit'));
 
     // A lights a smoke signal; B sees her on the map.
@@ -351,13 +362,15 @@ for (const [lang, locale] of LANGS) {
     await aInput.fill(words.answer);
     await aInput.press('Enter');
     await bubbleIdOf(a.page, words.answer);
-    await openTab(b.page, 'chat');
-    await b.page.getByTestId(`chat-row-${chatId}`).getByText(words.answer).waitFor({ timeout: 15000 });
+    // B's chat tab brings back the conversation he left, with the answer in it.
+    await b.page.getByTestId('tab-bar-item-chat').click();
+    await b.page.waitForURL((url) => url.pathname === `/chat/${chatId}`, { timeout: 10000 });
+    await thread(b.page).getByText(words.answer, { exact: true }).waitFor({ timeout: 15000 });
     await screenshot(b.page, shot(20, 'b-bottle-answered'));
 
     // A opens B's profile from the dating tab: the proposal now leads to their chat.
     await openTab(a.page, 'dating');
-    await proposalOfB.getByText(d('lista.sottotitoloAccettato'), { exact: true }).waitFor({ timeout: 15000 });
+    await proposalOfB.getByText(d('lista.badgeChat'), { exact: true }).waitFor({ timeout: 15000 });
     await proposalOfB.click();
     await a.page.waitForURL((url) => /^\/utente\/\d+$/.test(url.pathname), { timeout: 15000 });
     const name = a.page.getByTestId('profile-name');
