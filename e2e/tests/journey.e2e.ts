@@ -331,7 +331,9 @@ for (const [lang, locale] of LANGS) {
     await screenshot(a.page, shot(16, 'a-smoke-on'));
     await openTab(b.page, 'segnale-fumo');
     const map = b.page.frameLocator('[data-testid="fumo-mappa"] iframe');
-    await map.locator(`button.standin-marker[title^="${A.nickname} - "]`).waitFor({ timeout: 20000 });
+    const pinOfA = map.locator(`button.standin-marker[title^="${A.nickname} - "]`);
+    await pinOfA.waitFor({ timeout: 20000 });
+    await b.page.getByTestId('fumo-mappa').scrollIntoViewIfNeeded();
     await screenshot(b.page, shot(17, 'b-smoke-map'));
 
     // B throws a bottle; A finds it and, as they already talk, answers in their conversation.
