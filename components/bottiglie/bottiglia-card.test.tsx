@@ -82,8 +82,10 @@ describe('BottigliaCard actions', () => {
   ])('%s', (_case, chatId, bloccato, bottone, attivo) => {
     const b = bottiglia({ chat_id: chatId });
     const cb = renderCard(b, bloccato);
-    const nome = bottone === 'apri' ? 'Open the chat with Giuly' : 'Reply to the bottle by Giuly';
-    const altro = bottone === 'apri' ? 'Reply to the bottle by Giuly' : 'Open the chat with Giuly';
+    // The chat button's name also holds the words it shows.
+    const apri = 'Open the chat with Giuly, Open chat';
+    const nome = bottone === 'apri' ? apri : 'Reply to the bottle by Giuly';
+    const altro = bottone === 'apri' ? 'Reply to the bottle by Giuly' : apri;
     expect(screen.queryByLabelText(altro)).toBeNull();
     const el = screen.getByRole('button', { name: nome });
     if (attivo) expect(el).not.toBeDisabled();

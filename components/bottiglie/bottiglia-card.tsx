@@ -7,6 +7,7 @@ import { nomeDi } from '../../lib/bottiglie/bacheca';
 import { etichettaDistanzaBottiglia, etichettaScadenzaBottiglia } from '../../lib/bottiglie/etichette';
 import { badgeLabel } from '../../lib/rules/badge-intenzioni';
 import { comuneVisibile } from '../../lib/rules/bottiglie';
+import { nomeConTestoVisibile } from '../../lib/ui/accessible-name';
 import {
   ACCENT_VIOLET,
   CARD_BACKGROUND,
@@ -49,6 +50,7 @@ export const BottigliaCard = memo(function BottigliaCard({
   const { t: tRadar } = useTranslation('radar');
   const autore = bottiglia.autore;
   const nome = nomeDi(autore);
+  const nomeApriChat = nomeConTestoVisibile(t('a11yApriChat', { nome }), t('apriChat'));
   const distanza = etichettaDistanzaBottiglia(bottiglia.distanza_km);
   const scadenza = etichettaScadenzaBottiglia(bottiglia.minuti_rimanenti);
   const zona = comuneVisibile(bottiglia.comune_approssimativo) ?? t('zonaIgnota');
@@ -92,8 +94,8 @@ export const BottigliaCard = memo(function BottigliaCard({
           <Pressable
             onPress={() => onApriChat(bottiglia)}
             role="button"
-            aria-label={t('a11yApriChat', { nome })}
-            accessibilityLabel={t('a11yApriChat', { nome })}
+            aria-label={nomeApriChat}
+            accessibilityLabel={nomeApriChat}
             style={({ pressed }) => [styles.primario, pressed && styles.premuto]}
             testID="bottiglia-apri-chat"
           >

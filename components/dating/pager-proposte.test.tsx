@@ -124,24 +124,37 @@ describe('a proposal row', () => {
     else expect(screen.queryByTestId(/proposta-genere/)).toBeNull();
   });
 
-  it('reads age, city and distance, the contact badge and the intention without its glyph', () => {
-    render(
-      <PropostaRow
-        utente={prop(3, { citta: ' Monza ', stato_interazione: 'inviato', badge_intenzione: 'caffe' })}
-        selected
-        onPress={jest.fn()}
-      />,
-    );
-    for (const text of ['30 years old', 'Monza', '12.3 km', 'Pending'])
-      expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.queryByText(/☕/)).toBeNull();
-    // Named as prescribed, then what the row shows, so the shown words are in its name.
-    expect(
-      screen.getByRole('button', {
-        name: /^Open Persona's profile, Persona, 30 years old, Monza, 12\.3 km, Pending, \S/,
-      }),
-    ).toBeTruthy();
-  });
+  it.each([
+    ['a photo', '/media/3.jpg', ''],
+    ['no photo: the avatar shows the letter, first', '', 'P, '],
+  ])(
+    'reads age, city and distance, the contact badge and the intention without its glyph (%s)',
+    (_c, foto, lettera) => {
+      render(
+        <PropostaRow
+          utente={prop(3, {
+            citta: ' Monza ',
+            stato_interazione: 'inviato',
+            badge_intenzione: 'caffe',
+            foto_url: foto,
+          })}
+          selected
+          onPress={jest.fn()}
+        />,
+      );
+      for (const text of ['30 years old', 'Monza', '12.3 km', 'Pending'])
+        expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByText(/☕/)).toBeNull();
+      // Named as prescribed, then what the row shows, so the shown words are in its name.
+      expect(
+        screen.getByRole('button', {
+          name: new RegExp(
+            `^Open Persona's profile, ${lettera}Persona, 30 years old, Monza, 12\\.3 km, Pending, \\S`,
+          ),
+        }),
+      ).toBeTruthy();
+    },
+  );
 
   it('without age or distance shows neither age nor a number', () => {
     render(

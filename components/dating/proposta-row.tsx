@@ -10,7 +10,7 @@ import { CONFINE_PAROLA as CONFINE, nomeConTestoVisibile } from '../../lib/ui/ac
 import { GlassSurface } from '../ui/glass-surface';
 import { Icon } from '../ui/icon';
 import { ACCENT_CYAN, CHIP_SELECTED_BORDER, TEXT_MUTED, TEXT_PRIMARY, TEXT_SECONDARY } from '../ui/palette';
-import { RadarAvatar } from '../ui/radar-avatar';
+import { inizialeAvatar, RadarAvatar } from '../ui/radar-avatar';
 import { FontFamily, Spacing } from '../ui/theme';
 import {
   DATING_BADGE_CYAN_BG,
@@ -49,8 +49,12 @@ export const PropostaRow = memo(function PropostaRow({ utente, selected, onPress
   const etaTesto = utente.eta > 0 ? t('lista.eta', { eta: utente.eta }) : '';
   const statoTesto = badgeStato !== null ? t(badgeStato) : '';
   const intenzioneTesto = intenzione !== '' ? badgeLabelWithoutGlyph(intenzione, tRadar) : '';
-  // The whole row is the button: its name says what the row shows, in the order it shows it.
-  const mostrato = [nome, etaTesto, citta, distanza, statoTesto, intenzioneTesto].filter((x) => x !== '');
+  // The whole row is the button: its name says what the row shows, in the order it shows it,
+  // from the avatar's letter when there is no photo.
+  const iniziale = foto !== '' ? '' : inizialeAvatar(nome);
+  const mostrato = [iniziale, nome, etaTesto, citta, distanza, statoTesto, intenzioneTesto].filter(
+    (x) => x !== '',
+  );
   const a11y = nomeConTestoVisibile(t('lista.a11yApriProfilo', { nome }), mostrato.join(', '));
 
   return (

@@ -1,6 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { absoluteFotoUrl } from '../../lib/api-service';
+import { CONFINE_PAROLA } from '../../lib/ui/accessible-name';
 
 /** The letter an avatar shows for a name; "T" stands in for a missing one. */
 export function inizialeAvatar(nome: string): string {
@@ -42,11 +43,12 @@ export function RadarAvatar({ name, photoUrl, showPhoto, size = 60 }: RadarAvata
         />
       ) : (
         <View style={[styles.disc, circle(core)]} testID="radar-avatar-core">
+          {/* The letter ends a word, so that a name drawn beside it is not read as one with it. */}
           <Text
             style={[styles.initial, { fontSize, lineHeight: Math.round(fontSize * 1.2) }]}
             allowFontScaling={false}
           >
-            {inizialeAvatar(name)}
+            {`${inizialeAvatar(name)}${CONFINE_PAROLA}`}
           </Text>
         </View>
       )}

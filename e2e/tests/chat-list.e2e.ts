@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { control, launch, newPhonePage, screenshot } from '../support/browser';
+import { longPress } from '../support/chat';
 import { setDevAccount, signInAndFinishOnboarding, testo } from '../support/sign-in';
 import { api, openChat, sessionOf, USER_OF_LANGUAGE } from '../support/stand-in';
 
@@ -20,13 +21,6 @@ after(async () => {
 });
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-async function longPress(page: Page, target: Locator) {
-  await target.hover();
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-}
 
 for (const lang of ['en', 'it'] as const) {
   test(`the chat list shows, hides and opens conversations (${lang})`, async () => {

@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { API_URL, control, launch, newPhonePage, screenshot } from '../support/browser';
+import { sendGalleryPhoto, sendVoiceMessage } from '../support/chat';
 import { setDevAccount, signInAndFinishOnboarding, testo } from '../support/sign-in';
 import { openChat, USER_OF_LANGUAGE } from '../support/stand-in';
 
@@ -42,7 +43,6 @@ async function person(lang: 'en' | 'it', account: { email: string; locale: strin
 for (const lang of ['en', 'it'] as const) {
   test(`a photo and a voice message reach the other person (${lang})`, async () => {
     const t = (k: string) => testo(lang, k);
-    const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
     const ME = USER_OF_LANGUAGE[lang];
     const YOU = OTHER_OF_LANGUAGE[lang];
     await control('/reset');
@@ -58,12 +58,7 @@ for (const lang of ['en', 'it'] as const) {
     }
 
     // A photo from the gallery.
-    await button(a.page, t('chat:composer.a11yAllega')).click();
-    await a.page.waitForTimeout(600); // the slide-up
-    await a.page.getByText(new RegExp(`${t('chat:menu.foto')}$`)).click();
-    const chooser = a.page.waitForEvent('filechooser');
-    await a.page.getByText(new RegExp(`${t('chat:menu.galleria')}$`)).click();
-    await (await chooser).setFiles({ name: 'foto.png', mimeType: 'image/png', buffer: picture });
+    await sendGalleryPhoto(a.page, lang, picture);
     for (const p of [a, b]) {
       await p.page
         .getByRole('button', { name: t('chat:media.apriFoto'), exact: true })
@@ -74,17 +69,9 @@ for (const lang of ['en', 'it'] as const) {
     await screenshot(a.page, `chat-send-media-${lang}-1-photo`);
 
     // A voice message of about three seconds.
-    await button(a.page, t('chat:composer.a11yVocale')).click();
-    await button(a.page, t('chat:composer.a11yFermaRegistrazione')).waitFor({ timeout: 10000 });
-    await a.page.getByText(t('chat:composer.inRegistrazione'), { exact: true }).waitFor();
-    await a.page.waitForTimeout(3200);
-    await screenshot(a.page, `chat-send-media-${lang}-2-recording`);
-    await button(a.page, t('chat:composer.a11yFermaRegistrazione')).click();
-    await a.page.getByText(t('chat:composer.vocalePronto'), { exact: true }).waitFor();
-    const timer = await a.page.getByTestId('composer-voice-timer').textContent();
-    assert.match(timer ?? '', /^00:0[2-4]$/);
-    await button(a.page, t('chat:composer.a11yInviaVocale')).click();
-    await a.page.getByTestId('composer-input').waitFor({ timeout: 20000 });
+    await sendVoiceMessage(a.page, lang, 3200, () =>
+      screenshot(a.page, `chat-send-media-${lang}-2-recording`),
+    );
 
     const play = b.page.getByRole('button', { name: t('chat:media.riproduci'), exact: true });
     await play.first().waitFor({ timeout: 20000 });

@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { control, launch, newPhonePage, screenshot } from '../support/browser';
+import { bubbleIdOf, longPress } from '../support/chat';
 import { setDevAccount, signInAndFinishOnboarding, testo } from '../support/sign-in';
 import { openChat, USER_OF_LANGUAGE } from '../support/stand-in';
 
@@ -39,24 +40,6 @@ async function person(lang: 'en' | 'it', account: { email: string; locale: strin
   });
   await signInAndFinishOnboarding(page, lang);
   return { page, errors };
-}
-
-/** Holds the pointer down past the long-press delay. */
-async function longPress(page: Page, testId: string): Promise<void> {
-  const box = await page.getByTestId(testId).boundingBox();
-  assert.ok(box, `${testId} is not on screen`);
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(600);
-  await page.mouse.up();
-}
-
-async function bubbleIdOf(page: Page, text: string): Promise<string> {
-  const bubble = page.locator('[data-testid^="message-bubble-"]', { hasText: text }).last();
-  await bubble.waitFor({ timeout: 15000 });
-  const id = await bubble.getAttribute('data-testid');
-  assert.ok(id);
-  return id;
 }
 
 for (const lang of ['en', 'it'] as const) {
@@ -106,7 +89,7 @@ for (const lang of ['en', 'it'] as const) {
     await a.page.getByTestId('composer-menu').waitFor({ state: 'detached' });
 
     // A edits the newest message.
-    await longPress(a.page, sent);
+    await longPress(a.page, a.page.getByTestId(sent));
     await a.page.getByTestId('message-actions-modifica').click();
     // The sliding sheet keeps the focus until it has gone.
     await a.page.getByTestId('message-actions-sheet').waitFor({ state: 'detached' });
@@ -125,7 +108,7 @@ for (const lang of ['en', 'it'] as const) {
       .waitFor({ timeout: 20000 });
 
     // ...and deletes it.
-    await longPress(a.page, sent);
+    await longPress(a.page, a.page.getByTestId(sent));
     await a.page.getByTestId('message-actions-elimina').click();
     await a.page
       .getByRole('button', { name: t('chat:messaggio.elimina'), exact: true })

@@ -122,9 +122,12 @@ export class ThreadStore {
     try {
       const reply = await apiChatApri({ ...campi(c), dopo_id: dopoId });
       const intestazione = intestazioneDaRisposta(reply);
+      // A message deleted by its sender comes back from a load as an empty husk: it is not shown,
+      // as it left the sender's own thread. The cursor still moves past it.
+      const arrivati = reply.messaggi.filter((m) => m.eliminato !== true);
       // The first load of a long thread shows its newest page first.
       const [pagina, resto] =
-        this.stato.messages.length === 0 ? dividiPagina(reply.messaggi, PRIMA_PAGINA) : [reply.messaggi, []];
+        this.stato.messages.length === 0 ? dividiPagina(arrivati, PRIMA_PAGINA) : [arrivati, []];
       if (sostituisci) this.sostituzioni += 1;
       this.aggiorna((s) => {
         const messages = sostituisci ? perIdDecrescente(pagina) : unisciMessaggi(s.messages, pagina);

@@ -533,6 +533,24 @@ describe('edit, delete, clear', () => {
     expect(refreshChatList).toHaveBeenCalledTimes(1);
   });
 
+  it('shows no deleted message a later load brings, and polls on past it', async () => {
+    const server = conversazione();
+    server.scrive(ALTRO, 'uno');
+    server.scrive(IO, 'due');
+    server.scrive(ALTRO, 'tre');
+    Object.assign(server.messaggi[2]!, { eliminato: true, testo: '' });
+    const { result } = apriChat();
+    await avanza(0);
+    expect(ids(result.current.messages)).toEqual([101, 100]);
+    // Deleted after this thread was loaded: the next poll brings it and the one after it.
+    Object.assign(server.scrive(IO, 'quattro'), { eliminato: true, testo: '' });
+    server.scrive(ALTRO, 'cinque');
+    await avanza(5000);
+    expect(ids(result.current.messages)).toEqual([104, 101, 100]);
+    await avanza(5000);
+    expect(dopoIds()).toEqual([0, 102, 104]);
+  });
+
   it('clears the conversation and replaces the thread with the server’s', async () => {
     const { server, result } = await conDueMessaggi();
     jest.mocked(apiChatCancella).mockImplementation(async () => {
