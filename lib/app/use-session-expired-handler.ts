@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { registerSessionExpiredHandler, unregisterSessionExpiredHandler } from '../api-service';
 import { replaceRoute } from '../navigation/navigate-with-anchors';
+import { withServerApi } from './server-api-on-demand';
 import { stopRadarService } from './stop-radar-service';
 
 // The forced sign-out, registered by the root navigator itself from its first frame: a session
@@ -30,18 +30,27 @@ function useWelcomeAfterSignOut(signedIn: boolean): () => void {
 export function useSessionExpiredHandler(signOut: () => Promise<void>, signedIn: boolean): void {
   const toWelcome = useWelcomeAfterSignOut(signedIn);
   useEffect(() => {
-    registerSessionExpiredHandler(() => {
-      void stopRadarService();
-      // May run several times in a row: stopping and signing out again change nothing.
-      void (async () => {
-        try {
-          await signOut();
-        } catch {
-          // The record may already be gone.
-        }
-        toWelcome();
-      })();
+    let mounted = true;
+    let unregister = () => {};
+    withServerApi((api) => {
+      if (!mounted) return;
+      api.registerSessionExpiredHandler(() => {
+        void stopRadarService();
+        // May run several times in a row: stopping and signing out again change nothing.
+        void (async () => {
+          try {
+            await signOut();
+          } catch {
+            // The record may already be gone.
+          }
+          toWelcome();
+        })();
+      });
+      unregister = () => api.unregisterSessionExpiredHandler();
     });
-    return () => unregisterSessionExpiredHandler();
+    return () => {
+      mounted = false;
+      unregister();
+    };
   }, [signOut, toWelcome]);
 }
