@@ -1,9 +1,11 @@
 import type * as api from '../api-service';
+import { afterFirstFrame } from '../platform/splash-screen';
 import { loadOnce } from './load-once';
 
-// In the browser the server protocol is not in the first download: nothing the first frame draws
-// talks to the server. The session and the forced sign-out reach it through here, a moment after
-// the first render; no request can be answered before then, since every one goes through it.
+// In the browser the server protocol is neither downloaded nor run before the first frame:
+// nothing that frame draws talks to the server. The session and the forced sign-out reach it
+// through here once the frame is painted; no request can be answered before then, since every
+// one goes through it.
 
 export type ServerApi = typeof api;
 
@@ -29,7 +31,9 @@ export function serverApiOnDemand(fetchApi: () => Promise<ServerApi>): ServerApi
   };
 }
 
-const onDemand = serverApiOnDemand(() => import('../api-service'));
+const onDemand = serverApiOnDemand(() =>
+  new Promise<void>((painted) => afterFirstFrame(painted)).then(() => import('../api-service')),
+);
 
 /** The server protocol, fetched once; a failed fetch is tried again by the next call. */
 export const loadServerApi = onDemand.loadServerApi;
