@@ -4,7 +4,8 @@ import { replaceRoute } from '../navigation/navigate-with-anchors';
 import { withServerApi } from './server-api-on-demand';
 import { stopRadarService } from './stop-radar-service';
 
-// The forced sign-out, registered by the root navigator itself from its first frame: a session
+// The forced sign-out, registered by the root navigator itself from its first frame (in the
+// browser the moment the server protocol arrives, before any request can be answered): a session
 // that no silent re-login could repair may be found by the very first request, before the rest
 // of the navigator's jobs (a separate chunk in the browser) are loaded.
 
