@@ -13,10 +13,12 @@ import './app/(app)/_layout';
 import './app/(app)/(tabs)/_layout';
 import 'expo-router/entry';
 
+import { preloadTabsLayout } from './components/tabs/tabs-layout-entry';
 import { afterFirstFrame } from './lib/platform/splash-screen';
 
 // The screens the intro leads to, fetched while it plays, so that neither waits for its code.
 afterFirstFrame(() => {
   void import('./app/(auth)/welcome');
+  void preloadTabsLayout().catch(() => {});
   void import('./app/(app)/(tabs)/index');
 });

@@ -34,6 +34,11 @@ export function acceptsGzip(header) {
   });
 }
 
+/** True for the export's files named after their content: its scripts and its bundled assets. */
+export function isHashedPath(pathname) {
+  return /^\/(_expo\/static|assets)\//.test(pathname) && /[.-][0-9a-f]{20,}\.[a-z0-9]+$/i.test(pathname);
+}
+
 export function serveStatic(root, port, host = '127.0.0.1') {
   const base = path.resolve(root);
   // Each file is compressed once per server; an export does not change while it is served.
@@ -50,7 +55,8 @@ export function serveStatic(root, port, host = '127.0.0.1') {
     // Never serve outside the export folder.
     if (file !== base && !file.startsWith(base + path.sep)) file = path.join(base, 'index.html');
     fs.stat(file, (err, st) => {
-      if (err || !st.isFile()) file = path.join(base, 'index.html');
+      const found = !err && st.isFile();
+      if (!found) file = path.join(base, 'index.html');
       fs.readFile(file, (e2, body) => {
         if (e2) {
           res.writeHead(404).end('not found');
@@ -59,7 +65,9 @@ export function serveStatic(root, port, host = '127.0.0.1') {
         const ext = path.extname(file);
         const headers = {
           'Content-Type': TYPES[ext] ?? 'application/octet-stream',
-          'Cache-Control': 'no-store',
+          // The export names scripts and images after their content, so a host keeps them for good
+          // (and the browser reuses what the page preloaded); the page itself is asked for anew.
+          'Cache-Control': found && isHashedPath(rel) ? 'public, max-age=31536000, immutable' : 'no-store',
           Vary: 'Accept-Encoding',
         };
         if (COMPRESSIBLE.has(ext) && acceptsGzip(req.headers['accept-encoding'])) {

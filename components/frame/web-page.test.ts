@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -10,6 +11,12 @@ import { TAZUVO_FONTS as WEB_FONTS } from './tazuvo-fonts.web';
 
 const ROOT = path.join(__dirname, '..', '..');
 const page = fs.readFileSync(path.join(ROOT, 'public', 'index.html'), 'utf8');
+// The export names an image after the MD5 of its content; a new logo needs a new preload.
+const INTRO_LOGO = 'assets/images/brov.png';
+const INTRO_LOGO_URL = `/assets/${INTRO_LOGO.replace(
+  /\.png$/,
+  `.${crypto.createHash('md5').update(fs.readFileSync(path.join(ROOT, INTRO_LOGO))).digest('hex')}.png`,
+)}`;
 
 describe('the web page', () => {
   it('has every face of the app, as on a phone', () => {
@@ -30,7 +37,14 @@ describe('the web page', () => {
 
   it('preloads nothing the app does not use', () => {
     const preloaded = [...page.matchAll(/<link rel="preload" href="([^"]+)"/g)].map((m) => m[1]);
-    expect(preloaded.sort()).toEqual(Object.values(WEB_FONTS).map(String).sort());
+    expect(preloaded.sort()).toEqual([...Object.values(WEB_FONTS).map(String), INTRO_LOGO_URL].sort());
+  });
+
+  it("preloads the intro's first image by the address the export gives it (its content's hash)", () => {
+    const preload = page.match(new RegExp(`<link rel="preload" href="${INTRO_LOGO_URL}"[^>]*>`))?.[0] ?? '';
+    expect(preload).toMatch(/as="image"/);
+    // An image is fetched without CORS: a crossorigin preload would not be used.
+    expect(preload).not.toMatch(/crossorigin/);
   });
 
   it('paints the splash the app hides, with its fading state styled', () => {

@@ -77,6 +77,10 @@ test('the page paints the splash, serves small web fonts and hands over to the i
   });
   assert.deepEqual([...new Set(loaded)].sort(), [...FACES].sort());
   assert.ok(!seen.some((p) => p.endsWith('.ttf')), 'no phone font file fetched');
+  // The intro's logo is preloaded by the page, and that one fetch is what the intro draws.
+  const logo = seen.filter((p) => /\/assets\/images\/brov\.[0-9a-f]+\.png$/.test(p));
+  assert.equal(logo.length, 1, `the intro's logo fetched once (${logo.join(', ')})`);
+  assert.match(body, new RegExp(`rel="preload" href="${logo[0]}" as="image"`));
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -1,10 +1,11 @@
 import { useEffect } from 'react';
 
-import { apiPoiCacheCleanup } from '../api-service';
+import { withServerApi } from './server-api-on-demand';
 
 /** Asks the server once per signed-in session to clear its cached places (again on every new token). */
 export function usePlaceCacheCleanup(userId: number | null, sessionToken: string): void {
   useEffect(() => {
-    if (userId !== null && sessionToken !== '') apiPoiCacheCleanup(userId, sessionToken);
+    if (userId !== null && sessionToken !== '')
+      withServerApi((api) => api.apiPoiCacheCleanup(userId, sessionToken));
   }, [userId, sessionToken]);
 }

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { registerSessionExpiredHandler, unregisterSessionExpiredHandler } from '../api-service';
 import { replaceRoute } from '../navigation/navigate-with-anchors';
+import { withServerApi } from './server-api-on-demand';
 import { stopRadarService } from './stop-radar-service';
 
-// The forced sign-out, registered by the root navigator itself from its first frame: a session
+// The forced sign-out, registered by the root navigator itself from its first frame (in the
+// browser the moment the server protocol arrives, before any request can be answered): a session
 // that no silent re-login could repair may be found by the very first request, before the rest
 // of the navigator's jobs (a separate chunk in the browser) are loaded.
 
@@ -30,18 +31,27 @@ function useWelcomeAfterSignOut(signedIn: boolean): () => void {
 export function useSessionExpiredHandler(signOut: () => Promise<void>, signedIn: boolean): void {
   const toWelcome = useWelcomeAfterSignOut(signedIn);
   useEffect(() => {
-    registerSessionExpiredHandler(() => {
-      void stopRadarService();
-      // May run several times in a row: stopping and signing out again change nothing.
-      void (async () => {
-        try {
-          await signOut();
-        } catch {
-          // The record may already be gone.
-        }
-        toWelcome();
-      })();
+    let mounted = true;
+    let unregister = () => {};
+    withServerApi((api) => {
+      if (!mounted) return;
+      api.registerSessionExpiredHandler(() => {
+        void stopRadarService();
+        // May run several times in a row: stopping and signing out again change nothing.
+        void (async () => {
+          try {
+            await signOut();
+          } catch {
+            // The record may already be gone.
+          }
+          toWelcome();
+        })();
+      });
+      unregister = () => api.unregisterSessionExpiredHandler();
     });
-    return () => unregisterSessionExpiredHandler();
+    return () => {
+      mounted = false;
+      unregister();
+    };
   }, [signOut, toWelcome]);
 }

@@ -9,14 +9,8 @@ import {
   type ReactNode,
 } from 'react';
 
-import {
-  annunciaRinnovo,
-  apiLogin,
-  registerSessionRefreshedHandler,
-  registraFornitoreIdToken,
-  unregisterSessionRefreshedHandler,
-  type EsitoLogin,
-} from '../api-service';
+import type { EsitoLogin } from '../api-service';
+import { loadServerApi, withServerApi } from '../app/server-api-on-demand';
 import { accediConGoogle, idTokenSilenzioso } from './google-sign-in';
 import {
   parseSessionRecord,
@@ -128,7 +122,8 @@ export function SessionProvider({ children }: { children: ReactNode }) {
         sessionToken: null,
       };
       try {
-        const reply: EsitoLogin = await apiLogin(
+        const api = await loadServerApi();
+        const reply: EsitoLogin = await api.apiLogin(
           campiLogin(google.user, consents, held?.sessionToken ?? null),
           {
             idToken: google.idToken,
@@ -172,17 +167,17 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     risincronizzato.current = true;
     const googleId = session.user?.id;
     let rinnovato: (token: string | null) => void = () => undefined;
-    // The login replaces the stored token: requests sent meanwhile wait for its successor.
-    annunciaRinnovo(
-      session.sessionToken,
-      new Promise<string | null>((resolve) => {
-        rinnovato = resolve;
-      }),
-    );
+    const successore = new Promise<string | null>((resolve) => {
+      rinnovato = resolve;
+    });
+    // The login replaces the stored token: requests sent meanwhile wait for its successor. (In the
+    // browser this runs when the server protocol arrives, before any request can go out.)
+    withServerApi((api) => api.annunciaRinnovo(session.sessionToken, successore));
     void (async () => {
       try {
         const idToken = (await idTokenSilenzioso(googleId)) ?? testoPieno(session.idToken);
-        const reply = await apiLogin(campiLogin(session.user, session.consents, session.sessionToken), {
+        const api = await loadServerApi();
+        const reply = await api.apiLogin(campiLogin(session.user, session.consents, session.sessionToken), {
           idToken,
         });
         rinnovato(testoPieno(reply.session_token));
@@ -213,14 +208,23 @@ export function SessionProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     montato.current = true;
-    registerSessionRefreshedHandler((refresh) => {
-      void updateSession(refresh);
+    let attivo = true;
+    let annulla = () => {};
+    withServerApi((api) => {
+      if (!attivo) return;
+      api.registerSessionRefreshedHandler((refresh) => {
+        void updateSession(refresh);
+      });
+      api.registraFornitoreIdToken(idTokenFrescoSessione);
+      annulla = () => {
+        api.unregisterSessionRefreshedHandler();
+        api.registraFornitoreIdToken(null);
+      };
     });
-    registraFornitoreIdToken(idTokenFrescoSessione);
     return () => {
+      attivo = false;
       montato.current = false;
-      unregisterSessionRefreshedHandler();
-      registraFornitoreIdToken(null);
+      annulla();
     };
   }, [updateSession]);
 

@@ -1,4 +1,4 @@
-import { TabsLayout } from '../../../components/tabs/tabs-layout';
+import { TabsLayout } from '../../../components/tabs/tabs-layout-entry';
 
 // Opened directly, any tab has home beneath it.
 export const unstable_settings = { anchor: 'index' };
