@@ -57,6 +57,7 @@ jest.mock('../components/fumo/disponibile-row', () => {
   const actual = jest.requireActual('../components/fumo/disponibile-row');
   const { Profiler: P } = require('react');
   return {
+    ...actual,
     DisponibileRow: (props: object) => (
       <P
         id="smoke-row"
