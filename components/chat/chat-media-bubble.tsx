@@ -74,6 +74,7 @@ function FotoTile({ uri, onLongPress }: { uri: string; onLongPress?: () => void 
           visible
           statusBarTranslucent
           onRequestClose={() => setAperta(false)}
+          aria-label={t('media.fotoSchermoIntero')}
         >
           <Pressable
             style={styles.viewer}

@@ -89,7 +89,7 @@ export function SmokeMapView({
   onSelectMarker,
   style,
 }: SmokeMapViewProps) {
-  const { t } = useTranslation('fumo');
+  const { t, i18n } = useTranslation('fumo');
   const [apiKey] = useState(getGoogleMapsWebApiKey);
   const keyOk = isValidMapsApiKey(apiKey);
   const config = useMemo(
@@ -97,7 +97,14 @@ export function SmokeMapView({
     [myLat, myLng, markers, radiusMeters, zoom, fitToMarkers],
   );
   // Written once for this view, from its first configuration.
-  const [html] = useState(() => (keyOk ? fumoPageHtml(config, apiKey, SETTINGS.mapsLoaderUrl, LOOK) : ''));
+  const [html] = useState(() =>
+    keyOk
+      ? fumoPageHtml(config, apiKey, SETTINGS.mapsLoaderUrl, LOOK, {
+          lang: i18n.language,
+          title: t('vista.mappa'),
+        })
+      : '',
+  );
   const [ready, setReady] = useState(false);
   const [failed, setFailed] = useState(false);
   const view = useRef<WebPageHandle>(null);

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
 import {
@@ -201,6 +201,13 @@ describe('greeting, avatar and roles', () => {
     ]) {
       fireEvent.press(screen.getByText(title));
     }
+    // The radar card, and beside it (not inside it) the visibility row's two buttons.
+    const card = screen.getByRole('button', { name: `Apri ${en.radar.titolo}` });
+    expect(within(card).queryAllByRole('button')).toEqual([card]);
+    expect(within(card).queryAllByRole('switch')).toHaveLength(0);
+    fireEvent.press(card);
+    fireEvent.press(screen.getByTestId('visibility-mirror'));
+    fireEvent.press(screen.getByRole('button', { name: en.raggio.a11y.replace('{{km}}', '3') }));
     expect(mockPush.mock.calls.map(([p]) => p)).toEqual([
       '/radar',
       '/impostazioni',
@@ -210,6 +217,9 @@ describe('greeting, avatar and roles', () => {
       '/notification-settings',
       '/admin',
       '/debug',
+      '/radar',
+      '/radar',
+      '/radar',
     ]);
   });
 });

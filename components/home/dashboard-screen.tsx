@@ -230,7 +230,7 @@ export function DashboardScreen() {
               centerInitial={inizialeAvatar(d.nome)}
             />
           </View>
-          <View style={styles.nearby} testID="dashboard-vicini">
+          <View style={styles.nearby} pointerEvents="none" testID="dashboard-vicini">
             {d.vicini.numero !== null ? <Text style={styles.nearbyCount}>{d.vicini.numero}</Text> : null}
             <Text
               style={[styles.nearbyLabel, { color: d.vicini.numero !== null ? TEXT_SECONDARY : TEXT_MUTED }]}

@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { memo, type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { GlassSurface } from '../ui/glass-surface';
@@ -178,6 +178,7 @@ export const VisibilityMirrorRow = memo(function VisibilityMirrorRow(p: Visibili
         accessibilityRole="button"
         accessibilityLabel={p.a11yRaggio}
         style={({ pressed }) => [styles.radiusPill, pressed && { opacity: 0.85 }]}
+        testID="visibility-mirror-radius"
       >
         <Text style={styles.radiusLabel}>{p.raggioEtichetta.toUpperCase()}</Text>
         <Text style={styles.radiusValue}>{p.raggioValore}</Text>
@@ -203,23 +204,38 @@ export function RadarHeroCard({
   accent = false,
   onPress,
 }: RadarHeroCardProps) {
+  const [pressed, setPressed] = useState(false);
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      // A fixed prefix, the same in both languages.
-      accessibilityLabel={`Apri ${title}`}
-      style={({ pressed }) => [
+    <View
+      style={[
         styles.hero,
         accent && { borderColor: STATUS_ACTIVE_BORDER },
         pressed && { opacity: 0.9, transform: [{ scale: 0.99 }] },
       ]}
       testID="radar-hero-card"
     >
-      <View style={styles.heroHeader}>{header}</View>
-      <View style={styles.heroBody}>{children}</View>
-      <View style={styles.heroFooter}>{status}</View>
-    </Pressable>
+      {/* The card's own button lies under its content, so that the buttons of the visibility row
+          stand beside it instead of inside it; what is only drawn lets touches through to it. */}
+      <Pressable
+        onPress={onPress}
+        onPressIn={() => setPressed(true)}
+        onPressOut={() => setPressed(false)}
+        accessibilityRole="button"
+        // A fixed prefix, the same in both languages.
+        accessibilityLabel={`Apri ${title}`}
+        style={StyleSheet.absoluteFill}
+        testID="radar-hero-card-open"
+      />
+      <View style={styles.heroHeader} pointerEvents="none">
+        {header}
+      </View>
+      <View style={styles.heroBody} pointerEvents="box-none">
+        {children}
+      </View>
+      <View style={styles.heroFooter} pointerEvents="none">
+        {status}
+      </View>
+    </View>
   );
 }
 

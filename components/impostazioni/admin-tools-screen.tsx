@@ -30,6 +30,7 @@ import {
   ICON_MUTED,
   INPUT_BG,
   INPUT_BORDER,
+  ON_BRAND_PRIMARY,
   TEXT_MUTED,
   TEXT_PRIMARY,
   TEXT_SECONDARY,
@@ -92,6 +93,7 @@ function SwitchRow(props: { label: string; hint: string; value: boolean; onChang
 
 function AdminTools() {
   const { t } = useTranslation('admin');
+  const { t: tc } = useTranslation('common');
   const a = useAdminTools();
   const lungo = a.lunghezza > ANNUNCIO_MAX_CARATTERI;
   const badgeHint =
@@ -143,7 +145,7 @@ function AdminTools() {
           testID="admin-moderazione"
         >
           {a.moderazioneBusy ? (
-            <ActivityIndicator color="#FFFFFF" />
+            <ActivityIndicator color="#FFFFFF" aria-label={tc('caricamento')} />
           ) : (
             <Text style={styles.primaryLabel}>{t('moderazioneCta')}</Text>
           )}
@@ -164,7 +166,12 @@ function AdminTools() {
             ) : null}
           </View>
           {a.statoLettura === 'lettura' || a.badgeSaving ? (
-            <ActivityIndicator size="small" color={ACCENT_VIOLET} testID="admin-badge-spinner" />
+            <ActivityIndicator
+              size="small"
+              color={ACCENT_VIOLET}
+              aria-label={tc('caricamento')}
+              testID="admin-badge-spinner"
+            />
           ) : (
             <Switch
               value={a.badgeMostrato}
@@ -274,7 +281,7 @@ function AdminTools() {
           testID="admin-invia"
         >
           {a.sending ? (
-            <ActivityIndicator color="#FFFFFF" />
+            <ActivityIndicator color="#FFFFFF" aria-label={tc('caricamento')} />
           ) : (
             <Text style={styles.primaryLabel}>{t('invia')}</Text>
           )}
@@ -333,7 +340,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 16,
   },
-  primaryLabel: { color: '#FFFFFF', fontFamily: FontFamily.bodySemiBold, fontSize: 15 },
+  primaryLabel: { color: ON_BRAND_PRIMARY, fontFamily: FontFamily.bodySemiBold, fontSize: 15 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   switchText: { flex: 1, gap: 2 },
   input: {

@@ -30,6 +30,7 @@ function DebugLog() {
             styles.primary,
             (pressed || d.reloading) && { opacity: 0.7 },
           ]}
+          testID="debug-reload"
         >
           <Text style={styles.primaryLabel}>{t('ricarica')}</Text>
         </Pressable>
@@ -40,9 +41,10 @@ function DebugLog() {
           accessibilityLabel={t('a11yCondividi')}
           accessibilityState={{ disabled: d.sharing, busy: d.sharing }}
           style={({ pressed }) => [styles.button, styles.accent, (pressed || d.sharing) && { opacity: 0.7 }]}
+          testID="debug-share"
         >
           {d.sharing ? (
-            <ActivityIndicator size="small" color={BASE} />
+            <ActivityIndicator size="small" color={BASE} aria-label={t('common:caricamento')} />
           ) : (
             <Text style={styles.accentLabel}>{t('condividi')}</Text>
           )}
@@ -52,6 +54,7 @@ function DebugLog() {
           accessibilityRole="button"
           accessibilityLabel={t('a11yCancella')}
           style={({ pressed }) => [styles.button, styles.danger, pressed && { opacity: 0.7 }]}
+          testID="debug-clear"
         >
           <Text style={styles.dangerLabel}>{t('cancella')}</Text>
         </Pressable>
@@ -69,9 +72,20 @@ function DebugLog() {
           {`File: ${d.path ? d.path : '—'}`}
         </Text>
       </View>
-      <ScrollView style={styles.logBox} contentContainerStyle={styles.logContent}>
+      {/* Focusable, so that a long log can be scrolled from the keyboard. */}
+      <ScrollView
+        style={styles.logBox}
+        contentContainerStyle={styles.logContent}
+        focusable
+        testID="debug-log-box"
+      >
         {d.reloading ? (
-          <ActivityIndicator size="small" color={ACCENT_CYAN} testID="debug-spinner" />
+          <ActivityIndicator
+            size="small"
+            color={ACCENT_CYAN}
+            aria-label={t('common:caricamento')}
+            testID="debug-spinner"
+          />
         ) : (
           <Text style={styles.log} selectable testID="debug-log">
             {d.log === '' ? '(vuoto)' : d.log}

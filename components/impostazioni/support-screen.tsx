@@ -11,6 +11,7 @@ import {
   termsUrl,
 } from '../../lib/config/external-links';
 import { CATEGORIE_SUPPORTO, FAQ_VOCI, MOTIVO_MAX_CARATTERI } from '../../lib/impostazioni/supporto';
+import { nomeConTestoVisibile } from '../../lib/ui/accessible-name';
 import {
   ACCENT_CYAN,
   ACCENT_VIOLET,
@@ -33,6 +34,7 @@ import { useSupport } from './use-support';
 export function SupportScreen() {
   const { t } = useTranslation('supporto');
   const s = useSupport();
+  const copiaLabel = s.copied ? t('email.copiata') : t('email.copia');
 
   return (
     <SettingsPage testID="SupportScreen">
@@ -53,7 +55,8 @@ export function SupportScreen() {
                 key={c.key}
                 onPress={() => s.scegliCategoria(c.key)}
                 accessibilityRole="button"
-                aria-selected={selected}
+                // A chip that a second press clears: a toggle button in the browser.
+                aria-pressed={selected}
                 accessibilityState={{ selected }}
                 style={({ pressed }) => [
                   styles.chip,
@@ -120,11 +123,11 @@ export function SupportScreen() {
           <Pressable
             onPress={() => void s.copiaIndirizzo()}
             accessibilityRole="button"
-            accessibilityLabel={t('email.a11yCopia')}
+            accessibilityLabel={nomeConTestoVisibile(t('email.a11yCopia'), copiaLabel)}
             style={({ pressed }) => [styles.secondary, pressed && settingsStyles.pressed]}
             testID="supporto-copia"
           >
-            <Text style={styles.secondaryLabel}>{s.copied ? t('email.copiata') : t('email.copia')}</Text>
+            <Text style={styles.secondaryLabel}>{copiaLabel}</Text>
           </Pressable>
         </View>
 

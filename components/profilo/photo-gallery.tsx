@@ -88,7 +88,9 @@ const GalleryTile = memo(function GalleryTile({
         ) : uploading ? null : (
           <Text style={styles.plus}>+</Text>
         )}
-        {uploading ? <ActivityIndicator size="small" color={ACCENT_VIOLET} /> : null}
+        {uploading ? (
+          <ActivityIndicator size="small" color={ACCENT_VIOLET} aria-label={t('common:caricamento')} />
+        ) : null}
       </Pressable>
       {slot ? (
         <View style={styles.commands}>
@@ -137,6 +139,7 @@ export function PhotoGallery(props: PhotoGalleryProps) {
           accessibilityLabel={t('foto.a11yAggiungi')}
           accessibilityState={{ disabled: g.busy }}
           style={[styles.add, g.busy && styles.inactive]}
+          testID="gallery-add"
         >
           <Text style={styles.addText}>＋ {t('foto.aggiungi')}</Text>
         </Pressable>

@@ -51,7 +51,7 @@ export function ProfilePhotoCard({ m, main }: { m: ProfileScreenModel; main: Mai
         <View style={styles.mainTexts}>
           <Text style={cardStyles.hint}>{t('foto.hintPrincipale')}</Text>
           {main.photoBusy ? (
-            <ActivityIndicator color={ACCENT_VIOLET} />
+            <ActivityIndicator color={ACCENT_VIOLET} aria-label={t('common:caricamento')} />
           ) : (
             <View style={styles.buttons}>
               {[

@@ -195,6 +195,7 @@ export function ProfilePhotoViewer({
       animationType="fade"
       onRequestClose={onClose}
       supportedOrientations={['portrait', 'landscape']}
+      aria-label={t('modale.campi.galleria')}
     >
       <Animated.View
         style={[styles.fondo, { transform: [{ translateY: discesa }] }]}

@@ -27,7 +27,13 @@ export function SlotOptionsDialog({ posizione, onSostituisci, onRimuovi, onAnnul
     { testo: TESTI_OPZIONI_SLOT.rimuovi, stile: styles.destructive, azione: onRimuovi },
   ];
   return (
-    <Modal transparent animationType="fade" visible={posizione !== null} onRequestClose={onAnnulla}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible={posizione !== null}
+      onRequestClose={onAnnulla}
+      aria-label={posizione !== null ? TESTI_OPZIONI_SLOT.titolo(posizione) : undefined}
+    >
       <Pressable style={styles.scrim} onPress={onAnnulla} accessible={false} testID="slot-options-scrim">
         <Pressable style={styles.card} onPress={() => {}} accessible={false}>
           <Text style={styles.title} accessibilityRole="header">

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { CHAT_SHEET_BG, CHAT_SHEET_BORDER, CHAT_SHEET_SCRIM } from '../ui/chat-palette';
@@ -34,6 +35,7 @@ export function UploadWaitingModal({
   steps = 4,
   contatore,
 }: UploadWaitingModalProps) {
+  const { t } = useTranslation('common');
   const { percento, testo } = avanzamento(step, steps);
   return (
     <Modal
@@ -43,10 +45,12 @@ export function UploadWaitingModal({
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={() => {}}
+      aria-label={title}
     >
-      <View style={styles.scrim} accessibilityViewIsModal aria-modal testID="upload-waiting-modal">
+      {/* The browser's dialog is the modal itself; the phone marks the dim layer. */}
+      <View style={styles.scrim} accessibilityViewIsModal testID="upload-waiting-modal">
         <View style={styles.card} accessibilityRole="alert" accessibilityLiveRegion="polite" aria-live="polite">
-          <ActivityIndicator size="large" color={Brand.primary} />
+          <ActivityIndicator size="large" color={Brand.primary} aria-label={t('caricamento')} />
           <Text style={styles.title}>{title}</Text>
           <Text style={styles.message}>{message}</Text>
           <View style={styles.track} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>

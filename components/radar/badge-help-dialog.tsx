@@ -14,7 +14,13 @@ export function BadgeHelpDialog({ visible, onClose }: BadgeHelpDialogProps) {
   const { t: tc } = useTranslation('common');
   const tr = (key: string) => t(key);
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={onClose}
+      aria-label={t('controlli.badge.titolo')}
+    >
       <View style={styles.backdrop}>
         <View
           style={styles.card}

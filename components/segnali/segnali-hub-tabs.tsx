@@ -1,6 +1,6 @@
 import { type Href, useRouter } from 'expo-router';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { percorsoDiSchedaSegnali, SCHEDE_SEGNALI, type SchedaSegnali } from '../../lib/tabs/scheda-segnali';
 import { GlassSurface } from '../ui/glass-surface';
@@ -20,40 +20,43 @@ export function SegnaliHubTabs({ attiva }: SegnaliHubTabsProps) {
   const router = useRouter();
   return (
     <GlassSurface style={styles.barra} radius={(ALTEZZA_PILLOLA + 8) / 2}>
-      {SCHEDE_SEGNALI.map((scheda) => {
-        const selezionata = scheda === attiva;
-        const etichetta = t(`schede.${scheda}`);
-        return (
-          <Pressable
-            key={scheda}
-            role="tab"
-            aria-selected={selezionata}
-            aria-label={etichetta}
-            onPress={() => {
-              if (!selezionata) router.navigate(percorsoDiSchedaSegnali(scheda) as Href);
-            }}
-            style={({ pressed }) => [
-              styles.pillola,
-              selezionata && styles.pillolaSelezionata,
-              pressed && styles.premuta,
-            ]}
-            testID={`segnali-hub-tab-${scheda}`}
-          >
-            <Text
-              style={[styles.testo, selezionata ? styles.testoSelezionato : styles.testoNormale]}
-              numberOfLines={1}
+      <View role="tablist" style={styles.schede} testID="segnali-hub-tablist">
+        {SCHEDE_SEGNALI.map((scheda) => {
+          const selezionata = scheda === attiva;
+          const etichetta = t(`schede.${scheda}`);
+          return (
+            <Pressable
+              key={scheda}
+              role="tab"
+              aria-selected={selezionata}
+              aria-label={etichetta}
+              onPress={() => {
+                if (!selezionata) router.navigate(percorsoDiSchedaSegnali(scheda) as Href);
+              }}
+              style={({ pressed }) => [
+                styles.pillola,
+                selezionata && styles.pillolaSelezionata,
+                pressed && styles.premuta,
+              ]}
+              testID={`segnali-hub-tab-${scheda}`}
             >
-              {etichetta}
-            </Text>
-          </Pressable>
-        );
-      })}
+              <Text
+                style={[styles.testo, selezionata ? styles.testoSelezionato : styles.testoNormale]}
+                numberOfLines={1}
+              >
+                {etichetta}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </GlassSurface>
   );
 }
 
 const styles = StyleSheet.create({
-  barra: { flexDirection: 'row', padding: 4, gap: 4 },
+  barra: { padding: 4 },
+  schede: { flexDirection: 'row', gap: 4 },
   pillola: {
     flex: 1,
     height: ALTEZZA_PILLOLA,

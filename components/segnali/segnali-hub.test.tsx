@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { i18n } from '../../lib/i18n';
 import { resetSchedaSegnaliForTests, schedaSegnaliInAttesa } from '../../lib/tabs/scheda-segnali';
@@ -51,6 +51,10 @@ describe('SegnaliHubTabs', () => {
     expect(screen.getAllByRole('tab', { selected: true }).map((p) => p.props.testID)).toEqual([
       'segnali-hub-tab-bottiglie',
     ]);
+    // The pills belong to one tab list.
+    const list = screen.getByTestId('segnali-hub-tablist');
+    expect(list.props.role).toBe('tablist');
+    expect(within(list).getAllByRole('tab')).toHaveLength(3);
   });
 
   it.each<[string, string, string | null]>([

@@ -2,6 +2,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { absoluteFotoUrl } from '../../lib/api-service';
 import { CONFINE_PAROLA } from '../../lib/ui/accessible-name';
+import { FontFamily } from './theme';
 
 /** The letter an avatar shows for a name; "T" stands in for a missing one. */
 export function inizialeAvatar(nome: string): string {
@@ -67,5 +68,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initial: { fontWeight: '900', letterSpacing: 0.5, color: INITIAL_COLOR, textAlign: 'center' },
+  initial: {
+    fontFamily: FontFamily.headingBold,
+    fontWeight: '900',
+    letterSpacing: 0.5,
+    color: INITIAL_COLOR,
+    textAlign: 'center',
+  },
 });

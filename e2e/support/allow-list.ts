@@ -53,6 +53,97 @@ export const AXE_ALLOWED: AxeAllowance[] = [
       'the debug view\'s copy button is prescribed to read "Copy error" (then "Copied to clipboard ✓") ' +
       'and to be named "Copy the error to the clipboard"',
   },
+  {
+    rule: 'color-contrast',
+    element: '[data-testid="debug-reload"] *',
+    reason:
+      "the diagnostics' Reload button is prescribed in the primary look: Brand.primary with a white label",
+  },
+  // Buttons whose spoken name and shown text are both the design's own and differ.
+  {
+    rule: 'label-content-name-mismatch',
+    element: '[data-testid^="impostazioni-tile-"]',
+    reason:
+      'a settings tile is prescribed to be named by its title alone ("Push notifications", "Log out"…) ' +
+      'while it also shows its pill ("PUSH"), its subtitle and "Open"',
+  },
+  {
+    rule: 'label-content-name-mismatch',
+    element: '[data-testid="visibility-mirror-radius"]',
+    reason:
+      'the home radius pill is prescribed to be named "Radar radius: {{km}} km" / "Raggio del radar: {{km}} km" ' +
+      'while it shows "RADIUS" above "{{km}} km"',
+  },
+  {
+    rule: 'label-content-name-mismatch',
+    element: '[data-testid="debug-share"], [data-testid="debug-clear"]',
+    reason:
+      'the diagnostics buttons are prescribed to read "Share log" / "Clear log" and to be named ' +
+      '"Share the log" / "Clear the log" (Italian alike)',
+  },
+  {
+    rule: 'label-content-name-mismatch',
+    element: '[data-testid="admin-moderazione"], [data-testid="admin-invia"]',
+    reason:
+      'the administration buttons are prescribed to read "🛡️ Open moderation panel" / "📣 Send announcement" ' +
+      'and to be named "Open the moderation panel" / "Send the announcement to all users"',
+  },
+  {
+    rule: 'label-content-name-mismatch',
+    element: '[data-testid^="gallery-tile-"]',
+    reason:
+      'a filled gallery tile is prescribed to be named "Photo {{posizione}}: open the options" while it shows ' +
+      'its position number and, on the first one, the badge "Main"',
+  },
+  {
+    rule: 'label-content-name-mismatch',
+    element: '[data-testid="gallery-add"]',
+    reason:
+      'the gallery\'s add button is prescribed to read "＋ Add photo" and to be named "Add more photos from the gallery"',
+  },
+  {
+    rule: 'label-content-name-mismatch',
+    element:
+      '[data-testid^="chat-row-"], [data-testid^="nearby-row-"], [data-testid^="bottiglia-ricevuta-"], ' +
+      '[data-testid="bottiglie-ricevuta-riga"], [data-testid^="poi-row-"], [data-testid^="requests-sheet-entry-"]',
+    reason:
+      'whole-row buttons prescribed to be named "Open the chat with {{nome}}", "Open quick actions of {{nome}}", ' +
+      '"Reply from {{nome}}", "{{nome}}, {{categoria}}, {{stato}}, {{distanza}} away" and "Select the request ' +
+      'from {{nome}}", while the row shows the name with its age, distance, last message, time or short state',
+  },
+  {
+    rule: 'label-content-name-mismatch',
+    element: '[data-testid="chat-header-profile"]',
+    reason:
+      'the conversation header\'s profile button is prescribed to be named "Open the profile of {{nome}}" ' +
+      'while it shows the name and the presence line',
+  },
+  {
+    rule: 'label-content-name-mismatch',
+    element: '[data-testid="quick-sheet-profilo"], [data-testid="contact-flow-apri-chat"]',
+    reason:
+      'prescribed to read "👤 View Profile" / "Open Chat 💬" and to be named "View the profile of {{nome}}" / ' +
+      '"Open the chat with {{nome}}"',
+  },
+  {
+    rule: 'label-content-name-mismatch',
+    element: '[data-testid="icebreaker-request-banner"]',
+    reason:
+      'the requests banner is prescribed to read "{{count}} new Icebreaker requests" and to be named ' +
+      '"Open Icebreaker requests: {{count}} waiting"',
+  },
+  {
+    rule: 'label-content-name-mismatch',
+    element: '[data-testid="bottiglie-lancia"], [data-testid="bottiglie-ricevute-apri"]',
+    reason:
+      'the bottles tab\'s buttons are prescribed to read "🍾 Launch a Bottle" / "Manage {{count}} replies" and ' +
+      'to be named "Launch a new bottle" / "Manage replies"',
+  },
+  {
+    rule: 'label-content-name-mismatch',
+    element: '[data-testid="photo-tile"]',
+    reason: 'a chat photo is prescribed to show "Tap to open" and to be named "Open photo full screen"',
+  },
 ];
 
 export type FaceAllowance = { within: string; reason: string };
@@ -70,108 +161,6 @@ export type PendingFinding = {
   what: string;
 };
 
-// Findings on screens built in parallel with the audit, known when it was switched on and left
-// to be mended with those screens: they fail nowhere else, and every other rule still holds on
-// these screens. Remove an entry once its screen is mended.
-const HOME = /^home-|-tab-index$/;
-const SETTINGS = /^settings-tab-|-tab-impostazioni$/;
-const PROFILE = /^profile-|-tab-profile$/;
-const DEBUG = /^debug-|-debug$/;
-const ADMIN = /^admin-|-admin$/;
-const SUPPORT = /^settings-support-|-support$/;
-const either = (...r: RegExp[]) => new RegExp(r.map((x) => x.source).join('|'));
-
-export const PENDING_FINDINGS: PendingFinding[] = [
-  {
-    rule: 'label-content-name-mismatch',
-    screens: either(HOME, SETTINGS, PROFILE, DEBUG, ADMIN, SUPPORT),
-    what:
-      'named buttons whose name does not hold their visible text: home radar card ("Apri Radar") and ' +
-      'radius, settings tiles, gallery tiles, add photos, delete account, debug log buttons, admin ' +
-      'buttons, support copy-address and community-channel buttons',
-  },
-  {
-    rule: 'label-content-name-mismatch',
-    element: '[data-testid="radar-hero-card"], [data-testid="radar-hero-card"] *',
-    what: 'the home radar card ("Apri Radar") and its radius button, seen under every dialog over home',
-  },
-  {
-    rule: 'label-content-name-mismatch',
-    element: '[data-testid^="impostazioni-tile-"]',
-    what: 'the settings tiles, wherever the settings tab shows',
-  },
-  {
-    rule: 'label-content-name-mismatch',
-    element:
-      '[data-testid^="chat-row-"], [data-testid^="nearby-row-"], [data-testid^="bottiglia-ricevuta-"], ' +
-      '[data-testid^="poi-row-"]',
-    what:
-      'whole-row buttons of the chat list and the nearby list: their names are the prescribed ' +
-      '"Open the chat with {{nome}}" / "Open quick actions of {{nome}}" / "Reply from {{nome}}", the places list rows, while the row also shows ' +
-      'age, distance, last message and time',
-  },
-  {
-    rule: 'label-content-name-mismatch',
-    element: [
-      '[data-testid="quick-sheet-profilo"]',
-      '[data-testid="chat-header-profile"]',
-      '[data-testid="contact-flow-apri-chat"]',
-      '[data-testid="icebreaker-request-banner"]',
-      '[data-testid="bottiglie-lancia"]',
-      '[data-testid="photo-tile"]',
-      '[data-testid="radar-map-hide-closed"]',
-      '[data-testid^="requests-sheet-entry-"]',
-      '[data-testid="bottiglie-ricevute-apri"]',
-      '[data-testid="bottiglie-ricevuta-riga"]',
-    ].join(', '),
-    what:
-      'buttons whose prescribed name and prescribed visible text differ ("View the profile of {{nome}}" / ' +
-      '"View profile", "Open the chat with {{nome}}" / "Open Chat", the requests banner, the bottle launch, ' +
-      'the photo tile, the map\'s closed-places chip, the request entries ("Select the request from {{nome}}"), ' +
-      'the bottle replies ("Manage replies")): the texts are the design\'s, to settle with its owner',
-  },
-  {
-    rule: 'aria-required-parent',
-    element: '[data-testid^="segnali-hub-tab-"]',
-    what: 'the signals hub tabs have role tab outside a tab list',
-  },
-  {
-    rule: 'nested-interactive',
-    element: '[data-testid="radar-hero-card"]',
-    what: 'the home radar card holds another button',
-  },
-  {
-    rule: 'app-face',
-    element: '[data-testid="radar-scope-badge"], [data-testid="radar-avatar"]',
-    what: "avatar initials in the system face (home's radar scope and avatars, under every dialog over home)",
-  },
-  {
-    rule: 'color-contrast',
-    screens: either(DEBUG, ADMIN, PROFILE),
-    what: 'white labels on the brand blue; the profile upload progress counts',
-  },
-  {
-    rule: 'aria-dialog-name',
-    element: '[role="dialog"]:has([data-testid="photo-viewer"])',
-    what: "the chat's full-screen photo viewer: no text of the app's tables names it yet",
-  },
-  {
-    rule: 'document-title',
-    screens: /^smoke-map-page$/,
-    what: "the smoke map web view's own document (no text of its own) has no title and no language yet",
-  },
-  { rule: 'html-has-lang', screens: /^smoke-map-page$/, what: 'see document-title on the same page' },
-  { rule: 'scrollable-region-focusable', screens: DEBUG, what: 'the log is not reachable by keyboard' },
-  { rule: 'aria-allowed-attr', screens: PROFILE, what: 'aria-modal on the upload waiting view' },
-  {
-    rule: 'aria-allowed-attr',
-    screens: /^settings-(notifications|support)-|-(notification-settings|support)$/,
-    what: 'aria-modal on the background-location dialog without its role; aria-selected on the support category buttons',
-  },
-  { rule: 'aria-progressbar-name', screens: PROFILE, what: 'upload spinners without a name' },
-  {
-    rule: 'aria-dialog-name',
-    screens: either(ADMIN, PROFILE, /^radar-visibility-/),
-    what: 'the announcement confirmation, the profile refusal notice and the badge help without a name',
-  },
-];
+// Findings known on a screen and left to be mended with it: they fail nowhere else, and every other
+// rule still holds there. Remove an entry once its screen is mended; keep the list empty.
+export const PENDING_FINDINGS: PendingFinding[] = [];

@@ -37,40 +37,48 @@ const config: SmokeMapConfig = {
   fitToMarkers: true,
 };
 
-test('the generated smoke map page on the stand-in maps library', async () => {
-  const { context, page } = await newPhonePage(browser);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  // The test plays the web view: its message bridge goes in first. tsx, which runs this file,
-  // names every function through a helper of its own; the copied page logic needs it defined.
-  const bridge =
-    '<script>window.__name = function (f) { return f; }; window.__posted = []; window.ReactNativeWebView = { postMessage: function (s) { window.__posted.push(JSON.parse(s)); } };</script>';
-  const html = fumoPageHtml(
-    config,
-    'standin-maps-key-0000000000',
-    `${API_URL}/maps-standin/api/js`,
-    LOOK,
-  ).replace('<head>', `<head>${bridge}`);
-  await page.setContent(html);
-  await page.waitForFunction('window.__posted.some(function (m) { return m.type === "ready"; })', undefined, {
-    timeout: 10000,
-  });
-  assert.equal(await page.locator('.standin-ring').count(), 1);
-  assert.equal(await page.locator('button.standin-marker').count(), 2);
-  assert.equal(await page.locator('img.standin-marker').count(), 3);
-  assert.equal(
-    await page.locator('button.standin-marker').first().getAttribute('title'),
-    '</script>Anna - 3.5 km',
-  );
-  const counts = (await page.evaluate('window.__mapsCounts')) as { fitBounds: number };
-  assert.equal(counts.fitBounds, 1);
-  await screenshot(page, 'smoke-map-page');
+for (const [lang, title] of [
+  ['it', 'Vista mappa'],
+  ['en', 'Map view'],
+] as const)
+  test(`the generated smoke map page on the stand-in maps library (${lang})`, async () => {
+    const { context, page } = await newPhonePage(browser);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    // The test plays the web view: its message bridge goes in first. tsx, which runs this file,
+    // names every function through a helper of its own; the copied page logic needs it defined.
+    const bridge =
+      '<script>window.__name = function (f) { return f; }; window.__posted = []; window.ReactNativeWebView = { postMessage: function (s) { window.__posted.push(JSON.parse(s)); } };</script>';
+    const html = fumoPageHtml(config, 'standin-maps-key-0000000000', `${API_URL}/maps-standin/api/js`, LOOK, {
+      lang,
+      title,
+    }).replace('<head>', `<head>${bridge}`);
+    await page.setContent(html);
+    await page.waitForFunction(
+      'window.__posted.some(function (m) { return m.type === "ready"; })',
+      undefined,
+      {
+        timeout: 10000,
+      },
+    );
+    assert.equal(await page.locator('.standin-ring').count(), 1);
+    assert.equal(await page.locator('button.standin-marker').count(), 2);
+    assert.equal(await page.locator('img.standin-marker').count(), 3);
+    assert.equal(
+      await page.locator('button.standin-marker').first().getAttribute('title'),
+      '</script>Anna - 3.5 km',
+    );
+    const counts = (await page.evaluate('window.__mapsCounts')) as { fitBounds: number };
+    assert.equal(counts.fitBounds, 1);
+    assert.equal(await page.evaluate('document.documentElement.lang'), lang);
+    assert.equal(await page.title(), title);
+    await screenshot(page, `smoke-map-page-${lang}`);
 
-  await page.locator('button.standin-marker').first().click();
-  const selects = (await page.evaluate(
-    'window.__posted.filter(function (m) { return m.type === "select"; })',
-  )) as unknown[];
-  assert.deepEqual(selects, [{ type: 'select', id: 'user-3' }]);
-  assert.deepEqual(errors, []);
-  await context.close();
-});
+    await page.locator('button.standin-marker').first().click();
+    const selects = (await page.evaluate(
+      'window.__posted.filter(function (m) { return m.type === "select"; })',
+    )) as unknown[];
+    assert.deepEqual(selects, [{ type: 'select', id: 'user-3' }]);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });

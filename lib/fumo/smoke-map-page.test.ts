@@ -4,6 +4,7 @@ import { MAP_GOOGLE_STYLE, MAP_PAINT } from '../location/map-config';
 import { fumoPageHtml, type SmokeMapConfig } from './smoke-map-page';
 
 const LOOK = { paint: MAP_PAINT, style: MAP_GOOGLE_STYLE };
+const TEXT = { lang: 'en', title: 'Map view' };
 
 // The generated page run for real in a DOM, with a small stand-in for the maps library that
 // records what the page asks of it.
@@ -99,7 +100,7 @@ function openPage(
   const maps = fakeMaps(rec, zoomAfterFit);
   const posted: string[] = [];
   const dom = new JSDOM(
-    fumoPageHtml(c, 'AIzaTestKey_0123456789abcdef', 'https://maps.example/api/js', LOOK),
+    fumoPageHtml(c, 'AIzaTestKey_0123456789abcdef', 'https://maps.example/api/js', LOOK, TEXT),
     {
       runScripts: 'dangerously',
       // The page's own console stays quiet here.
@@ -129,6 +130,27 @@ describe('the smoke map page', () => {
     );
     expect(messages(page.posted)).toEqual([{ type: 'ready' }]);
     page.close();
+  });
+
+  it.each([
+    [{ lang: 'it', title: 'Vista mappa' }, 'it', 'Vista mappa'],
+    [{ lang: 'en', title: '</title><script>x()</script>' }, 'en', '</title><script>x()</script>'],
+    [{ lang: '"><b', title: 'A & B' }, '"><b', 'A & B'],
+  ])('the page speaks the view language and carries its title as text (%j)', (text, lang, title) => {
+    const html = fumoPageHtml(
+      config(),
+      'AIzaTestKey_0123456789abcdef',
+      'https://maps.example/api/js',
+      LOOK,
+      text,
+    );
+    const doc = new JSDOM(html).window.document;
+    expect(doc.documentElement.getAttribute('lang')).toBe(lang);
+    expect(doc.title).toBe(title);
+    expect(doc.querySelectorAll('title')).toHaveLength(1);
+    expect(doc.querySelectorAll('b')).toHaveLength(0);
+    // Only the page's own two scripts.
+    expect(doc.querySelectorAll('script')).toHaveLength(2);
   });
 
   it('fits the ring four points and the markers inside it; a pin 25 km out is drawn, not fitted', () => {

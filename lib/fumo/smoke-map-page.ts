@@ -268,18 +268,32 @@ export function smokeMapPage(win: any, PAINT: Paint, STYLE: unknown, LOADER: str
 }
 /* eslint-enable no-var */
 
+/** The page's own language and title, as the view that holds it speaks. */
+export type SmokePageText = { lang: string; title: string };
+
+function escapeHtml(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
+
 /** The whole page for one view: its first configuration and key, then the page logic. */
 export function fumoPageHtml(
   config: SmokeMapConfig,
   key: string,
   loaderUrl: string,
   look: SmokeMapLook,
+  text: SmokePageText,
 ): string {
   const { me, initial, presence, land } = look.paint;
   return `<!doctype html>
-<html>
+<html lang="${escapeHtml(text.lang)}">
 <head>
 <meta charset="utf-8">
+<title>${escapeHtml(text.title)}</title>
 <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">
 <meta name="referrer" content="strict-origin-when-cross-origin">
 <style>html, body, #smoke-map { height: 100%; margin: 0; padding: 0; }</style>
