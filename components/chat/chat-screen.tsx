@@ -52,6 +52,7 @@ import { MessageBubble } from './message-bubble';
 import { PlaceSearchRow } from './place-search-row';
 import { useChatMedia } from './use-chat-media';
 import { chatIdDaParametro, useChatScreen } from './use-chat-screen';
+import { useInvertedWheel } from './use-inverted-wheel';
 
 const FADE_MS = 520;
 const PULL_TO_REFRESH = Platform.OS !== 'web';
@@ -83,6 +84,7 @@ function Conversation({ chatId }: { chatId: number | null }) {
   const { chat, userId, newestId, canPress, onEditCandidate, onReportMedia, displayName } = s;
   const { ultimaLetturaAltra, ultimaConsegnaAltra, isBlocked, sending } = chat;
   const media = useChatMedia({ chat, chatId, userId, token: s.token });
+  const wheelRef = useInvertedWheel<ChatMessage>();
 
   const [fade] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -162,6 +164,7 @@ function Conversation({ chatId }: { chatId: number | null }) {
           ) : null}
           <GlassSurface radius={22} style={styles.conversazione}>
             <FlatList
+              ref={wheelRef}
               inverted
               data={chat.messages}
               keyExtractor={chiave}

@@ -59,3 +59,51 @@ test('a long conversation scrolls back to its first message after the radar', as
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+// Past a thousand or so rows the web list's own wheel handling stopped for good: the wheel must
+// carry a long thread all the way back.
+const LONG_COUNT = 1400;
+
+test('the wheel reads a thread of more than a thousand messages back to its first', async () => {
+  const me = USER_OF_LANGUAGE.en;
+  await control('/reset');
+  const { chatId } = await openChat(me.id, OTHER, 'Ciao!');
+  const BATCH = 25;
+  for (let start = 1; start <= LONG_COUNT; start += BATCH) {
+    const batch = [];
+    for (let i = start; i < Math.min(LONG_COUNT + 1, start + BATCH); i++) {
+      batch.push(
+        control('/chat-message', {
+          chat_id: chatId,
+          mittente_id: i % 2 === 0 ? me.id : OTHER,
+          testo: `riga ${i}`,
+        }),
+      );
+    }
+    await Promise.all(batch);
+  }
+
+  const { context, page } = await newPhonePage(browser, me.locale);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await setDevAccount(context, me.email);
+  await markRadarOnboarded(context);
+  await signInThroughWelcome(page, { lang: 'en' });
+  await page.getByTestId('tab-bar-item-chat').click();
+  await page.getByTestId(`chat-row-${chatId}`).click();
+  await page.waitForURL((url) => url.pathname === `/chat/${chatId}`, { timeout: 15000 });
+  await page.getByText(`riga ${LONG_COUNT}`, { exact: true }).waitFor({ timeout: 15000 });
+
+  const box = await page.getByTestId('conversation-messages').boundingBox();
+  assert.ok(box, 'the conversation list is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const first = page.getByText('riga 1', { exact: true });
+  for (let i = 0; i < 400 && !(await first.isVisible()); i++) {
+    await page.mouse.wheel(0, -2400);
+    await page.waitForTimeout(40);
+  }
+  await screenshot(page, 'conversation-history-long-thread-first');
+  assert.ok(await first.isVisible(), 'the wheel stopped before the first message');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
