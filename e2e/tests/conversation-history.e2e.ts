@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { control, launch, newPhonePage, screenshot } from '../support/browser';
 import { markRadarOnboarded, setDevAccount, signInThroughWelcome } from '../support/sign-in';
@@ -46,19 +46,29 @@ test('a long conversation scrolls back to its first message after the radar', as
   const newest = page.getByText(`messaggio ${COUNT}`, { exact: true });
   await newest.waitFor({ timeout: 15000 });
 
-  const box = await page.getByTestId('conversation-messages').boundingBox();
-  assert.ok(box, 'the conversation list is not on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  const first = page.getByText('messaggio 1', { exact: true });
-  for (let i = 0; i < 80 && !(await first.isVisible()); i++) {
-    await page.mouse.wheel(0, -600);
-    await page.waitForTimeout(120);
-  }
+  const reached = await wheelBackTo(page, 'messaggio 1', { steps: 80, px: 600, pauseMs: 120 });
   await screenshot(page, 'conversation-history-first-message');
-  assert.ok(await first.isVisible(), 'the first message never came into view');
+  assert.ok(reached, 'the first message never came into view');
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+/** Wheels the conversation up, a step at a time, until `text` shows; says whether it did. */
+async function wheelBackTo(
+  page: Page,
+  text: string,
+  { steps, px, pauseMs }: { steps: number; px: number; pauseMs: number },
+): Promise<boolean> {
+  const box = await page.getByTestId('conversation-messages').boundingBox();
+  assert.ok(box, 'the conversation list is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const target = page.getByText(text, { exact: true });
+  for (let i = 0; i < steps && !(await target.isVisible()); i++) {
+    await page.mouse.wheel(0, -px);
+    await page.waitForTimeout(pauseMs);
+  }
+  return target.isVisible();
+}
 
 // Past a thousand or so rows the web list's own wheel handling stopped for good: the wheel must
 // carry a long thread all the way back.
@@ -94,16 +104,9 @@ test('the wheel reads a thread of more than a thousand messages back to its firs
   await page.waitForURL((url) => url.pathname === `/chat/${chatId}`, { timeout: 15000 });
   await page.getByText(`riga ${LONG_COUNT}`, { exact: true }).waitFor({ timeout: 15000 });
 
-  const box = await page.getByTestId('conversation-messages').boundingBox();
-  assert.ok(box, 'the conversation list is not on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  const first = page.getByText('riga 1', { exact: true });
-  for (let i = 0; i < 400 && !(await first.isVisible()); i++) {
-    await page.mouse.wheel(0, -2400);
-    await page.waitForTimeout(40);
-  }
+  const reached = await wheelBackTo(page, 'riga 1', { steps: 400, px: 2400, pauseMs: 40 });
   await screenshot(page, 'conversation-history-long-thread-first');
-  assert.ok(await first.isVisible(), 'the wheel stopped before the first message');
+  assert.ok(reached, 'the wheel stopped before the first message');
   assert.deepEqual(errors, []);
   await context.close();
 });
