@@ -2,7 +2,7 @@ import { after, before } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launch, newPhonePage } from './browser';
+import { launch, newPhonePage, type LaunchOptions } from './browser';
 import { markRadarOnboarded, setDevAccount, signInThroughWelcome } from './sign-in';
 
 // What the tests that follow people through the app in both languages set up alike.
@@ -19,10 +19,10 @@ export function fill(text: string, values: Record<string, string | number>): str
 }
 
 /** One browser for the file's tests: opened before the first, closed after the last. */
-export function sharedBrowser(): () => Browser {
+export function sharedBrowser(options: LaunchOptions = {}): () => Browser {
   let browser: Browser | undefined;
   before(async () => {
-    browser = await launch();
+    browser = await launch(options);
   });
   after(async () => {
     await browser?.close();

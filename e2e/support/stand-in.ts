@@ -54,3 +54,9 @@ export const USER_OF_LANGUAGE: Record<'en' | 'it', { id: number; email: string; 
   en: { id: 1, email: 'sofia.bianchi@tazuvo.test', locale: 'en-US' },
   it: { id: 3, email: 'luca.ferri@tazuvo.test', locale: 'it-IT' },
 };
+
+/** The person each language's account talks with in the chat tests. */
+export const PEER_OF_LANGUAGE = {
+  en: { id: 4, email: 'giulia.conti@tazuvo.test', locale: 'en-US', nome: 'Giuly' },
+  it: { id: 6, email: 'chiara.romano@tazuvo.test', locale: 'it-IT', nome: 'Chiara' },
+} as const;

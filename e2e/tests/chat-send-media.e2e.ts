@@ -1,34 +1,24 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { API_URL, control, launch, newPhonePage, screenshot } from '../support/browser';
+import { API_URL, control, newPhonePage, screenshot } from '../support/browser';
 import { sendGalleryPhoto, sendVoiceMessage } from '../support/chat';
 import { setDevAccount, signInAndFinishOnboarding, testo } from '../support/sign-in';
-import { openChat, USER_OF_LANGUAGE } from '../support/stand-in';
+import { sharedBrowser } from '../support/signed-in';
+import { openChat, PEER_OF_LANGUAGE, USER_OF_LANGUAGE } from '../support/stand-in';
 
 // Sending media as a user does, with Chromium's fake camera and microphone: a photo picked from
 // the gallery (the browser's file chooser) reaches both sides blurred, and a voice message of a
 // few seconds is recorded, sent and played by the other person.
 
-const OTHER_OF_LANGUAGE = {
-  en: { id: 4, email: 'giulia.conti@tazuvo.test', locale: 'en-US' },
-  it: { id: 6, email: 'chiara.romano@tazuvo.test', locale: 'it-IT' },
-} as const;
-
-let browser: Browser;
-before(async () => {
-  browser = await launch({ fakeMedia: true });
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser({ fakeMedia: true });
 
 type Person = { page: Page; errors: string[] };
 
 async function person(lang: 'en' | 'it', account: { email: string; locale: string }): Promise<Person> {
-  const { context, page } = await newPhonePage(browser, account.locale);
+  const { context, page } = await newPhonePage(browser(), account.locale);
   await context.grantPermissions(['microphone', 'camera', 'geolocation']);
   await setDevAccount(context, account.email);
   const errors: string[] = [];
@@ -44,7 +34,7 @@ for (const lang of ['en', 'it'] as const) {
   test(`a photo and a voice message reach the other person (${lang})`, async () => {
     const t = (k: string) => testo(lang, k);
     const ME = USER_OF_LANGUAGE[lang];
-    const YOU = OTHER_OF_LANGUAGE[lang];
+    const YOU = PEER_OF_LANGUAGE[lang];
     await control('/reset');
     const { chatId } = await openChat(ME.id, YOU.id, 'Ciao!');
     const picture = Buffer.from(await (await fetch(`${API_URL}/media/seed/4.png`)).arrayBuffer());

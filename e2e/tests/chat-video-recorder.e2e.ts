@@ -1,31 +1,21 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { control, launch, newPhonePage, screenshot } from '../support/browser';
+import { control, newPhonePage, screenshot } from '../support/browser';
 import { setDevAccount, signInAndFinishOnboarding, testo } from '../support/sign-in';
-import { openChat, USER_OF_LANGUAGE } from '../support/stand-in';
+import { sharedBrowser } from '../support/signed-in';
+import { openChat, PEER_OF_LANGUAGE, USER_OF_LANGUAGE } from '../support/stand-in';
 
 // A video message from the app's own recorder, with Chromium's fake camera and microphone: the
 // recorder opens from the attach menu, Escape closes it, a take is recorded, previewed and sent,
 // the progress card shows while it goes up, and the other person receives a video that plays.
 
-const OTHER_OF_LANGUAGE = {
-  en: { id: 4, email: 'giulia.conti@tazuvo.test', locale: 'en-US' },
-  it: { id: 6, email: 'chiara.romano@tazuvo.test', locale: 'it-IT' },
-} as const;
-
-let browser: Browser;
-before(async () => {
-  browser = await launch({ fakeMedia: true });
-});
-after(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser({ fakeMedia: true });
 
 async function person(lang: 'en' | 'it', account: { email: string; locale: string }): Promise<Page> {
-  const { context, page } = await newPhonePage(browser, account.locale);
+  const { context, page } = await newPhonePage(browser(), account.locale);
   await context.grantPermissions(['microphone', 'camera', 'geolocation']);
   await setDevAccount(context, account.email);
   await signInAndFinishOnboarding(page, lang);
@@ -38,7 +28,7 @@ for (const lang of ['en', 'it'] as const) {
       testo(lang, k).replace(/\{\{(\w+)\}\}/g, (_m, name: string) => String(values[name]));
     const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
     const ME = USER_OF_LANGUAGE[lang];
-    const YOU = OTHER_OF_LANGUAGE[lang];
+    const YOU = PEER_OF_LANGUAGE[lang];
     await control('/reset');
     const { chatId } = await openChat(ME.id, YOU.id, 'Ciao!');
 
@@ -73,7 +63,9 @@ for (const lang of ['en', 'it'] as const) {
     // The back camera; Escape closes the recorder as back does on a phone.
     await openRecorder('chat:menu.posteriore');
     await ready();
-    await a.getByText(t('chat:video.suggerimento', { secondi: 15, qualita: '720p' }), { exact: true }).waitFor();
+    await a
+      .getByText(t('chat:video.suggerimento', { secondi: 15, qualita: '720p' }), { exact: true })
+      .waitFor();
     await a.waitForTimeout(600); // the slide-in
     await screenshot(a, `chat-video-recorder-${lang}-1-camera`);
     await a.keyboard.press('Escape');

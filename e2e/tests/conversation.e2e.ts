@@ -6,16 +6,12 @@ import type { Browser, Page } from 'playwright-core';
 import { control, launch, newPhonePage, screenshot } from '../support/browser';
 import { bubbleIdOf, longPress } from '../support/chat';
 import { setDevAccount, signInAndFinishOnboarding, testo } from '../support/sign-in';
-import { openChat, USER_OF_LANGUAGE } from '../support/stand-in';
+import { openChat, PEER_OF_LANGUAGE, USER_OF_LANGUAGE } from '../support/stand-in';
 
 // Two people in one conversation, each in their own browser: typing shows on the other side,
 // ticks turn green once read, the newest message is edited and deleted, a clear leaves the other
 // party a "deleted by" line, a block shuts the chat, and the service chat reads as announcements.
 
-const OTHER_OF_LANGUAGE = {
-  en: { id: 4, email: 'giulia.conti@tazuvo.test', locale: 'en-US', nome: 'Giuly' },
-  it: { id: 6, email: 'chiara.romano@tazuvo.test', locale: 'it-IT', nome: 'Chiara' },
-} as const;
 const ME_NAME = { en: 'Sofia', it: 'Luca' } as const;
 
 let browser: Browser;
@@ -47,7 +43,7 @@ for (const lang of ['en', 'it'] as const) {
     const t = (k: string) => testo(lang, k);
     const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
     const ME = USER_OF_LANGUAGE[lang];
-    const YOU = OTHER_OF_LANGUAGE[lang];
+    const YOU = PEER_OF_LANGUAGE[lang];
     await control('/reset');
     const { chatId } = await openChat(ME.id, YOU.id, 'Ciao!');
 
