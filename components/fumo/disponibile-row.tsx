@@ -4,8 +4,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { FumoDisponibile } from '../../lib/api-service';
 import { formatDistance } from '../../lib/location/format-distance';
+import { getUserDisplayDistanceKm } from '../../lib/location/radar-distance';
 import { badgeLabel } from '../../lib/rules/badge-intenzioni';
 import { getPublicName } from '../../lib/rules/nomi';
+import type { Posizione } from '../../lib/rules/posizione-condivisa';
 import { CONFINE_PAROLA as CONFINE } from '../../lib/ui/accessible-name';
 import {
   ACCENT_CYAN,
@@ -21,30 +23,46 @@ import { FontFamily, Spacing } from '../ui/theme';
 /** One available person of the smoke list: photo, name and age, distance, mood and tag. */
 type Traduci = (k: string) => string;
 
-function testiRiga(utente: FumoDisponibile, t: Traduci, tr: Traduci) {
+/** Where the viewer stands: the distance goes through the same offset as on the map and the profile. */
+export type Vista = Posizione | null;
+
+function testiRiga(utente: FumoDisponibile, vista: Vista, t: Traduci, tr: Traduci) {
   const nome = getPublicName(utente);
   const stato = typeof utente.stato_breve === 'string' ? utente.stato_breve.trim() : '';
   const badge = typeof utente.badge_intenzione === 'string' ? utente.badge_intenzione.trim() : '';
   return {
     nome,
     titolo: utente.eta > 0 ? `${nome}, ${utente.eta}` : nome,
-    distanza: formatDistance(utente.distanza_km),
+    distanza: formatDistance(
+      getUserDisplayDistanceKm(utente, vista?.latitudine ?? null, vista?.longitudine ?? null),
+    ),
     sotto: stato !== '' ? stato : t('riga.disponibileSub'),
     tag: badge !== '' ? badgeLabel(badge, tr) : '',
   };
 }
 
 /** What a row shows, in its order: the words its button's name must hold. */
-export function testoMostratoRiga(utente: FumoDisponibile, t: Traduci, tr: Traduci): string {
-  const r = testiRiga(utente, t, tr);
+export function testoMostratoRiga(utente: FumoDisponibile, vista: Vista, t: Traduci, tr: Traduci): string {
+  const r = testiRiga(utente, vista, t, tr);
   return [r.titolo, r.distanza, r.sotto, r.tag].filter((x) => x !== '').join(', ');
 }
 
-export const DisponibileRow = memo(function DisponibileRow({ utente }: { utente: FumoDisponibile }) {
+export const DisponibileRow = memo(function DisponibileRow({
+  utente,
+  vista,
+}: {
+  utente: FumoDisponibile;
+  vista: Vista;
+}) {
   const { t } = useTranslation('fumo');
   const { t: tr } = useTranslation('radar');
   const foto = typeof utente.foto_url === 'string' ? utente.foto_url : '';
-  const r = testiRiga(utente, (k) => String(t(k)), (k) => String(tr(k)));
+  const r = testiRiga(
+    utente,
+    vista,
+    (k) => String(t(k)),
+    (k) => String(tr(k)),
+  );
   const nome = r.nome;
   return (
     <View style={styles.card}>

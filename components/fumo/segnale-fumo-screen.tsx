@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
@@ -49,9 +49,14 @@ export function SegnaleFumoScreen() {
   const s = useSegnaleFumoScreen();
   const { apri, onModera } = s;
 
+  // Plain numbers, so a position poll that lands on the same spot redraws no row.
+  const myLat = s.stato.myCoords?.latitudine ?? null;
+  const myLng = s.stato.myCoords?.longitudine ?? null;
   const renderItem = useCallback(
-    ({ item }: { item: FumoDisponibile }) => <RigaFumo utente={item} onApri={apri} onModera={onModera} />,
-    [apri, onModera],
+    ({ item }: { item: FumoDisponibile }) => (
+      <RigaFumo utente={item} myLat={myLat} myLng={myLng} onApri={apri} onModera={onModera} />
+    ),
+    [apri, onModera, myLat, myLng],
   );
 
   const lista = s.vistaFumo === 'lista' && !(s.inLocalizzazione && s.stato.myCoords === null);
@@ -122,16 +127,23 @@ function Separatore() {
 
 type RigaProps = {
   utente: FumoDisponibile;
+  myLat: number | null;
+  myLng: number | null;
   onApri: (u: FumoDisponibile) => void;
   onModera: (u: FumoDisponibile) => void;
 };
 
-const RigaFumo = memo(function RigaFumo({ utente, onApri, onModera }: RigaProps) {
+const RigaFumo = memo(function RigaFumo({ utente, myLat, myLng, onApri, onModera }: RigaProps) {
   const { t } = useTranslation('fumo');
   const { t: tr } = useTranslation('radar');
   const nome = getPublicName(utente);
+  const vista = useMemo(
+    () => (myLat !== null && myLng !== null ? { latitudine: myLat, longitudine: myLng } : null),
+    [myLat, myLng],
+  );
   const mostrato = testoMostratoRiga(
     utente,
+    vista,
     (k) => String(t(k)),
     (k) => String(tr(k)),
   );
@@ -144,7 +156,7 @@ const RigaFumo = memo(function RigaFumo({ utente, onApri, onModera }: RigaProps)
         onPress={() => onApri(utente)}
         style={styles.rigaMain}
       >
-        <DisponibileRow utente={utente} />
+        <DisponibileRow utente={utente} vista={vista} />
       </Pressable>
       <Pressable
         role="button"

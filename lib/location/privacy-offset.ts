@@ -93,10 +93,12 @@ export function moveByFractions(
   let moved = shifted(lat, lng, Math.sin(a) * d, Math.cos(a) * d);
   let dist = metersBetween(myLat, myLng, moved.lat, moved.lng).distM;
   if (dist < MIN_OFFSET_M) {
-    // Too close to the viewer: go d metres beyond the real point, on the viewer's line through it.
-    const { dxM, dyM, distM } = metersBetween(myLat, myLng, lat, lng);
+    // Too close to the viewer: slide the shown point out along the viewer's line through it. The
+    // real point takes no part, or standing on the shown point would give it away (the real one
+    // would be the midpoint of the two points drawn).
+    const { dxM, dyM, distM } = metersBetween(myLat, myLng, moved.lat, moved.lng);
     const [ux, uy] = distM > DIRECTION_THRESHOLD_M ? [dxM / distM, dyM / distM] : [0, 1];
-    moved = shifted(lat, lng, uy * d, ux * d);
+    moved = shifted(myLat, myLng, uy * MIN_OFFSET_M, ux * MIN_OFFSET_M);
     dist = metersBetween(myLat, myLng, moved.lat, moved.lng).distM;
   }
   return { lat: moved.lat, lng: moved.lng, distanceKm: dist / 1000 };
@@ -127,4 +129,61 @@ export function lengthenByFraction(distanceKm: number, rD: number): number {
 /** A server distance lengthened by the seed's offset, for a user without coordinates. */
 export function obfuscatedDistanceKm(distanceKm: number, seed: string): number {
   return lengthenByFraction(distanceKm, stableRand(seed + DISTANCE_SEED_SUFFIX));
+}
+
+// People the server sends with a distance only. One constant per person would cancel out between
+// readings taken at different places, so the offset is drawn afresh for every cell the viewer
+// stands in, and the figure is shown in coarse steps, so that two readings either side of a cell's
+// edge tell little about how the two offsets differ. Standing still keeps one cell and one figure.
+
+/** Side of the viewer's cell, in metres. */
+export const VIEWER_CELL_M = 250;
+/** The figure of a person known only by distance goes up in steps of this many metres. */
+export const DISTANCE_ONLY_STEP_M = 250;
+/** The share of the offset range, at each end, that the cells' offsets are drawn from. */
+const CELL_OFFSET_END_SHARE = 0.15;
+
+/** The viewer's cell: rows of latitude, columns of longitude measured at the row's middle. */
+export function viewerCell(myLat: number, myLng: number): [row: number, col: number] {
+  const row = Math.floor((myLat * M_PER_DEG_LAT) / VIEWER_CELL_M);
+  const rowMiddle = ((row + 0.5) * VIEWER_CELL_M) / M_PER_DEG_LAT;
+  const col = Math.floor((myLng * M_PER_DEG_LNG_EQUATOR * cosDeg(rowMiddle)) / VIEWER_CELL_M);
+  return [row, col];
+}
+
+function mix32(h: number): number {
+  h = Math.imul(h ^ (h >>> 16), 0x85ebca6b);
+  h = Math.imul(h ^ (h >>> 13), 0xc2b2ae35);
+  return (h ^ (h >>> 16)) >>> 0;
+}
+
+/**
+ * The seed of a person known only by distance, seen from the viewer's cell. The hash above is
+ * linear in the text, so the cell goes in scrambled together with the id: written plainly,
+ * neighbouring cells would get offsets a fixed step apart, the same for everyone.
+ */
+export function viewerCellSeed(id: number, myLat: number, myLng: number): string {
+  const [row, col] = viewerCell(myLat, myLng);
+  const token = mix32(mix32(mix32(id | 0) ^ Math.imul(row, 0x9e3779b1)) ^ Math.imul(col, 0x7f4a7c15));
+  return `${userIdSeed(id)}@${token.toString(36)}`;
+}
+
+/**
+ * A fraction moved to within 15 % of either end (0..0.15 or 0.85..1), so each cell's offset is near
+ * 70 m or near 500 m: the most spread the 70 to 500 m range allows, for an attacker to average out.
+ */
+export function towardTheEnds(r: number): number {
+  return r < 0.5 ? r * CELL_OFFSET_END_SHARE * 2 : 1 - (1 - r) * CELL_OFFSET_END_SHARE * 2;
+}
+
+/**
+ * What the screens show of a person known only by the server's distance: that distance (negative
+ * counts as 0) plus the offset of the viewer's cell (70 to 500 m), rounded up to the next step.
+ * NaN when the distance or the viewer's position is not a number.
+ */
+export function distanceOnlyKm(distanceKm: number, id: number, myLat: number, myLng: number): number {
+  if (!Number.isFinite(myLat) || !Number.isFinite(myLng)) return Number.NaN;
+  const r = stableRand(viewerCellSeed(id, myLat, myLng) + DISTANCE_SEED_SUFFIX);
+  const metres = Math.max(distanceKm * 1000, 0) + offsetDistanceM(towardTheEnds(r));
+  return (Math.ceil(metres / DISTANCE_ONLY_STEP_M) * DISTANCE_ONLY_STEP_M) / 1000;
 }

@@ -1,11 +1,6 @@
 import type { RadarUser } from '../api-service';
 import type { Posizione } from '../rules/posizione-condivisa';
-import {
-  obfuscatedDistanceKm,
-  obfuscateUserLocation,
-  userCoordinateSeed,
-  userIdSeed,
-} from './privacy-offset';
+import { distanceOnlyKm, obfuscateUserLocation, userCoordinateSeed, viewerCellSeed } from './privacy-offset';
 import { RADAR_RADIUS_KM } from './radar-geometry';
 
 type Located = Pick<RadarUser, 'id' | 'distanza_km' | 'latitudine' | 'longitudine'>;
@@ -37,18 +32,26 @@ function located(user: Located, myLat: number | null, myLng: number | null) {
 function compute(user: Located, myLat: number | null, myLng: number | null): DisplayedPoint {
   const at = located(user, myLat, myLng);
   if (at) {
-    const moved = obfuscateUserLocation(at.myLat, at.myLng, at.lat, at.lng, userCoordinateSeed(at.lat, at.lng));
+    const moved = obfuscateUserLocation(
+      at.myLat,
+      at.myLng,
+      at.lat,
+      at.lng,
+      userCoordinateSeed(at.lat, at.lng),
+    );
     return { distanceKm: moved.distanceKm, point: { lat: moved.lat, lng: moved.lng } };
   }
-  return { distanceKm: obfuscatedDistanceKm(user.distanza_km, userIdSeed(user.id)), point: null };
+  // Known by distance only: the offset of the viewer's cell; without the viewer's position, no figure.
+  if (myLat === null || myLng === null) return { distanceKm: Number.NaN, point: null };
+  return { distanceKm: distanceOnlyKm(user.distanza_km, user.id, myLat, myLng), point: null };
 }
 
 /** What the offset of this person depends on, as one text. */
 function memoKey(user: Located, myLat: number | null, myLng: number | null): string {
   const at = located(user, myLat, myLng);
-  return at
-    ? `${userCoordinateSeed(at.lat, at.lng)}|${at.myLat}|${at.myLng}`
-    : `${userIdSeed(user.id)}|${user.distanza_km}`;
+  if (at) return `${userCoordinateSeed(at.lat, at.lng)}|${at.myLat}|${at.myLng}`;
+  const cell = myLat === null || myLng === null ? '' : viewerCellSeed(user.id, myLat, myLng);
+  return `${cell}|${user.distanza_km}`;
 }
 
 /** The person's displayed point, from the memo while its inputs are unchanged. */

@@ -4,7 +4,7 @@
 import { absoluteFotoUrl, STEP4_CAMPI_TESTO, type ProfiloServer } from '../api-service';
 import { formatDistance } from '../location/format-distance';
 import { getUserDisplayDistanceKm } from '../location/radar-distance';
-import type { Posizione } from '../rules/posizione-condivisa';
+import { getPosizioneCondivisa, type Posizione } from '../rules/posizione-condivisa';
 import type { ProfiloMostrato, UtenteProfiloAperto } from './profilo-aperto';
 
 /** The profile as the screen shows it: the opener's snapshot, or that merged with the server's. */
@@ -137,21 +137,26 @@ function numeroFinito(v: unknown): v is number {
   return typeof v === 'number' && Number.isFinite(v);
 }
 
-/** The distance shown, always through the privacy offset; null when there is none to show. */
+/**
+ * The distance shown, always through the privacy offset and seen from where the viewer is: the
+ * position the opening screen gave, else the last one the app knows. Null when there is none to show.
+ */
 export function distanzaProfiloKm(
   record: UserProfileRecord,
   myCoords: Posizione | null | undefined,
 ): number | null {
   const { latitudine: lat, longitudine: lng, distanza_km: km } = record;
-  if (myCoords && numeroFinito(lat) && numeroFinito(lng)) {
+  const me = myCoords ?? getPosizioneCondivisa();
+  if (!me) return null;
+  if (numeroFinito(lat) && numeroFinito(lng)) {
     return getUserDisplayDistanceKm(
       { id: record.id, distanza_km: 0, latitudine: lat, longitudine: lng },
-      myCoords.latitudine,
-      myCoords.longitudine,
+      me.latitudine,
+      me.longitudine,
     );
   }
   if (!numeroFinito(km) || km <= 0) return null;
-  return getUserDisplayDistanceKm({ id: record.id, distanza_km: km }, null, null);
+  return getUserDisplayDistanceKm({ id: record.id, distanza_km: km }, me.latitudine, me.longitudine);
 }
 
 /** The distance line; its words are fixed Italian in both languages. */
