@@ -77,7 +77,7 @@ afterEach(() => {
 describe('the profile shown', () => {
   it('draws the snapshot at once, then the server values, keeping the opener’s badge and distance', async () => {
     fakeHttp.enqueue({ body: profilo(), delayMs: 500 }, PROFILE);
-    show();
+    show({ myCoords: { latitudine: 45.4642, longitudine: 9.19 } });
     expect(screen.getByTestId('profile-name')).toHaveTextContent('Giulia, 25');
     expect(screen.getByText('dal radar')).toBeTruthy();
     await act(async () => {
@@ -87,8 +87,8 @@ describe('the profile shown', () => {
     expect(screen.getByText('Navigli?')).toBeTruthy();
     // The opener's badge (coffee), not the server's evening one.
     expect(screen.getByText(/Coffee/)).toBeTruthy();
-    // 1.2 km lengthened by the offset: never the server's 500 km.
-    expect(screen.getByTestId('profile-distance')).toHaveTextContent(/^📍 a 1\.[2-7] km da te$/);
+    // 1.2 km lengthened by the offset and rounded up to 250 m: never the server's 500 km.
+    expect(screen.getByTestId('profile-distance')).toHaveTextContent(/^📍 a (1\.[5-8]|2\.0) km da te$/);
     expect(fakeHttp.requestsTo(PROFILE)).toHaveLength(1);
     expect(fakeHttp.requestsTo(PROFILE)[0]?.fields).toEqual([
       ['utente_id', '4'],

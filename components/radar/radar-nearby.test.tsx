@@ -13,7 +13,7 @@ import {
 import { i18n } from '../../lib/i18n';
 import { getProfiloAperto } from '../../lib/profilo/profilo-aperto';
 import { formatDistance } from '../../lib/location/format-distance';
-import { obfuscatedDistanceKm, userIdSeed } from '../../lib/location/privacy-offset';
+import { distanceOnlyKm } from '../../lib/location/privacy-offset';
 import type { Posizione } from '../../lib/rules/posizione-condivisa';
 import { fakeHttp } from '../../test/fakes/http';
 import { NearbyList } from './nearby-list';
@@ -253,11 +253,10 @@ describe('nearby list and cards', () => {
     expect(sheet().getByText('Persona2')).toBeTruthy();
   });
 
-  it('without a screen position draws no markers and measures from the server distance plus the offset', () => {
+  it('without a screen position draws no markers and shows no distance figure', () => {
     render(<Harness users={[person(4, { distanza_km: 1.4 })]} position={null} />);
     expect(screen.queryAllByTestId(/^radar-scope-marker-/, hidden)).toEqual([]);
-    const expected = formatDistance(obfuscatedDistanceKm(1.4, userIdSeed(4)));
-    expect(within(screen.getByTestId('nearby-row-4')).getByText(expected)).toBeTruthy();
+    expect(within(screen.getByTestId('nearby-row-4')).queryByText(/\d (m|km)$/)).toBeNull();
   });
 
   it('a photo starts transparent and fades in over 200 ms once loaded', () => {
@@ -301,7 +300,7 @@ describe('quick sheet', () => {
     fireEvent.press(sheet().getByRole('button', { name: 'Close' }));
     openSheetOf(2);
     expect(sheet().queryByTestId('privacy-map')).toBeNull();
-    const d = formatDistance(obfuscatedDistanceKm(2, userIdSeed(2)));
+    const d = formatDistance(distanceOnlyKm(2, 2, HERE.latitudine, HERE.longitudine));
     expect(sheet().getByText(`📍 ${d} away from you`)).toBeTruthy();
   });
 

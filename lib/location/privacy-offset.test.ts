@@ -1,5 +1,7 @@
 import {
+  DISTANCE_ONLY_STEP_M,
   DISTANCE_SEED_SUFFIX,
+  distanceOnlyKm,
   lengthenByFraction,
   metersBetween,
   moveByFractions,
@@ -10,8 +12,12 @@ import {
   PRESENCE_SEED_PREFIX,
   stableRand,
   USER_SEED_PREFIX,
+  towardTheEnds,
   userCoordinateSeed,
   userIdSeed,
+  VIEWER_CELL_M,
+  viewerCell,
+  viewerCellSeed,
 } from './privacy-offset';
 
 // Target of the worked example and the fractions it is worked for.
@@ -72,27 +78,34 @@ describe('the move, on the worked fractions (45.5, 9.2; rA 0.125, rD 0.5)', () =
     expect(worked(myLat, myLng).distanceKm).toBeCloseTo(km, 4);
   });
 
-  it('a viewer within 70 m of the moved point: pushed d metres beyond the real point, on the line', () => {
+  describe('a viewer within 70 m of the moved point sees it pushed out to 70 m, on the line from the viewer', () => {
     const plain = worked(45.51, 9.2);
-    // A viewer 10 m south of where the point would have landed.
-    const viewer = { lat: plain.lat - 10 / 110540, lng: plain.lng };
-    const moved = worked(viewer.lat, viewer.lng);
+    const north = (lat: number, m: number) => lat + m / 110540;
+    it.each([
+      ['10 m south of it', north(plain.lat, -10), plain.lng],
+      ['40 m west of it', plain.lat, plain.lng - 40 / (111320 * Math.cos((plain.lat * Math.PI) / 180))],
+      ['standing on it: due north', plain.lat, plain.lng],
+    ])('%s', (_label, myLat, myLng) => {
+      const moved = worked(myLat, myLng);
+      const toPlain = metersBetween(myLat, myLng, plain.lat, plain.lng);
+      const toMoved = metersBetween(myLat, myLng, moved.lat, moved.lng);
+      expect(toMoved.distM).toBeCloseTo(70, 6);
+      expect(moved.distanceKm).toBeCloseTo(0.07, 9);
+      const [ux, uy] =
+        toPlain.distM > 0.001 ? [toPlain.dxM / toPlain.distM, toPlain.dyM / toPlain.distM] : [0, 1];
+      expect(toMoved.dxM / 70).toBeCloseTo(ux, 6);
+      expect(toMoved.dyM / 70).toBeCloseTo(uy, 6);
+    });
 
-    const toReal = metersBetween(viewer.lat, viewer.lng, T.lat, T.lng);
-    const realToMoved = metersBetween(T.lat, T.lng, moved.lat, moved.lng);
-    expect(realToMoved.distM).toBeCloseTo(285, 1);
-    // Same direction as viewer → real point.
-    expect(realToMoved.dxM / realToMoved.distM).toBeCloseTo(toReal.dxM / toReal.distM, 3);
-    expect(realToMoved.dyM / realToMoved.distM).toBeCloseTo(toReal.dyM / toReal.distM, 3);
-    expect(moved.distanceKm * 1000).toBeGreaterThanOrEqual(70);
-    expect(moved.distanceKm).toBeCloseTo((toReal.distM + 285) / 1000, 3);
-  });
-
-  it('a viewer on the real point with float error under 70 m: pushed due north', () => {
-    // d = 70 m; at this angle the rounding puts the moved point a hair under 70 m away.
-    const moved = moveByFractions(45.5, 9.2, 45.5, 9.2, 0.0001, 0);
-    expect(moved.lng).toBe(9.2);
-    expect((moved.lat - 45.5) * 110540).toBeCloseTo(70, 6);
+    it('depends only on the moved point and the viewer: two real points with one moved point agree', () => {
+      // The same moved point reached from two real points (other angle and distance fractions).
+      const viewer = { lat: north(plain.lat, -10), lng: plain.lng };
+      const a = worked(viewer.lat, viewer.lng);
+      const realB = { lat: north(plain.lat, -100), lng: plain.lng };
+      const b = moveByFractions(viewer.lat, viewer.lng, realB.lat, realB.lng, 0.25, 30 / 431);
+      expect(b.lat).toBeCloseTo(a.lat, 9);
+      expect(b.lng).toBeCloseTo(a.lng, 9);
+    });
   });
 
   it('2.5 km without coordinates becomes 2.785 km', () => {
@@ -187,5 +200,71 @@ describe('metersBetween', () => {
     expect(off.dxM).toBeCloseTo(expected.dxM, 2);
     expect(off.dyM).toBeCloseTo(expected.dyM, 2);
     expect(off.distM).toBeCloseTo(Math.hypot(expected.dxM, expected.dyM), 2);
+  });
+});
+
+describe('people known by distance only: an offset per viewer cell, in coarse steps', () => {
+  const ME = { lat: 45.4642, lng: 9.19 };
+  const stepNorth = (k: number) => ME.lat + (k * VIEWER_CELL_M) / 110540;
+  // The offset a cell adds before the rounding, read back from the seed.
+  const cellOffsetM = (id: number, lat: number, lng: number) =>
+    offsetDistanceM(towardTheEnds(stableRand(viewerCellSeed(id, lat, lng) + DISTANCE_SEED_SUFFIX)));
+
+  it('a viewer standing still sees one figure; a cell away, rows and columns move by one', () => {
+    expect(distanceOnlyKm(1.234, 12, ME.lat, ME.lng)).toBe(distanceOnlyKm(1.234, 12, ME.lat, ME.lng));
+    const [row, col] = viewerCell(ME.lat, ME.lng);
+    // From the middle of the viewer's cell, one cell side north and one east.
+    const midLat = ((row + 0.5) * VIEWER_CELL_M) / 110540;
+    const lngStep = VIEWER_CELL_M / (111320 * Math.cos((midLat * Math.PI) / 180));
+    const midLng = (col + 0.5) * lngStep;
+    expect(viewerCell(midLat, midLng)).toEqual([row, col]);
+    expect(viewerCell(midLat + VIEWER_CELL_M / 110540, midLng)).toEqual([row + 1, col]);
+    expect(viewerCell(midLat, midLng + lngStep)).toEqual([row, col + 1]);
+  });
+
+  it.each([
+    ['1.234 km', 1.234, 1234],
+    ['0 km', 0, 0],
+    ['−1 km counts as 0', -1, 0],
+  ])('%s: the distance plus the cell offset, rounded up to the step', (_label, km, metres) => {
+    for (let k = 0; k < 20; k++) {
+      const shown = distanceOnlyKm(km, 12, stepNorth(k), ME.lng) * 1000;
+      const exact = metres + cellOffsetM(12, stepNorth(k), ME.lng);
+      expect(shown % DISTANCE_ONLY_STEP_M).toBe(0);
+      expect(shown).toBeGreaterThanOrEqual(exact);
+      expect(shown).toBeLessThan(exact + DISTANCE_ONLY_STEP_M);
+    }
+  });
+
+  it.each([
+    ['a distance that is not a number', Number.NaN, ME.lat],
+    ['a viewer position that is not a number', 1, Number.NaN],
+  ])('%s gives NaN', (_label, km, lat) => {
+    expect(distanceOnlyKm(km, 12, lat, ME.lng)).toBeNaN();
+  });
+
+  it('offsets differ from cell to cell, near 70 m or near 500 m, with no pattern shared between people', () => {
+    const offsets = (id: number) =>
+      Array.from({ length: 60 }, (_, k) => cellOffsetM(id, stepNorth(k), ME.lng));
+    const a = offsets(12);
+    const b = offsets(13);
+    for (const d of [...a, ...b]) expect(d < 135 || d > 435).toBe(true);
+    expect(a.filter((d) => d < 135).length).toBeGreaterThan(15);
+    expect(a.filter((d) => d > 435).length).toBeGreaterThan(15);
+    // The hash is linear in its text: with the cell written plainly, the step from one cell to the
+    // next would be the same for everyone.
+    const steps = (xs: number[]) => xs.slice(1).map((x, i) => x - xs[i]!);
+    const sa = steps(a);
+    const sb = steps(b);
+    expect(sa.filter((d, i) => d === sb[i]).length).toBeLessThan(10);
+  });
+
+  it.each([
+    [0, 0],
+    [0.4999, 0.14997],
+    [0.5, 0.85],
+    [1, 1],
+  ])('towardTheEnds(%p) = %p', (r, expected) => {
+    expect(towardTheEnds(r)).toBeCloseTo(expected, 9);
   });
 });

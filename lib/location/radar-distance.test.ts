@@ -28,13 +28,16 @@ describe('getUserDisplayDistanceKm', () => {
     expect(km).toBe((spy.mock.results[0]?.value as offset.MovedPosition).distanceKm);
   });
 
-  it.each([
-    ['no viewer position', null, null, [45.47, 9.2] as [number, number]],
-    ['no target coordinates', 45.4642, 9.19, undefined],
-  ])('%s: the server distance lengthened, seeded by the id', (_label, myLat, myLng, coords) => {
-    const spy = jest.spyOn(offset, 'obfuscatedDistanceKm');
-    getUserDisplayDistanceKm(user(12, 1.5, coords), myLat, myLng);
-    expect(spy).toHaveBeenCalledWith(1.5, `${offset.USER_SEED_PREFIX}12`);
+  it("no target coordinates: the server distance with the offset of the viewer's cell", () => {
+    const spy = jest.spyOn(offset, 'distanceOnlyKm');
+    const km = getUserDisplayDistanceKm(user(12, 1.5), 45.4642, 9.19);
+    expect(spy).toHaveBeenCalledWith(1.5, 12, 45.4642, 9.19);
+    expect(km).toBe(spy.mock.results[0]?.value);
+  });
+
+  it("no viewer position: no figure, with or without the target's coordinates", () => {
+    expect(getUserDisplayDistanceKm(user(12, 1.5, [45.47, 9.2]), null, null)).toBeNaN();
+    expect(getUserDisplayDistanceKm(user(12, 1.5), null, null)).toBeNaN();
   });
 });
 
@@ -44,14 +47,17 @@ describe('keepWithinRadar', () => {
     ['3.001 km goes', 3.001, false],
     ['NaN goes', Number.NaN, false],
   ])('%s', (_label, km, kept) => {
-    jest.spyOn(offset, 'obfuscatedDistanceKm').mockReturnValue(km);
+    jest.spyOn(offset, 'distanceOnlyKm').mockReturnValue(km);
     expect(keepWithinRadar([user(1, 2)], ME)).toHaveLength(kept ? 1 : 0);
   });
 
-  it('2.9 km from the server without coordinates can fall outside: the offset adds 70 to 500 m', () => {
-    // Id 12's offset is 98 m (2.998 km, kept); id 1's is 397 m (3.297 km, dropped).
-    const kept = keepWithinRadar([user(1, 2.9), user(12, 2.9)], ME);
-    expect(kept.map((u) => u.id)).toEqual([12]);
+  it('2.9 km from the server without coordinates can fall outside: the cell adds 70 to 500 m', () => {
+    const people = Array.from({ length: 20 }, (_, i) => user(i + 1, 2.9));
+    const kept = keepWithinRadar(people, ME).map((u) => u.id);
+    const within = people.filter((u) => offset.distanceOnlyKm(2.9, u.id, ME.latitudine, ME.longitudine) <= 3);
+    expect(kept).toEqual(within.map((u) => u.id));
+    expect(kept.length).toBeGreaterThan(0);
+    expect(kept.length).toBeLessThan(people.length);
   });
 
   it('keeps the server order, sorting nothing', () => {
@@ -108,8 +114,16 @@ describe('displayedPoint with the offset memo', () => {
       ],
     ],
     [
-      'no coordinates: the same server distance',
+      'no coordinates: the same server distance from the same place',
       1,
+      [
+        [bruno, HERE],
+        [bruno, HERE],
+      ],
+    ],
+    [
+      'no coordinates: the viewer moved to another cell',
+      2,
       [
         [bruno, HERE],
         [bruno, ELSEWHERE],
@@ -124,8 +138,8 @@ describe('displayedPoint with the offset memo', () => {
       ],
     ],
     [
-      'no viewer position, then one',
-      2,
+      'no viewer position (nothing to compute), then one',
+      1,
       [
         [anna, NOWHERE],
         [anna, HERE],
@@ -142,15 +156,14 @@ describe('displayedPoint with the offset memo', () => {
       ],
     ],
   ])('%s: %i computed', (_label, computed, looks) => {
+    const expected = looks.map(([who, from]) => displayedPoint(who, from[0], from[1]));
     const moved = jest.spyOn(offset, 'obfuscateUserLocation');
-    const lengthened = jest.spyOn(offset, 'obfuscatedDistanceKm');
+    const lengthened = jest.spyOn(offset, 'distanceOnlyKm');
     const memo = createOffsetMemo();
-    for (const [who, from] of looks) {
-      // Every answer is the one computed without the memo.
-      expect(displayedPoint(who, from[0], from[1], memo)).toEqual(displayedPoint(who, from[0], from[1]));
-    }
-    const withoutMemo = looks.length;
-    expect(moved.mock.calls.length + lengthened.mock.calls.length - withoutMemo).toBe(computed);
+    // Every answer is the one computed without the memo.
+    const answers = looks.map(([who, from]) => displayedPoint(who, from[0], from[1], memo));
+    expect(answers).toEqual(expected);
+    expect(moved.mock.calls.length + lengthened.mock.calls.length).toBe(computed);
   });
 
   it('the search filter, the scope and a card share one offset a person', () => {

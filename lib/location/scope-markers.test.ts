@@ -1,10 +1,5 @@
 import type { RadarUser } from '../api-service';
-import {
-  obfuscateUserLocation,
-  obfuscatedDistanceKm,
-  userCoordinateSeed,
-  userIdSeed,
-} from './privacy-offset';
+import { distanceOnlyKm, obfuscateUserLocation, userCoordinateSeed } from './privacy-offset';
 import { bearingFraction, polarPlacement, RADAR_RADIUS_KM } from './radar-geometry';
 import { buildScopeMarkers, keepUnchanged, MAX_SCOPE_MARKERS, visibleNearbyUsers } from './scope-markers';
 
@@ -53,7 +48,7 @@ describe('buildScopeMarkers', () => {
     });
   });
 
-  it('places a person without coordinates by polar placement and the offset server distance', () => {
+  it("places a person without coordinates by polar placement and the server distance with the viewer cell's offset", () => {
     const list = [
       user(1),
       user(8, { latitudine: undefined, longitudine: undefined, distanza_km: 1.2 }),
@@ -61,7 +56,7 @@ describe('buildScopeMarkers', () => {
     ];
     const m = buildScopeMarkers(list, ME)[1]!;
     expect(m.angle).toBe(polarPlacement(1, 3, 8).angle);
-    expect(m.radius).toBe(obfuscatedDistanceKm(1.2, userIdSeed(8)) / RADAR_RADIUS_KM);
+    expect(m.radius).toBe(distanceOnlyKm(1.2, 8, ME.latitudine, ME.longitudine) / RADAR_RADIUS_KM);
   });
 
   it.each<[string, Partial<RadarUser>, { photoUrl: string | null; showPhoto: boolean }]>([

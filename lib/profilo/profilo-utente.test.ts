@@ -1,4 +1,5 @@
 import { API_ORIGIN } from '../api-service';
+import { pubblicaPosizioneCondivisa } from '../rules/posizione-condivisa';
 import {
   annoMembro,
   contenutoBarra,
@@ -170,29 +171,44 @@ describe('grigliaMiniature', () => {
 describe('the distance line', () => {
   const rec = (r: Partial<UserProfileRecord>): UserProfileRecord => ({ id: 12, ...r });
 
-  it('with no coordinates, 0.5 km lies between 570 m and 1.0 km', () => {
-    const km = distanzaProfiloKm(rec({ distanza_km: 0.5 }), null);
+  const me = { latitudine: 45.4642, longitudine: 9.19 };
+
+  it('with no coordinates, 0.5 km lies between 570 m and 1.25 km, in 250 m steps', () => {
+    const km = distanzaProfiloKm(rec({ distanza_km: 0.5 }), me) as number;
     expect(km).toBeGreaterThanOrEqual(0.57);
-    expect(km).toBeLessThanOrEqual(1.0);
-    expect(testoDistanzaProfilo(km as number)).toMatch(/^📍 a (\d{3} m|1\.0 km) da te$/);
+    expect(km).toBeLessThanOrEqual(1.25);
+    expect((km * 1000) % 250).toBe(0);
+    expect(testoDistanzaProfilo(km)).toMatch(/^📍 a (\d{3} m|1\.\d km) da te$/);
   });
 
   it.each([
     ['no distance', rec({}), null],
     ['a distance of 0', rec({ distanza_km: 0 }), null],
     ['an infinite distance', rec({ distanza_km: Infinity }), null],
-    ['coordinates without my position', rec({ latitudine: 45.4, longitudine: 9.1 }), null],
   ])('%s shows none', (_n, r, expected) => {
-    expect(distanzaProfiloKm(r, null)).toBe(expected);
+    expect(distanzaProfiloKm(r, me)).toBe(expected);
+  });
+
+  it.each([
+    ['coordinates', rec({ latitudine: 45.4, longitudine: 9.1 })],
+    ['a distance only', rec({ distanza_km: 0.5 })],
+  ])('%s without any position of mine shows none', (_n, r) => {
+    expect(distanzaProfiloKm(r, null)).toBeNull();
   });
 
   it('with both positions, the same offset as every other screen (never closer than 70 m)', () => {
-    const me = { latitudine: 45.4642, longitudine: 9.19 };
     const r = rec({ latitudine: 45.4642, longitudine: 9.19, distanza_km: 300 });
     const km = distanzaProfiloKm(r, me) as number;
     expect(km).toBeGreaterThanOrEqual(0.07);
     expect(km).toBeLessThan(0.51);
     expect(distanzaProfiloKm(r, me)).toBe(km);
+  });
+
+  it('opened without a position, it measures from the last position the app knows', () => {
+    const r = rec({ distanza_km: 0.5 });
+    const fromHere = distanzaProfiloKm(r, me);
+    pubblicaPosizioneCondivisa(me);
+    expect(distanzaProfiloKm(r, null)).toBe(fromHere);
   });
 
   it.each([
