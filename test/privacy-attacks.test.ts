@@ -1,6 +1,7 @@
 // What a viewer could work out of the screens about where someone really is. Each attack reads
 // only what a screen shows (texts, markers, the scope's direction) at the viewer's own known
-// positions, and must land at least 35 m (half the smallest offset) from the real position.
+// positions, and must land at least 35 m (half the smallest offset) from the real position: for
+// each person with coordinates, and for most of a sample of people known by distance only.
 
 import { testoMostratoRiga } from '../components/fumo/disponibile-row';
 import type { FumoDisponibile, RadarUser } from '../lib/api-service';
