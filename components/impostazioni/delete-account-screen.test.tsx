@@ -10,7 +10,10 @@ import { DeleteAccountScreen } from './delete-account-screen';
 
 jest.mock('../../lib/platform/http', () => require('../../test/fakes/http'));
 jest.mock('../../lib/platform/links', () => require('../../test/fakes/links'));
-jest.mock('../../lib/diagnostics/log', () => ({ appendLog: jest.fn(async () => undefined) }));
+jest.mock('../../lib/diagnostics/log', () => ({
+  appendLog: jest.fn(async () => undefined),
+  deleteLogFile: jest.fn(async () => undefined),
+}));
 jest.mock('../../lib/navigation/navigate-with-anchors', () => ({ replaceRoute: jest.fn() }));
 jest.mock('../../lib/location/background-location', () => ({
   stopRadarService: jest.fn(async () => undefined),

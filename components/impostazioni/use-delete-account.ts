@@ -6,6 +6,7 @@ import { parolaConfermata } from '../../lib/impostazioni/elimina-account';
 import { stopRadarService } from '../../lib/location/background-location';
 import { replaceRoute } from '../../lib/navigation/navigate-with-anchors';
 import { useSession } from '../../lib/session/session-provider';
+import { forgetUserOnDevice } from '../../lib/session/user-records';
 
 export function useDeleteAccount() {
   const { t } = useTranslation('account');
@@ -51,6 +52,12 @@ export function useDeleteAccount() {
       await signOut();
     } catch {
       // the record may already be gone; the welcome screen is still where the user goes
+    }
+    // The account is gone: so is all it left here, or the next account would inherit it.
+    try {
+      await forgetUserOnDevice();
+    } catch (error) {
+      console.warn('[account] records of the deleted account not all removed:', error);
     }
     replaceRoute('/(auth)/welcome');
   };

@@ -258,6 +258,26 @@ describe('WebMapView with a page that takes configurations', () => {
     expect(fakeWebView.current().posted).toEqual([]);
   });
 
+  it('a page loaded again from its text is sent the configuration it no longer shows', async () => {
+    const view = await show({ markers: [anna] });
+    const loadAgain = async () => {
+      act(() => fakeWebView.reload());
+      act(() => fakeWebView.pageSays(TAKES_CONFIG));
+      await settle();
+    };
+    act(() => fakeWebView.pageSays(TAKES_CONFIG));
+    // Its text still holds the current configuration: nothing to send.
+    await loadAgain();
+    expect(configsPosted()).toHaveLength(0);
+    view.update({ markers: [anna, bruno] });
+    await settle();
+    await loadAgain();
+    const sent = configsPosted();
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toEqual(sent[0]);
+    expect(fakeWebView.pages).toHaveLength(1);
+  });
+
   it('after a fresh page loads, it must say again that it takes configurations', async () => {
     const view = await show({ markers: [anna] });
     act(() => fakeWebView.pageSays(TAKES_CONFIG));

@@ -83,6 +83,8 @@ export function WebMapView({
   const [livePage, setLivePage] = useState<LivePage | null>(null);
   // What the live page shows now: its first configuration, then the last one posted.
   const liveText = useRef<string | null>(null);
+  // The configuration written into the page's text: what it shows again when it loads again.
+  const writtenText = useRef<string | null>(null);
   const [ready, setReady] = useState(false);
   const [failed, setFailed] = useState(false);
   const view = useRef<WebPageHandle>(null);
@@ -91,9 +93,9 @@ export function WebMapView({
   const pending = useRef<{ lat: number; lng: number } | null>(null);
   // Whether the current page can take this configuration in place.
   const updatesInPlace = page !== null && livePage?.id === page.id && livePage.apiKey === apiKey;
-  const latest = useRef({ markers, onSelectMarker, onReady, focusCenter, apiKey, updatesInPlace });
+  const latest = useRef({ markers, onSelectMarker, onReady, focusCenter, apiKey, updatesInPlace, config });
   useEffect(() => {
-    latest.current = { markers, onSelectMarker, onReady, focusCenter, apiKey, updatesInPlace };
+    latest.current = { markers, onSelectMarker, onReady, focusCenter, apiKey, updatesInPlace, config };
   });
 
   useEffect(() => {
@@ -117,6 +119,7 @@ export function WebMapView({
         const html = await reply.text();
         if (!live) return;
         liveText.current = config.text;
+        writtenText.current = config.text;
         setPage({ config, html: injectMapConfig(html, config.text), id: ++loads.current });
       } catch (error) {
         if (!live) return;
@@ -146,6 +149,7 @@ export function WebMapView({
   }, [focusCenter, postCenter]);
 
   const onLoadStart = useCallback(() => {
+    liveText.current = writtenText.current;
     readyRef.current = false;
     setLivePage(null);
     setReady(false);
@@ -160,7 +164,14 @@ export function WebMapView({
       if (msg === null) return;
       if (msg.type === 'ready') {
         const id = loads.current;
-        setLivePage(pageTakesConfig(msg) ? { id, apiKey: latest.current.apiKey } : null);
+        const takesConfig = pageTakesConfig(msg);
+        setLivePage(takesConfig ? { id, apiKey: latest.current.apiKey } : null);
+        // Loaded again from its text, the page is behind the configurations posted since.
+        const current = latest.current.config;
+        if (takesConfig && liveText.current !== current.text) {
+          liveText.current = current.text;
+          view.current?.postMessage(JSON.stringify({ type: 'config', config: current.value }));
+        }
         readyRef.current = true;
         setReady(true);
         setFailed(false);

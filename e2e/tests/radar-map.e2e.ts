@@ -1,89 +1,23 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { FrameLocator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { screenshot, WEB_URL } from '../support/browser';
+import { screenshot } from '../support/browser';
+import { type Lang, mapTitle, openMap, openRadar, tapUntil } from '../support/radar-map';
 import { testo } from '../support/sign-in';
-import { sharedBrowser, signedInPhone } from '../support/signed-in';
+import { sharedBrowser } from '../support/signed-in';
 
 // The radar's global map as a user meets it: the map page with people and places, the places
 // list nearest first, a place picked from it centring the map, Escape closing the sheet and
 // then the map, a person tapped on the map, and the page's links.
 
-type Lang = 'en' | 'it';
-
 const browser = sharedBrowser();
 
 const accounts: Record<Lang, string> = { en: 'elena.gallo@tazuvo.test', it: 'matteo.costa@tazuvo.test' };
 
-async function openRadar(lang: Lang) {
-  const {
-    context,
-    page,
-    problems: errors,
-  } = await signedInPhone(
-    browser(),
-    { email: accounts[lang] },
-    lang,
-    lang === 'it' ? 'it-IT' : 'en-US',
-    // The test's own start-up scripts run in every frame, the sandboxed map page too, where
-    // storage is out of reach by design: their failure there is not the app's.
-    { foreignPageErrors: /sandboxed and lacks the 'allow-same-origin' flag/ },
-  );
-  await page.goto(`${WEB_URL}/radar`);
-  await page.getByTestId('RadarScreen').waitFor({ timeout: 30000 });
-  // The map needs the screen's position first.
-  await page.getByTestId('radar-position').filter({ hasText: '45.4642' }).waitFor({ timeout: 15000 });
-  return { context, page, errors };
-}
-
-const mapButton = (page: Page, lang: Lang) =>
-  page.getByRole('button', {
-    name: testo(lang, 'radar:mappa.a11yApri').replace('{{raggio}}', '3'),
-    exact: true,
-  });
-const mapTitle = (page: Page, lang: Lang) =>
-  page.getByText(testo(lang, 'radar:mappa.titolo'), { exact: true });
 const listTitle = (page: Page, lang: Lang) =>
   page.getByText(new RegExp(`^${testo(lang, 'poi:titolo')} \\(\\d+\\)$`));
-
-/** The radar health reminder may come up over the button at any time: a user waves it away. */
-async function pressMapButton(page: Page, lang: Lang) {
-  for (let attempt = 0; ; attempt++) {
-    const banner = page.getByTestId('radar-health-banner');
-    if (await banner.isVisible()) {
-      await banner.getByRole('button', { name: testo(lang, 'radar:banner.ignora'), exact: true }).click();
-    }
-    try {
-      await mapButton(page, lang).click({ timeout: 3000 });
-      return;
-    } catch (error) {
-      if (attempt >= 2) throw error;
-    }
-  }
-}
-
-async function openMap(page: Page, lang: Lang): Promise<FrameLocator> {
-  await pressMapButton(page, lang);
-  await mapTitle(page, lang).waitFor();
-  const frame = page.frameLocator('[data-testid="radar-map-modal"] iframe');
-  await frame.locator('button[id="me"]').waitFor({ timeout: 15000 });
-  return frame;
-}
-
-/** Taps, then waits for the outcome; a tap lost to a page reload is tried again. */
-async function tapUntil<T>(tap: () => Promise<void>, outcome: () => Promise<T>): Promise<T> {
-  for (let attempt = 0; ; attempt++) {
-    const waiting = outcome();
-    await tap();
-    try {
-      return await waiting;
-    } catch (error) {
-      if (attempt >= 2) throw error;
-    }
-  }
-}
 
 /** "850 m" or "1.3 km" (either language) in metres. */
 function metres(label: string): number {
@@ -95,7 +29,7 @@ function metres(label: string): number {
 
 for (const lang of ['en', 'it'] as const) {
   test(`${lang}: the global map with people and places, the places list, Escape, a person and the links`, async () => {
-    const { context, page, errors } = await openRadar(lang);
+    const { context, page, errors } = await openRadar(browser(), accounts[lang], lang);
     const frame = await openMap(page, lang);
     assert.ok((await frame.locator('button[id^="user-"]').count()) > 0, 'no person on the map');
     assert.ok((await frame.locator('button[id^="dev-poi-"]').count()) > 3, 'no places on the map');

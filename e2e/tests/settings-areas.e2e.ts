@@ -128,8 +128,21 @@ test('deleting an account by typing the word leads to the welcome screen; signin
   assert.equal(await del.getAttribute('aria-disabled'), 'true');
   await page.getByLabel(testo('en', 'account:istruzioni').replace('{{parola}}', 'DELETE')).fill('delete ');
   await screenshot(page, 'settings-delete-en');
+  const kept = () =>
+    page.evaluate(
+      "Object.keys(localStorage).filter((k) => k.startsWith('tazuvo.secure.pelumira.') || k.startsWith('tazuvo.fs.')).sort()",
+    ) as Promise<string[]>;
+  assert.ok((await kept()).includes('tazuvo.secure.pelumira.session'));
   await del.click();
   await page.waitForURL((url) => url.pathname.endsWith('/welcome'), { timeout: 15000 });
+  // Nothing of the account stays in the browser: only the device's own two records may, and the
+  // emptied folder the diagnostics log was in.
+  const device = [
+    'tazuvo.secure.pelumira.cache-maintenance-at',
+    'tazuvo.secure.pelumira.fcm-token',
+    'tazuvo.fs.file:///web/document/logs',
+  ];
+  assert.deepEqual((await kept()).filter((k) => !device.includes(k)), []);
 
   // The same Google account signs up again as a new, empty user.
   await signInThroughWelcome(page);

@@ -68,6 +68,10 @@ export const fakeWebView = {
   navigate(url: string): boolean {
     return live().props().onShouldStartLoad(url);
   },
+  /** The view loads its page afresh (the same HTML), as after the page was put back. */
+  reload(): void {
+    live().props().onLoadStart?.();
+  },
   loadError(): void {
     live().props().onLoadError?.();
   },
