@@ -9,6 +9,24 @@ const env = process.env;
 // The push and sign-in plugins need the Firebase file only for an Android build.
 const googleServicesFile = env.GOOGLE_SERVICES_JSON ?? './google-services.json';
 
+/** Whether this run generates the Android project (`expo prebuild` or `expo run:android`). */
+function generatesAndroidProject(argv: readonly string[]): boolean {
+  if (argv.includes('run:android')) return true;
+  if (!argv.includes('prebuild')) return false;
+  const at = argv.findIndex((a) => a === '--platform' || a === '-p');
+  const platform = at >= 0 ? argv[at + 1] : argv.find((a) => a.startsWith('--platform='))?.slice(11);
+  return platform === undefined || platform === 'android' || platform === 'all';
+}
+
+// Without the file, the plugins would stop halfway through a generated project (or a build would
+// lack push): stop before anything is written, and say where the file is looked for.
+if (generatesAndroidProject(process.argv) && !fs.existsSync(googleServicesFile)) {
+  throw new Error(
+    `google-services.json not found at ${googleServicesFile}: put the app's Firebase file there, ` +
+      'or set GOOGLE_SERVICES_JSON to its path',
+  );
+}
+
 const apiBaseUrl = env.EXPO_PUBLIC_API_BASE_URL ?? 'https://api.tazuvo.app/api';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
@@ -38,9 +56,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'CAMERA',
       'RECORD_AUDIO',
       'VIBRATE',
+      // The background watchdog is scheduled again when the device starts.
+      'RECEIVE_BOOT_COMPLETED',
     ],
-    // The project template asks to draw over other apps, which no feature does.
-    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
+    // The project template asks to draw over other apps; the notification library asks for exact
+    // alarms (scheduled notifications) and the do-not-disturb policy. No feature does any of it.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.SCHEDULE_EXACT_ALARM',
+      'android.permission.ACCESS_NOTIFICATION_POLICY',
+    ],
   },
   web: {
     bundler: 'metro',
@@ -85,6 +110,19 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         defaultIcon: 'ic_notifica_eyes',
         color: '#47C7D9',
         channelId: 'high-priority',
+      },
+    ],
+    // The notification library's scheduled notifications (their alarms and their restore at boot)
+    // and its own foreground service: the app shows notifications only when a push arrives.
+    [
+      './plugins/without-library-components.ts',
+      {
+        services: ['app.notifee.core.ForegroundService'],
+        receivers: [
+          'app.notifee.core.RebootBroadcastReceiver',
+          'app.notifee.core.NotificationAlarmReceiver',
+          'app.notifee.core.AlarmPermissionBroadcastReceiver',
+        ],
       },
     ],
   ],

@@ -65,6 +65,9 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   app.setErrorHandler((err: FastifyError | ApiError, request, reply) => {
     if (err instanceof ApiError) return reply.code(err.httpStatus).send(err.payload);
     const status = typeof err.statusCode === 'number' && err.statusCode >= 400 ? err.statusCode : 500;
+    // Headers an error brings (the file server's 416 says the file's size in Content-Range).
+    const headers = (err as { headers?: unknown }).headers;
+    if (status < 500 && headers && typeof headers === 'object') reply.headers(headers);
     if (status >= 500) console.error(`[devserver] ${request.method} ${pathOf(request.url)} failed:`, err);
     return reply
       .code(status)

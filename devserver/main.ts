@@ -1,3 +1,4 @@
+import { takenPortLine } from '../scripts/port-message.mjs';
 import { buildServer } from './app';
 
 // `npm run devserver`: the stand-in server on 127.0.0.1 (DEVSERVER_PORT, default 8787);
@@ -14,7 +15,10 @@ app
     console.log(`[devserver] listening on ${address}/api${testControl ? ' (test control on)' : ''}`);
   })
   .catch((err: unknown) => {
-    console.error('[devserver] could not start:', err);
+    // A taken port is the usual cause: one line, as `npm start` says it.
+    if ((err as { code?: unknown } | null)?.code === 'EADDRINUSE')
+      console.error(`[devserver] ${takenPortLine(port, 'DEVSERVER_PORT')}`);
+    else console.error('[devserver] could not start:', err);
     process.exit(1);
   });
 

@@ -10,6 +10,15 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { exportWeb, startDevServer, startWeb, stop, takenPortMessage } from '../scripts/stack.mjs';
+import { findChromium } from './support/find-chromium.mjs';
+
+// Before the web export, which takes a while: without the browser nothing can run.
+try {
+  findChromium();
+} catch (error) {
+  console.error(`[e2e] ${error.message}`);
+  process.exit(1);
+}
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const apiPort = Number(process.env.E2E_API_PORT ?? 8797);

@@ -20,11 +20,19 @@ const UNICODES = [
   'U+25CF,U+2713-2715',
 ].join(',');
 
+const python = process.env.PYTHON ?? '/usr/bin/python3';
+if (spawnSync(python, ['-c', 'import fontTools, brotli'], { stdio: 'ignore' }).status !== 0) {
+  console.error(
+    "[fonts] needs Python's fontTools with Brotli: apt-get install python3-fonttools python3-brotli",
+  );
+  process.exit(1);
+}
+
 const out = path.join(root, 'public', 'fonts');
 fs.mkdirSync(out, { recursive: true });
 for (const face of FACES) {
   const r = spawnSync(
-    process.env.PYTHON ?? '/usr/bin/python3',
+    python,
     [
       '-m',
       'fontTools.subset',

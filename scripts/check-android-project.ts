@@ -8,6 +8,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
+import { releaseBundleProblem } from './android-project/bundle';
 import {
   checkAndroidProject,
   type CheckResult,
@@ -15,6 +16,7 @@ import {
   pluginProblems,
   type PublicConfig,
 } from './android-project/checks';
+import { readZipEntry } from './android-project/zip';
 
 const root = path.resolve(__dirname, '..');
 const TEST_GOOGLE_SERVICES = path.join(root, 'test', 'fixtures', 'google-services.test.json');
@@ -55,10 +57,14 @@ function copyRepository(to: string): void {
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(to, 'node_modules'), 'dir');
 }
 
-function expo(cwd: string, args: string[]): { ok: boolean; stdout: string; output: string } {
+function expo(
+  cwd: string,
+  args: string[],
+  env: Record<string, string> = {},
+): { ok: boolean; stdout: string; output: string } {
   const r = spawnSync(path.join(root, 'node_modules', '.bin', 'expo'), args, {
     cwd,
-    env: releaseEnv(),
+    env: { ...releaseEnv(), ...env },
     encoding: 'utf8',
     timeout: TIMEOUT_MS,
     maxBuffer: 64 * 1024 * 1024,
@@ -77,23 +83,80 @@ function projectDependencies(): string[] {
   return Object.keys(pkg.dependencies ?? {});
 }
 
-/** The Android manifests of the dependencies that ship native code (the libraries the build links). */
+/** Every Android library shipped prebuilt in node_modules (expo modules, the notification core). */
+function* aarFiles(dir: string): Generator<string> {
+  let entries: fs.Dirent[];
+  try {
+    entries = fs.readdirSync(dir, { withFileTypes: true });
+  } catch {
+    return;
+  }
+  for (const entry of entries) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) yield* aarFiles(full);
+    else if (entry.isFile() && entry.name.endsWith('.aar')) yield full;
+  }
+}
+
+/**
+ * The Android manifests of the libraries the build links: the source manifests of the
+ * dependencies that ship native code, and the manifests inside the prebuilt libraries (AARs),
+ * which is where some bring their own permissions and components.
+ */
 function libraryManifests(dependencies: readonly string[]): string[] {
   const out: string[] = [];
   for (const dep of dependencies) {
     const file = path.join(root, 'node_modules', dep, 'android', 'src', 'main', 'AndroidManifest.xml');
     if (fs.existsSync(file)) out.push(fs.readFileSync(file, 'utf8'));
   }
+  for (const aar of aarFiles(path.join(root, 'node_modules'))) {
+    const manifest = readZipEntry(fs.readFileSync(aar), 'AndroidManifest.xml');
+    if (manifest) out.push(manifest.toString('utf8'));
+  }
   return out;
+}
+
+/** Prebuild without the Firebase file stops before it writes anything, and names the setting. */
+function withoutGoogleServices(work: string): CheckResult {
+  const name = 'prebuild without google-services.json stops first, naming GOOGLE_SERVICES_JSON';
+  const r = expo(work, ['prebuild', '--platform', 'android', '--no-install'], {
+    GOOGLE_SERVICES_JSON: path.join(work, 'no-such-google-services.json'),
+  });
+  const problem = r.ok
+    ? 'prebuild succeeded'
+    : !r.output.includes('GOOGLE_SERVICES_JSON')
+      ? `the message does not name GOOGLE_SERVICES_JSON: ${r.output.slice(-600)}`
+      : fs.existsSync(path.join(work, 'android'))
+        ? 'an android/ folder was written'
+        : null;
+  fs.rmSync(path.join(work, 'android'), { recursive: true, force: true });
+  return problem === null ? { name, ok: true } : { name, ok: false, detail: problem };
+}
+
+/** A release bundle (what a phone runs) carries no stand-in server address. */
+function releaseBundle(work: string): CheckResult {
+  const name = 'release bundle: no stand-in server or local address inlined';
+  const out = path.join(work, 'dist-android');
+  const r = expo(work, ['export', '--platform', 'android', '--no-bytecode', '--output-dir', out]);
+  if (!r.ok) return { name, ok: false, detail: r.output.slice(-4000) };
+  const dir = path.join(out, '_expo', 'static', 'js', 'android');
+  const bundles = fs.existsSync(dir) ? fs.readdirSync(dir).filter((f) => f.endsWith('.js')) : [];
+  if (bundles.length === 0) return { name, ok: false, detail: `no bundle in ${dir}` };
+  const problem = releaseBundleProblem(bundles.map((f) => fs.readFileSync(path.join(dir, f), 'utf8')).join('\n'));
+  return problem === null ? { name, ok: true } : { name, ok: false, detail: problem };
 }
 
 function run(): CheckResult[] {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'tazuvo-android-'));
   try {
     copyRepository(work);
+    const guard = withoutGoogleServices(work);
     const prebuild = expo(work, ['prebuild', '--platform', 'android', '--no-install']);
     if (!prebuild.ok)
-      return [{ name: 'expo prebuild --platform android', ok: false, detail: prebuild.output.slice(-4000) }];
+      return [
+        guard,
+        { name: 'expo prebuild --platform android', ok: false, detail: prebuild.output.slice(-4000) },
+      ];
     const config = expo(work, ['config', '--type', 'public', '--json']);
     let publicConfig: PublicConfig = {};
     try {
@@ -104,6 +167,7 @@ function run(): CheckResult[] {
     const dependencies = projectDependencies();
     const plugins = pluginProblems(publicConfig.plugins ?? [], work, dependencies);
     return [
+      guard,
       { name: 'expo prebuild --platform android', ok: true },
       ...checkAndroidProject(
         path.join(work, 'android'),
@@ -116,6 +180,7 @@ function run(): CheckResult[] {
         ok: plugins.length === 0,
         ...(plugins.length > 0 ? { detail: plugins.join('; ') } : {}),
       },
+      releaseBundle(work),
     ];
   } finally {
     fs.rmSync(work, { recursive: true, force: true });

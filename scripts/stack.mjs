@@ -5,6 +5,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { takenPortLine } from './port-message.mjs';
 import { serveStatic } from './static-server.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -52,7 +53,7 @@ export function portFree(port, host = '127.0.0.1') {
 export async function takenPortMessage(ports) {
   for (const [variable, port] of Object.entries(ports)) {
     if (!(await portFree(port))) {
-      return `port ${port} is already in use: stop what uses it, or choose another with ${variable}=<port>`;
+      return takenPortLine(port, variable);
     }
   }
   return null;

@@ -24,7 +24,12 @@ console.log('\n== typecheck');
 step('typecheck', run(bin('tsc'), ['--noEmit']) === 0);
 
 console.log('\n== lint');
-step('lint', run(bin('eslint'), ['.', '--max-warnings=0']) === 0);
+{
+  // Both run, so one look shows every lint and formatting fault.
+  const eslint = run(bin('eslint'), ['.', '--max-warnings=0']) === 0;
+  const prettier = run(bin('prettier'), ['--check', '.']) === 0;
+  step('lint', eslint && prettier);
+}
 
 console.log('\n== jest');
 const jestJson = path.join(os.tmpdir(), `tazuvo-jest-${process.pid}.json`);

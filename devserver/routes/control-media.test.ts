@@ -2,7 +2,6 @@ import { startTestServer, type TestServer } from '../test-helpers';
 import { apriChat } from './chat';
 import { toneWav } from './control-media';
 import { utenteDiProva } from './prova-utenti';
-import { intervallo } from './uploads';
 
 // Test-control messages of any kind, the stored tone, and stored files served in parts.
 
@@ -14,21 +13,27 @@ afterEach(async () => {
   await s.close();
 });
 
-describe('intervallo', () => {
-  it.each<[string, number, { start: number; end: number } | null]>([
-    ['bytes=0-99', 1000, { start: 0, end: 99 }],
-    ['bytes=900-', 1000, { start: 900, end: 999 }],
-    ['bytes=-100', 1000, { start: 900, end: 999 }],
-    ['bytes=-5000', 1000, { start: 0, end: 999 }],
-    ['bytes=990-2000', 1000, { start: 990, end: 999 }],
-    ['bytes=1000-', 1000, null],
-    ['bytes=50-10', 1000, null],
-    ['bytes=-', 1000, null],
-    ['bytes=0-1,5-9', 1000, null],
-    ['items=0-1', 1000, null],
-    ['bytes=0-', 0, null],
-  ])('%s of %i bytes', (header, size, atteso) => {
-    expect(intervallo(header, size)).toEqual(atteso);
+// What media players ask for, on the stored tone of 32044 bytes. A range that cannot be read in
+// one part is answered whole, as HTTP lets a server do; a suffix longer than the file is refused.
+describe('byte ranges of a stored file', () => {
+  it.each<[string, number, string | null]>([
+    ['bytes=0-99', 206, 'bytes 0-99/32044'],
+    ['bytes=32000-', 206, 'bytes 32000-32043/32044'],
+    ['bytes=-100', 206, 'bytes 31944-32043/32044'],
+    ['bytes=-50000', 416, 'bytes */32044'],
+    ['bytes=32000-90000', 206, 'bytes 32000-32043/32044'],
+    ['bytes=32044-', 416, 'bytes */32044'],
+    ['bytes=50-10', 416, 'bytes */32044'],
+    ['bytes=0-1,5-9', 200, null],
+    ['items=0-1', 200, null],
+  ])('%s', async (range, status, contentRange) => {
+    const url = String((await s.control('/voice-tone', { user_id: 2 })).body.media_url);
+    const res = await fetch(s.base + url, { headers: { Connection: 'close', Range: range } });
+    const body = Buffer.from(await res.arrayBuffer());
+    expect([res.status, res.headers.get('content-range')]).toEqual([status, contentRange]);
+    const m = /^bytes (\d+)-(\d+)\//.exec(contentRange ?? '');
+    if (status === 206 && m) expect(body.equals(toneWav().subarray(Number(m[1]), Number(m[2]) + 1))).toBe(true);
+    if (status === 200) expect(body.equals(toneWav())).toBe(true);
   });
 });
 

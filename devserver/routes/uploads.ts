@@ -1,7 +1,7 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import { join } from 'node:path';
 
+import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { ApiError, fields, header, success } from '../reply';
@@ -203,44 +203,18 @@ export function registerUploadRoutes(api: FastifyInstance): void {
   });
 }
 
-/** One byte range of "bytes=a-b", "bytes=a-" or "bytes=-n"; null when it cannot be served. */
-export function intervallo(header: string, size: number): { start: number; end: number } | null {
-  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
-  if (!m || (m[1] === '' && m[2] === '') || size === 0) return null;
-  let start: number;
-  let end: number;
-  if (m[1] === '') {
-    start = Math.max(0, size - Number(m[2]));
-    end = size - 1;
-  } else {
-    start = Number(m[1]);
-    end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
-  }
-  return start <= end && start < size ? { start, end } : null;
-}
-
-/** The stored files, by their server-chosen names. */
+/** The stored files, by their server-chosen names, whole or in the byte ranges media players ask for. */
 export function registerUploadFileRoutes(app: FastifyInstance): void {
+  // Only for sendFile: the route below decides which names exist. The type is the stored format's.
+  app.register(fastifyStatic, { root: cartellaUpload(), serve: false, contentType: false, cacheControl: false });
   app.get<{ Params: { file: string } }>('/media/uploads/:file', async (request, reply) => {
     const nome = request.params.file;
     const file = NOME_FILE.test(nome) ? registroFile(request.server.dev.state).get(nome) : undefined;
     if (!file) throw new ApiError(404, 'File non trovato');
-    const percorso = join(cartellaUpload(), file.nome);
-    const { size } = await stat(percorso);
-    reply
+    return reply
       .type(file.mime)
       .header('X-Content-Type-Options', 'nosniff')
       .header('Cache-Control', 'private, max-age=86400')
-      .header('Accept-Ranges', 'bytes');
-    const richiesta = request.headers.range;
-    if (richiesta === undefined) return reply.send(createReadStream(percorso));
-    // Media players ask for parts of a file (a single range, as browsers send it).
-    const parte = intervallo(richiesta, size);
-    if (parte === null) return reply.code(416).header('Content-Range', `bytes */${size}`).send();
-    return reply
-      .code(206)
-      .header('Content-Range', `bytes ${parte.start}-${parte.end}/${size}`)
-      .header('Content-Length', parte.end - parte.start + 1)
-      .send(createReadStream(percorso, parte));
+      .sendFile(file.nome);
   });
 }

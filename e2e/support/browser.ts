@@ -1,25 +1,12 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
+import { findChromium } from './find-chromium.mjs';
 import { auditScreen, watchPage } from './page-checks';
 
-// Debian's chromium from PATH (or CHROMIUM_PATH); a browser is never downloaded.
-export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && fs.existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('chromium not found on PATH (set CHROMIUM_PATH)');
-}
+export { findChromium };
 
 export const WEB_URL = process.env.E2E_WEB_URL ?? 'http://127.0.0.1:8091';
 export const API_URL = process.env.E2E_API_URL ?? 'http://127.0.0.1:8797';

@@ -33,6 +33,42 @@ const PUSH_LIBRARY = `<manifest xmlns:android="http://schemas.android.com/apk/re
   <application><service android:name=".ReactNativeFirebaseMessagingService" android:exported="false"/></application>
 </manifest>`;
 const LIBRARIES = [LOCATION_LIBRARY, PUSH_LIBRARY];
+// A notification library's own: exact alarms, boot, a short foreground service, an open receiver.
+const NOTIFICATION_LIBRARY = `<manifest xmlns:android="http://schemas.android.com/apk/res/android" package="app.notifee.core">
+  <uses-permission android:name="android.permission.SCHEDULE_EXACT_ALARM" />
+  <uses-permission android:name="android.permission.RECEIVE_BOOT_COMPLETED" />
+  <uses-permission android:name="android.permission.BROADCAST_CLOSE_SYSTEM_DIALOGS" android:maxSdkVersion="30" />
+  <application>
+    <service android:name="app.notifee.core.ReceiverService" android:exported="false" />
+    <service android:name="app.notifee.core.ForegroundService" android:exported="false" android:foregroundServiceType="shortService" />
+    <receiver android:name="app.notifee.core.RebootBroadcastReceiver" android:exported="false">
+      <intent-filter><action android:name="android.intent.action.BOOT_COMPLETED" /></intent-filter>
+    </receiver>
+    <receiver android:name="app.notifee.core.AlarmPermissionBroadcastReceiver" android:exported="true">
+      <intent-filter><action android:name="android.app.action.SCHEDULE_EXACT_ALARM_PERMISSION_STATE_CHANGED" /></intent-filter>
+    </receiver>
+    <receiver android:name="app.notifee.core.BlockStateBroadcastReceiver" android:exported="false" />
+  </application>
+</manifest>`;
+// What the app's manifest says to leave out of it.
+const NOTIFICATION_REMOVALS = [
+  '<uses-permission android:name="android.permission.SCHEDULE_EXACT_ALARM" tools:node="remove"/>',
+  '<application ',
+].join('\n  ');
+const NOTIFICATION_COMPONENT_REMOVALS = [
+  '<service android:name="app.notifee.core.ForegroundService" tools:node="remove"/>',
+  '<receiver android:name="app.notifee.core.RebootBroadcastReceiver" tools:node="remove"/>',
+  '<receiver android:name="app.notifee.core.AlarmPermissionBroadcastReceiver" tools:node="remove"/>',
+  '</application>',
+].join('\n    ');
+// The task registry's boot receiver, in its library's source manifest and its prebuilt one alike.
+const TASK_LIBRARY = `<manifest xmlns:android="http://schemas.android.com/apk/res/android" package="expo.modules.taskmanager">
+  <application>
+    <receiver android:name="expo.modules.taskManager.TaskBroadcastReceiver" android:exported="false">
+      <intent-filter><action android:name="android.intent.action.BOOT_COMPLETED" /></intent-filter>
+    </receiver>
+  </application>
+</manifest>`;
 
 const services = EXPECTED.foregroundServices
   .filter((s) => s.type !== 'location')
@@ -280,6 +316,28 @@ describe('checkAndroidProject', () => {
         '<manifest><uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="32"/></manifest>',
       ],
       ['no permission beyond what the features use'],
+    ],
+    [
+      "a notification library's alarms, boot receiver, short service and open receiver",
+      goodProject(),
+      [...LIBRARIES, NOTIFICATION_LIBRARY, TASK_LIBRARY],
+      [
+        'no permission beyond what the features use',
+        'no other foreground service',
+        'each foreground service type with its permission, and no such permission without a service',
+        'no receiver that other apps or the boot start beyond what the features use',
+      ],
+    ],
+    [
+      'those left out by the app',
+      {
+        ...goodProject(),
+        [MANIFEST]: manifest()
+          .replace('<application ', NOTIFICATION_REMOVALS)
+          .replace('</application>', NOTIFICATION_COMPONENT_REMOVALS),
+      },
+      [...LIBRARIES, NOTIFICATION_LIBRARY, TASK_LIBRARY, TASK_LIBRARY],
+      [],
     ],
   ])('merges the libraries: %s', (_name, files, libraries, failed) => {
     expect(failures(files, SHIPPED, libraries)).toEqual(failed);

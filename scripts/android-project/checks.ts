@@ -5,6 +5,8 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
+import { declaredPermissions, mergedManifest, metaData, sameComponent } from './manifest';
+
 export type CheckResult = { name: string; ok: boolean; detail?: string };
 
 /** The app's public configuration as it ships (what `expo config --type public` gives). */
@@ -29,6 +31,8 @@ export type Expectations = {
   /** Brought by the libraries for what they do underneath (network, audio focus, push wake-ups). */
   tolerated: readonly ToleratedPermission[];
   foregroundServices: readonly ForegroundService[];
+  /** Receivers that other apps or the system may start: exported ones, and those woken at boot. */
+  openReceivers: readonly string[];
 };
 
 export const EXPECTED: Expectations = {
@@ -44,6 +48,8 @@ export const EXPECTED: Expectations = {
     'RECORD_AUDIO',
     'FOREGROUND_SERVICE_MEDIA_PLAYBACK',
     'VIBRATE',
+    // The background watchdog is scheduled again when the device starts.
+    'RECEIVE_BOOT_COMPLETED',
   ],
   smallIcons: ['ic_notifica_eyes', 'ic_notifica_radar'],
   largeIcons: ['ic_notifica_eyes_big'],
@@ -58,6 +64,8 @@ export const EXPECTED: Expectations = {
     // The photo picker on Android 12 and older.
     { name: 'READ_EXTERNAL_STORAGE', maxSdk: 32 },
     { name: 'WRITE_EXTERNAL_STORAGE', maxSdk: 32 },
+    // Closes the notification shade when a notification is pressed, on Android 11 and older.
+    { name: 'BROADCAST_CLOSE_SYSTEM_DIALOGS', maxSdk: 30 },
   ],
   foregroundServices: [
     // The radar in the background.
@@ -66,10 +74,16 @@ export const EXPECTED: Expectations = {
     { name: 'expo.modules.audio.service.AudioControlsService', type: 'mediaPlayback' },
     { name: 'expo.modules.video.playbackService.ExpoVideoPlaybackService', type: 'mediaPlayback' },
   ],
+  openReceivers: [
+    // Push messages, from the push service only (it holds the sending permission).
+    'io.invertase.firebase.messaging.ReactNativeFirebaseMessagingReceiver',
+    // The background task registry, woken at boot to schedule its tasks again.
+    'expo.modules.taskManager.TaskBroadcastReceiver',
+  ],
 };
 
 /** Addresses and names that belong to the development set-up only. */
-const DEVELOPMENT_MARKS: readonly RegExp[] = [
+export const DEVELOPMENT_MARKS: readonly RegExp[] = [
   /\b127\.0\.0\.1\b/,
   /\blocalhost\b/i,
   /\b10\.0\.2\.2\b/,
@@ -92,88 +106,9 @@ function read(file: string): string | null {
   }
 }
 
-function attr(tag: string, name: string): string | null {
-  const m = new RegExp(`${name.replace(/[.:]/g, '\\$&')}\\s*=\\s*"([^"]*)"`).exec(tag);
-  return m ? (m[1] ?? null) : null;
-}
-
-/** Every `<meta-data>` of the manifest, by name. */
-function metaData(manifest: string): Map<string, { value: string | null; resource: string | null }> {
-  const out = new Map<string, { value: string | null; resource: string | null }>();
-  for (const m of manifest.matchAll(/<meta-data\b[^>]*>/g)) {
-    const tag = m[0];
-    const name = attr(tag, 'android:name');
-    if (name) out.set(name, { value: attr(tag, 'android:value'), resource: attr(tag, 'android:resource') });
-  }
-  return out;
-}
-
-/** Declared permissions by short name, with their maxSdkVersion; those the manifest removes left out. */
-function declaredPermissions(manifest: string): Map<string, number | null> {
-  const out = new Map<string, number | null>();
-  for (const m of manifest.matchAll(/<uses-permission\b[^>]*>/g)) {
-    const name = attr(m[0], 'android:name');
-    if (!name || attr(m[0], 'tools:node') === 'remove') continue;
-    const max = attr(m[0], 'android:maxSdkVersion');
-    out.set(name.replace(/^android\.permission\./, ''), max === null ? null : Number(max));
-  }
-  return out;
-}
-
-function removedPermissions(manifest: string): Set<string> {
-  const out = new Set<string>();
-  for (const m of manifest.matchAll(/<uses-permission\b[^>]*>/g)) {
-    const name = attr(m[0], 'android:name');
-    if (name && attr(m[0], 'tools:node') === 'remove') out.add(name.replace(/^android\.permission\./, ''));
-  }
-  return out;
-}
-
-function permissionsOf(manifest: string): Set<string> {
-  return new Set(declaredPermissions(manifest).keys());
-}
-
 /** The permission Android 14 wants beside a foreground service type: mediaPlayback → FOREGROUND_SERVICE_MEDIA_PLAYBACK. */
 export function foregroundPermissionOf(type: string): string {
   return `FOREGROUND_SERVICE_${type.replace(/([a-z0-9])([A-Z])/g, '$1_$2').toUpperCase()}`;
-}
-
-/** Every `<service>` with its foreground types; a relative name is completed with the manifest's package. */
-function servicesOf(manifest: string): { name: string; types: string[] }[] {
-  const pkg = /<manifest\b[^>]*\bpackage\s*=\s*"([^"]*)"/.exec(manifest)?.[1] ?? '';
-  const out: { name: string; types: string[] }[] = [];
-  for (const m of manifest.matchAll(/<service\b[^>]*>/g)) {
-    const raw = attr(m[0], 'android:name');
-    if (!raw || attr(m[0], 'tools:node') === 'remove') continue;
-    const types = (attr(m[0], 'android:foregroundServiceType') ?? '').split('|').filter(Boolean);
-    out.push({ name: raw.startsWith('.') ? `${pkg}${raw}` : raw, types });
-  }
-  return out;
-}
-
-/** A declared service name matches when equal, or (package unknown) when it is the expected name's tail. */
-function sameService(declared: string, expected: string): boolean {
-  return declared === expected || (declared.startsWith('.') && expected.endsWith(declared));
-}
-
-/**
- * The permissions and services of the built app: the main manifest merged over the native
- * libraries' own manifests (the main manifest's attributes and removals win, as in the build).
- */
-export function mergedManifest(
-  main: string,
-  libraries: readonly string[],
-): { permissions: Map<string, number | null>; services: { name: string; types: string[] }[] } {
-  const removed = removedPermissions(main);
-  const permissions = new Map<string, number | null>();
-  for (const lib of libraries) {
-    for (const [name, max] of declaredPermissions(lib))
-      if (!permissions.has(name)) permissions.set(name, max);
-  }
-  for (const [name, max] of declaredPermissions(main)) permissions.set(name, max);
-  for (const name of removed) permissions.delete(name);
-  const services = [...servicesOf(main), ...libraries.flatMap(servicesOf)];
-  return { permissions, services };
 }
 
 /**
@@ -290,7 +225,7 @@ export function checkAndroidProject(
     return results;
   }
 
-  const granted = permissionsOf(manifest);
+  const granted = new Set(declaredPermissions(manifest).keys());
   for (const permission of expected.permissions) {
     check(`permission ${permission}`, granted.has(permission) ? null : 'not declared');
   }
@@ -311,7 +246,7 @@ export function checkAndroidProject(
   check('no permission beyond what the features use', beyond.length === 0 ? null : beyond.join(', '));
 
   for (const service of expected.foregroundServices) {
-    const found = merged.services.find((s) => sameService(s.name, service.name));
+    const found = merged.services.find((s) => sameComponent(s.name, service.name));
     check(
       `foreground service ${service.name.split('.').pop()} (${service.type})`,
       !found
@@ -322,7 +257,7 @@ export function checkAndroidProject(
     );
   }
   const unexpected = merged.services.filter(
-    (s) => s.types.length > 0 && !expected.foregroundServices.some((e) => sameService(s.name, e.name)),
+    (s) => s.types.length > 0 && !expected.foregroundServices.some((e) => sameComponent(s.name, e.name)),
   );
   check(
     'no other foreground service',
@@ -338,6 +273,19 @@ export function checkAndroidProject(
     unmatched.length + idle.length === 0
       ? null
       : [...unmatched.map((p) => `${p} missing`), ...idle.map((p) => `${p} without a service`)].join(', '),
+  );
+
+  const BOOT = 'android.intent.action.BOOT_COMPLETED';
+  const open = merged.receivers.filter(
+    (r) =>
+      (r.exported || r.actions.includes(BOOT)) &&
+      !expected.openReceivers.some((name) => sameComponent(r.name, name)),
+  );
+  check(
+    'no receiver that other apps or the boot start beyond what the features use',
+    open.length === 0
+      ? null
+      : open.map((r) => `${r.name} (${r.exported ? 'exported' : 'at boot'})`).join(', '),
   );
 
   const res = path.join(mainDir, 'res');

@@ -1,0 +1,1 @@
+export function takenPortLine(port: number, variable: string): string;
