@@ -62,7 +62,7 @@ export function createRootBackPressHandler({
     const destination = safeBackDestination(getPathname());
     if (destination !== null) {
       try {
-        router.replace(destination as never);
+        router.replace(destination);
         void appendLog(`[android-back] stack senza storia: redirect a ${destination}`);
       } catch (error) {
         void appendLog(`[android-back] redirect a ${destination} non riuscito: ${errorText(error)}`);

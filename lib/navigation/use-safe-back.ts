@@ -32,7 +32,7 @@ export function useSafeBack(): () => void {
     const from = typeof pathname === 'string' && pathname !== '' ? pathname : 'ignoto';
     void appendLog(`[back] nessuna schermata precedente: replace ${destination} (da ${from})`);
     try {
-      router.replace(destination as never);
+      router.replace(destination);
     } catch (error) {
       void appendLog(`[back] replace ${destination} non riuscito: ${reason(error)}`);
     }

@@ -62,7 +62,7 @@ export function apriProfilo(profilo: ProfiloAperto): void {
   corrente = { ...profilo, userId: id };
   // Listeners hear of it before the push, so the profile finds the record on its first drawing.
   notifica();
-  router.push(`/utente/${id}` as never);
+  router.push(`/utente/${id}`);
 }
 
 /** The current record, for tests and non-screen readers. */
