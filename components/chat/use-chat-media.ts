@@ -24,7 +24,7 @@ import {
   takePhoto,
   type PickedImage,
 } from '../../lib/platform/image-picker';
-import { apriImpostazioniApp } from '../../lib/platform/links';
+import { apriImpostazioniApp } from '../../lib/config/external-links';
 import { ensureGalleryAccess } from '../../lib/ui/gallery-access';
 import type { VideoCamera } from './chat-composer-menu';
 import type { ChatVideoRecorderProps } from './use-chat-video-recorder';
