@@ -12,6 +12,7 @@ import { withTimeout } from '../location/with-timeout';
 import { requestForegroundPermission } from '../platform/location';
 import { BADGE_INTENTIONS } from '../rules/badge-intenzioni';
 import type { Posizione } from '../rules/posizione-condivisa';
+import { createChannel } from '../store/store';
 
 // The smoke signal's two switches as one screen holds them: the server's state read with
 // retries, the change asked for each pair of shown and wanted switches, the countdown of an
@@ -95,7 +96,7 @@ export function createFumoSwitchStore(deps: FumoSwitchDeps) {
   let generazione = 0;
   let tick: ReturnType<typeof setInterval> | null = null;
   let disposed = false;
-  const listeners = new Set<() => void>();
+  const changes = createChannel();
 
   function set(patch: Partial<FumoState>): void {
     const next = { ...state, ...patch };
@@ -105,7 +106,7 @@ export function createFumoSwitchStore(deps: FumoSwitchDeps) {
       next.disponibile !== state.disponibile || next.inSalvataggio !== state.inSalvataggio;
     state = next;
     if (countdownInputs) reconsiderCountdown();
-    listeners.forEach((l) => l());
+    changes.emit();
   }
 
   function credentials(): { utente_id: number; session_token: string } | null {
@@ -348,10 +349,7 @@ export function createFumoSwitchStore(deps: FumoSwitchDeps) {
 
   return {
     getSnapshot: (): FumoState => state,
-    subscribe(listener: () => void): () => void {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: changes.subscribe,
     readFumoStatus,
     requestFumoSwitch,
     requestDuration,
@@ -370,7 +368,7 @@ export function createFumoSwitchStore(deps: FumoSwitchDeps) {
     dispose(): void {
       disposed = true;
       stopTick();
-      listeners.clear();
+      changes.clear();
     },
   };
 }
