@@ -2,6 +2,7 @@ import { useState, useSyncExternalStore } from 'react';
 
 import { createChannel } from '../store/store';
 import { oscuraSegretiNoti } from './secret-values';
+import { errorMessage } from './error-message';
 
 // The one most recent captured error, for the debug error modal. In memory only, never persisted.
 
@@ -53,18 +54,9 @@ function publish(entry: DebugError | null): void {
   entries.emit(entry);
 }
 
-function messageOf(value: unknown): string {
-  if (value instanceof Error) return value.message;
-  try {
-    return String(value);
-  } catch {
-    return '';
-  }
-}
-
 /** Records a captured error as the current entry. */
 export function reportError(context: string, error: unknown, extra?: string): void {
-  const message = messageOf(error);
+  const message = errorMessage(error);
   const key = `${context}\u0000${message}`;
 
   let detail = message;
