@@ -40,7 +40,7 @@ import { CARD_BORDER, ERROR_COLOR, TEXT_MUTED, TEXT_PRIMARY, TEXT_SECONDARY, SHE
 import { useSafeInsets } from '../ui/safe-insets';
 import { FontFamily, Spacing } from '../ui/theme';
 import { Chip } from './chip';
-import { useAltezzaTastiera } from './use-altezza-tastiera';
+import { useAltezzaTastiera } from '../ui/use-altezza-tastiera';
 
 export type ProfileCompletionModalProps = {
   visible: boolean;
