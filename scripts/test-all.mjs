@@ -21,7 +21,8 @@ const step = (name, ok) => {
 };
 
 console.log('\n== typecheck');
-step('typecheck', run(bin('tsc'), ['--noEmit']) === 0);
+// The router's route types first, so that every navigation is checked against app/.
+step('typecheck', run('node', ['scripts/typed-routes.mjs']) === 0 && run(bin('tsc'), ['--noEmit']) === 0);
 
 console.log('\n== lint');
 {

@@ -11,12 +11,12 @@ import {
   View,
 } from 'react-native';
 
-import { CARD_BORDER, TEXT_PRIMARY } from '../ui/palette';
+import { CARD_BORDER, TEXT_PRIMARY, SHEET_BACKGROUND } from '../ui/palette';
 import { useSafeInsets } from '../ui/safe-insets';
 import { FontFamily, Spacing } from '../ui/theme';
 
 export const SHEET_SCRIM = 'rgba(10, 6, 20, 0.6)';
-export const SHEET_BG = '#1C1230';
+export const SHEET_BG = SHEET_BACKGROUND;
 const HANDLE = 'rgba(255, 255, 255, 0.25)';
 const HAIRLINE = 'rgba(255, 255, 255, 0.10)';
 

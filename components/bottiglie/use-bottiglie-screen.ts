@@ -303,7 +303,7 @@ export function useBottiglieScreen() {
           setTestoRisposta('');
           if (esito.chat_esistente && esito.chat_id > 0) {
             mostraFeedback(tb('chatEsistente'));
-            router.push(`/chat/${esito.chat_id}` as never);
+            router.push(`/chat/${esito.chat_id}`);
             void caricaBottiglie(true);
           } else {
             mostraFeedback(tb('rispondiOk'));
@@ -378,7 +378,7 @@ export function useBottiglieScreen() {
         if (!(b.chat_id > 0)) return;
         setErroreSheet(null);
         impostaRispondendo(null);
-        router.push(`/chat/${b.chat_id}` as never);
+        router.push(`/chat/${b.chat_id}`);
       },
       onProfilo: (b: Bottiglia) =>
         apriProfilo({ userId: b.autore.id, user: utenteProfiloDaBottiglia(b), myCoords: null }),

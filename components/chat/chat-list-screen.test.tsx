@@ -41,7 +41,8 @@ const ALBERO = {
   'chat/_layout': require('../../app/(app)/(tabs)/chat/_layout'),
   'chat/index': CountedList,
   'chat/[chatId]': () => <Text>conversation screen</Text>,
-  altrove: () => <Text>elsewhere</Text>,
+  // Another tab: leaving the list for it stops the polling.
+  radar: () => <Text>elsewhere</Text>,
 };
 
 type Riga = Record<string, unknown>;
@@ -174,7 +175,7 @@ describe('ChatListScreen', () => {
       expect(listRequests()).toBe(1);
       await settle(CHAT_LIST_INTERVALLO_MS);
       expect(listRequests()).toBe(2);
-      act(() => router.navigate('/altrove'));
+      act(() => router.navigate('/radar'));
       await settle();
       // Nobody else holds the polling here: leaving the screen stops it.
       await settle(CHAT_LIST_INTERVALLO_MS * 2);

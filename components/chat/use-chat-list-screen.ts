@@ -12,12 +12,9 @@ import type { EtichetteListaChat } from '../../lib/chat/server-dates';
 import { useChatList } from '../../lib/chat/use-chat-list';
 import { useSession } from '../../lib/session/session-provider';
 import { usePullToRefresh } from '../../lib/ui/pull-to-refresh';
+import { errorMessage } from '../../lib/diagnostics/error-message';
 
 const GIORNI = ['domenica', 'lunedi', 'martedi', 'mercoledi', 'giovedi', 'venerdi', 'sabato'] as const;
-
-function dettaglioErrore(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** State and handlers of the chat list screen; the rows themselves come from the store. */
 export function useChatListScreen() {
@@ -84,7 +81,7 @@ export function useChatListScreen() {
       try {
         await rimuoviConversazioneDallElenco(chatId);
       } catch (e) {
-        fallita = dettaglioErrore(e);
+        fallita = errorMessage(e);
       } finally {
         busyRef.current = false;
         setBusy(false);

@@ -24,10 +24,11 @@ import {
   takePhoto,
   type PickedImage,
 } from '../../lib/platform/image-picker';
-import { apriImpostazioniApp } from '../../lib/platform/links';
+import { apriImpostazioniApp } from '../../lib/config/external-links';
 import { ensureGalleryAccess } from '../../lib/ui/gallery-access';
 import type { VideoCamera } from './chat-composer-menu';
 import type { ChatVideoRecorderProps } from './use-chat-video-recorder';
+import { errorMessage } from '../../lib/diagnostics/error-message';
 
 export const PHOTO_LONG_SIDE = 1280;
 export const PHOTO_JPEG_QUALITY = 0.7;
@@ -43,10 +44,6 @@ export function photoSendSize(width: number, height: number): { width: number; h
 function log(line: string): void {
   console.log(line);
   void appendLog(line);
-}
-
-function detail(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The attachment's address; a success without one is a failed upload. */
@@ -101,7 +98,7 @@ export function useChatMedia({ chat, chatId, userId, token }: Screen) {
       await c.sendMedia({ tipo: 'immagine', allegatoUrl: mediaUrl(reply) });
     } catch (error) {
       console.log('[chat][foto] errore invio foto', error);
-      void appendLog(`[chat][foto] errore invio foto: ${detail(error)}`);
+      void appendLog(`[chat][foto] errore invio foto: ${errorMessage(error)}`);
       showAlert(tr('alert.fotoErroreTitolo'), messaggioDiErrore(error, 'chat:alert.riprovaTraPoco'));
     }
   }, []);
@@ -196,7 +193,7 @@ export function useChatMedia({ chat, chatId, userId, token }: Screen) {
         await c.sendMedia({ tipo: 'video', allegatoUrl: mediaUrl(reply) });
       } catch (error) {
         console.log('[chat][video] errore invio video', error);
-        void appendLog(`[chat][video] errore invio video: ${detail(error)}`);
+        void appendLog(`[chat][video] errore invio video: ${errorMessage(error)}`);
         showAlert(tr('alert.video.titolo'), messaggioDiErrore(error, 'chat:alert.riprovaTraPoco'));
       } finally {
         setVideoProgress(null);
@@ -297,7 +294,7 @@ export function useChatMedia({ chat, chatId, userId, token }: Screen) {
         else r.failSend();
       } catch (error) {
         console.log('[chat][vocale] errore invio vocale', error);
-        void appendLog(`[chat][vocale] errore invio vocale: ${detail(error)}`);
+        void appendLog(`[chat][vocale] errore invio vocale: ${errorMessage(error)}`);
         r.failSend();
         showAlert(tr('alert.registrazione.titolo'), messaggioDiErrore(error, 'chat:alert.riprovaTraPoco'));
       }

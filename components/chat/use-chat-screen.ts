@@ -1,7 +1,6 @@
 import { useFocusEffect, useIsFocused } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Keyboard } from 'react-native';
 
 import { setActiveChatId } from '../../lib/chat/active-chat';
 import { useAppInPrimoPiano } from '../../lib/chat/app-foreground';
@@ -20,6 +19,7 @@ import { getDisplayName } from '../../lib/rules/nomi';
 import { useSession } from '../../lib/session/session-provider';
 import { subscribeNetworkRestored } from '../../lib/ui/resume-broadcast';
 import { usePullToRefresh } from '../../lib/ui/pull-to-refresh';
+import { useAltezzaTastiera } from '../ui/use-altezza-tastiera';
 import { useChatCoach } from './use-chat-coach';
 
 export const MOTIVO_SEGNALAZIONE_MEDIA = 'contenuto inappropriato';
@@ -32,21 +32,6 @@ export function chatIdDaParametro(param: string | string[] | undefined): number 
   return Number.isFinite(id) && id > 0 ? id : null;
 }
 
-/** Bottom padding that keeps the composer above the shown keyboard (the browser sends no events). */
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (e) => {
-      setInset(e?.endCoordinates?.height ?? 0);
-    });
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setInset(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return inset;
-}
 
 /** State and handlers of one conversation on screen. */
 export function useChatScreen(chatId: number | null) {
@@ -78,7 +63,8 @@ export function useChatScreen(chatId: number | null) {
   const [deleteTarget, setDeleteTarget] = useState<ChatMessage | null>(null);
   const [ugcOpen, setUgcOpen] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
-  const keyboardInset = useKeyboardInset();
+  // Bottom padding that keeps the composer above the shown keyboard.
+  const keyboardInset = useAltezzaTastiera();
 
   const newestId = messages[0]?.id ?? null;
   const displayName = getDisplayName({ nome: altroNome });

@@ -13,7 +13,7 @@ import {
   type MediaPermission,
   type VideoCameraHandle,
 } from '../../lib/platform/camera';
-import { apriImpostazioniApp } from '../../lib/platform/links';
+import { apriImpostazioniApp } from '../../lib/config/external-links';
 
 export type RecorderPhase = 'idle' | 'recording' | 'preview';
 

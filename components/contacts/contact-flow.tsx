@@ -10,7 +10,7 @@ import {
   TESTO_CONFERMA,
   type ContactAction,
 } from '../../lib/contacts/contact-flow';
-import { useAltezzaTastiera } from '../profilo-obbligatorio/use-altezza-tastiera';
+import { useAltezzaTastiera } from '../ui/use-altezza-tastiera';
 import { GradienteAzione } from '../ui/gradiente-azione';
 import { TEXT_PRIMARY, TEXT_SECONDARY } from '../ui/palette';
 import { RadarAvatar } from '../ui/radar-avatar';

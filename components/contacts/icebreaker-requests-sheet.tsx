@@ -10,7 +10,7 @@ import {
   type InboxProfileUser,
 } from '../../lib/contacts/inbox';
 import { getDisplayName } from '../../lib/rules/nomi';
-import { ACCENT_VIOLET, CARD_BORDER_SOFT, TEXT_MUTED, TEXT_PRIMARY, TEXT_SECONDARY } from '../ui/palette';
+import { ACCENT_VIOLET, CARD_BORDER_SOFT, TEXT_MUTED, TEXT_PRIMARY, TEXT_SECONDARY, SHEET_BACKGROUND } from '../ui/palette';
 import { RadarAvatar } from '../ui/radar-avatar';
 import { useSafeInsets } from '../ui/safe-insets';
 import { StaffBadge } from '../ui/staff-badge';
@@ -37,7 +37,7 @@ export type IcebreakerRequestsSheetProps<U extends SheetRadarUser = SheetRadarUs
 };
 
 const SCRIM = 'rgba(10, 6, 20, 0.6)';
-const SHEET_BG = '#1C1230';
+const SHEET_BG = SHEET_BACKGROUND;
 const SHEET_BORDER = 'rgba(255, 255, 255, 0.12)';
 const HAIRLINE = 'rgba(255, 255, 255, 0.12)';
 

@@ -149,7 +149,7 @@ export function useContactFlow({
 
   const openChat = useCallback(() => {
     close();
-    if (chatId !== null) router.push(`/chat/${chatId}` as never);
+    if (chatId !== null) router.push(`/chat/${chatId}`);
   }, [chatId, close, router]);
 
   const errorText =

@@ -24,15 +24,7 @@ import {
   passoRaggio,
   type FiltriDating,
 } from '../../lib/dating/filtri';
-import {
-  ACCENT_VIOLET,
-  CARD_BORDER,
-  CARD_BORDER_SOFT,
-  TEXT_PRIMARY,
-  TEXT_SECONDARY,
-  WARNING_BG,
-  WARNING_BORDER,
-} from '../ui/palette';
+import { ACCENT_VIOLET, CARD_BORDER, CARD_BORDER_SOFT, TEXT_PRIMARY, TEXT_SECONDARY, WARNING_BG, WARNING_BORDER, SHEET_BACKGROUND } from '../ui/palette';
 import { useSafeInsets } from '../ui/safe-insets';
 import { FontFamily, Spacing } from '../ui/theme';
 import { ChiudiDating } from './chiudi-dating';
@@ -244,7 +236,7 @@ const styles = StyleSheet.create({
   ...stiliFoglioDating,
   scrim: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(10, 6, 20, 0.6)' },
   panel: {
-    backgroundColor: '#1C1230',
+    backgroundColor: SHEET_BACKGROUND,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     borderWidth: 1,

@@ -1,4 +1,4 @@
-import { router, useFocusEffect } from 'expo-router';
+import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import {
@@ -28,6 +28,7 @@ import {
   type DatingPrefs,
 } from '../../lib/dating/prefs';
 import { i18n } from '../../lib/i18n';
+import { apriChat } from '../../lib/navigation/rotte';
 import type { QuotaIcebreaker } from '../../lib/rules/quota-icebreaker';
 import { useSession } from '../../lib/session/session-provider';
 import { setStorageItemAsync, useStorageState } from '../../lib/session/storage-state';
@@ -223,9 +224,7 @@ export function useDatingLungoRaggio() {
 
   const chiudiQuotaEsaurita = useCallback(() => setQuotaEsaurita(null), []);
 
-  const apriChatDating = useCallback((chatId: number | null | undefined) => {
-    router.push((typeof chatId === 'number' && chatId > 0 ? `/chat/${chatId}` : '/chat') as never);
-  }, []);
+  const apriChatDating = apriChat;
 
   // Back from an opened profile: no row stays highlighted and the footer loses its subject.
   useFocusEffect(

@@ -28,7 +28,7 @@ import {
 } from '../../lib/fumo/fumo-texts';
 import { i18n } from '../../lib/i18n';
 import { getPositionWithFallback } from '../../lib/location/position-service';
-import { apriImpostazioniApp } from '../../lib/platform/links';
+import { apriImpostazioniApp } from '../../lib/config/external-links';
 import { apriProfilo, type ProfiloMostrato } from '../../lib/profilo/profilo-aperto';
 import { getPublicName } from '../../lib/rules/nomi';
 import { useSession } from '../../lib/session/session-provider';

@@ -5,6 +5,7 @@ import { Image, RefreshControl, ScrollView, StyleSheet, Text, useWindowDimension
 
 import { primoNome } from '../../lib/home/preferenze-locali';
 import { RADAR_RADIUS_KM, RADAR_SCOPE_SIZE_HERO } from '../../lib/location/radar-geometry';
+import type { Rotta } from '../../lib/navigation/rotte';
 import {
   BADGE_ICONS,
   type BadgeIntentionKey,
@@ -32,7 +33,7 @@ const logo = require('../../assets/images/TazuvoLogoTransparent.png');
 const LOGO_RATIO = 2.574418604651163;
 
 // Stable handlers: every control only pushes a route.
-const push = (path: string) => () => router.push(path as never);
+const push = (path: Rotta) => () => router.push(path);
 const apriRadar = push('/radar');
 const apriImpostazioni = push('/impostazioni');
 const TILES = [

@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { testoVersione } from '../../lib/impostazioni/versione';
+import type { Rotta } from '../../lib/navigation/rotte';
 import { APP_VERSION_INFO } from '../../lib/session/app-version';
 import { useSession } from '../../lib/session/session-provider';
 import { AppBackground } from '../ui/app-background';
@@ -30,7 +31,7 @@ import {
   type Tinta,
 } from './glass-pill';
 
-export type TileImpostazioni = { chiave: string; icona: string; percorso: string; tinta: Tinta };
+export type TileImpostazioni = { chiave: string; icona: string; percorso: Rotta; tinta: Tinta };
 
 export const TILES_IMPOSTAZIONI: readonly TileImpostazioni[] = [
   { chiave: 'notifiche', icona: 'bell', percorso: '/notification-settings', tinta: 'rosa' },
@@ -142,7 +143,7 @@ export function ImpostazioniScreen() {
               cta={t('apri')}
               bordo={avviso ? WARNING_BORDER : undefined}
               accento={avviso ? ERROR_COLOR : undefined}
-              onPress={() => router.push(tile.percorso as never)}
+              onPress={() => router.push(tile.percorso)}
               testID={`impostazioni-tile-${tile.chiave}`}
             />
           );
@@ -158,7 +159,7 @@ export function ImpostazioniScreen() {
             tinta="viola"
             sottotitolo={t('strumenti.sottotitolo')}
             cta={t('apri')}
-            onPress={() => router.push('/admin' as never)}
+            onPress={() => router.push('/admin')}
             testID="impostazioni-tile-admin"
           />
         ) : null}

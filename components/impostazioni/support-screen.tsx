@@ -182,7 +182,7 @@ export function SupportScreen() {
         <LinkRow
           label={t('legale.elimina')}
           a11y={t('legale.a11yElimina')}
-          onPress={() => router.push(DELETE_ACCOUNT_ROUTE as never)}
+          onPress={() => router.push(DELETE_ACCOUNT_ROUTE)}
         />
         <Text style={styles.note}>{t('maggiorenni')}</Text>
       </View>

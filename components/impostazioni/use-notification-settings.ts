@@ -17,7 +17,7 @@ import {
   parseNotificationPrefs,
   writeNotificationPrefs,
 } from '../../lib/notifications/notification-prefs';
-import { apriImpostazioniApp } from '../../lib/platform/links';
+import { apriImpostazioniApp } from '../../lib/config/external-links';
 import { getBackgroundPermission, requestBackgroundPermission } from '../../lib/platform/location';
 import { useSession } from '../../lib/session/session-provider';
 import { useStorageState } from '../../lib/session/storage-state';

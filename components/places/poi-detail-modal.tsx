@@ -14,17 +14,7 @@ import {
 import { apriConSistema } from '../../lib/platform/links';
 import { nomeConTestoVisibile } from '../../lib/ui/accessible-name';
 import { conAlfa } from '../ui/con-alfa';
-import {
-  ACCENT_CYAN,
-  ACCENT_MAGENTA,
-  ACCENT_VIOLET,
-  CARD_BORDER_SOFT,
-  ERROR_COLOR,
-  TEXT_PRIMARY,
-  TEXT_SECONDARY,
-  WARNING_BG,
-  WARNING_BORDER,
-} from '../ui/palette';
+import { ACCENT_CYAN, ACCENT_MAGENTA, ACCENT_VIOLET, CARD_BORDER_SOFT, ERROR_COLOR, TEXT_PRIMARY, TEXT_SECONDARY, WARNING_BG, WARNING_BORDER, SHEET_BACKGROUND } from '../ui/palette';
 import { FontFamily, Spacing } from '../ui/theme';
 
 export type PoiDetailModalProps = {
@@ -34,7 +24,7 @@ export type PoiDetailModalProps = {
   onClose: () => void;
 };
 
-const CARD_BG = '#1C1230';
+const CARD_BG = SHEET_BACKGROUND;
 const BACKDROP = 'rgba(10, 6, 20, 0.6)';
 const OPEN_GREEN = '#4CD471';
 

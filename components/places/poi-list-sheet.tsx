@@ -27,7 +27,7 @@ import {
   sheetRelease,
   sortPoiItems,
 } from '../../lib/location/poi-list';
-import { ACCENT_CYAN, TEXT_MUTED, TEXT_PRIMARY } from '../ui/palette';
+import { ACCENT_CYAN, TEXT_MUTED, TEXT_PRIMARY, SHEET_BACKGROUND } from '../ui/palette';
 import { FontFamily, Spacing } from '../ui/theme';
 
 // The browser has no native animation driver; asking for it only warns.
@@ -177,7 +177,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#1C1230',
+    backgroundColor: SHEET_BACKGROUND,
     borderTopLeftRadius: 22,
     borderTopRightRadius: 22,
     paddingBottom: Spacing.four,

@@ -36,11 +36,11 @@ import {
 } from '../../lib/rules/profilo-obbligatorio';
 import { CittaAutocompleteField } from '../ui/citta-autocomplete-field';
 import { fieldStyles } from '../ui/form-field-styles';
-import { CARD_BORDER, ERROR_COLOR, TEXT_MUTED, TEXT_PRIMARY, TEXT_SECONDARY } from '../ui/palette';
+import { CARD_BORDER, ERROR_COLOR, TEXT_MUTED, TEXT_PRIMARY, TEXT_SECONDARY, SHEET_BACKGROUND } from '../ui/palette';
 import { useSafeInsets } from '../ui/safe-insets';
 import { FontFamily, Spacing } from '../ui/theme';
 import { Chip } from './chip';
-import { useAltezzaTastiera } from './use-altezza-tastiera';
+import { useAltezzaTastiera } from '../ui/use-altezza-tastiera';
 
 export type ProfileCompletionModalProps = {
   visible: boolean;
@@ -53,7 +53,7 @@ export type ProfileCompletionModalProps = {
 };
 
 const SCRIM = 'rgba(10, 6, 20, 0.72)';
-const CARD_BG = '#1C1230';
+const CARD_BG = SHEET_BACKGROUND;
 const CTA_GRADIENT = ['#7C3AED', '#EC4899'] as const;
 const CTA_BUSY_BG = 'rgba(255,255,255,0.12)';
 

@@ -141,7 +141,7 @@ export function UserProfileScreen({
         <View style={[styles.bar, { paddingBottom: insets.bottom + 8 }]} testID="profile-action-bar">
           {barra === 'chat' ? (
             <Pressable
-              onPress={() => router.push(`/chat/${idChat}` as never)}
+              onPress={() => router.push(`/chat/${idChat}`)}
               accessibilityRole="button"
               accessibilityLabel={nomeConTestoVisibile(t('modale.a11yApriChat', { nome }), t('modale.apriChat'))}
               style={styles.chatButton}

@@ -2,7 +2,7 @@ import { memo, useCallback, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ValueSource } from '../../lib/location/value-store';
+import type { ReadableStore } from '../../lib/store/store';
 import type { Posizione } from '../../lib/rules/posizione-condivisa';
 import { Icon } from '../ui/icon';
 import { ACCENT_CYAN, CARD_BORDER_SOFT, TEXT_MUTED, TEXT_PRIMARY, TEXT_SECONDARY } from '../ui/palette';
@@ -13,7 +13,7 @@ export type PositionRowProps = {
   acquiring: boolean;
   centring: boolean;
   /** When the last search was answered; only its own line follows it. */
-  lastSearch: ValueSource<number | null>;
+  lastSearch: ReadableStore<number | null>;
   onCentre: () => void;
 };
 
@@ -66,7 +66,7 @@ export const PositionRow = memo(function PositionRow({
 });
 
 /** The time of the last search; it redraws only when the shown time changes. */
-function LastSearchTime({ source }: { source: ValueSource<number | null> }) {
+function LastSearchTime({ source }: { source: ReadableStore<number | null> }) {
   const shownTime = useCallback(() => {
     const at = source.get();
     return at === null ? null : new Date(at).toLocaleTimeString();

@@ -5,7 +5,7 @@ import { Profiler } from 'react';
 import { fakeLinks } from '../../test/fakes/links';
 import { i18n } from '../../lib/i18n';
 import type { RadarVisibility, RemainingClock } from '../../lib/location/use-radar-visibility';
-import { valueStore } from '../../lib/location/value-store';
+import { createStore } from '../../lib/store/store';
 import { CountdownLine } from './countdown-line';
 import { BadgeHelpDialog } from './badge-help-dialog';
 import { PositionRow } from './position-row';
@@ -213,7 +213,7 @@ describe('PositionRow', () => {
   const base = {
     acquiring: false,
     centring: false,
-    lastSearch: valueStore<number | null>(null),
+    lastSearch: createStore<number | null>(null),
     onCentre: jest.fn(),
   };
   it.each([
@@ -230,7 +230,7 @@ describe('PositionRow', () => {
   });
 
   it('shows the time of the last search once there is one, redrawing only that line', () => {
-    const lastSearch = valueStore<number | null>(null);
+    const lastSearch = createStore<number | null>(null);
     let commits = 0;
     render(
       <Profiler id="row" onRender={() => commits++}>

@@ -24,14 +24,7 @@ import { getDisplayName } from '../../lib/rules/nomi';
 import type { Posizione } from '../../lib/rules/posizione-condivisa';
 import { IcebreakerActions } from '../contacts/icebreaker-actions';
 import { fieldStyles } from '../ui/form-field-styles';
-import {
-  ACCENT_CYAN,
-  CARD_BORDER_SOFT,
-  CHIP_UNSELECTED_BORDER,
-  TEXT_MUTED,
-  TEXT_PRIMARY,
-  TEXT_SECONDARY,
-} from '../ui/palette';
+import { ACCENT_CYAN, CARD_BORDER_SOFT, CHIP_UNSELECTED_BORDER, TEXT_MUTED, TEXT_PRIMARY, TEXT_SECONDARY, SHEET_BACKGROUND } from '../ui/palette';
 import { RadarAvatar } from '../ui/radar-avatar';
 import { useSafeInsets } from '../ui/safe-insets';
 import { FontFamily, Spacing } from '../ui/theme';
@@ -45,11 +38,12 @@ export type RadarQuickSheetProps = {
 };
 
 const OVERLAY = 'rgba(10, 6, 20, 0.6)';
-const SHEET_BG = '#1C1230';
+const SHEET_BG = SHEET_BACKGROUND;
 const SHEET_BORDER = 'rgba(255, 255, 255, 0.12)';
 const DANGER = '#F43F5E';
 // Dark on the danger fill: white on it is too faint to read.
-const DANGER_LABEL = '#1C1230';
+// The label on the danger fill takes the sheet's own colour.
+const DANGER_LABEL = SHEET_BACKGROUND;
 const GRADIENT = ['#7C3AED', '#EC4899'] as const;
 
 /** One nearby person's quick actions: where they are, the contact that fits, report and block. */

@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { apriImpostazioniApp } from '../../lib/platform/links';
+import { apriImpostazioniApp } from '../../lib/config/external-links';
 import { GlassSurface } from '../ui/glass-surface';
 import { ACCENT_VIOLET, TEXT_PRIMARY, TEXT_SECONDARY, WARNING_BORDER } from '../ui/palette';
 import { FontFamily, Spacing } from '../ui/theme';

@@ -1,7 +1,7 @@
 import type { TextStyle } from 'react-native';
 
 import { conAlfa } from './con-alfa';
-import { ACCENT_CYAN, ACCENT_VIOLET } from './palette';
+import { ACCENT_CYAN, ACCENT_VIOLET, SHEET_BACKGROUND } from './palette';
 import { Fonts } from './theme';
 
 // Conversation screens, bottom sheets and dialogs.
@@ -28,7 +28,7 @@ export const MSG_STATUS_READ = '#34D399';
 // Opacity of the whole tick group while a message is still on its way.
 export const MSG_STATUS_PENDING_OPACITY = 0.45;
 
-export const CHAT_SHEET_BG = '#1C1230';
+export const CHAT_SHEET_BG = SHEET_BACKGROUND;
 export const CHAT_SHEET_BORDER = 'rgba(255, 255, 255, 0.12)';
 export const CHAT_SHEET_SCRIM = 'rgba(10, 6, 20, 0.72)';
 

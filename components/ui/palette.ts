@@ -5,6 +5,9 @@ export const TEXT_SECONDARY = 'rgba(255, 255, 255, 0.82)';
 export const TEXT_MUTED = 'rgba(255, 255, 255, 0.66)';
 export const ERROR_COLOR = '#FFB4B4';
 
+// The solid fill of every bottom sheet and card dialog over the app.
+export const SHEET_BACKGROUND = '#1C1230';
+
 export const ACCENT_VIOLET = '#7C3AED';
 export const ACCENT_MAGENTA = '#EC4899';
 export const ACCENT_CYAN = '#9BE8FF';

@@ -3,6 +3,7 @@ import { i18n } from '../i18n';
 import { secureGet, secureSet } from '../platform/secure-store';
 import { SESSION_STORAGE_KEY } from '../session/session-record';
 import { apiLogin } from './login';
+import { errorMessage } from '../diagnostics/error-message';
 
 // A session refused by the server is first repaired in the background: one login with the stored
 // Google identity and consents, shared by every request that fails meanwhile. Only when that fails
@@ -57,10 +58,6 @@ export function registraFornitoreIdToken(fn: FornitoreIdToken | null): void {
   fornitoreIdToken = fn;
 }
 
-function messaggioDi(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function callQuietly(fn: () => unknown): void {
   try {
     const r = fn();
@@ -79,7 +76,7 @@ async function leggiSessione(): Promise<Letta> {
   try {
     text = await secureGet(SESSION_STORAGE_KEY);
   } catch (error) {
-    return { ok: false, motivo: `lettura secure store fallita (${messaggioDi(error)})` };
+    return { ok: false, motivo: `lettura secure store fallita (${errorMessage(error)})` };
   }
   if (text === null || text === '') return { ok: false, motivo: NESSUNA_SESSIONE };
   try {
@@ -175,7 +172,7 @@ async function performSilentRelogin(traccia: { googleId?: unknown }): Promise<st
     await appendLog('[sessione] re-login silenzioso riuscito: session_token ruotato');
     return sessionToken;
   } catch (error) {
-    await appendLog(`[sessione] re-login silenzioso fallito: ${messaggioDi(error)}`);
+    await appendLog(`[sessione] re-login silenzioso fallito: ${errorMessage(error)}`);
     return null;
   }
 }

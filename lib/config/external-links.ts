@@ -1,7 +1,7 @@
 import { API_BASE_URL, API_ORIGIN } from '../api-service';
 import { i18n, linguaAttiva } from '../i18n';
 import { showAlert } from '../platform/alert';
-import { apriBrowserInterno, apriConSistema } from '../platform/links';
+import { apriBrowserInterno, apriConSistema, apriImpostazioniApp as apriImpostazioniSistema } from '../platform/links';
 import { SETTINGS } from './settings';
 
 // The places outside the app the user is sent to. Pages live on the server's web address; the
@@ -21,6 +21,11 @@ export const DELETE_ACCOUNT_ROUTE = '/delete-account';
 export const DOWNLOAD_PAGE_URL = `${API_ORIGIN}/download.html`;
 export const WHATSAPP_CHANNEL_URL: string = SETTINGS.whatsappChannelUrl;
 export const MODERAZIONE_URL: string = SETTINGS.moderazioneUrl || `${API_ORIGIN}/moderazione_base.html`;
+
+/** This app's page in the system settings (in the browser, the stand-in's page that stands for it). */
+export function apriImpostazioniApp(): Promise<void> {
+  return apriImpostazioniSistema(SETTINGS.devServerUrl);
+}
 
 function pagineInglesi(): boolean {
   return linguaAttiva() === 'en' && PAGINE_LEGALI_EN_PUBBLICATE;

@@ -3,23 +3,14 @@ import {
   QUOTA_ICEBREAKER_INIZIALE,
   type QuotaIcebreaker,
 } from '../rules/quota-icebreaker';
+import { createChannel } from '../store/store';
 
 // The latest daily icebreaker figures, shared by the radar, the bottles and long-range dating.
 
-type QuotaListener = (quota: QuotaIcebreaker) => void;
-
 let corrente: QuotaIcebreaker = { ...QUOTA_ICEBREAKER_INIZIALE };
-const listeners = new Set<QuotaListener>();
-
-function notifica(quota: QuotaIcebreaker): void {
-  for (const listener of [...listeners]) {
-    try {
-      listener(quota);
-    } catch {
-      // A failing subscriber must not stop the others or the caller.
-    }
-  }
-}
+// Every publish is told, changed or not; a failing subscriber stops neither the others nor the caller.
+const quote = createChannel<[QuotaIcebreaker]>({ fixedRound: true });
+const notifica = quote.emit;
 
 /** Reads the figures of any reply, makes them current, tells the subscribers and returns them. */
 export function pubblicaQuotaIcebreaker(risposta: unknown): QuotaIcebreaker {
@@ -33,12 +24,7 @@ export function quotaIcebreakerCorrente(): QuotaIcebreaker {
   return corrente;
 }
 
-export function sottoscriviQuotaIcebreaker(listener: QuotaListener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+export const sottoscriviQuotaIcebreaker = quote.subscribe;
 
 export function reimpostaQuotaIcebreaker(): void {
   corrente = { ...QUOTA_ICEBREAKER_INIZIALE };

@@ -1,6 +1,8 @@
 import { useState, useSyncExternalStore } from 'react';
 
+import { createChannel } from '../store/store';
 import { oscuraSegretiNoti } from './secret-values';
+import { errorMessage } from './error-message';
 
 // The one most recent captured error, for the debug error modal. In memory only, never persisted.
 
@@ -21,7 +23,8 @@ export const MAX_EXTRA_DETAIL = 4096;
 let current: DebugError | null = null;
 let currentKey: string | null = null;
 let counter = 0;
-const listeners = new Set<DebugErrorListener>();
+// A listener's failure stays with the listener; the others still hear of the entry.
+const entries = createChannel<[DebugError | null]>({ fixedRound: true });
 const shown = new Set<number>();
 
 // Field names whose values are secrets: session, id, access, push and one-time tokens.
@@ -48,27 +51,12 @@ export function redactSecrets(text: string): string {
 
 function publish(entry: DebugError | null): void {
   current = entry;
-  for (const listener of [...listeners]) {
-    try {
-      listener(entry);
-    } catch {
-      // A listener's failure stays with the listener; the others still hear of the entry.
-    }
-  }
-}
-
-function messageOf(value: unknown): string {
-  if (value instanceof Error) return value.message;
-  try {
-    return String(value);
-  } catch {
-    return '';
-  }
+  entries.emit(entry);
 }
 
 /** Records a captured error as the current entry. */
 export function reportError(context: string, error: unknown, extra?: string): void {
-  const message = messageOf(error);
+  const message = errorMessage(error);
   const key = `${context}\u0000${message}`;
 
   let detail = message;
@@ -95,11 +83,8 @@ export function reportError(context: string, error: unknown, extra?: string): vo
 }
 
 export function subscribeDebugErrors(listener: DebugErrorListener): () => void {
-  const wrapped: DebugErrorListener = (entry) => listener(entry);
-  listeners.add(wrapped);
-  return () => {
-    listeners.delete(wrapped);
-  };
+  // Each subscription is its own, even for a listener subscribed twice.
+  return entries.subscribe((entry) => listener(entry));
 }
 
 /** The current entry, or null. */
@@ -176,7 +161,7 @@ export function resetDebugErrorsForTests(): void {
   current = null;
   currentKey = null;
   counter = 0;
-  listeners.clear();
+  entries.clear();
   shown.clear();
   handlersInstalled = false;
 }

@@ -12,6 +12,8 @@ import { withTimeout } from '../location/with-timeout';
 import { requestForegroundPermission } from '../platform/location';
 import { BADGE_INTENTIONS } from '../rules/badge-intenzioni';
 import type { Posizione } from '../rules/posizione-condivisa';
+import { createChannel } from '../store/store';
+import { errorMessage } from '../diagnostics/error-message';
 
 // The smoke signal's two switches as one screen holds them: the server's state read with
 // retries, the change asked for each pair of shown and wanted switches, the countdown of an
@@ -45,10 +47,6 @@ export type FumoState = {
 
 export type FumoErrorKind = 'rete' | 'HTTP' | 'parse' | 'sessione' | 'altro';
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 // The protocol layer's failure texts in both languages, so the log says the same either way.
 const KINDS: [FumoErrorKind, RegExp][] = [
   [
@@ -61,7 +59,7 @@ const KINDS: [FumoErrorKind, RegExp][] = [
 ];
 
 export function fumoErrorKind(error: unknown): FumoErrorKind {
-  const text = messageOf(error);
+  const text = errorMessage(error);
   return KINDS.find(([, re]) => re.test(text))?.[0] ?? 'altro';
 }
 
@@ -95,7 +93,7 @@ export function createFumoSwitchStore(deps: FumoSwitchDeps) {
   let generazione = 0;
   let tick: ReturnType<typeof setInterval> | null = null;
   let disposed = false;
-  const listeners = new Set<() => void>();
+  const changes = createChannel();
 
   function set(patch: Partial<FumoState>): void {
     const next = { ...state, ...patch };
@@ -105,7 +103,7 @@ export function createFumoSwitchStore(deps: FumoSwitchDeps) {
       next.disponibile !== state.disponibile || next.inSalvataggio !== state.inSalvataggio;
     state = next;
     if (countdownInputs) reconsiderCountdown();
-    listeners.forEach((l) => l());
+    changes.emit();
   }
 
   function credentials(): { utente_id: number; session_token: string } | null {
@@ -207,12 +205,12 @@ export function createFumoSwitchStore(deps: FumoSwitchDeps) {
         if (n < MAX_READS) {
           const w = 500 * n;
           void appendLog(
-            `[fumo] lettura stato fallita (${kind}, tentativo ${n}/${MAX_READS}): ${messageOf(error)} — ritento tra ${w}ms`,
+            `[fumo] lettura stato fallita (${kind}, tentativo ${n}/${MAX_READS}): ${errorMessage(error)} — ritento tra ${w}ms`,
           );
           await new Promise((resolve) => setTimeout(resolve, w));
         } else {
           void appendLog(
-            `[fumo] lettura stato FALLITA dopo ${MAX_READS} tentativi (${kind}): ${messageOf(error)}`,
+            `[fumo] lettura stato FALLITA dopo ${MAX_READS} tentativi (${kind}): ${errorMessage(error)}`,
           );
           set({ errore: t('fumo:errori.statoNonCaricato') });
         }
@@ -339,7 +337,7 @@ export function createFumoSwitchStore(deps: FumoSwitchDeps) {
       if (disposed || generazione !== g) return;
       const message = error instanceof Error ? error.message : t('fumo:errori.aggiornamento');
       set({ disponibile: before.disponibile, presenza: before.presenza, errore: message });
-      void appendLog(`[fumo] ERRORE salvataggio (rollback UI): ${messageOf(error)}`);
+      void appendLog(`[fumo] ERRORE salvataggio (rollback UI): ${errorMessage(error)}`);
       void readFumoStatus();
     } finally {
       if (!disposed && generazione === g) set({ inSalvataggio: false });
@@ -348,10 +346,7 @@ export function createFumoSwitchStore(deps: FumoSwitchDeps) {
 
   return {
     getSnapshot: (): FumoState => state,
-    subscribe(listener: () => void): () => void {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: changes.subscribe,
     readFumoStatus,
     requestFumoSwitch,
     requestDuration,
@@ -370,7 +365,7 @@ export function createFumoSwitchStore(deps: FumoSwitchDeps) {
     dispose(): void {
       disposed = true;
       stopTick();
-      listeners.clear();
+      changes.clear();
     },
   };
 }

@@ -1,5 +1,4 @@
 import { createInstance } from 'i18next';
-import { useSyncExternalStore } from 'react';
 import { initReactI18next } from 'react-i18next';
 
 import { linguaDelDispositivo } from './lingua-dispositivo';
@@ -14,6 +13,8 @@ import {
 } from './lingue-supportate';
 import { assicuraRegolePlurali } from './regole-plurali';
 import { caricaTabella, tabelleDisponibili } from './tabelle';
+import { createStore } from '../store/store';
+import { useStore } from '../store/use-store';
 
 export { linguaDelDispositivo };
 
@@ -69,30 +70,22 @@ export async function cambiaLingua(lingua: Lingua): Promise<void> {
 const TABELLE_DI_AVVIO: Lingua[] = [...new Set<Lingua>([LINGUA_INIZIALE, LINGUA_FALLBACK])];
 
 // Whether the start's tables are in the instance.
-let pronti = TABELLE_DI_AVVIO.every((lingua) => iniziali[lingua] !== undefined);
-const ascoltatori = new Set<() => void>();
+const pronti = createStore(TABELLE_DI_AVVIO.every((lingua) => iniziali[lingua] !== undefined));
 
-if (!pronti) {
+if (!pronti.get()) {
   Promise.all(TABELLE_DI_AVVIO.map((lingua) => assicuraLingua(lingua)))
     .catch((error: unknown) => {
       // Better the keys than a page that never draws.
       console.warn('[i18n] tabella non caricata:', error instanceof Error ? error.message : String(error));
     })
     .finally(() => {
-      pronti = true;
-      for (const ascoltatore of [...ascoltatori]) ascoltatore();
+      pronti.set(true);
     });
 }
 
 /** True once the start's tables are loaded: always, on a phone. */
 export function useTestiPronti(): boolean {
-  return useSyncExternalStore(
-    (ascoltatore) => {
-      ascoltatori.add(ascoltatore);
-      return () => ascoltatori.delete(ascoltatore);
-    },
-    () => pronti,
-  );
+  return useStore(pronti);
 }
 
 /** The language texts resolve in right now: always "it" or "en". */

@@ -14,6 +14,7 @@ import {
 import { readSessionRecord } from '../session/session-record';
 import { isBackgroundRadarAllowed } from './background-radar-pref';
 import { hasAcceptedLocationDisclosure, markLocationDisclosureAccepted } from './location-disclosure';
+import { errorMessage } from '../diagnostics/error-message';
 
 // The background location service: system location updates delivered to the background task
 // through a foreground service with its own notification. Starts (the radar's, the frame's) and
@@ -50,21 +51,9 @@ function inForeground(): boolean {
   return AppState.currentState === 'active';
 }
 
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (
-    typeof error === 'object' &&
-    error !== null &&
-    typeof (error as { message?: unknown }).message === 'string'
-  ) {
-    return (error as { message: string }).message;
-  }
-  return String(error);
-}
-
 /** The system refuses to start a foreground service while the app is in the background. */
 function isForegroundServiceRefusal(error: unknown): boolean {
-  return /foreground service|cannot be started|ForegroundServiceStartNotAllowed/i.test(messageOf(error));
+  return /foreground service|cannot be started|ForegroundServiceStartNotAllowed/i.test(errorMessage(error));
 }
 
 async function runningNow(): Promise<boolean> {

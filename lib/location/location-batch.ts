@@ -5,6 +5,7 @@ import { secureGet, secureSet } from '../platform/secure-store';
 import { readSessionRecord } from '../session/session-record';
 import { writeLastPosition } from './last-position';
 import { RADAR_PREFS_KEY } from './radar-prefs';
+import { errorMessage } from '../diagnostics/error-message';
 
 // What the background location task does with each batch the system delivers: report the newest
 // location, follow the server when it says the radar visibility ran out, keep the location on the
@@ -17,10 +18,6 @@ function lastCoords(data: unknown): Coords | null {
   if (!Array.isArray(locations) || locations.length === 0) return null;
   const coords = (locations[locations.length - 1] as { coords?: unknown } | null)?.coords;
   return typeof coords === 'object' && coords !== null ? (coords as Coords) : null;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The server ended the visibility: the stored choices stay, only the visibility goes off. */
@@ -71,7 +68,7 @@ export async function handleLocationBatch({ data, error }: TaskBody): Promise<vo
     }
   } catch (e) {
     console.warn('[bg-location] update_position.asp non riuscito:', e);
-    await appendLog(`Fetch Keltio -> ERRORE: ${messageOf(e)}`);
+    await appendLog(`Fetch Keltio -> ERRORE: ${errorMessage(e)}`);
   }
   await writeLastPosition(latitude, longitude);
 }

@@ -14,7 +14,7 @@ import { RADAR_RADIUS_KM } from './radar-geometry';
 import { keepUnchanged } from './scope-markers';
 import type { ScreenPosition } from './use-screen-position';
 import { useProximityNotifications } from './use-proximity-notifications';
-import { type ValueSource, valueStore } from './value-store';
+import { createStore, type ReadableStore } from '../store/store';
 import { withTimeout } from './with-timeout';
 
 // The radar screen's engine: its position, the permission and first fix on opening, the nearby
@@ -58,7 +58,7 @@ export type RadarSearch = RadarEngine & {
   searching: boolean;
   searched: boolean;
   /** When the last search was answered: only the line that shows it follows it. */
-  lastSearch: ValueSource<number | null>;
+  lastSearch: ReadableStore<number | null>;
   /** The same array (and the same people) while a search brings nothing new. */
   users: readonly RadarUser[];
   refreshing: boolean;
@@ -78,7 +78,7 @@ export function useRadarSearch(inputs: RadarSearchInputs): RadarSearch {
   const [centring, setCentring] = useState(false);
   const [searching, setSearching] = useState(false);
   const [searched, setSearched] = useState(false);
-  const [lastSearch] = useState(() => valueStore<number | null>(null));
+  const [lastSearch] = useState(() => createStore<number | null>(null));
   const [users, setUsers] = useState<readonly RadarUser[]>([]);
   const usersRef = useRef(users);
   const proximity = useProximityNotifications();

@@ -19,7 +19,7 @@ import {
 } from './radar-prefs';
 import type { RadarEngine } from './use-radar-search';
 import type { ScreenPosition } from './use-screen-position';
-import { type ValueSource, valueStore } from './value-store';
+import { createStore, type ReadableStore } from '../store/store';
 
 // The visibility switch of the radar screen: on for a chosen number of hours with a badge and a
 // mood, the countdown and its expiry, the re-activation on opening, and the record on the device.
@@ -37,9 +37,9 @@ export type VisibilityInputs = {
 };
 
 /** The time left, as a store of its own: a tick redraws the countdown line and nothing else. */
-export type RemainingClock = ValueSource<number | null>;
+export type RemainingClock = ReadableStore<number | null>;
 
-const remainingClock = () => valueStore<number | null>(null);
+const remainingClock = () => createStore<number | null>(null);
 
 export type RadarVisibility = {
   visible: boolean;

@@ -5,6 +5,7 @@ import { BackHandler } from 'react-native';
 import { appendLog } from '../diagnostics/log';
 import { startHomeIntent } from '../platform/intent-launcher';
 import { safeBackDestination } from './route-rules';
+import { errorMessage } from '../diagnostics/error-message';
 
 // The hardware back button at the root of the navigation never closes the app: it leads to a
 // fixed screen, or else sends the app to the background as the HOME button would.
@@ -15,10 +16,6 @@ export type RootBackBehavior = 'background' | 'noop';
 export type BackgroundResult = 'busy' | 'moved' | 'failed';
 
 let lastBackgroundAttempt = 0;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** True when the router cannot go back; also when asking it fails. */
 export function isAtNavigationRoot(): boolean {
@@ -38,7 +35,7 @@ export async function sendAppToBackground(): Promise<BackgroundResult> {
     await startHomeIntent();
     return 'moved';
   } catch (error) {
-    void appendLog(`[android-back] intent HOME non riuscito: ${errorText(error)}`);
+    void appendLog(`[android-back] intent HOME non riuscito: ${errorMessage(error)}`);
     return 'failed';
   }
 }
@@ -62,10 +59,10 @@ export function createRootBackPressHandler({
     const destination = safeBackDestination(getPathname());
     if (destination !== null) {
       try {
-        router.replace(destination as never);
+        router.replace(destination);
         void appendLog(`[android-back] stack senza storia: redirect a ${destination}`);
       } catch (error) {
-        void appendLog(`[android-back] redirect a ${destination} non riuscito: ${errorText(error)}`);
+        void appendLog(`[android-back] redirect a ${destination} non riuscito: ${errorMessage(error)}`);
       }
       return true;
     }

@@ -1,12 +1,14 @@
 import { router } from 'expo-router';
 
+import type { Rotta } from './rotte';
+
 // Navigation that places the anchors of the navigators on the way beneath the target (the tab
 // bar's home; for a conversation also the chat list), so that back leads there.
 // A navigation asked for before the route stack is drawn (a notification routed during the intro)
 // is kept and carried out once the stack is there; a newer one replaces it.
 
 let stackReady = false;
-let queued: string | null = null;
+let queued: Rotta | null = null;
 let currentPath: string | null = null;
 
 /** "/(auth)/welcome" → "/welcome": groups add nothing to the address. */
@@ -18,15 +20,15 @@ function addressOf(path: string): string {
   return `/${bare}`;
 }
 
-function go(path: string): void {
+function go(path: Rotta): void {
   try {
-    router.navigate(path as never, { withAnchor: true });
+    router.navigate(path, { withAnchor: true });
   } catch (error) {
     console.warn(`[app] navigazione a ${path} non riuscita:`, error);
   }
 }
 
-export function navigateWithAnchors(path: string): void {
+export function navigateWithAnchors(path: Rotta): void {
   if (!stackReady) {
     queued = path;
     return;
@@ -60,10 +62,10 @@ export function setCurrentPathname(path: string | null): void {
  * Replaces the route once the stack is drawn; before that the guard decides what shows. A screen
  * already shown is left in place: replacing it would open it anew.
  */
-export function replaceRoute(path: string): void {
+export function replaceRoute(path: Rotta): void {
   if (!stackReady || currentPath === addressOf(path)) return;
   try {
-    router.replace(path as never);
+    router.replace(path);
   } catch (error) {
     console.warn(`[app] sostituzione con ${path} non riuscita:`, error);
   }

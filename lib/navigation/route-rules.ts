@@ -1,11 +1,13 @@
 // Which paths count as the roots of the navigation, and where back leads from a screen with
 // nothing beneath it.
 
-export const HOME_ROUTE = '/';
-export const MESSAGES_ROUTE = '/chat';
+import type { Rotta } from './rotte';
+
+export const HOME_ROUTE: Rotta = '/';
+export const MESSAGES_ROUTE: Rotta = '/chat';
 
 /** The tab screens and the welcome screen. */
-export const ROOT_DESTINATIONS: readonly string[] = [
+export const ROOT_DESTINATIONS: readonly Rotta[] = [
   '/',
   '/radar',
   '/segnale-fumo',
@@ -36,11 +38,11 @@ export function isChatThreadPath(path: string | null | undefined): boolean {
 }
 
 export function isRootDestination(path: string | null | undefined): boolean {
-  return ROOT_DESTINATIONS.includes(normalizePathname(path));
+  return (ROOT_DESTINATIONS as readonly string[]).includes(normalizePathname(path));
 }
 
 /** Where back leads when nothing lies beneath: none for a root, the chat list for a conversation. */
-export function safeBackDestination(path: string | null | undefined, fallback: string = HOME_ROUTE): string | null {
+export function safeBackDestination(path: string | null | undefined, fallback: Rotta = HOME_ROUTE): Rotta | null {
   const normalized = normalizePathname(path);
   if (normalized === '' || isRootDestination(normalized)) return null;
   if (isChatThreadPath(normalized)) return MESSAGES_ROUTE;

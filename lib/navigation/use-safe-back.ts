@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 
 import { appendLog } from '../diagnostics/log';
 import { HOME_ROUTE, safeBackDestination } from './route-rules';
+import { errorMessage } from '../diagnostics/error-message';
 
 function canGoBack(): boolean {
   try {
@@ -10,10 +11,6 @@ function canGoBack(): boolean {
   } catch {
     return false;
   }
-}
-
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Back for a screen that may have been opened with nothing beneath it. A failure is logged, never thrown. */
@@ -24,7 +21,7 @@ export function useSafeBack(): () => void {
       try {
         router.back();
       } catch (error) {
-        void appendLog(`[back] back non riuscito: ${reason(error)}`);
+        void appendLog(`[back] back non riuscito: ${errorMessage(error)}`);
       }
       return;
     }
@@ -32,9 +29,9 @@ export function useSafeBack(): () => void {
     const from = typeof pathname === 'string' && pathname !== '' ? pathname : 'ignoto';
     void appendLog(`[back] nessuna schermata precedente: replace ${destination} (da ${from})`);
     try {
-      router.replace(destination as never);
+      router.replace(destination);
     } catch (error) {
-      void appendLog(`[back] replace ${destination} non riuscito: ${reason(error)}`);
+      void appendLog(`[back] replace ${destination} non riuscito: ${errorMessage(error)}`);
     }
   }, [pathname]);
 }

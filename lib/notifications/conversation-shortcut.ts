@@ -1,6 +1,7 @@
 import { NativeModules } from 'react-native';
 
 import { appendLog } from '../diagnostics/log';
+import { errorMessage } from '../diagnostics/error-message';
 
 // Conversation shortcuts through the app's optional native module, which a build may lack.
 
@@ -35,10 +36,6 @@ export function shortcutIdConversazione(chatId: unknown): string | undefined {
   return typeof chatId === 'number' && Number.isInteger(chatId) && chatId > 0
     ? SHORTCUT_ID_PREFIX + String(chatId)
     : undefined;
-}
-
-function testoErrore(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export async function preparaShortcutConversazione(
@@ -76,7 +73,7 @@ export async function preparaShortcutConversazione(
     return { stato: 'saltato', motivo: dichiarato ?? 'non pubblicato' };
   } catch (error) {
     pubblicati.delete(chatId);
-    const testo = testoErrore(error);
+    const testo = errorMessage(error);
     void appendLog(`[notifiche] shortcut conversazione ${id} fallito: ${testo}`);
     return { stato: 'saltato', motivo: testo };
   }

@@ -1,3 +1,4 @@
+import { errorMessage } from '../diagnostics/error-message';
 import {
   deletePath,
   downloadToFile,
@@ -97,8 +98,7 @@ async function scarica(indirizzo: string, destinazione: string): Promise<boolean
 }
 
 function motivoDi(error: unknown): string {
-  const testo = error instanceof Error ? error.message : String(error);
-  return testo.slice(0, 120);
+  return errorMessage(error).slice(0, 120);
 }
 
 export async function preparaAvatarNotifica(indirizzo: unknown): Promise<EsitoAvatar> {

@@ -16,7 +16,10 @@ export async function apriConSistema(url: string): Promise<void> {
   await Linking.openURL(url);
 }
 
-/** Opens this app's page in the system settings, where the user grants what a dialog could not. */
-export async function apriImpostazioniApp(): Promise<void> {
+/**
+ * Opens this app's page in the system settings, where the user grants what a dialog could not.
+ * The stand-in server's address serves only the browser build, which has no such page.
+ */
+export async function apriImpostazioniApp(_devServerUrl: string): Promise<void> {
   await Linking.openSettings();
 }

@@ -1,7 +1,5 @@
 import * as WebBrowser from 'expo-web-browser';
 
-import { SETTINGS } from '../config/settings';
-
 // Opening addresses outside the app in the browser: a page goes to a new tab, so the app is never
 // navigated away; mail and phone links go to whatever the system hands them to.
 
@@ -26,8 +24,8 @@ export async function apriConSistema(url: string): Promise<void> {
  * A browser has no settings page for an app: the stand-in server's page says what a phone would
  * offer, so a flow that sends the user there still ends somewhere visible.
  */
-export async function apriImpostazioniApp(): Promise<void> {
-  const base = SETTINGS.devServerUrl.replace(/\/+$/, '');
+export async function apriImpostazioniApp(devServerUrl: string): Promise<void> {
+  const base = devServerUrl.replace(/\/+$/, '');
   if (!base || typeof window === 'undefined') throw new Error('No settings page in this browser');
   window.open(`${base}/dev-settings/app`, '_blank', 'noopener,noreferrer');
 }

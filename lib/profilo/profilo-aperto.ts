@@ -5,6 +5,7 @@ import { router } from 'expo-router';
 import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 
 import type { Posizione } from '../rules/posizione-condivisa';
+import { createStore } from '../store/store';
 
 /** What the opener knows of the person; a stub with empty texts and zeros will do. */
 export type UtenteProfiloAperto = {
@@ -35,20 +36,11 @@ export type ProfiloAperto = {
   footer?: FooterProfilo;
 };
 
-let corrente: ProfiloAperto | null = null;
-const ascoltatori = new Set<() => void>();
-
-function notifica(): void {
-  for (const ascoltatore of [...ascoltatori]) ascoltatore();
-}
+// Who is told is fixed before the first call.
+const slot = createStore<ProfiloAperto | null>(null, { fixedRound: true });
 
 /** Calls the listener on every change of the slot; returns its unsubscribe. */
-export function subscribeProfiloAperto(ascoltatore: () => void): () => void {
-  ascoltatori.add(ascoltatore);
-  return () => {
-    ascoltatori.delete(ascoltatore);
-  };
-}
+export const subscribeProfiloAperto = slot.subscribe;
 
 function idValido(v: unknown): v is number {
   return typeof v === 'number' && Number.isFinite(v) && v > 0;
@@ -59,28 +51,29 @@ export function apriProfilo(profilo: ProfiloAperto): void {
   const grezzo: unknown = profilo?.userId;
   const id = typeof grezzo === 'number' && Number.isFinite(grezzo) ? Math.trunc(grezzo) : 0;
   if (!(id > 0)) return;
-  corrente = { ...profilo, userId: id };
   // Listeners hear of it before the push, so the profile finds the record on its first drawing.
-  notifica();
-  router.push(`/utente/${id}` as never);
+  slot.set({ ...profilo, userId: id });
+  router.push(`/utente/${id}`);
 }
 
 /** The current record, for tests and non-screen readers. */
 export function getProfiloAperto(): ProfiloAperto | null {
-  return corrente;
+  return slot.get();
 }
 
 /** The hand-off for this user, or null when the slot holds nothing or someone else. */
 export function useProfiloAperto(userId: number): ProfiloAperto | null {
-  const snapshot = (): ProfiloAperto | null => (corrente !== null && corrente.userId === userId ? corrente : null);
+  const snapshot = (): ProfiloAperto | null => {
+    const corrente = slot.get();
+    return corrente !== null && corrente.userId === userId ? corrente : null;
+  };
   return useSyncExternalStore(subscribeProfiloAperto, snapshot, snapshot);
 }
 
 /** Forgets the hand-off when it belongs to this user; otherwise leaves it and tells nobody. */
 export function chiudiProfiloAperto(userId: number): void {
-  if (corrente === null || corrente.userId !== userId) return;
-  corrente = null;
-  notifica();
+  if (slot.get()?.userId !== userId) return;
+  slot.set(null);
 }
 
 /**
@@ -91,8 +84,8 @@ export function chiudiProfiloAperto(userId: number): void {
 export function useFooterProfilo(userId: number | null | undefined, footer: FooterProfilo): void {
   useEffect(() => {
     if (!idValido(userId)) return;
+    const corrente = slot.get();
     if (corrente === null || corrente.userId !== userId || corrente.footer === footer) return;
-    corrente = { ...corrente, footer };
-    notifica();
+    slot.set({ ...corrente, footer });
   });
 }

@@ -1,3 +1,5 @@
+import { createStore, shallowEqual } from '../store/store';
+
 // The radar overlays the root navigator draws: whether the onboarding is wanted and whether the
 // health banner shows. One current value, listeners told only of real changes.
 
@@ -8,35 +10,19 @@ export type RadarOverlays = {
 
 const INITIAL: RadarOverlays = Object.freeze({ onboardingVisible: false, bannerVisible: false });
 
-let current: RadarOverlays = INITIAL;
-const listeners = new Set<() => void>();
+const overlays = createStore<RadarOverlays>(INITIAL, {
+  equal: shallowEqual,
+  failureLog: '[app] listener overlay radar fallito:',
+  fixedRound: true,
+});
 
-export function getRadarOverlays(): RadarOverlays {
-  return current;
-}
+export const getRadarOverlays = overlays.get;
 
-export function subscribeRadarOverlays(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+export const subscribeRadarOverlays = overlays.subscribe;
 
 export function setRadarOverlays(patch: Partial<RadarOverlays>): void {
-  const next = { ...current, ...patch };
-  if (next.onboardingVisible === current.onboardingVisible && next.bannerVisible === current.bannerVisible) return;
-  current = Object.freeze(next);
-  for (const listener of [...listeners]) {
-    try {
-      listener();
-    } catch (error) {
-      console.warn('[app] listener overlay radar fallito:', error);
-    }
-  }
+  overlays.update((current) => Object.freeze({ ...current, ...patch }));
 }
 
 /** Test hook: as at a new start of the process. */
-export function resetRadarOverlaysForTests(): void {
-  current = INITIAL;
-  listeners.clear();
-}
+export const resetRadarOverlaysForTests = overlays.reset;

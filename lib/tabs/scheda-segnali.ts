@@ -1,3 +1,5 @@
+import { createChannel } from '../store/store';
+
 // The signals-hub tab bus: one pending request for the whole process and the listeners that want
 // to hear of each new one. The bottom bar announces; the smoke-signal screen takes.
 
@@ -13,10 +15,10 @@ export const PERCORSI_SCHEDA_SEGNALI: Readonly<Record<SchedaSegnali, string>> = 
   richieste: '/richieste',
 };
 
-type Ascoltatore = (scheda: SchedaSegnali) => void;
-
 let inAttesa: SchedaSegnali | null = null;
-const ascoltatori = new Set<Ascoltatore>();
+// Who is told is fixed before the first call; one listener's failure must not stop the others
+// nor reach the announcer.
+const richieste = createChannel<[SchedaSegnali]>({ fixedRound: true });
 
 export function isSchedaSegnali(valore: unknown): valore is SchedaSegnali {
   return typeof valore === 'string' && (SCHEDE_SEGNALI as readonly string[]).includes(valore);
@@ -24,18 +26,12 @@ export function isSchedaSegnali(valore: unknown): valore is SchedaSegnali {
 
 /**
  * Stores the request first and then tells every listener, so a listener can take the very
- * request it hears of. Who is told is fixed before the first call; a failing listener is skipped.
+ * request it hears of.
  */
 export function mostraSchedaSegnali(scheda: unknown): void {
   if (!isSchedaSegnali(scheda)) return;
   inAttesa = scheda;
-  for (const ascoltatore of [...ascoltatori]) {
-    try {
-      ascoltatore(scheda);
-    } catch {
-      // One listener's failure must not stop the others nor reach the announcer.
-    }
-  }
+  richieste.emit(scheda);
 }
 
 /** The pending request (null when none), which is cleared. */
@@ -45,12 +41,7 @@ export function consumaSchedaSegnali(): SchedaSegnali | null {
   return scheda;
 }
 
-export function sottoscriviSchedaSegnali(ascoltatore: Ascoltatore): () => void {
-  ascoltatori.add(ascoltatore);
-  return () => {
-    ascoltatori.delete(ascoltatore);
-  };
-}
+export const sottoscriviSchedaSegnali = richieste.subscribe;
 
 export function schedaSegnaliInAttesa(): SchedaSegnali | null {
   return inAttesa;
@@ -67,5 +58,5 @@ export function percorsoDiSchedaSegnali(scheda: unknown): string {
 /** Test hook: no request and no listeners, as in a fresh process. */
 export function resetSchedaSegnaliForTests(): void {
   inAttesa = null;
-  ascoltatori.clear();
+  richieste.clear();
 }

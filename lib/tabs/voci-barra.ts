@@ -1,3 +1,4 @@
+import { normalizePathname } from '../navigation/route-rules';
 import { SCHEDA_SEGNALI_PREDEFINITA, type SchedaSegnali } from './scheda-segnali';
 
 // The bottom bar's items and the small rules that decide which one is lit and what its badge says.
@@ -64,12 +65,7 @@ export const SEZIONI_NASCOSTE: Readonly<Record<string, string>> = {
 
 /** Query and fragment cut, trailing slashes dropped; "/" for the root, "" for no path. */
 export function normalizzaPercorso(percorso: unknown): string {
-  if (typeof percorso !== 'string' || percorso === '') return '';
-  let p = percorso;
-  const taglio = p.search(/[?#]/);
-  if (taglio >= 0) p = p.slice(0, taglio);
-  p = p.replace(/\/+$/, '');
-  return p === '' ? '/' : p;
+  return normalizePathname(typeof percorso === 'string' ? percorso : null);
 }
 
 /** The name of the item a path lights, or "" when the path lights none. */
