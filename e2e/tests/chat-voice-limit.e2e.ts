@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { newPhonePage , control } from '../support/browser';
+import { control, newPhonePage } from '../support/browser';
 import { sendVoiceMessage } from '../support/chat';
 import { setDevAccount, signInAndFinishOnboarding } from '../support/sign-in';
 import { sharedBrowser } from '../support/signed-in';
