@@ -238,6 +238,35 @@ describe('the main photo', () => {
     expect(feedback()).toBe(testo);
   });
 
+  it('a replaced main photo takes position 1 of the gallery order the next save sends', async () => {
+    upload.mockResolvedValue({ status: 'success', foto_url: 'foto/new.jpg', app_foto_id: 99 });
+    await mount();
+    fakeImagePicker.queueLibraryPick([shot]);
+    fireEvent.press(screen.getByRole('button', { name: T('profilo:foto.libreria') }));
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: T('profilo:foto.a11yRimuovi', { posizione: 2 }) }));
+    save();
+    await flush();
+    expect(salvaGalleria).toHaveBeenCalledWith(expect.objectContaining({ posizioni: [99] }));
+  });
+
+  it('an upload that ends after a save keeps what the save stored', async () => {
+    const stored = JSON.stringify({ nickname: 'Ada', genere: 'donna', eta: 30, fotoUrl: 'old.jpg', userId: 7 });
+    let answer: (v: unknown) => void = () => {};
+    upload.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await mount(stored);
+    fakeImagePicker.queueLibraryPick([shot]);
+    fireEvent.press(screen.getByRole('button', { name: T('profilo:foto.libreria') }));
+    await flush();
+    fireEvent.changeText(input('campi.nickname'), 'Adele');
+    save();
+    await flush();
+    expect(JSON.parse((await secureGet('pelumira.profile'))!).nickname).toBe('Adele');
+    await act(async () => answer({ status: 'success', foto_url: 'foto/new.jpg', app_foto_id: 99 }));
+    await flush();
+    expect(JSON.parse((await secureGet('pelumira.profile'))!)).toMatchObject({ nickname: 'Adele', fotoUrl: 'foto/new.jpg' });
+  });
+
   it('no answer for 90 s is a time-out', async () => {
     upload.mockReturnValue(new Promise(() => {}));
     await mount();
