@@ -126,6 +126,28 @@ describe('saving the profile', () => {
     expect(Object.keys(login.mock.calls[1][0]).filter((k) => k.endsWith('_touched'))).toEqual([]);
   });
 
+  it('after a failed load sends only the identity fields the user edited, not the device copy', async () => {
+    getProfilo.mockRejectedValue(new Error('offline'));
+    const stored = JSON.stringify({
+      nickname: 'Vecchio',
+      genere: 'uomo',
+      eta: 40,
+      bio: 'vecchia bio',
+      citta: 'Milano',
+      showPhotoInRadar: true,
+      userId: 7,
+    });
+    await mount(stored);
+    fireEvent.changeText(input('sezioni.bio'), 'nuova bio');
+    save();
+    await flush();
+    const [fields] = login.mock.calls[0];
+    expect(fields).toMatchObject({ bio: 'nuova bio', citta: 'Milano' });
+    for (const k of ['nickname', 'genere', 'eta', 'preferenza_ricerca', 'raggio_km', 'hobby_interessi', 'privacy_foto']) {
+      expect(fields).not.toHaveProperty(k);
+    }
+  });
+
   it('falls back to the stored id token when no silent one comes', async () => {
     silent.mockResolvedValue(null);
     await mount();

@@ -18,6 +18,22 @@ export type CampoGusto = Exclude<CampoStep4, 'citta'>;
 export const CAMPI_IDENTITA = ['nickname', 'eta', 'bio', 'hobby_interessi'] as const;
 export type CampoIdentita = (typeof CAMPI_IDENTITA)[number];
 
+/**
+ * The fields a save sends only once they are known: set from the server in this screen, or edited
+ * by the user. A stale device copy or a default must never overwrite the server's value.
+ */
+export const CAMPI_DA_CONOSCERE = [
+  'nickname',
+  'genere',
+  'eta',
+  'preferenza_ricerca',
+  'raggio_km',
+  'bio',
+  'hobby_interessi',
+  'privacy_foto',
+] as const;
+export type CampoDaConoscere = (typeof CAMPI_DA_CONOSCERE)[number];
+
 export const CAMPI_PRIVACY = ['privacy_eta', 'privacy_bio', 'privacy_hobby', 'privacy_foto_galleria'] as const;
 export type CampoPrivacy = (typeof CAMPI_PRIVACY)[number];
 
@@ -84,6 +100,8 @@ export type ProfileMarks = {
   step4TouchedFields: CampoStep4[];
   privacyTouched: boolean;
   privacyKnown: boolean;
+  /** Identity fields and the photo privacy as far as they are known (see `CAMPI_DA_CONOSCERE`). */
+  campiNoti: CampoDaConoscere[];
   galleryTouched: boolean;
   cittaModificata: boolean;
   cittaErroreVisibile: boolean;
@@ -133,6 +151,7 @@ export function initialProfileMarks(): ProfileMarks {
     step4TouchedFields: [],
     privacyTouched: false,
     privacyKnown: false,
+    campiNoti: [],
     galleryTouched: false,
     cittaModificata: false,
     cittaErroreVisibile: false,
@@ -206,10 +225,14 @@ export function applicaProfiloServer(
   const { marks } = state;
   const form: ProfileForm = { ...state.form, is_verified: profilo.is_verified === true };
   let privacyKnown = marks.privacyKnown;
+  const noti = new Set(marks.campiNoti);
 
   if (!marks.galleryTouched) {
     form.foto = slotDaServer(Array.isArray(fotoReply) ? fotoReply : profilo.foto);
-    if (presente(profilo.privacy_foto)) form.privacy_foto = profilo.privacy_foto === true;
+    if (presente(profilo.privacy_foto)) {
+      form.privacy_foto = profilo.privacy_foto === true;
+      noti.add('privacy_foto');
+    }
   }
 
   if (!marks.privacyTouched) {
@@ -229,25 +252,48 @@ export function applicaProfiloServer(
   }
 
   if (!marks.identityTouched) {
-    if (typeof profilo.nickname === 'string') form.nickname = profilo.nickname;
+    if (typeof profilo.nickname === 'string') {
+      form.nickname = profilo.nickname;
+      noti.add('nickname');
+    }
     if (typeof profilo.genere === 'string' && (GENERI as readonly string[]).includes(profilo.genere)) {
       form.genere = profilo.genere;
+      noti.add('genere');
     }
     const eta = Number(profilo.eta);
-    if (presente(profilo.eta) && eta > 0) form.eta = String(eta);
+    if (presente(profilo.eta) && eta > 0) {
+      form.eta = String(eta);
+      noti.add('eta');
+    }
     const pref = profilo.preferenza_ricerca;
-    if (pref === 'uomo' || pref === 'donna' || pref === 'tutti') form.preferenza_ricerca = pref;
-    if (typeof profilo.bio === 'string') form.bio = profilo.bio;
-    if (typeof profilo.hobby_interessi === 'string') form.hobby_interessi = profilo.hobby_interessi;
+    if (pref === 'uomo' || pref === 'donna' || pref === 'tutti') {
+      form.preferenza_ricerca = pref;
+      noti.add('preferenza_ricerca');
+    }
+    if (typeof profilo.bio === 'string') {
+      form.bio = profilo.bio;
+      noti.add('bio');
+    }
+    if (typeof profilo.hobby_interessi === 'string') {
+      form.hobby_interessi = profilo.hobby_interessi;
+      noti.add('hobby_interessi');
+    }
     if (typeof profilo.foto_url === 'string' && profilo.foto_url !== '') form.foto_url = profilo.foto_url;
     const raggio = raggioDaServer(profilo.raggio_km);
-    if (raggio !== null) form.raggio_km = raggio;
+    if (raggio !== null) {
+      form.raggio_km = raggio;
+      noti.add('raggio_km');
+    }
   }
 
-  return { form, marks: privacyKnown === marks.privacyKnown ? marks : { ...marks, privacyKnown } };
+  const campiNoti = noti.size === marks.campiNoti.length ? marks.campiNoti : [...noti];
+  if (privacyKnown === marks.privacyKnown && campiNoti === marks.campiNoti) return { form, marks };
+  return { form, marks: { ...marks, privacyKnown, campiNoti } };
 }
 
-// ---- edits ----
+function conNoto(marks: ProfileMarks, campo: CampoDaConoscere): CampoDaConoscere[] {
+  return marks.campiNoti.includes(campo) ? marks.campiNoti : [...marks.campiNoti, campo];
+}
 
 function aggiungiStep4(marks: ProfileMarks, campo: CampoStep4): ProfileMarks {
   const fields = marks.step4TouchedFields.includes(campo)
@@ -257,11 +303,17 @@ function aggiungiStep4(marks: ProfileMarks, campo: CampoStep4): ProfileMarks {
 }
 
 export function modificaIdentita(state: ProfileState, campo: CampoIdentita, valore: string): ProfileState {
-  return { form: { ...state.form, [campo]: valore }, marks: { ...state.marks, identityTouched: true } };
+  return {
+    form: { ...state.form, [campo]: valore },
+    marks: { ...state.marks, identityTouched: true, campiNoti: conNoto(state.marks, campo) },
+  };
 }
 
 export function scegliGenere(state: ProfileState, genere: Genere): ProfileState {
-  return { form: { ...state.form, genere }, marks: { ...state.marks, identityTouched: true } };
+  return {
+    form: { ...state.form, genere },
+    marks: { ...state.marks, identityTouched: true, campiNoti: conNoto(state.marks, 'genere') },
+  };
 }
 
 export function modificaGusto(state: ProfileState, campo: CampoGusto, valore: string): ProfileState {
@@ -328,7 +380,10 @@ export function modificaImpegnato(state: ProfileState, impegnato: boolean): Prof
 }
 
 export function modificaPrivacyFoto(state: ProfileState, privacy_foto: boolean): ProfileState {
-  return { ...state, form: { ...state.form, privacy_foto } };
+  return {
+    form: { ...state.form, privacy_foto },
+    marks: { ...state.marks, campiNoti: conNoto(state.marks, 'privacy_foto') },
+  };
 }
 
 export function modificaGalleria(state: ProfileState, foto: GallerySlot[]): ProfileState {
