@@ -83,3 +83,19 @@ export function slotDaServer(lista: unknown): GallerySlot[] {
   }
   return out;
 }
+
+/**
+ * The server's photos added to a gallery the user changed before they arrived: each goes to its
+ * own position when free, else to the first free one; the user's photos stay where they are.
+ */
+export function conFotoDelServer(nostre: readonly GallerySlot[], server: readonly GallerySlot[]): GallerySlot[] {
+  const out = ottoSlot(nostre);
+  const presenti = new Set(out.filter((s) => s?.app_foto_id !== undefined).map((s) => String(s!.app_foto_id)));
+  for (const s of ottoSlot(server)) {
+    if (!s || presenti.has(String(s.app_foto_id))) continue;
+    const libera = out[s.posizione - 1] === null ? s.posizione : posizioniLibere(out)[0];
+    if (libera === undefined) break;
+    out[libera - 1] = { ...s, posizione: libera };
+  }
+  return out;
+}

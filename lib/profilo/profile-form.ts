@@ -1,7 +1,7 @@
 import { STEP4_CAMPI_TESTO } from '../api-service';
 import type { CoordinateCitta } from '../profilo-obbligatorio/use-citta-autocomplete';
 import { SERVIZIO_CITTA_OK, type StatoServizioCitta } from '../rules/profilo-obbligatorio';
-import { slotDaServer, slotVuoti, type GallerySlot } from './gallery-slots';
+import { conFotoDelServer, slotDaServer, slotVuoti, type GallerySlot } from './gallery-slots';
 import { toPrivacy, type PrivacyValue } from './privacy';
 import type { ProfilePrefs } from './profile-prefs';
 
@@ -103,6 +103,8 @@ export type ProfileMarks = {
   /** Identity fields and the photo privacy as far as they are known (see `CAMPI_DA_CONOSCERE`). */
   campiNoti: CampoDaConoscere[];
   galleryTouched: boolean;
+  /** The server's photos have reached the form once (a touched gallery still takes them then). */
+  galleriaCaricata: boolean;
   cittaModificata: boolean;
   cittaErroreVisibile: boolean;
   ultimoPlaceId: string | null;
@@ -153,6 +155,7 @@ export function initialProfileMarks(): ProfileMarks {
     privacyKnown: false,
     campiNoti: [],
     galleryTouched: false,
+    galleriaCaricata: false,
     cittaModificata: false,
     cittaErroreVisibile: false,
     ultimoPlaceId: null,
@@ -227,8 +230,11 @@ export function applicaProfiloServer(
   let privacyKnown = marks.privacyKnown;
   const noti = new Set(marks.campiNoti);
 
+  const fotoServer = slotDaServer(Array.isArray(fotoReply) ? fotoReply : profilo.foto);
+  // Photos added before the first answer came must not hide the server's own.
+  if (marks.galleryTouched && !marks.galleriaCaricata) form.foto = conFotoDelServer(form.foto, fotoServer);
   if (!marks.galleryTouched) {
-    form.foto = slotDaServer(Array.isArray(fotoReply) ? fotoReply : profilo.foto);
+    form.foto = fotoServer;
     if (presente(profilo.privacy_foto)) {
       form.privacy_foto = profilo.privacy_foto === true;
       noti.add('privacy_foto');
@@ -287,8 +293,10 @@ export function applicaProfiloServer(
   }
 
   const campiNoti = noti.size === marks.campiNoti.length ? marks.campiNoti : [...noti];
-  if (privacyKnown === marks.privacyKnown && campiNoti === marks.campiNoti) return { form, marks };
-  return { form, marks: { ...marks, privacyKnown, campiNoti } };
+  if (privacyKnown === marks.privacyKnown && campiNoti === marks.campiNoti && marks.galleriaCaricata) {
+    return { form, marks };
+  }
+  return { form, marks: { ...marks, privacyKnown, campiNoti, galleriaCaricata: true } };
 }
 
 function conNoto(marks: ProfileMarks, campo: CampoDaConoscere): CampoDaConoscere[] {
