@@ -11,7 +11,7 @@ import {
 } from '../../lib/api-service';
 import { pickFromLibrary, requestCameraPermission, takePhoto, type PickedImage } from '../../lib/platform/image-picker';
 import { ensureGalleryAccess } from '../../lib/ui/gallery-access';
-import { conSlot } from '../../lib/profilo/gallery-slots';
+import { conSlot, slotDaUpload } from '../../lib/profilo/gallery-slots';
 import { PROFILE_PREFS_KEY } from '../../lib/profilo/profile-prefs';
 import {
   buildProfileSavePayload,
@@ -190,14 +190,9 @@ export function useProfileActions(m: ProfileScreenModel, refs: ProfileActionRefs
           }),
           ATTESA_UPLOAD_MS,
         );
-        const fotoUrl = typeof esito.foto_url === 'string' ? esito.foto_url : String(esito.foto_url ?? '');
-        const id = esito.app_foto_id;
         // The server now holds this photo in position 1: a later gallery order must name it.
-        const slot = {
-          ...(typeof id === 'number' || (typeof id === 'string' && id !== '') ? { app_foto_id: id } : {}),
-          url: fotoUrl,
-          posizione: 1,
-        };
+        const slot = slotDaUpload(esito, 1);
+        const fotoUrl = slot.url;
         cur.setState((s) => ({ ...s, form: { ...s.form, foto_url: fotoUrl, foto: conSlot(s.form.foto, 1, slot) } }));
         // Merged into the copy as it is now: a save that ended meanwhile has rewritten it.
         const text = conFotoPrincipale(prefsCorrente.current, fotoUrl, userId);

@@ -99,3 +99,14 @@ export function conFotoDelServer(nostre: readonly GallerySlot[], server: readonl
   }
   return out;
 }
+
+/** The slot of a photo the server confirmed for a position (no id: still unconfirmed). */
+export function slotDaUpload(esito: { foto_url?: unknown; app_foto_id?: unknown }, posizione: number): GallerySlotValue {
+  const url = typeof esito.foto_url === 'string' ? esito.foto_url : String(esito.foto_url ?? '');
+  const id = esito.app_foto_id;
+  return {
+    ...(typeof id === 'number' || (typeof id === 'string' && id !== '') ? { app_foto_id: id } : {}),
+    url,
+    posizione,
+  };
+}

@@ -7,7 +7,7 @@ import { i18n } from '../i18n';
 import { saveAsJpeg } from '../platform/image-manipulator';
 import { pickFromLibrary, type PickedImage } from '../platform/image-picker';
 import { ensureGalleryAccess } from '../ui/gallery-access';
-import { conSlot, ottoSlot, posizioniLibere, type GallerySlot } from './gallery-slots';
+import { conSlot, ottoSlot, posizioniLibere, slotDaUpload, type GallerySlot } from './gallery-slots';
 import {
   ATTESA_UPLOAD_MS,
   classificaRifiutoFoto,
@@ -194,13 +194,7 @@ export function creaGalleriaUploads(
         }),
         ATTESA_UPLOAD_MS,
       );
-      const url = typeof esito.foto_url === 'string' ? esito.foto_url : String(esito.foto_url ?? '');
-      const id = esito.app_foto_id;
-      const confermata = conSlot(deps.slots(), posizione, {
-        ...(typeof id === 'number' || (typeof id === 'string' && id !== '') ? { app_foto_id: id } : {}),
-        url,
-        posizione,
-      });
+      const confermata = conSlot(deps.slots(), posizione, slotDaUpload(esito, posizione));
       deps.onChange(confermata);
       return confermata;
     } catch (error) {
