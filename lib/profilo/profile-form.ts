@@ -258,38 +258,23 @@ export function applicaProfiloServer(
   }
 
   if (!marks.identityTouched) {
-    if (typeof profilo.nickname === 'string') {
-      form.nickname = profilo.nickname;
-      noti.add('nickname');
-    }
-    if (typeof profilo.genere === 'string' && (GENERI as readonly string[]).includes(profilo.genere)) {
-      form.genere = profilo.genere;
-      noti.add('genere');
-    }
+    const prendi = (campo: Exclude<CampoDaConoscere, 'privacy_foto'>, valore: string | null) => {
+      if (valore === null) return;
+      form[campo] = valore;
+      noti.add(campo);
+    };
+    const testo = (v: unknown) => (typeof v === 'string' ? v : null);
+    prendi('nickname', testo(profilo.nickname));
+    const genere = testo(profilo.genere);
+    prendi('genere', genere !== null && (GENERI as readonly string[]).includes(genere) ? genere : null);
     const eta = Number(profilo.eta);
-    if (presente(profilo.eta) && eta > 0) {
-      form.eta = String(eta);
-      noti.add('eta');
-    }
+    prendi('eta', presente(profilo.eta) && eta > 0 ? String(eta) : null);
     const pref = profilo.preferenza_ricerca;
-    if (pref === 'uomo' || pref === 'donna' || pref === 'tutti') {
-      form.preferenza_ricerca = pref;
-      noti.add('preferenza_ricerca');
-    }
-    if (typeof profilo.bio === 'string') {
-      form.bio = profilo.bio;
-      noti.add('bio');
-    }
-    if (typeof profilo.hobby_interessi === 'string') {
-      form.hobby_interessi = profilo.hobby_interessi;
-      noti.add('hobby_interessi');
-    }
+    prendi('preferenza_ricerca', pref === 'uomo' || pref === 'donna' || pref === 'tutti' ? pref : null);
+    prendi('bio', testo(profilo.bio));
+    prendi('hobby_interessi', testo(profilo.hobby_interessi));
     if (typeof profilo.foto_url === 'string' && profilo.foto_url !== '') form.foto_url = profilo.foto_url;
-    const raggio = raggioDaServer(profilo.raggio_km);
-    if (raggio !== null) {
-      form.raggio_km = raggio;
-      noti.add('raggio_km');
-    }
+    prendi('raggio_km', raggioDaServer(profilo.raggio_km));
   }
 
   const campiNoti = noti.size === marks.campiNoti.length ? marks.campiNoti : [...noti];
