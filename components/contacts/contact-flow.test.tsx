@@ -280,6 +280,24 @@ describe('ContactFlow, around the send', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  it.each<[string, (answer: { resolve: (v: unknown) => void; reject: (e: unknown) => void }) => void, object]>([
+    [
+      'a success',
+      ({ resolve }) => resolve({ icebreaker_quota: { limite: 3, consumati: 2, rimasti: 1 } }),
+      { limite: 3, consumati: 2, rimasti: 1 },
+    ],
+    ['a daily-limit refusal', ({ reject }) => reject(limit(false)), { limite: 3, consumati: 3, rimasti: 0 }],
+  ])('%s arriving after the flow was closed still sets the app-wide quota', async (_case, settle, quota) => {
+    let answer = { resolve: (_v: unknown) => {}, reject: (_e: unknown) => {} };
+    mockContact.mockReturnValueOnce(new Promise((resolve, reject) => (answer = { resolve, reject })));
+    mount('icebreaker', 7);
+    fireEvent.changeText(input(), 'Ciao');
+    await send('icebreaker');
+    screen.unmount();
+    await act(async () => settle(answer));
+    expect(quotaIcebreakerCorrente()).toMatchObject(quota);
+  });
+
   it('disables the composer without a user id, and Conferma without an interaction', () => {
     mount('icebreaker', null);
     expect(screen.getByTestId('composer-send')).toBeDisabled();

@@ -124,10 +124,14 @@ export function useContactFlow({
       setResult('key' in esito.result ? l.t(esito.result.key) : esito.result.text);
       setChatId(esito.chatId);
     } catch (e) {
-      if (!mounted.current) return;
       if (isDatingLimiteError(e) && !(e as DatingLimiteError).disattivato) {
-        setQuota(pubblicaQuotaIcebreaker(payloadQuotaEsaurita(e as DatingLimiteError)));
-      } else if (
+        // The app-wide quota follows the server even when the flow has already closed.
+        const esaurita = pubblicaQuotaIcebreaker(payloadQuotaEsaurita(e as DatingLimiteError));
+        if (mounted.current) setQuota(esaurita);
+        return;
+      }
+      if (!mounted.current) return;
+      if (
         e instanceof Error ||
         (typeof e === 'object' && e !== null && typeof (e as Error).message === 'string')
       ) {

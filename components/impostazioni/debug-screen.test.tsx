@@ -124,3 +124,38 @@ it('no document folder: "File: —", the path notice, repeated by Share; Clear s
   await press(en.a11yCondividi);
   expect(notice()?.props.children).toBe('Percorso del log non disponibile.');
 });
+
+describe('pressed while the first read is still under way', () => {
+  // The first call of a fresh process makes the log folder: holding it holds the first read.
+  async function showHeld() {
+    const release = fakeFileSystem.holdNext('makeDirectory');
+    render(<DebugScreen />);
+    await flush();
+    return release;
+  }
+
+  it('Clear deletes the file and says so once the read ends', async () => {
+    fakeFileSystem.seedFile(LOG, '[x] vecchia riga\n');
+    const release = await showHeld();
+    await press(en.a11yCancella);
+    release();
+    await flush();
+    expect(fakeFileSystem.textOf(LOG)).toBeNull();
+    expect(logText()).toBe('(vuoto)');
+    expect(notice()?.props.children).toBe('Log cancellato.');
+  });
+
+  it.each([
+    ['with a log file', null, [LOG], null],
+    ['when the log folder cannot be made', new Error('disco pieno'), [], 'Percorso del log non disponibile.'],
+  ])('Share waits for the path, %s', async (_case, failure, shared, text) => {
+    fakeFileSystem.seedFile(LOG, 'x\n');
+    if (failure) fakeFileSystem.failNextWith(failure, 'makeDirectory');
+    const release = await showHeld();
+    await press(en.a11yCondividi);
+    release();
+    await flush();
+    expect(fakeShare.files.map((f) => f.url)).toEqual(shared);
+    expect(notice()?.props.children ?? null).toBe(text);
+  });
+});

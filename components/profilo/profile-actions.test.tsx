@@ -126,6 +126,28 @@ describe('saving the profile', () => {
     expect(Object.keys(login.mock.calls[1][0]).filter((k) => k.endsWith('_touched'))).toEqual([]);
   });
 
+  it('after a failed load sends only the identity fields the user edited, not the device copy', async () => {
+    getProfilo.mockRejectedValue(new Error('offline'));
+    const stored = JSON.stringify({
+      nickname: 'Vecchio',
+      genere: 'uomo',
+      eta: 40,
+      bio: 'vecchia bio',
+      citta: 'Milano',
+      showPhotoInRadar: true,
+      userId: 7,
+    });
+    await mount(stored);
+    fireEvent.changeText(input('sezioni.bio'), 'nuova bio');
+    save();
+    await flush();
+    const [fields] = login.mock.calls[0];
+    expect(fields).toMatchObject({ bio: 'nuova bio', citta: 'Milano' });
+    for (const k of ['nickname', 'genere', 'eta', 'preferenza_ricerca', 'raggio_km', 'hobby_interessi', 'privacy_foto']) {
+      expect(fields).not.toHaveProperty(k);
+    }
+  });
+
   it('falls back to the stored id token when no silent one comes', async () => {
     silent.mockResolvedValue(null);
     await mount();
@@ -236,6 +258,35 @@ describe('the main photo', () => {
     await flush();
     expect(mocked(mostraAvvisoModerazione).mock.calls.length > 0).toBe(alert);
     expect(feedback()).toBe(testo);
+  });
+
+  it('a replaced main photo takes position 1 of the gallery order the next save sends', async () => {
+    upload.mockResolvedValue({ status: 'success', foto_url: 'foto/new.jpg', app_foto_id: 99 });
+    await mount();
+    fakeImagePicker.queueLibraryPick([shot]);
+    fireEvent.press(screen.getByRole('button', { name: T('profilo:foto.libreria') }));
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: T('profilo:foto.a11yRimuovi', { posizione: 2 }) }));
+    save();
+    await flush();
+    expect(salvaGalleria).toHaveBeenCalledWith(expect.objectContaining({ posizioni: [99] }));
+  });
+
+  it('an upload that ends after a save keeps what the save stored', async () => {
+    const stored = JSON.stringify({ nickname: 'Ada', genere: 'donna', eta: 30, fotoUrl: 'old.jpg', userId: 7 });
+    let answer: (v: unknown) => void = () => {};
+    upload.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await mount(stored);
+    fakeImagePicker.queueLibraryPick([shot]);
+    fireEvent.press(screen.getByRole('button', { name: T('profilo:foto.libreria') }));
+    await flush();
+    fireEvent.changeText(input('campi.nickname'), 'Adele');
+    save();
+    await flush();
+    expect(JSON.parse((await secureGet('pelumira.profile'))!).nickname).toBe('Adele');
+    await act(async () => answer({ status: 'success', foto_url: 'foto/new.jpg', app_foto_id: 99 }));
+    await flush();
+    expect(JSON.parse((await secureGet('pelumira.profile'))!)).toMatchObject({ nickname: 'Adele', fotoUrl: 'foto/new.jpg' });
   });
 
   it('no answer for 90 s is a time-out', async () => {

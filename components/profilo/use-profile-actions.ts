@@ -11,6 +11,7 @@ import {
 } from '../../lib/api-service';
 import { pickFromLibrary, requestCameraPermission, takePhoto, type PickedImage } from '../../lib/platform/image-picker';
 import { ensureGalleryAccess } from '../../lib/ui/gallery-access';
+import { conSlot, slotDaUpload } from '../../lib/profilo/gallery-slots';
 import { PROFILE_PREFS_KEY } from '../../lib/profilo/profile-prefs';
 import {
   buildProfileSavePayload,
@@ -170,7 +171,6 @@ export function useProfileActions(m: ProfileScreenModel, refs: ProfileActionRefs
         return;
       }
       const userId = cur.userId;
-      const prima = prefsCorrente.current;
       let attivo = true;
       setPhotoBusy(true);
       setFase('invio');
@@ -190,9 +190,12 @@ export function useProfileActions(m: ProfileScreenModel, refs: ProfileActionRefs
           }),
           ATTESA_UPLOAD_MS,
         );
-        const fotoUrl = typeof esito.foto_url === 'string' ? esito.foto_url : String(esito.foto_url ?? '');
-        cur.setState((s) => ({ ...s, form: { ...s.form, foto_url: fotoUrl } }));
-        const text = conFotoPrincipale(prima, fotoUrl, userId);
+        // The server now holds this photo in position 1: a later gallery order must name it.
+        const slot = slotDaUpload(esito, 1);
+        const fotoUrl = slot.url;
+        cur.setState((s) => ({ ...s, form: { ...s.form, foto_url: fotoUrl, foto: conSlot(s.form.foto, 1, slot) } }));
+        // Merged into the copy as it is now: a save that ended meanwhile has rewritten it.
+        const text = conFotoPrincipale(prefsCorrente.current, fotoUrl, userId);
         prefsCorrente.current = text;
         await scriviPrefs(text);
         cur.setFeedback({ tipo: 'successo', testo: tr('feedback.fotoAggiornata') });

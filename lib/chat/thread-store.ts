@@ -88,6 +88,12 @@ export class ThreadStore {
   private readonly idConfermati = new Set<number>();
   /** Replacing loads so far: an older load's deferred part must not bring back a cleared thread. */
   private sostituzioni = 0;
+  /** Messages deleted here: a load that left before the delete must not bring them back. */
+  private readonly eliminati = new Set<number>();
+
+  private nonEliminati(messaggi: readonly ChatMessage[]): ChatMessage[] {
+    return messaggi.filter((m) => !this.eliminati.has(m.id));
+  }
 
   /**
    * @param daCaricare the thread is about to be loaded: it starts as loading, so the screen's
@@ -126,9 +132,10 @@ export class ThreadStore {
       // as it left the sender's own thread. The cursor still moves past it.
       const arrivati = reply.messaggi.filter((m) => m.eliminato !== true);
       // The first load of a long thread shows its newest page first.
-      const [pagina, resto] =
+      const [primi, resto] =
         this.stato.messages.length === 0 ? dividiPagina(arrivati, PRIMA_PAGINA) : [arrivati, []];
       if (sostituisci) this.sostituzioni += 1;
+      const pagina = this.nonEliminati(primi);
       this.aggiorna((s) => {
         const messages = sostituisci ? perIdDecrescente(pagina) : unisciMessaggi(s.messages, pagina);
         if (messages === s.messages && stessaIntestazione(s, intestazione)) return s;
@@ -155,7 +162,7 @@ export class ThreadStore {
     setTimeout(() => {
       if (sostituzioni !== this.sostituzioni) return;
       this.aggiorna((s) => {
-        const messages = unisciMessaggi(s.messages, resto);
+        const messages = unisciMessaggi(s.messages, this.nonEliminati(resto));
         return messages === s.messages ? s : this.confermaIncerti({ ...s, messages });
       });
     }, 0);
@@ -356,6 +363,7 @@ export class ThreadStore {
     this.impostaSending(true);
     try {
       await apiChatElimina({ ...campi(c), messaggio_id: messaggioId });
+      this.eliminati.add(messaggioId);
       this.aggiorna((s) => ({ ...s, messages: s.messages.filter((m) => m.id !== messaggioId) }));
       refreshChatList();
     } finally {

@@ -42,10 +42,25 @@ export function useChatAudioRecorder(): ChatAudioRecorder {
   const numero = useRef(0);
   const numeroFermato = useRef(0);
   const registrava = useRef(false);
+  const montato = useRef(true);
+  // Raised by discard and by leaving: a start still preparing must not begin to record.
+  const interruzioni = useRef(0);
+  const avvioInCorso = useRef<Promise<boolean> | null>(null);
 
   const setDraft = useCallback((d: VoiceDraft | null) => {
     draftRef.current = d;
     setDraftState(d);
+  }, []);
+
+  /** Deletes the draft's file and the newest recording's, touching nothing but the file system. */
+  const eliminaFileRimasti = useCallback(async () => {
+    const file = [...new Set([draftRef.current?.uri, ultimoFile.current])].filter(
+      (f): f is string => typeof f === 'string' && f !== '',
+    );
+    draftRef.current = null;
+    ultimoFile.current = null;
+    for (const f of file) await deleteRecordingFile(f);
+    log(`[chat][vocale] CESTINO: scartata (${file.join(', ') || 'nessun file'}), nessun invio`);
   }, []);
 
   // Every status change: file address, longest length, and the recording the platform ended.
@@ -89,13 +104,15 @@ export function useChatAudioRecorder(): ChatAudioRecorder {
     }
   }, [registratore]);
 
-  const start = useCallback(async (): Promise<boolean> => {
+  const avvia = useCallback(async (): Promise<boolean> => {
     const vecchio = draftRef.current;
     if (vecchio) await deleteRecordingFile(vecchio.uri);
     setDraft(null);
     piuLunga.current = 0;
     registrava.current = false;
     numero.current += 1;
+    const mia = interruzioni.current;
+    const interrotto = () => !montato.current || interruzioni.current !== mia;
     try {
       log('[chat][vocale] start: leggo permesso microfono');
       const attuale = await leggiPermessoMicrofono();
@@ -108,19 +125,46 @@ export function useChatAudioRecorder(): ChatAudioRecorder {
         );
         if (!r.granted) return false;
       }
+      if (interrotto()) return false;
       await setRecordingAudioIntent(true);
+      if (interrotto()) {
+        void setRecordingAudioIntent(false);
+        return false;
+      }
       await registratore.prepare();
+      // Thrown away, or the screen left, while the recorder was getting ready: nothing is recorded.
+      if (interrotto()) {
+        void setRecordingAudioIntent(false);
+        if (montato.current) await deleteRecordingFile(registratore.uri);
+        log('[chat][vocale] start: annullato durante la preparazione');
+        return false;
+      }
+      ultimoFile.current = registratore.uri ?? ultimoFile.current;
       registratore.record(AUDIO_MAX_DURATION_SECONDS);
       const s = registratore.getStatus();
       log(`[chat][vocale] start: post-record -> isRecording=${s.isRecording} canRecord=${s.canRecord}`);
       log('[chat][vocale] start: OK, registrazione avviata');
       return true;
     } catch (error) {
+      if (interrotto()) {
+        void setRecordingAudioIntent(false);
+        if (!montato.current) return false;
+      }
       console.warn('[chat][vocale] start fallito', error);
       void appendLog(`[chat][vocale] start: ECCEZIONE ${testoErrore(error)}`);
       return false;
     }
   }, [registratore, setDraft]);
+
+  // A second press while the first start is still preparing joins it instead of preparing again.
+  const start = useCallback((): Promise<boolean> => {
+    if (avvioInCorso.current) return avvioInCorso.current;
+    const avvio = avvia().finally(() => {
+      avvioInCorso.current = null;
+    });
+    avvioInCorso.current = avvio;
+    return avvio;
+  }, [avvia]);
 
   const stopToPreview = useCallback(async () => {
     if (!registratore.getStatus().isRecording) return;
@@ -140,6 +184,11 @@ export function useChatAudioRecorder(): ChatAudioRecorder {
     if (!registratore.getStatus().isRecording) return null;
     const d = await fermaAMano();
     if (!d) return null;
+    if (!montato.current) {
+      // The screen left while it stopped: nobody will send it.
+      await deleteRecordingFile(d.uri);
+      return null;
+    }
     setDraft(d);
     ultimoFile.current = d.uri;
     preso.current = true;
@@ -158,9 +207,12 @@ export function useChatAudioRecorder(): ChatAudioRecorder {
 
   const failSend = useCallback(() => {
     preso.current = false;
-  }, []);
+    // A send that was in flight as the screen left: the file is nobody's any more.
+    if (!montato.current) void eliminaFileRimasti();
+  }, [eliminaFileRimasti]);
 
   const discard = useCallback(async () => {
+    interruzioni.current += 1;
     let bersaglio = draftRef.current?.uri ?? null;
     if (registratore.getStatus().isRecording) {
       const d = await fermaAMano();
@@ -175,17 +227,18 @@ export function useChatAudioRecorder(): ChatAudioRecorder {
     log(`[chat][vocale] CESTINO: scartata (${bersaglio ?? 'nessun file'}), nessun invio`);
   }, [registratore, fermaAMano, setDraft]);
 
-  // Leaving the screen runs the newest discard, unless the file belongs to a send in flight.
-  const discardRef = useRef(discard);
+  // Leaving the screen: the library has already released its recorder (its own unmount effect
+  // runs first), so the files are deleted without a single recorder call.
   useEffect(() => {
-    discardRef.current = discard;
-  }, [discard]);
-  useEffect(
-    () => () => {
-      if (!preso.current) void discardRef.current();
-    },
-    [],
-  );
+    montato.current = true;
+    return () => {
+      montato.current = false;
+      interruzioni.current += 1;
+      if (preso.current) return;
+      if (registrava.current) void setRecordingAudioIntent(false);
+      void eliminaFileRimasti();
+    };
+  }, [eliminaFileRimasti]);
 
   const isRecording = stato.isRecording;
   const phase: VoicePhase = isRecording ? 'recording' : draft ? 'preview' : 'idle';

@@ -533,6 +533,43 @@ describe('edit, delete, clear', () => {
     expect(refreshChatList).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['a poll', 'poll'],
+    ['a full reload', 'refresh'],
+  ])('a message deleted while %s is on its way does not come back with it', async (_caso, come) => {
+    const { server, result } = await conDueMessaggi();
+    // A message just sent: the polls still ask from before it.
+    await act(() => result.current.send('tre'));
+    expect(ids(result.current.messages)).toEqual([102, 101, 100]);
+    const risposta = apri.getMockImplementation()!;
+    const lenta = deferred<void>();
+    // Answered with the server's thread as it was before the delete, but only after it.
+    apri.mockImplementationOnce(async (req) => {
+      const prima = await risposta(req);
+      await lenta.promise;
+      return prima;
+    });
+    let ricarica: Promise<void> = Promise.resolve();
+    if (come === 'poll') await avanza(5000);
+    else {
+      await act(async () => {
+        ricarica = result.current.refresh();
+      });
+    }
+    jest.mocked(apiChatElimina).mockResolvedValueOnce({});
+    await act(() => result.current.elimina(102));
+    server.messaggi.splice(2, 1);
+    await act(async () => {
+      lenta.resolve();
+      await ricarica;
+    });
+    await avanza(0);
+    expect(ids(result.current.messages)).toEqual([101, 100]);
+    // Nor with any later load.
+    await act(() => result.current.refresh());
+    expect(ids(result.current.messages)).toEqual([101, 100]);
+  });
+
   it('shows no deleted message a later load brings, and polls on past it', async () => {
     const server = conversazione();
     server.scrive(ALTRO, 'uno');

@@ -203,20 +203,79 @@ describe('useChatAudioRecorder', () => {
     expect(logged()).toContain('[chat][vocale] CESTINO: scartata (nessun file), nessun invio');
   });
 
+  // The library releases its recorder before the screen's clean-up runs, as on a phone.
   it.each([
-    ['in preview, nothing taken', false, false, false],
-    ['with a send in flight', true, false, true],
-    ['after a failed send', true, true, false],
-  ])('leaving the screen %s keeps the file: %s', async (_caso, prendi, fallito, tenuto) => {
+    ['in preview, nothing taken', false, 'preview'],
+    ['while still recording', false, 'recording'],
+    ['with a send in flight', true, 'taken'],
+    ['after a failed send', false, 'failed'],
+    ['with a send in flight that then fails', false, 'taken-then-failed'],
+  ])('leaving the screen %s (file kept: %s), the released recorder untouched', async (_caso, tenuto, stato) => {
     const { result, unmount } = await recording();
     await act(async () => {
-      await result.current.stopToPreview();
-      if (prendi) await result.current.takeForSend();
-      if (fallito) result.current.failSend();
+      if (stato !== 'recording') await result.current.stopToPreview();
+      if (stato.startsWith('taken') || stato === 'failed') await result.current.takeForSend();
+      if (stato === 'failed') result.current.failSend();
     });
+    const failSend = result.current.failSend;
     unmount();
     await flush();
+    if (stato === 'taken-then-failed') failSend();
+    await flush();
+    expect(fakeAudio.recorder.released).toBe(true);
+    expect(fakeAudio.recorder.callsAfterRelease).toEqual([]);
     expect(fakeFileSystem.exists(REC_URI)).toBe(tenuto);
+    if (stato === 'recording') expect(modes()).toEqual([REC, OFF]);
+  });
+
+  describe('a start still preparing', () => {
+    async function preparing() {
+      let ready = () => {};
+      fakeAudio.recorder.holdPrepare = new Promise<void>((r) => (ready = r));
+      fakeAudio.recorder.nextUri = REC_URI;
+      const hook = renderHook(() => useChatAudioRecorder());
+      let first!: Promise<boolean>;
+      await act(async () => {
+        first = hook.result.current.start();
+        await Promise.resolve();
+      });
+      return { ...hook, first, ready: () => ready() };
+    }
+
+    it('joins a second press: one preparation, one recording', async () => {
+      const { result, first, ready } = await preparing();
+      let second!: Promise<boolean>;
+      await act(async () => {
+        second = result.current.start();
+        ready();
+        await Promise.all([first, second]);
+      });
+      expect(await second).toBe(true);
+      expect(fakeAudio.recorder.prepareCount).toBe(1);
+      expect(fakeAudio.recorder.recordCount).toBe(1);
+      expect(result.current.phase).toBe('recording');
+    });
+
+    it.each([
+      ['the screen leaves', 'leave'],
+      ['the recording is thrown away', 'discard'],
+    ])('records nothing when %s meanwhile', async (_caso, come) => {
+      const { result, unmount, first, ready } = await preparing();
+      await act(async () => {
+        if (come === 'discard') await result.current.discard();
+      });
+      if (come === 'leave') unmount();
+      let ok: boolean | null = null;
+      await act(async () => {
+        ready();
+        ok = await first;
+      });
+      expect(ok).toBe(false);
+      expect(fakeAudio.recorder.recordCount).toBe(0);
+      expect(fakeAudio.recorder.callsAfterRelease).toEqual([]);
+      expect(modes().at(-1)).toEqual(OFF);
+      if (come === 'discard') expect(result.current.phase).toBe('idle');
+    });
   });
 
   it('a failed start reports false and logs why', async () => {

@@ -12,6 +12,13 @@ describe('formatDistance', () => {
     [0.35, '350 m'],
     [0.9996, '1000 m'],
     [2.34, '2.3 km'],
+    // halves of a whole-metre distance round up, whatever the binary fraction says
+    [1.15, '1.2 km'],
+    [1.25, '1.3 km'],
+    [1.65, '1.7 km'],
+    [2.05, '2.1 km'],
+    [1.149, '1.1 km'],
+    [9.95, '10.0 km'],
     [NaN, ''],
     [Infinity, ''],
   ])('%p km → %j', (km, text) => {

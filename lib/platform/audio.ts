@@ -10,7 +10,7 @@ import {
   type AudioPlayer,
   type AudioRecorder,
 } from 'expo-audio';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Platform } from 'react-native';
 
 // The platform's audio service as the chat uses it: one audio mode, the microphone permission,
@@ -73,18 +73,70 @@ function stato(s: Partial<StatoRegistratore> | undefined): StatoRegistratore {
   };
 }
 
-function adattaRegistratore(r: AudioRecorder): Registratore {
+const WEB = Platform.OS === 'web';
+
+type RegistratoreRilasciabile = Registratore & { rilascia(): void };
+
+// The web recorder stops itself with a timer of its own for the maximum duration; after a manual
+// stop that timer still fires and stops a recorder that has nothing left to stop, which raises an
+// uncaught error in the page. Cleared before every stop (the native recorder has no such timer).
+function annullaTimerDurata(r: AudioRecorder): void {
+  const clear = (r as { clearTimeouts?: unknown }).clearTimeouts;
+  if (typeof clear === 'function') clear.call(r);
+}
+
+function adattaRegistratore(r: AudioRecorder): RegistratoreRilasciabile {
+  let rilasciato = false;
+  const vivo = () => {
+    if (rilasciato) throw new Error('recorder already released');
+  };
+  const ferma = async () => {
+    annullaTimerDurata(r);
+    await r.stop();
+  };
   return {
     get uri() {
+      vivo();
       return r.uri ?? null;
     },
     get currentTime() {
+      vivo();
       return typeof r.currentTime === 'number' ? r.currentTime : 0;
     },
-    prepare: () => r.prepareToRecordAsync(),
-    record: (maxSeconds) => r.record({ forDuration: maxSeconds }),
-    stop: () => r.stop(),
-    getStatus: () => stato(r.getStatus()),
+    prepare: async () => {
+      vivo();
+      await r.prepareToRecordAsync();
+      if (!rilasciato) return;
+      // Ready only after its holder left: on the web the microphone would stay open.
+      if (WEB) {
+        try {
+          r.record();
+          await ferma();
+        } catch {
+          // nothing left to close
+        }
+      }
+      vivo();
+    },
+    record: (maxSeconds) => {
+      vivo();
+      r.record({ forDuration: maxSeconds });
+    },
+    stop: () => {
+      vivo();
+      return ferma();
+    },
+    getStatus: () => {
+      vivo();
+      return stato(r.getStatus());
+    },
+    // The native library releases its recorder when the holder goes; the web one does not, so a
+    // recording still running there is stopped here, and the seam refuses later calls on both.
+    rilascia: () => {
+      rilasciato = true;
+      annullaTimerDurata(r);
+      if (WEB && r.isRecording) void ferma().catch(() => undefined);
+    },
   };
 }
 
@@ -93,6 +145,8 @@ export function useRegistratore(): { registratore: Registratore; stato: StatoReg
   const recorder = useAudioRecorder(RecordingPresets.HIGH_QUALITY);
   const live = useAudioRecorderState(recorder, 250);
   const registratore = useMemo(() => adattaRegistratore(recorder), [recorder]);
+  // Declared before the holder's own effects, so its clean-up finds the recorder already released.
+  useEffect(() => () => registratore.rilascia(), [registratore]);
   return { registratore, stato: stato(live) };
 }
 

@@ -25,6 +25,7 @@ type Foto = { name: string; width?: number; height?: number };
 let moderazione: (lightUri: string) => unknown;
 let rifiutaUpload: (u: RecordedUpload) => unknown;
 let prossimoId = 500;
+let attesaModerazione = 0;
 
 async function asset({ name, width = 640, height = 480 }: Foto) {
   const uri = `${DIR}/${name}.jpg`;
@@ -55,7 +56,17 @@ function gallery(foto: GallerySlot[]) {
     onError: (m: string) => errors.push(m),
   };
   const g = creaGalleriaUploads(params, (v) => viste.push(v));
-  return { g, changes, errors, viste, latest: () => params.foto };
+  return {
+    g,
+    changes,
+    errors,
+    viste,
+    latest: () => params.foto,
+    /** The caller's list changes on its own (the server's photos arrive). */
+    arriva: (f: GallerySlot[]) => {
+      params.foto = f;
+    },
+  };
 }
 
 const filled = (s: readonly GallerySlot[]) => s.map((x) => (x ? `${x.posizione}:${x.app_foto_id ?? 'local'}` : '-'));
@@ -71,8 +82,11 @@ beforeEach(async () => {
   moderazione = () => ({ status: 'success', conforme: true });
   rifiutaUpload = () => undefined;
   prossimoId = 500;
+  attesaModerazione = 0;
   fakeHttp.setHandler((req) => {
-    if (req.url.endsWith('/modera_foto.asp')) return { body: moderazione(req.body ?? '') };
+    if (req.url.endsWith('/modera_foto.asp')) {
+      return { body: moderazione(req.body ?? ''), delayMs: attesaModerazione };
+    }
     if (req.url.endsWith('/upload_foto.asp')) {
       const f = fakeHttp.fieldsOf(req);
       return { body: { status: 'success', app_foto_id: prossimoId++, foto_url: f.foto_url } };
@@ -130,6 +144,32 @@ describe('adding several photos', () => {
     expect(filled(latest())).toEqual(['1:500', '-', '3:501', '-', '-', '-', '-', '-']);
     expect(filled(changes[3]!)).toEqual(['1:500', '-', '-', '-', '-', '-', '-', '-']);
     expect(errors).toEqual(['Disco pieno']);
+  });
+
+  it.each([
+    ['an empty gallery', [] as number[], '3'],
+    ['a gallery whose first slot was free', [2], '3'],
+  ])('the server\'s photos arriving during the pre-check stay, over %s', async (_caso, prima, posizione) => {
+    const { g, arriva, latest } = gallery(slotsWith(...prima));
+    fakeImagePicker.queueLibraryPick([await asset({ name: 'nuova' })]);
+    attesaModerazione = 15000;
+    const p = g.pickMultiple();
+    await jest.advanceTimersByTimeAsync(1000);
+    arriva(slotsWith(1, 2));
+    await run(p, 30000);
+    expect(fakeHttp.uploads.map((u) => u.headers['X-Posizione'])).toEqual([posizione]);
+    expect(filled(latest())).toEqual(['1:1', '2:2', '3:500', '-', '-', '-', '-', '-']);
+  });
+
+  it('a failed upload rolls back only its own slot, keeping what arrived meanwhile', async () => {
+    const { g, arriva, latest } = gallery(slotsWith());
+    fakeImagePicker.queueLibraryPick([await asset({ name: 'rotta' })]);
+    rifiutaUpload = () => {
+      arriva(ottoSlot([null, null, null, { app_foto_id: 4, url: 'foto/4.jpg', posizione: 4 }]));
+      return { status: 'error', message: 'Disco pieno' };
+    };
+    await run(g.pickMultiple());
+    expect(filled(latest())).toEqual(['-', '-', '-', '4:4', '-', '-', '-', '-']);
   });
 
   it('a full gallery says so and opens no picker', async () => {

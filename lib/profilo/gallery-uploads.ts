@@ -7,7 +7,7 @@ import { i18n } from '../i18n';
 import { saveAsJpeg } from '../platform/image-manipulator';
 import { pickFromLibrary, type PickedImage } from '../platform/image-picker';
 import { ensureGalleryAccess } from '../ui/gallery-access';
-import { conSlot, ottoSlot, posizioniLibere, type GallerySlot } from './gallery-slots';
+import { conSlot, ottoSlot, posizioniLibere, slotDaUpload, type GallerySlot } from './gallery-slots';
 import {
   ATTESA_UPLOAD_MS,
   classificaRifiutoFoto,
@@ -94,10 +94,17 @@ export function messaggioErroreGalleria(error: unknown): { classe: ClasseRifiuto
   return { classe, messaggio };
 }
 
+/** Where an upload of a multiple pick goes, judged on the latest slots once its pre-check is done. */
+export type ScegliPosizione = (slots: readonly GallerySlot[]) => number | null;
+
 export type GalleriaUploads = {
   imposta: (params: GalleriaParams) => void;
   occupata: () => boolean;
-  uploadAt: (posizione: number, asset: PickedImage, base?: readonly GallerySlot[]) => Promise<GallerySlot[] | null>;
+  uploadAt: (
+    posizione: number,
+    asset: PickedImage,
+    scegli?: ScegliPosizione,
+  ) => Promise<GallerySlot[] | null>;
   pickFor: (posizione: number) => Promise<void>;
   pickMultiple: () => Promise<void>;
   chiudiDialogo: () => void;
@@ -108,12 +115,18 @@ export function creaGalleriaUploads(
   onVista: (vista: VistaGalleria) => void,
 ): GalleriaUploads {
   let p = iniziali;
+  // The list last reported, until the caller passes a new one: a change made before the next
+  // render must not be built on the list before it.
+  let riportate: { slots: GallerySlot[]; su: readonly GallerySlot[] } | null = null;
   const deps = {
     utenteId: () => p.utenteId,
     sessionToken: () => p.sessionToken,
-    slots: () => p.foto,
+    slots: (): readonly GallerySlot[] => (riportate && riportate.su === p.foto ? riportate.slots : p.foto),
     disabled: () => p.disabled === true,
-    onChange: (slots: GallerySlot[]) => p.onChange(slots),
+    onChange: (slots: GallerySlot[]) => {
+      riportate = { slots, su: p.foto };
+      p.onChange(slots);
+    },
     onError: (messaggio: string) => p.onError?.(messaggio),
   };
   let vista: VistaGalleria = { ...VISTA_GALLERIA_INIZIALE };
@@ -126,15 +139,19 @@ export function creaGalleriaUploads(
 
   const occupata = () => vista.posizione !== null || vista.multipla || deps.disabled();
 
+  // Every change is built on the latest slots, never on a copy taken before an await: a server
+  // load that lands during an upload keeps its photos.
   async function uploadAt(
-    posizione: number,
+    richiesta: number,
     asset: PickedImage,
-    base?: readonly GallerySlot[],
+    scegli?: ScegliPosizione,
   ): Promise<GallerySlot[] | null> {
-    const lista = ottoSlot(base ?? deps.slots());
     const mia = ++corsa;
     const utente_id = deps.utenteId();
     const session_token = deps.sessionToken();
+    let posizione = richiesta;
+    let prima: GallerySlot | null = null;
+    let mostrata = false;
     aggiorna({ posizione, fase: 'prepara' });
     try {
       const img = await prepareImage(asset);
@@ -150,7 +167,18 @@ export function creaGalleriaUploads(
       } catch {
         // The pre-check is a courtesy: when it cannot answer, the server still checks the upload.
       }
-      deps.onChange(conSlot(lista, posizione, { url: asset.uri, posizione }));
+      if (scegli) {
+        const scelta = scegli(deps.slots());
+        if (scelta === null) {
+          deps.onError(TESTO_GALLERIA_PIENA);
+          return null;
+        }
+        posizione = scelta;
+        aggiorna({ posizione });
+      }
+      prima = ottoSlot(deps.slots())[posizione - 1] ?? null;
+      deps.onChange(conSlot(deps.slots(), posizione, { url: asset.uri, posizione }));
+      mostrata = true;
       aggiorna({ fase: 'invio' });
       const esito: EsitoUploadFoto = await conScadenza(
         apiUploadFoto({
@@ -166,17 +194,11 @@ export function creaGalleriaUploads(
         }),
         ATTESA_UPLOAD_MS,
       );
-      const url = typeof esito.foto_url === 'string' ? esito.foto_url : String(esito.foto_url ?? '');
-      const id = esito.app_foto_id;
-      const confermata = conSlot(lista, posizione, {
-        ...(typeof id === 'number' || (typeof id === 'string' && id !== '') ? { app_foto_id: id } : {}),
-        url,
-        posizione,
-      });
+      const confermata = conSlot(deps.slots(), posizione, slotDaUpload(esito, posizione));
       deps.onChange(confermata);
       return confermata;
     } catch (error) {
-      deps.onChange(lista);
+      if (mostrata) deps.onChange(conSlot(deps.slots(), posizione, prima));
       const { classe, messaggio } = messaggioErroreGalleria(error);
       aggiorna({
         dialogo: {
@@ -213,16 +235,25 @@ export function creaGalleriaUploads(
     }
     const scelta = await pickFromLibrary({ quality: PICK_QUALITY, multiple: { limit: libere.length } });
     if (scelta.canceled) return;
-    const assets = scelta.assets.filter((a) => !!a.uri).slice(0, libere.length);
+    // Free positions as they are now: the server's photos may have arrived while the picker was open.
+    const ora = posizioniLibere(deps.slots());
+    const assets = scelta.assets.filter((a) => !!a.uri).slice(0, ora.length);
+    if (ora.length === 0 && scelta.assets.length > 0) deps.onError(TESTO_GALLERIA_PIENA);
     if (assets.length === 0) return;
     aggiorna({ multipla: true });
-    let base = ottoSlot(deps.slots());
     const k = assets.length;
+    const mete = ora.slice(0, k);
     try {
       for (let i = 0; i < k; i++) {
         aggiorna({ contatore: k > 1 ? `${i + 1}/${k}` : '' });
-        const risultato = await uploadAt(libere[i]!, assets[i]!, base);
-        if (risultato) base = risultato;
+        const dopo = mete.slice(i + 1);
+        // Its own position while still free; else the first free one the next photos do not hold.
+        const scegli: ScegliPosizione = (slots) => {
+          const libere = posizioniLibere(slots);
+          if (libere.includes(mete[i]!)) return mete[i]!;
+          return libere.find((n) => !dopo.includes(n)) ?? null;
+        };
+        await uploadAt(mete[i]!, assets[i]!, scegli);
       }
     } finally {
       aggiorna({ contatore: '', multipla: false });

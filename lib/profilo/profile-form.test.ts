@@ -189,6 +189,29 @@ describe('server merge', () => {
     expect(form.foto[0]).not.toBeNull();
   });
 
+  it('photos added before the first answer keep the server\'s photos beside them, in either order', () => {
+    const nuova = { url: 'file:///nuova.jpg', posizione: 1 };
+    const dopo = applicaProfiloServer(
+      modificaGalleria(initialProfileState(), [nuova, null, null, null, null, null, null, null]),
+      PROFILO,
+      FOTO,
+    );
+    expect(dopo.form.foto.map((s) => s?.app_foto_id ?? s?.url ?? null)).toEqual([
+      'file:///nuova.jpg',
+      11,
+      13,
+      null,
+      null,
+      null,
+      null,
+      null,
+    ]);
+    expect(dopo.form.foto[1]?.posizione).toBe(2);
+    // Once the server's photos are in, a later answer leaves a touched gallery alone.
+    const ancora = applicaProfiloServer(modificaGalleria(dopo, dopo.form.foto.slice(0, 1)), PROFILO, FOTO);
+    expect(ancora.form.foto.filter((s) => s !== null)).toHaveLength(1);
+  });
+
   it.each<[string, (s: ProfileState) => ProfileState, Partial<Record<string, unknown>>]>([
     ['a taste edit guards the step-4 group', (s) => modificaGusto(s, 'lavoro', 'io'), { lavoro: 'io', citta: '' }],
     [

@@ -1,7 +1,7 @@
 import { STEP4_CAMPI_TESTO } from '../api-service';
 import type { CoordinateCitta } from '../profilo-obbligatorio/use-citta-autocomplete';
 import { SERVIZIO_CITTA_OK, type StatoServizioCitta } from '../rules/profilo-obbligatorio';
-import { slotDaServer, slotVuoti, type GallerySlot } from './gallery-slots';
+import { conFotoDelServer, slotDaServer, slotVuoti, type GallerySlot } from './gallery-slots';
 import { toPrivacy, type PrivacyValue } from './privacy';
 import type { ProfilePrefs } from './profile-prefs';
 
@@ -17,6 +17,22 @@ export type CampoGusto = Exclude<CampoStep4, 'citta'>;
 
 export const CAMPI_IDENTITA = ['nickname', 'eta', 'bio', 'hobby_interessi'] as const;
 export type CampoIdentita = (typeof CAMPI_IDENTITA)[number];
+
+/**
+ * The fields a save sends only once they are known: set from the server in this screen, or edited
+ * by the user. A stale device copy or a default must never overwrite the server's value.
+ */
+export const CAMPI_DA_CONOSCERE = [
+  'nickname',
+  'genere',
+  'eta',
+  'preferenza_ricerca',
+  'raggio_km',
+  'bio',
+  'hobby_interessi',
+  'privacy_foto',
+] as const;
+export type CampoDaConoscere = (typeof CAMPI_DA_CONOSCERE)[number];
 
 export const CAMPI_PRIVACY = ['privacy_eta', 'privacy_bio', 'privacy_hobby', 'privacy_foto_galleria'] as const;
 export type CampoPrivacy = (typeof CAMPI_PRIVACY)[number];
@@ -84,7 +100,11 @@ export type ProfileMarks = {
   step4TouchedFields: CampoStep4[];
   privacyTouched: boolean;
   privacyKnown: boolean;
+  /** Identity fields and the photo privacy as far as they are known (see `CAMPI_DA_CONOSCERE`). */
+  campiNoti: CampoDaConoscere[];
   galleryTouched: boolean;
+  /** The server's photos have reached the form once (a touched gallery still takes them then). */
+  galleriaCaricata: boolean;
   cittaModificata: boolean;
   cittaErroreVisibile: boolean;
   ultimoPlaceId: string | null;
@@ -133,7 +153,9 @@ export function initialProfileMarks(): ProfileMarks {
     step4TouchedFields: [],
     privacyTouched: false,
     privacyKnown: false,
+    campiNoti: [],
     galleryTouched: false,
+    galleriaCaricata: false,
     cittaModificata: false,
     cittaErroreVisibile: false,
     ultimoPlaceId: null,
@@ -206,10 +228,17 @@ export function applicaProfiloServer(
   const { marks } = state;
   const form: ProfileForm = { ...state.form, is_verified: profilo.is_verified === true };
   let privacyKnown = marks.privacyKnown;
+  const noti = new Set(marks.campiNoti);
 
+  const fotoServer = slotDaServer(Array.isArray(fotoReply) ? fotoReply : profilo.foto);
+  // Photos added before the first answer came must not hide the server's own.
+  if (marks.galleryTouched && !marks.galleriaCaricata) form.foto = conFotoDelServer(form.foto, fotoServer);
   if (!marks.galleryTouched) {
-    form.foto = slotDaServer(Array.isArray(fotoReply) ? fotoReply : profilo.foto);
-    if (presente(profilo.privacy_foto)) form.privacy_foto = profilo.privacy_foto === true;
+    form.foto = fotoServer;
+    if (presente(profilo.privacy_foto)) {
+      form.privacy_foto = profilo.privacy_foto === true;
+      noti.add('privacy_foto');
+    }
   }
 
   if (!marks.privacyTouched) {
@@ -229,25 +258,35 @@ export function applicaProfiloServer(
   }
 
   if (!marks.identityTouched) {
-    if (typeof profilo.nickname === 'string') form.nickname = profilo.nickname;
-    if (typeof profilo.genere === 'string' && (GENERI as readonly string[]).includes(profilo.genere)) {
-      form.genere = profilo.genere;
-    }
+    const prendi = (campo: Exclude<CampoDaConoscere, 'privacy_foto'>, valore: string | null) => {
+      if (valore === null) return;
+      form[campo] = valore;
+      noti.add(campo);
+    };
+    const testo = (v: unknown) => (typeof v === 'string' ? v : null);
+    prendi('nickname', testo(profilo.nickname));
+    const genere = testo(profilo.genere);
+    prendi('genere', genere !== null && (GENERI as readonly string[]).includes(genere) ? genere : null);
     const eta = Number(profilo.eta);
-    if (presente(profilo.eta) && eta > 0) form.eta = String(eta);
+    prendi('eta', presente(profilo.eta) && eta > 0 ? String(eta) : null);
     const pref = profilo.preferenza_ricerca;
-    if (pref === 'uomo' || pref === 'donna' || pref === 'tutti') form.preferenza_ricerca = pref;
-    if (typeof profilo.bio === 'string') form.bio = profilo.bio;
-    if (typeof profilo.hobby_interessi === 'string') form.hobby_interessi = profilo.hobby_interessi;
+    prendi('preferenza_ricerca', pref === 'uomo' || pref === 'donna' || pref === 'tutti' ? pref : null);
+    prendi('bio', testo(profilo.bio));
+    prendi('hobby_interessi', testo(profilo.hobby_interessi));
     if (typeof profilo.foto_url === 'string' && profilo.foto_url !== '') form.foto_url = profilo.foto_url;
-    const raggio = raggioDaServer(profilo.raggio_km);
-    if (raggio !== null) form.raggio_km = raggio;
+    prendi('raggio_km', raggioDaServer(profilo.raggio_km));
   }
 
-  return { form, marks: privacyKnown === marks.privacyKnown ? marks : { ...marks, privacyKnown } };
+  const campiNoti = noti.size === marks.campiNoti.length ? marks.campiNoti : [...noti];
+  if (privacyKnown === marks.privacyKnown && campiNoti === marks.campiNoti && marks.galleriaCaricata) {
+    return { form, marks };
+  }
+  return { form, marks: { ...marks, privacyKnown, campiNoti, galleriaCaricata: true } };
 }
 
-// ---- edits ----
+function conNoto(marks: ProfileMarks, campo: CampoDaConoscere): CampoDaConoscere[] {
+  return marks.campiNoti.includes(campo) ? marks.campiNoti : [...marks.campiNoti, campo];
+}
 
 function aggiungiStep4(marks: ProfileMarks, campo: CampoStep4): ProfileMarks {
   const fields = marks.step4TouchedFields.includes(campo)
@@ -257,11 +296,17 @@ function aggiungiStep4(marks: ProfileMarks, campo: CampoStep4): ProfileMarks {
 }
 
 export function modificaIdentita(state: ProfileState, campo: CampoIdentita, valore: string): ProfileState {
-  return { form: { ...state.form, [campo]: valore }, marks: { ...state.marks, identityTouched: true } };
+  return {
+    form: { ...state.form, [campo]: valore },
+    marks: { ...state.marks, identityTouched: true, campiNoti: conNoto(state.marks, campo) },
+  };
 }
 
 export function scegliGenere(state: ProfileState, genere: Genere): ProfileState {
-  return { form: { ...state.form, genere }, marks: { ...state.marks, identityTouched: true } };
+  return {
+    form: { ...state.form, genere },
+    marks: { ...state.marks, identityTouched: true, campiNoti: conNoto(state.marks, 'genere') },
+  };
 }
 
 export function modificaGusto(state: ProfileState, campo: CampoGusto, valore: string): ProfileState {
@@ -328,7 +373,10 @@ export function modificaImpegnato(state: ProfileState, impegnato: boolean): Prof
 }
 
 export function modificaPrivacyFoto(state: ProfileState, privacy_foto: boolean): ProfileState {
-  return { ...state, form: { ...state.form, privacy_foto } };
+  return {
+    form: { ...state.form, privacy_foto },
+    marks: { ...state.marks, campiNoti: conNoto(state.marks, 'privacy_foto') },
+  };
 }
 
 export function modificaGalleria(state: ProfileState, foto: GallerySlot[]): ProfileState {

@@ -1,5 +1,16 @@
 import { codificaForm } from '../api-service';
-import { digitaCitta, initialProfileState, modificaGusto, scegliCitta, type ProfileState } from './profile-form';
+import {
+  applicaProfiloServer,
+  CAMPI_DA_CONOSCERE,
+  digitaCitta,
+  initialProfileState,
+  modificaGusto,
+  modificaIdentita,
+  modificaPrivacyFoto,
+  scegliCitta,
+  scegliGenere,
+  type ProfileState,
+} from './profile-form';
 import {
   buildProfileSavePayload,
   conFotoPrincipale,
@@ -82,7 +93,7 @@ describe('save payload', () => {
   it('sends the fields in order, the markers in edit order, then privacy, consents and the token', () => {
     let s = stato({ nickname: ' Ada ', bio: ' ciao ' }, (x) => modificaGusto(x, 'lavoro', ' fabbro '));
     s = modificaGusto(s, 'superpotere', 'volare');
-    s = { ...s, marks: { ...s.marks, privacyKnown: true } };
+    s = { ...s, marks: { ...s.marks, privacyKnown: true, campiNoti: [...CAMPI_DA_CONOSCERE] } };
     const p = payload(s, { eta: 18.5 });
     expect(Object.keys(p)).toEqual([
       'google_id',
@@ -121,6 +132,26 @@ describe('save payload', () => {
     const wire = new URLSearchParams(codificaForm(p));
     expect(wire.get('eta')).toBe('18.5');
     expect(wire.get('privacy_foto')).toBe('false');
+  });
+
+  // Identity and photo privacy go only once known: loaded from the server here, or edited.
+  it.each<[string, (s: ProfileState) => ProfileState, string[]]>([
+    ['nothing loaded or edited (a failed load over a device copy)', (s) => s, []],
+    ['the bio and the gender edited', (s) => scegliGenere(modificaIdentita(s, 'bio', 'ciao'), 'donna'), ['genere', 'bio']],
+    ['the photo privacy switched', (s) => modificaPrivacyFoto(s, true), ['privacy_foto']],
+    [
+      'a server profile without radius or bio',
+      (s) => applicaProfiloServer(s, { nickname: 'Ada', genere: 'donna', eta: 30, privacy_foto: true }, []),
+      ['nickname', 'genere', 'eta', 'privacy_foto'],
+    ],
+    [
+      'a server profile that arrived after an identity edit',
+      (s) => applicaProfiloServer(modificaIdentita(s, 'nickname', 'Adele'), { bio: 'x', raggio_km: 20 }, []),
+      ['nickname'],
+    ],
+  ])('%s', (_caso, edit, inviati) => {
+    const p = payload(stato({}, edit));
+    expect(Object.keys(p).filter((k) => (CAMPI_DA_CONOSCERE as readonly string[]).includes(k))).toEqual(inviati);
   });
 
   it.each<[string, (s: ProfileState) => ProfileState, Record<string, unknown>, string[]]>([

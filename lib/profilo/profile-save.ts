@@ -1,7 +1,7 @@
 import { marcatoriStep4Toccati, type CampiForm } from '../api-service';
 import { cittaAccettata } from '../rules/profilo-obbligatorio';
 import type { GallerySlot } from './gallery-slots';
-import type { ProfileForm, ProfileMarks } from './profile-form';
+import { CAMPI_DA_CONOSCERE, type CampoDaConoscere, type ProfileForm, type ProfileMarks } from './profile-form';
 import { parseProfilePrefs, type ProfilePrefs } from './profile-prefs';
 import { RAGGIO_MAX, RAGGIO_MIN } from './profile-form';
 
@@ -67,10 +67,9 @@ export type ProfileSavePayload = CampiForm;
 /** The fields of the save, in the order the server reads them; the session token goes last. */
 export function buildProfileSavePayload(i: PayloadInput): ProfileSavePayload {
   const { form, marks } = i;
-  const p: ProfileSavePayload = {
-    google_id: i.user.id,
-    email: i.user.email,
-    nome: i.user.name,
+  const p: ProfileSavePayload = { google_id: i.user.id, email: i.user.email, nome: i.user.name };
+  // Only what the server sent or the user edited: the server keeps its own value for the rest.
+  const valori: Record<CampoDaConoscere, string | number | boolean> = {
     nickname: form.nickname.trim(),
     genere: form.genere,
     eta: i.eta,
@@ -79,8 +78,11 @@ export function buildProfileSavePayload(i: PayloadInput): ProfileSavePayload {
     bio: form.bio.trim(),
     hobby_interessi: form.hobby_interessi.trim(),
     privacy_foto: form.privacy_foto,
-    citta: form.citta.trim(),
   };
+  for (const campo of CAMPI_DA_CONOSCERE) {
+    if (marks.campiNoti.includes(campo)) p[campo] = valori[campo];
+  }
+  p.citta = form.citta.trim();
   if (marks.step4TouchedFields.includes('citta')) {
     p.citta_place_id = form.citta_place_id ?? '';
     if (form.citta_coordinate) {

@@ -2,7 +2,7 @@
 //   jest.mock('<rel>/lib/platform/audio', () => require('<rel>/test/fakes/audio'));
 // then fakeAudio.reset() in beforeEach. One recorder; one player per mounted holder.
 
-import { useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import type {
   Lettore,
@@ -95,38 +95,73 @@ export class FakePlayer implements Lettore {
 
 class FakeRecorder implements Registratore {
   readonly status = observable<StatoRegistratore>(RECORDER_IDLE);
-  uri: string | null = null;
-  currentTime = 0;
+  private file: string | null = null;
+  private seconds = 0;
   maxSeconds = 0;
   prepared = false;
+  prepareCount = 0;
+  recordCount = 0;
   failPrepare: Error | null = null;
   failStop: Error | null = null;
+  /** While set, a preparation waits for this promise (a slow microphone prompt). */
+  holdPrepare: Promise<void> | null = null;
   /** Where the next recording is written. */
   nextUri: string | null = null;
+  /** Released by the library's own unmount effect, as on a phone: every later call throws. */
+  released = false;
+  /** Calls that came after the release (each one threw). */
+  readonly callsAfterRelease: string[] = [];
 
+  private alive(call: string): void {
+    if (!this.released) return;
+    this.callsAfterRelease.push(call);
+    throw new Error(`Cannot use shared object that was already released (${call})`);
+  }
+
+  get uri(): string | null {
+    this.alive('uri');
+    return this.file;
+  }
+  get currentTime(): number {
+    this.alive('currentTime');
+    return this.seconds;
+  }
   async prepare(): Promise<void> {
+    this.alive('prepare');
+    this.prepareCount += 1;
+    if (this.holdPrepare) await this.holdPrepare;
+    // Released while it was getting ready: the preparation fails.
+    if (this.released) throw new Error('The recorder was released while preparing');
     if (this.failPrepare) throw this.failPrepare;
     this.prepared = true;
     recordingCount += 1;
-    this.uri = this.nextUri ?? `file:///cache/recording-${recordingCount}.m4a`;
-    this.status.set({ ...RECORDER_IDLE, canRecord: true, url: this.uri });
+    this.file = this.nextUri ?? `file:///cache/recording-${recordingCount}.m4a`;
+    this.status.set({ ...RECORDER_IDLE, canRecord: true, url: this.file });
   }
   record(maxSeconds: number): void {
+    this.alive('record');
+    this.recordCount += 1;
     this.maxSeconds = maxSeconds;
-    this.currentTime = 0;
-    this.status.set({ isRecording: true, canRecord: true, durationMillis: 0, url: this.uri });
+    this.seconds = 0;
+    this.status.set({ isRecording: true, canRecord: true, durationMillis: 0, url: this.file });
   }
   async stop(): Promise<void> {
+    this.alive('stop');
     if (this.failStop) throw this.failStop;
     this.status.set({ ...this.status.get(), isRecording: false, canRecord: false });
   }
   getStatus(): StatoRegistratore {
+    this.alive('getStatus');
     return this.status.get();
+  }
+  /** What the library's unmount effect does; a recording under way ends, its file stays. */
+  release(): void {
+    this.released = true;
   }
   /** Time passes while recording. */
   elapse(ms: number): void {
     const s = this.status.get();
-    this.currentTime = (s.durationMillis + ms) / 1000;
+    this.seconds = (s.durationMillis + ms) / 1000;
     this.status.set({ ...s, durationMillis: s.durationMillis + ms });
   }
   /** The platform ends the recording by itself (its maximum reached, or any other reason). */
@@ -192,8 +227,14 @@ export async function chiediPermessoMicrofono(): Promise<PermessoMicrofono> {
 }
 
 export function useRegistratore(): { registratore: Registratore; stato: StatoRegistratore } {
-  const [recorder] = useState(() => fakeAudio.recorder);
+  // A holder after a released one gets a recorder of its own, as the library makes one per hook.
+  const [recorder] = useState(() => {
+    if (fakeAudio.recorder.released) fakeAudio.recorder = new FakeRecorder();
+    return fakeAudio.recorder;
+  });
   const stato = useSyncExternalStore(recorder.status.subscribe, recorder.status.get);
+  // expo-audio releases its recorder in an unmount effect of its own hook, so before the caller's.
+  useEffect(() => () => recorder.release(), [recorder]);
   return { registratore: recorder, stato };
 }
 

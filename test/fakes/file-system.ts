@@ -39,6 +39,7 @@ type Failure = { op: FileOp | '*'; error: Error; once: boolean };
 let failures: Failure[] = [];
 let directoriesAvailable = true;
 let downloadHandler: Downloader | null = null;
+let holds: { op: FileOp; until: Promise<void> }[] = [];
 const calls: { op: FileOp; args: unknown[] }[] = [];
 
 function build(): MemoryFileSystem {
@@ -56,6 +57,8 @@ let fs = build();
 
 async function run<T>(op: FileOp, args: unknown[], body: () => Promise<T>): Promise<T> {
   calls.push({ op, args });
+  const held = holds.findIndex((h) => h.op === op);
+  if (held >= 0) await holds.splice(held, 1)[0]!.until;
   // Let other work run first, as real file I/O does.
   await Promise.resolve();
   const i = failures.findIndex((f) => f.op === op || f.op === '*');
@@ -115,7 +118,14 @@ export const fakeFileSystem = {
     failures = [];
     directoriesAvailable = true;
     downloadHandler = null;
+    holds = [];
     calls.length = 0;
+  },
+  /** The next call of `op` waits until the returned function is called (a slow disk). */
+  holdNext(op: FileOp): () => void {
+    let release = () => {};
+    holds.push({ op, until: new Promise<void>((resolve) => (release = resolve)) });
+    return () => release();
   },
   /** The next call of `op` (of any operation when omitted) fails with this error. */
   failNextWith(error: Error, op?: FileOp): void {
