@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { setActiveChatId } from '../../lib/chat/active-chat';
-import { useAppInPrimoPiano } from '../../lib/chat/app-foreground';
+import { useAppInPrimoPiano } from '../../lib/ui/app-foreground';
 import { parseChatCommand } from '../../lib/chat/chat-commands';
 import { messaggioDiErrore } from '../../lib/chat/error-message';
 import { isMediaTipo } from '../../lib/chat/media-rules';

@@ -5,7 +5,7 @@ import { AppState } from 'react-native';
 
 import { finalizeSessionExpiredLogout } from '../../lib/api-service';
 import { resetNotificationsSetupForTests } from '../../lib/app/notifications-setup';
-import { resetNotificationOpenRoutingForTests } from '../../lib/navigation/notification-open-routing';
+import { resetNotificationOpenRoutingForTests } from '../../lib/app/notification-open-routing';
 import { fakeHttp } from '../../test/fakes/http';
 import { fakeSecureStore } from '../../test/fakes/secure-store';
 import { storedSessionRecord } from '../../test/helpers/session-record';
@@ -56,6 +56,17 @@ jest.mock('../../lib/ui/resume-broadcast', () => ({
   // The opened conversation listens to it.
   subscribeNetworkRestored: jest.fn(() => () => undefined),
 }));
+jest.mock('../../lib/location/background-location', () => {
+  const rec = (name: string, answer: () => unknown) => () => {
+    mockCalls.push(name);
+    return answer();
+  };
+  return {
+    ...jest.requireActual('../../lib/location/background-location'),
+    startRadarService: rec('startRadarService', async () => 'started'),
+    stopRadarService: rec('stopRadarService', async () => undefined),
+  };
+});
 jest.mock('../../lib/app/neighbour-services', () => {
   const actual = jest.requireActual('../../lib/app/neighbour-services');
   const rec =
@@ -73,8 +84,6 @@ jest.mock('../../lib/app/neighbour-services', () => {
     stopInteractionsSync: rec('stopInteractionsSync'),
     refreshContactState: rec('refreshContactState'),
     requestOpenInteraction: rec('requestOpenInteraction'),
-    startRadarServiceNow: rec('startRadarService', async () => 'started'),
-    stopRadarServiceNow: rec('stopRadarService', async () => undefined),
     syncRadarService: rec('syncRadarService', async () => undefined),
     refreshRadarState: rec('refreshRadarState', async () => undefined),
   };

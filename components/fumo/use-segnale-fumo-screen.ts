@@ -12,7 +12,7 @@ import {
 import { apiFumoLista, type FumoDisponibile, type FumoPresenza } from '../../lib/api-service';
 import { riusaUguali } from '../../lib/bottiglie/bacheca';
 import { appendLog } from '../../lib/diagnostics/log';
-import { onReturnToForeground } from '../../lib/app/foreground';
+import { onReturnToForeground } from '../../lib/ui/app-foreground';
 import {
   createFumoSwitchStore,
   type FumoSwitchState,

@@ -10,7 +10,7 @@ import { readLastPositionRecord } from '../../lib/location/last-position';
 import { parseRadarPrefs, RADAR_PREFS_KEY } from '../../lib/location/radar-prefs';
 import { parseNotificationPrefs, readNotificationPrefs } from '../../lib/notifications/notification-prefs';
 import { secureGet } from '../../lib/platform/secure-store';
-import { DEVICE_RECORD_KEYS, USER_RECORD_KEYS } from '../../lib/session/user-records';
+import { DEVICE_RECORD_KEYS, USER_RECORD_KEYS } from '../../lib/app/user-records';
 import { fakeFileSystem } from '../../test/fakes/file-system';
 import { fakeHttp } from '../../test/fakes/http';
 import { DeleteAccountScreen } from './delete-account-screen';

@@ -6,7 +6,7 @@ import { parolaConfermata } from '../../lib/impostazioni/elimina-account';
 import { stopRadarService } from '../../lib/location/background-location';
 import { replaceRoute } from '../../lib/navigation/navigate-with-anchors';
 import { useSession } from '../../lib/session/session-provider';
-import { forgetUserOnDevice } from '../../lib/session/user-records';
+import { forgetUserOnDevice } from '../../lib/app/user-records';
 
 export function useDeleteAccount() {
   const { t } = useTranslation('account');

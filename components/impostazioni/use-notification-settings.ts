@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { apiRegisterPushToken } from '../../lib/api-service';
-import { onReturnToForeground } from '../../lib/app/foreground';
+import { onReturnToForeground } from '../../lib/ui/app-foreground';
 import {
   type NotificationScreenField,
   type NotificationScreenPrefs,

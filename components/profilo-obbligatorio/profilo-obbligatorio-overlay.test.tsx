@@ -4,7 +4,7 @@ import { AppState } from 'react-native';
 
 import { resetNotificationsSetupForTests } from '../../lib/app/notifications-setup';
 import { i18n } from '../../lib/i18n';
-import { resetNotificationOpenRoutingForTests } from '../../lib/navigation/notification-open-routing';
+import { resetNotificationOpenRoutingForTests } from '../../lib/app/notification-open-routing';
 import { fakeHttp, type RecordedRequest, type ScriptedReply } from '../../test/fakes/http';
 import { fakeSecureStore } from '../../test/fakes/secure-store';
 import { storedSessionRecord } from '../../test/helpers/session-record';
@@ -29,6 +29,11 @@ jest.mock('../../lib/cache/cache-maintenance', () => ({
     purge: { removed: 0, bytes: 0, skipped: [], errors: 0 },
   })),
 }));
+jest.mock('../../lib/location/background-location', () => ({
+  ...jest.requireActual('../../lib/location/background-location'),
+  startRadarService: async () => 'started',
+  stopRadarService: async () => undefined,
+}));
 jest.mock('../../lib/app/neighbour-services', () => {
   const actual = jest.requireActual('../../lib/app/neighbour-services');
   const none = () => undefined;
@@ -42,8 +47,6 @@ jest.mock('../../lib/app/neighbour-services', () => {
     stopInteractionsSync: none,
     refreshContactState: none,
     requestOpenInteraction: none,
-    startRadarServiceNow: async () => 'started',
-    stopRadarServiceNow: later,
     syncRadarService: later,
     refreshRadarState: later,
   };

@@ -1,6 +1,5 @@
 import * as contactState from '../contacts/contact-state';
 import * as interactions from '../contacts/interaction-store';
-import * as backgroundLocation from '../location/background-location';
 import * as backgroundSync from '../location/background-sync-task';
 import * as pushBackground from '../notifications/push-background';
 import * as pushSetup from '../notifications/push-setup';
@@ -56,17 +55,7 @@ export function requestOpenInteraction(interactionId: number): void {
   interactions.requestOpenInteraction(interactionId);
 }
 
-// ---- Background radar service (called in order through radar-service-order.ts) ----
-
-export type BackgroundStartResult = Awaited<ReturnType<typeof backgroundLocation.startRadarService>>;
-
-export function startRadarServiceNow(): Promise<BackgroundStartResult> {
-  return backgroundLocation.startRadarService();
-}
-
-export function stopRadarServiceNow(): Promise<void> {
-  return backgroundLocation.stopRadarService();
-}
+// ---- Background radar service (its starts and stops run in order: location/radar-service-order.ts) ----
 
 /** Starts or stops the radar service from the `background_radar` preference. Never throws. */
 export async function syncRadarService(): Promise<void> {

@@ -1,6 +1,6 @@
 import { type ComponentType, lazy } from 'react';
 
-import { loadOnce } from './load-once';
+import { loadOnce } from '../store/load-once';
 
 // React.lazy suspends on its first render even when the code is already here (a fresh import()
 // settles a tick later), which blanks the screen for a frame. Fetched ahead with `preload`, this

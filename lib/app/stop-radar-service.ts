@@ -1,4 +1,4 @@
-import { stopRadarService } from './radar-service-order';
+import { stopRadarService } from '../location/radar-service-order';
 
 // The radar service's stop for the forced sign-out; on a phone straight from its ordered queue.
 

@@ -5,9 +5,9 @@ import { useClearInteractionsOnSignOut } from '../contacts/use-clear-interaction
 import { appendLog } from '../diagnostics/log';
 import { installGlobalErrorHandlers } from '../diagnostics/debug-errors';
 import { runCacheMaintenance } from '../cache/cache-maintenance';
-import { consumePendingOpen, setupNotificationOpenListeners } from '../navigation/notification-open-routing';
+import { consumePendingOpen, setupNotificationOpenListeners } from './notification-open-routing';
 import { notifyNetworkRestored } from '../ui/resume-broadcast';
-import { isAppInForeground, onReturnToForeground } from './foreground';
+import { isAppInForeground, onReturnToForeground } from '../ui/app-foreground';
 import {
   refreshContactState,
   refreshRadarState,
@@ -18,7 +18,7 @@ import {
   syncRadarService,
 } from './neighbour-services';
 import { ensureNotificationsSetup } from './notifications-setup';
-import { stopRadarService } from './radar-service-order';
+import { stopRadarService } from '../location/radar-service-order';
 import { provideRadarStop } from './stop-radar-service';
 
 // The forced sign-out (use-session-expired-handler.ts) stops the radar through this.

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { replaceRoute } from '../navigation/navigate-with-anchors';
-import { withServerApi } from './server-api-on-demand';
+import { withServerApi } from '../session/server-api-on-demand';
 import { stopRadarService } from './stop-radar-service';
 
 // The forced sign-out, registered by the root navigator itself from its first frame (in the

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
-import { useAppInPrimoPiano } from './app-foreground';
+import { useAppInPrimoPiano } from '../ui/app-foreground';
 import { ascoltaChatAggiornata } from './chat-updated';
 import type { ChatThreadState } from './thread-state';
 import { ThreadStore, type CredenzialiThread, type MediaDaInviare } from './thread-store';

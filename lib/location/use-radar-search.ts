@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { apiGetRadar, apiUpdatePosition, type RadarUser } from '../api-service';
-import { onReturnToForeground } from '../app/foreground';
+import { onReturnToForeground } from '../ui/app-foreground';
 import { messaggioDiErrore } from '../chat/error-message';
 import { i18n } from '../i18n';
 import { requestForegroundPermission } from '../platform/location';

@@ -16,7 +16,7 @@ jest.mock('../platform/http', () => require('../../test/fakes/http'));
 jest.mock('../platform/secure-store', () => require('../../test/fakes/secure-store'));
 jest.mock('../platform/localization', () => require('../../test/fakes/localization'));
 jest.mock('../platform/app-info', () => require('../../test/fakes/app-info'));
-jest.mock('../app/radar-service-order', () => ({ startRadarService: jest.fn(async () => 'deferred') }));
+jest.mock('./radar-service-order', () => ({ startRadarService: jest.fn(async () => 'deferred') }));
 jest.mock('../diagnostics/log', () => ({ appendLog: jest.fn(async () => undefined) }));
 jest.mock('../diagnostics/debug-errors', () => ({ reportError: jest.fn() }));
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { apiUpdateLocation } from '../api-service';
-import { startRadarService } from '../app/radar-service-order';
+import { startRadarService } from './radar-service-order';
 import { messaggioDiErrore } from '../chat/error-message';
 import { i18n } from '../i18n';
 import type { Posizione } from '../rules/posizione-condivisa';

@@ -5,7 +5,7 @@ import { fakeSecureStore } from '../../test/fakes/secure-store';
 import {
   consumePendingOpen,
   resetNotificationOpenRoutingForTests,
-} from '../navigation/notification-open-routing';
+} from '../app/notification-open-routing';
 import {
   getLaunchLocalNotificationData,
   getLaunchPushData,

@@ -1,6 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
-import { startRadarService, stopRadarService } from '../app/radar-service-order';
+import { startRadarService, stopRadarService } from '../location/radar-service-order';
 import { setRadarFlowUser, setRadarServiceControl } from './radar-flow';
 import { getRadarOverlays, subscribeRadarOverlays, type RadarOverlays } from './radar-overlays';
 

@@ -10,7 +10,7 @@ import {
 } from 'react';
 
 import type { EsitoLogin } from '../api-service';
-import { loadServerApi, withServerApi } from '../app/server-api-on-demand';
+import { loadServerApi, withServerApi } from './server-api-on-demand';
 import { accediConGoogle, idTokenSilenzioso } from './google-sign-in';
 import {
   parseSessionRecord,

@@ -1,4 +1,8 @@
-import { type BackgroundStartResult, startRadarServiceNow, stopRadarServiceNow } from './neighbour-services';
+import {
+  type BackgroundStartResult,
+  startRadarService as startRadarServiceNow,
+  stopRadarService as stopRadarServiceNow,
+} from './background-location';
 
 // Starts and stops of the background radar service run one after the other, in the order asked:
 // at a cold start the stop asked while the session is read must not overtake the start that

@@ -7,10 +7,10 @@ import {
   PENDING_OPEN_KEY,
   refreshContactState,
   requestOpenInteraction,
-} from '../app/neighbour-services';
+} from './neighbour-services';
 import { secureDelete, secureGet, secureSet } from '../platform/secure-store';
 import { notifyNetworkRestored } from '../ui/resume-broadcast';
-import { navigateWithAnchors } from './navigate-with-anchors';
+import { navigateWithAnchors } from '../navigation/navigate-with-anchors';
 
 // Every tap on a notification leads to exactly one navigation: taps while running, the tap that
 // launched the app, and taps stored while the app had no screen or nobody was signed in.

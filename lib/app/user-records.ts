@@ -12,7 +12,7 @@ import { secureDelete } from '../platform/secure-store';
 import { PROFILE_PREFS_KEY } from '../profilo/profile-prefs';
 import { BANNER_DISMISSED_KEY } from '../radar-health/radar-flow';
 import { ONBOARDED_KEY } from '../radar-health/radar-health';
-import { SESSION_STORAGE_KEY } from './session-record';
+import { SESSION_STORAGE_KEY } from '../session/session-record';
 
 // Every record the app keeps on the device, sorted by whose it is. A new record goes in one of
 // the two lists (a test holds the code to it).

@@ -10,10 +10,10 @@ import {
 } from './notification-open-routing';
 
 jest.mock('../platform/secure-store', () => require('../../test/fakes/secure-store'));
-jest.mock('./navigate-with-anchors', () => ({ navigateWithAnchors: jest.fn() }));
+jest.mock('../navigation/navigate-with-anchors', () => ({ navigateWithAnchors: jest.fn() }));
 jest.mock('../ui/resume-broadcast', () => ({ notifyNetworkRestored: jest.fn() }));
-jest.mock('../app/neighbour-services', () => {
-  const actual = jest.requireActual('../app/neighbour-services');
+jest.mock('./neighbour-services', () => {
+  const actual = jest.requireActual('./neighbour-services');
   return {
     PENDING_OPEN_KEY: actual.PENDING_OPEN_KEY,
     normalizeOpenData: actual.normalizeOpenData,
@@ -26,9 +26,9 @@ jest.mock('../app/neighbour-services', () => {
   };
 });
 
-const { navigateWithAnchors } = jest.requireMock('./navigate-with-anchors') as { navigateWithAnchors: jest.Mock };
+const { navigateWithAnchors } = jest.requireMock('../navigation/navigate-with-anchors') as { navigateWithAnchors: jest.Mock };
 const { notifyNetworkRestored } = jest.requireMock('../ui/resume-broadcast') as { notifyNetworkRestored: jest.Mock };
-const services = jest.requireMock('../app/neighbour-services') as Record<string, jest.Mock>;
+const services = jest.requireMock('./neighbour-services') as Record<string, jest.Mock>;
 const KEY = 'pelumira.pending-open';
 
 beforeEach(() => {

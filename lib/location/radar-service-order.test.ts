@@ -1,14 +1,14 @@
 import { deferred } from '../../test/helpers/deferred';
 import { startRadarService, stopRadarService } from './radar-service-order';
 
-jest.mock('./neighbour-services', () => ({
-  startRadarServiceNow: jest.fn(),
-  stopRadarServiceNow: jest.fn(),
+jest.mock('./background-location', () => ({
+  startRadarService: jest.fn(),
+  stopRadarService: jest.fn(),
 }));
 
-const services = jest.requireMock('./neighbour-services') as {
-  startRadarServiceNow: jest.Mock;
-  stopRadarServiceNow: jest.Mock;
+const services = jest.requireMock('./background-location') as {
+  startRadarService: jest.Mock;
+  stopRadarService: jest.Mock;
 };
 
 describe('radar service order', () => {
@@ -16,13 +16,13 @@ describe('radar service order', () => {
     const events: string[] = [];
     const stopDone = deferred();
     let running = true;
-    services.stopRadarServiceNow.mockImplementation(async () => {
+    services.stopRadarService.mockImplementation(async () => {
       events.push('stop begins');
       await stopDone.promise;
       running = false;
       events.push('stop ends');
     });
-    services.startRadarServiceNow.mockImplementation(async () => {
+    services.startRadarService.mockImplementation(async () => {
       events.push('start');
       running = true;
       return 'started';
@@ -41,8 +41,8 @@ describe('radar service order', () => {
 
   it('keeps the order after a failure of either call', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
-    services.stopRadarServiceNow.mockRejectedValueOnce(new Error('not registered'));
-    services.startRadarServiceNow.mockRejectedValueOnce(new Error('boom')).mockResolvedValueOnce('started');
+    services.stopRadarService.mockRejectedValueOnce(new Error('not registered'));
+    services.startRadarService.mockRejectedValueOnce(new Error('boom')).mockResolvedValueOnce('started');
     await expect(stopRadarService()).resolves.toBeUndefined();
     await expect(startRadarService()).resolves.toBe('error');
     await expect(startRadarService()).resolves.toBe('started');

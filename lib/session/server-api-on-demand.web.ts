@@ -1,6 +1,6 @@
 import type * as api from '../api-service';
 import { afterFirstFrame } from '../platform/splash-screen';
-import { loadOnce } from './load-once';
+import { loadOnce } from '../store/load-once';
 
 // In the browser the server protocol is neither downloaded nor run before the first frame:
 // nothing that frame draws talks to the server. The session and the forced sign-out reach it
