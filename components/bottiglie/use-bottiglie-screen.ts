@@ -2,12 +2,15 @@ import { router } from 'expo-router';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import {
+  accertaEsito,
   apiBottiglieCrea,
   apiBottiglieLista,
   apiBottiglieMie,
   apiBottiglieRicevute,
   apiBottiglieRispondi,
   apiBottiglieSegnala,
+  apiGetInteractions,
+  creaGuardiaAzione,
   isApiDomainError,
   isChatFilterError,
   isDatingLimiteError,
@@ -135,6 +138,7 @@ export function useBottiglieScreen() {
   const rispondendoRef = useRef<Bottiglia | null>(null);
   const timerFeedback = useRef<ReturnType<typeof setTimeout> | null>(null);
   const primoCaricamento = useRef(false);
+  const mieRef = useRef<BottigliaMia[]>([]);
 
   useLayoutEffect(() => {
     sessione.current = { userId, token };
@@ -200,6 +204,7 @@ export function useBottiglieScreen() {
         setBottiglie((prima) => riusaUguali(prima, lista.bottiglie, (b) => b.bottiglia_id));
         if (lista.raggio_km > 0) impostaRaggio(lista.raggio_km);
         const [proprie, risposte] = await Promise.all([apiBottiglieMie(c), apiBottiglieRicevute(c)]);
+        mieRef.current = proprie.bottiglie;
         setMie((prima) => riusaUguali(prima, proprie.bottiglie, (b) => b.bottiglia_id));
         setRicevute((prima) => riusaUguali(prima, risposte.ricevute, (x) => x.interazione_id));
         applicaQuota(risposte);
@@ -254,69 +259,117 @@ export function useBottiglieScreen() {
       return testo;
     };
 
-    const lanciaBottiglia = async (testo: string): Promise<void> => {
-      const c = credenziali();
-      if (!c) return;
-      setSending(true);
-      setErroreSheet(null);
-      try {
-        let riuscito = false;
-        try {
-          const p = await posizioneOperazione();
-          const esito = await apiBottiglieCrea({ ...c, testo, ...coordinate(p) });
-          applicaQuota(esito);
-          setLancioAperto(false);
-          setErroreSheet(null);
-          setTestoLancio('');
-          setEsitoLancio({ tipo: 'ok', motivo: tb('esito.okTesto') });
-          riuscito = true;
-        } catch (e) {
-          const motivo = messaggioErroreBottiglia(e);
-          setLancioAperto(false);
-          setEsitoLancio({ tipo: 'errore', motivo });
-        }
-        if (riuscito) await caricaBottiglie(true);
-      } finally {
-        setSending(false);
-      }
+    /** The text of a lost answer found not stored, or of a refusal; shown in the sheet. */
+    const erroreDopoVerifica = (e: unknown, messaggio: string | null): string => {
+      if (messaggio === null) return messaggioErroreBottiglia(e);
+      setErroreSheet(messaggio);
+      return messaggio;
     };
 
-    const rispondiBottiglia = async (testo: string): Promise<void> => {
-      const c = credenziali();
-      const b = rispondendoRef.current;
-      if (!c || !b) return;
-      setSending(true);
-      setErroreSheet(null);
-      try {
-        let dopo: (() => Promise<void>) | null = null;
+    // Launching and answering share the sheet's busy state: one of them at a time.
+    const unaAllaVolta = creaGuardiaAzione();
+
+    const lanciaBottiglia = (testo: string): Promise<void> =>
+      unaAllaVolta(async () => {
+        const c = credenziali();
+        if (!c) return;
+        setSending(true);
+        setErroreSheet(null);
+        const noti = new Set(mieRef.current.map((b) => b.bottiglia_id));
         try {
-          const p = await posizioneOperazione();
-          const esito = await apiBottiglieRispondi({
-            ...c,
-            bottiglia_id: b.bottiglia_id,
-            testo,
-            ...coordinate(p),
-            raggio_km: raggioRef.current,
-          });
-          applicaQuota(esito);
-          impostaRispondendo(null);
-          setTestoRisposta('');
-          if (esito.chat_esistente && esito.chat_id > 0) {
-            mostraFeedback(tb('chatEsistente'));
-            router.push(`/chat/${esito.chat_id}` as never);
-            void caricaBottiglie(true);
-          } else {
-            mostraFeedback(tb('rispondiOk'));
-            dopo = () => caricaBottiglie(true);
+          let riuscito = false;
+          const lanciata = () => {
+            setLancioAperto(false);
+            setErroreSheet(null);
+            setTestoLancio('');
+            setEsitoLancio({ tipo: 'ok', motivo: tb('esito.okTesto') });
+            riuscito = true;
+          };
+          try {
+            const p = await posizioneOperazione();
+            const esito = await apiBottiglieCrea({ ...c, testo, ...coordinate(p) });
+            applicaQuota(esito);
+            lanciata();
+          } catch (e) {
+            // A lost answer: the own bottles tell whether it was thrown.
+            const accertato = await accertaEsito(e, async () => {
+              const r = await apiBottiglieMie(c);
+              return r.bottiglie.some((b) => b.testo === testo && !noti.has(b.bottiglia_id));
+            });
+            if (accertato?.fatto) {
+              lanciata();
+            } else {
+              const motivo = erroreDopoVerifica(e, accertato?.messaggio ?? null);
+              setLancioAperto(false);
+              setEsitoLancio({ tipo: 'errore', motivo });
+            }
           }
-        } catch (e) {
-          messaggioErroreBottiglia(e);
+          if (riuscito) await caricaBottiglie(true);
+        } finally {
+          setSending(false);
         }
-        if (dopo) await dopo();
-      } finally {
-        setSending(false);
-      }
+      }).then(() => undefined);
+
+    /** After a lost answer: the request to the author, or the bottle gone from the board. */
+    const rispostaRegistrata = async (
+      c: { utente_id: number; session_token: string },
+      b: Bottiglia,
+      testo: string,
+      p: Posizione | null,
+    ): Promise<boolean> => {
+      const { interazioni } = await apiGetInteractions(c.utente_id, c.session_token);
+      const mia = (i: (typeof interazioni)[number]) =>
+        i.mittente_id === c.utente_id && i.destinatario_id === b.autore.id && i.messaggio === testo;
+      if (interazioni.some(mia)) return true;
+      if (!(b.chat_id > 0)) return false;
+      // With a conversation already open no request is made; an answered bottle leaves the board.
+      const lista = await apiBottiglieLista({ ...c, ...coordinate(p), raggio_km: raggioRef.current });
+      return !lista.bottiglie.some((x) => x.bottiglia_id === b.bottiglia_id);
     };
+
+    const rispondiBottiglia = (testo: string): Promise<void> =>
+      unaAllaVolta(async () => {
+        const c = credenziali();
+        const b = rispondendoRef.current;
+        if (!c || !b) return;
+        setSending(true);
+        setErroreSheet(null);
+        try {
+          let dopo: (() => Promise<void>) | null = null;
+          const risposto = (chatEsistente: boolean, chatId: number) => {
+            impostaRispondendo(null);
+            setTestoRisposta('');
+            if (chatEsistente && chatId > 0) {
+              mostraFeedback(tb('chatEsistente'));
+              router.push(`/chat/${chatId}` as never);
+              void caricaBottiglie(true);
+            } else {
+              mostraFeedback(tb('rispondiOk'));
+              dopo = () => caricaBottiglie(true);
+            }
+          };
+          let p: Posizione | null = null;
+          try {
+            p = await posizioneOperazione();
+            const esito = await apiBottiglieRispondi({
+              ...c,
+              bottiglia_id: b.bottiglia_id,
+              testo,
+              ...coordinate(p),
+              raggio_km: raggioRef.current,
+            });
+            applicaQuota(esito);
+            risposto(esito.chat_esistente, esito.chat_id);
+          } catch (e) {
+            const accertato = await accertaEsito(e, () => rispostaRegistrata(c, b, testo, p));
+            if (accertato?.fatto) risposto(b.chat_id > 0, b.chat_id);
+            else erroreDopoVerifica(e, accertato?.messaggio ?? null);
+          }
+          if (dopo) await (dopo as () => Promise<void>)();
+        } finally {
+          setSending(false);
+        }
+      }).then(() => undefined);
 
     const segnalaBottiglia = async (b: Bottiglia): Promise<void> => {
       const c = credenziali();
