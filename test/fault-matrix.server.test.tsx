@@ -106,6 +106,9 @@ async function accedi(userId: number): Promise<string> {
     mostraAdminPubblico: false,
     sessionToken: token,
   };
+  // The profile save is a login: it needs the identity stand-in's token for this account.
+  const identita = await server.request('POST', '/dev-identity/token', { json: { google_id: u.google_id } });
+  Object.assign(record, { idToken: identita.body.idToken });
   const { secureSet } = require('../lib/platform/secure-store');
   await secureSet('pelumira.session', JSON.stringify(record));
   api.registraFornitoreIdToken(async () => {
@@ -141,6 +144,7 @@ const TESTO_RISPOSTA = 'Ciao dal mare!';
 const TESTO_STAFF = 'Non riesco a vedere le mie bottiglie';
 const TESTO_ANNUNCIO = 'Annuncio di prova per tutti';
 const TESTO_ICEBREAKER = 'Ciao, un caffè?';
+const BIO = 'Mare, libri e caffè lungo';
 
 function contactFlow(action: 'icebreaker' | 'accept' | 'reject' | 'clarify', nome: string): Flusso {
   const icebreaker = action === 'icebreaker';
@@ -381,6 +385,35 @@ const FLUSSI: Flusso[] = [
     },
     conta: () => interazioni().filter((i) => i.mittente_id === SOFIA && i.destinatario_id === ALE).length,
   },
+  {
+    nome: 'profile save',
+    utente: SOFIA,
+    path: '/login.asp',
+    campi: { bio: BIO },
+    conLettura: true,
+    conQuota: false,
+    monta: async () => {
+      const { useProfileScreen } = require('../components/profilo/use-profile-screen');
+      const { useProfileActions } = require('../components/profilo/use-profile-actions');
+      const refs = { scrollRef: { current: null }, cittaRef: { current: null }, cittaY: { current: 0 } };
+      const h = renderHook(() => {
+        const m = useProfileScreen();
+        return { m, a: useProfileActions(m, refs) };
+      });
+      await waitFor(() => expect(h.result.current.m.form.citta).toBe('Milano'));
+      act(() => h.result.current.m.on.identita('bio', BIO));
+      return {
+        premi: () => void h.result.current.a.handleSave(),
+        occupato: () => h.result.current.a.saving,
+        esito: () => {
+          const f = h.result.current.m.feedback;
+          return f === null ? null : f.tipo === 'successo' ? 'fatto' : { errore: f.testo };
+        },
+        smonta: h.unmount,
+      };
+    },
+    conta: () => (server.app.dev.state.utenti.get(SOFIA)?.bio === BIO ? 1 : 0),
+  },
 ];
 
 beforeAll(async () => {
@@ -444,6 +477,8 @@ async function esegui(f: Flusso, g: Guasto): Promise<Conto & { stored: number; v
   await trattenuto();
   // A failure shows: the user tries again, unless told it may have arrived.
   const primo = m.esito();
+  // What the user is told the first time counts, whatever a second press shows.
+  const fallitoPrima = f.conLettura && f.conta(ctx) >= 1 && primo !== 'fatto' ? 1 : 0;
   if (primo !== 'fatto' && primo !== null && primo.errore !== incerto()) {
     await m.prima?.();
     act(() => m.premi());
@@ -459,7 +494,7 @@ async function esegui(f: Flusso, g: Guasto): Promise<Conto & { stored: number; v
     visto,
     doppi: stored > 1 ? 1 : 0,
     quotaDoppia: f.conQuota && spesa > 1 ? 1 : 0,
-    fallitoMaSalvato: f.conLettura && stored >= 1 && visto !== 'fatto' ? 1 : 0,
+    fallitoMaSalvato: Math.max(fallitoPrima, f.conLettura && stored >= 1 && visto !== 'fatto' ? 1 : 0),
     bloccato,
   };
 }
