@@ -2,15 +2,10 @@ import { router } from 'expo-router';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import {
-  accertaEsito,
-  apiBottiglieCrea,
   apiBottiglieLista,
   apiBottiglieMie,
   apiBottiglieRicevute,
-  apiBottiglieRispondi,
   apiBottiglieSegnala,
-  apiGetInteractions,
-  creaGuardiaAzione,
   isApiDomainError,
   isChatFilterError,
   isDatingLimiteError,
@@ -24,13 +19,16 @@ import {
 import {
   FEEDBACK_MS,
   nomeDi,
+  leggiLimite,
   QUOTA_BOTTIGLIE_INIZIALE,
+  quoteUguali,
   quotaDopoLimite,
   riusaUguali,
   utenteProfiloDaBottiglia,
   utenteProfiloDaRicevuta,
 } from '../../lib/bottiglie/bacheca';
 import {
+  coordinateRichiesta,
   logCoordinateInvio,
   logFontePosizione,
   risolviPosizioneBottiglie,
@@ -42,6 +40,7 @@ import { BOTTIGLIA_RAGGIO_DEFAULT_KM, quotaBottiglie, type QuotaBottiglie } from
 import { sottoscriviPosizioneCondivisa, type Posizione } from '../../lib/rules/posizione-condivisa';
 import type { QuotaIcebreaker } from '../../lib/rules/quota-icebreaker';
 import { useSession } from '../../lib/session/session-provider';
+import { creaInviiBottiglie } from './invii-bottiglie';
 
 /** The outcome of a launch, shown in its dialog. */
 export type EsitoLancio = { tipo: 'ok' | 'errore'; motivo: string };
@@ -63,39 +62,6 @@ function testoDi(v: unknown): string {
 
 function messaggioDi(e: unknown): string {
   return testoDi((e as { message?: unknown } | null)?.message);
-}
-
-function coordinate(p: Posizione | null): { lat?: number; lng?: number } {
-  return p ? { lat: p.latitudine, lng: p.longitudine } : {};
-}
-
-function quoteUguali(a: QuotaBottiglie, b: QuotaBottiglie): boolean {
-  return (
-    a.limite === b.limite &&
-    a.consumati === b.consumati &&
-    a.rimasti === b.rimasti &&
-    a.esaurita === b.esaurita
-  );
-}
-
-type Limite = {
-  disattivato: boolean;
-  limite: number;
-  inviatiOggi: number;
-  esente: boolean;
-  ripristinoUtc: string;
-};
-
-function leggiLimite(e: unknown): Limite {
-  const r = e as Partial<Limite>;
-  const n = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-  return {
-    disattivato: r.disattivato === true,
-    limite: n(r.limite),
-    inviatiOggi: n(r.inviatiOggi),
-    esente: r.esente === true,
-    ripristinoUtc: testoDi(r.ripristinoUtc),
-  };
 }
 
 /**
@@ -200,7 +166,7 @@ export function useBottiglieScreen() {
         const p = await posizioneOperazione();
         const r = raggioKm ?? raggioRef.current;
         senzaPosizione.current = p === null;
-        const lista = await apiBottiglieLista({ ...c, ...coordinate(p), raggio_km: r });
+        const lista = await apiBottiglieLista({ ...c, ...coordinateRichiesta(p), raggio_km: r });
         setBottiglie((prima) => riusaUguali(prima, lista.bottiglie, (b) => b.bottiglia_id));
         if (lista.raggio_km > 0) impostaRaggio(lista.raggio_km);
         const [proprie, risposte] = await Promise.all([apiBottiglieMie(c), apiBottiglieRicevute(c)]);
@@ -259,117 +225,28 @@ export function useBottiglieScreen() {
       return testo;
     };
 
-    /** The text of a lost answer found not stored, or of a refusal; shown in the sheet. */
-    const erroreDopoVerifica = (e: unknown, messaggio: string | null): string => {
-      if (messaggio === null) return messaggioErroreBottiglia(e);
-      setErroreSheet(messaggio);
-      return messaggio;
-    };
-
-    // Launching and answering share the sheet's busy state: one of them at a time.
-    const unaAllaVolta = creaGuardiaAzione();
-
-    const lanciaBottiglia = (testo: string): Promise<void> =>
-      unaAllaVolta(async () => {
-        const c = credenziali();
-        if (!c) return;
-        setSending(true);
-        setErroreSheet(null);
-        const noti = new Set(mieRef.current.map((b) => b.bottiglia_id));
-        try {
-          let riuscito = false;
-          const lanciata = () => {
-            setLancioAperto(false);
-            setErroreSheet(null);
-            setTestoLancio('');
-            setEsitoLancio({ tipo: 'ok', motivo: tb('esito.okTesto') });
-            riuscito = true;
-          };
-          try {
-            const p = await posizioneOperazione();
-            const esito = await apiBottiglieCrea({ ...c, testo, ...coordinate(p) });
-            applicaQuota(esito);
-            lanciata();
-          } catch (e) {
-            // A lost answer: the own bottles tell whether it was thrown.
-            const accertato = await accertaEsito(e, async () => {
-              const r = await apiBottiglieMie(c);
-              return r.bottiglie.some((b) => b.testo === testo && !noti.has(b.bottiglia_id));
-            });
-            if (accertato?.fatto) {
-              lanciata();
-            } else {
-              const motivo = erroreDopoVerifica(e, accertato?.messaggio ?? null);
-              setLancioAperto(false);
-              setEsitoLancio({ tipo: 'errore', motivo });
-            }
-          }
-          if (riuscito) await caricaBottiglie(true);
-        } finally {
-          setSending(false);
-        }
-      }).then(() => undefined);
-
-    /** After a lost answer: the request to the author, or the bottle gone from the board. */
-    const rispostaRegistrata = async (
-      c: { utente_id: number; session_token: string },
-      b: Bottiglia,
-      testo: string,
-      p: Posizione | null,
-    ): Promise<boolean> => {
-      const { interazioni } = await apiGetInteractions(c.utente_id, c.session_token);
-      const mia = (i: (typeof interazioni)[number]) =>
-        i.mittente_id === c.utente_id && i.destinatario_id === b.autore.id && i.messaggio === testo;
-      if (interazioni.some(mia)) return true;
-      if (!(b.chat_id > 0)) return false;
-      // With a conversation already open no request is made; an answered bottle leaves the board.
-      const lista = await apiBottiglieLista({ ...c, ...coordinate(p), raggio_km: raggioRef.current });
-      return !lista.bottiglie.some((x) => x.bottiglia_id === b.bottiglia_id);
-    };
-
-    const rispondiBottiglia = (testo: string): Promise<void> =>
-      unaAllaVolta(async () => {
-        const c = credenziali();
-        const b = rispondendoRef.current;
-        if (!c || !b) return;
-        setSending(true);
-        setErroreSheet(null);
-        try {
-          let dopo: (() => Promise<void>) | null = null;
-          const risposto = (chatEsistente: boolean, chatId: number) => {
-            impostaRispondendo(null);
-            setTestoRisposta('');
-            if (chatEsistente && chatId > 0) {
-              mostraFeedback(tb('chatEsistente'));
-              router.push(`/chat/${chatId}` as never);
-              void caricaBottiglie(true);
-            } else {
-              mostraFeedback(tb('rispondiOk'));
-              dopo = () => caricaBottiglie(true);
-            }
-          };
-          let p: Posizione | null = null;
-          try {
-            p = await posizioneOperazione();
-            const esito = await apiBottiglieRispondi({
-              ...c,
-              bottiglia_id: b.bottiglia_id,
-              testo,
-              ...coordinate(p),
-              raggio_km: raggioRef.current,
-            });
-            applicaQuota(esito);
-            risposto(esito.chat_esistente, esito.chat_id);
-          } catch (e) {
-            const accertato = await accertaEsito(e, () => rispostaRegistrata(c, b, testo, p));
-            if (accertato?.fatto) risposto(b.chat_id > 0, b.chat_id);
-            else erroreDopoVerifica(e, accertato?.messaggio ?? null);
-          }
-          if (dopo) await (dopo as () => Promise<void>)();
-        } finally {
-          setSending(false);
-        }
-      }).then(() => undefined);
+    // Made at the first press, never while drawing: they read the refs.
+    let invii: ReturnType<typeof creaInviiBottiglie> | null = null;
+    const creaInvii = () => creaInviiBottiglie({
+      credenziali,
+      posizioneOperazione,
+      applicaQuota,
+      messaggioErroreBottiglia,
+      caricaBottiglie,
+      mostraFeedback,
+      impostaRispondendo,
+      mie: () => mieRef.current,
+      rispondendo: () => rispondendoRef.current,
+      raggio: () => raggioRef.current,
+      setSending,
+      setErroreSheet,
+      setLancioAperto,
+      setTestoLancio,
+      setEsitoLancio,
+      setTestoRisposta,
+    });
+    const lanciaBottiglia = (testo: string) => (invii ??= creaInvii()).lanciaBottiglia(testo);
+    const rispondiBottiglia = (testo: string) => (invii ??= creaInvii()).rispondiBottiglia(testo);
 
     const segnalaBottiglia = async (b: Bottiglia): Promise<void> => {
       const c = credenziali();
@@ -380,7 +257,7 @@ export function useBottiglieScreen() {
         await apiBottiglieSegnala({
           ...c,
           bottiglia_id: b.bottiglia_id,
-          ...coordinate(p),
+          ...coordinateRichiesta(p),
           raggio_km: raggioRef.current,
         });
         setBottiglie((prima) => prima.filter((x) => x.bottiglia_id !== b.bottiglia_id));
