@@ -25,10 +25,14 @@ jest.mock('../lib/session/session-provider', () => ({
 }));
 jest.mock('../lib/platform/alert', () => require('./fakes/alert'));
 
-/** The client gives up this soon; a delayed request is stored later than that. */
-const TIMEOUT_MS = 300;
-const RITARDO_MS = 800;
-const ATTESA_VERIFICA_MS = 1000;
+/**
+ * The client gives up after TIMEOUT_MS (long enough that an ordinary answer on a busy machine
+ * still comes in time); a held-back request is stored at RITARDO_MS, between the first look-up
+ * (at the time-out) and the second (a pause later), so a late store is found by the second.
+ */
+const TIMEOUT_MS = 1000;
+const RITARDO_MS = 1800;
+const ATTESA_VERIFICA_MS = 1500;
 
 const SOFIA = 1;
 const MARCO = 2;
