@@ -1,7 +1,9 @@
 // Builds the web export against the stand-in server and starts both, each as its own process
 // so they can be stopped by their own pid.
 import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -12,10 +14,15 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 
 // --clear: EXPO_PUBLIC_* values are inlined at transform time and Metro's cache does not notice
-// when they change, so a cached build could point at another server.
+// when they change, so a cached build could point at another server. The cache also lives in the
+// system's temporary folder, shared by every checkout on the machine: an export running beside
+// another one read the other's inlined address. Each checkout and port gets its own.
 export function exportWeb({ apiPort, outDir }) {
+  const tmp = path.join(os.tmpdir(), `metro-${path.basename(root)}-${apiPort}`);
+  fs.mkdirSync(tmp, { recursive: true });
   const env = {
     ...process.env,
+    TMPDIR: tmp,
     EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${apiPort}/api`,
     EXPO_PUBLIC_API_ORIGIN: `http://127.0.0.1:${apiPort}`,
     EXPO_PUBLIC_DEV_SERVER_URL: `http://127.0.0.1:${apiPort}`,

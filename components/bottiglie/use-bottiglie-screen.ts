@@ -2,11 +2,9 @@ import { router } from 'expo-router';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import {
-  apiBottiglieCrea,
   apiBottiglieLista,
   apiBottiglieMie,
   apiBottiglieRicevute,
-  apiBottiglieRispondi,
   apiBottiglieSegnala,
   isApiDomainError,
   isChatFilterError,
@@ -21,13 +19,16 @@ import {
 import {
   FEEDBACK_MS,
   nomeDi,
+  leggiLimite,
   QUOTA_BOTTIGLIE_INIZIALE,
+  quoteUguali,
   quotaDopoLimite,
   riusaUguali,
   utenteProfiloDaBottiglia,
   utenteProfiloDaRicevuta,
 } from '../../lib/bottiglie/bacheca';
 import {
+  coordinateRichiesta,
   logCoordinateInvio,
   logFontePosizione,
   risolviPosizioneBottiglie,
@@ -39,6 +40,7 @@ import { BOTTIGLIA_RAGGIO_DEFAULT_KM, quotaBottiglie, type QuotaBottiglie } from
 import { sottoscriviPosizioneCondivisa, type Posizione } from '../../lib/rules/posizione-condivisa';
 import type { QuotaIcebreaker } from '../../lib/rules/quota-icebreaker';
 import { useSession } from '../../lib/session/session-provider';
+import { creaInviiBottiglie } from './invii-bottiglie';
 
 /** The outcome of a launch, shown in its dialog. */
 export type EsitoLancio = { tipo: 'ok' | 'errore'; motivo: string };
@@ -60,39 +62,6 @@ function testoDi(v: unknown): string {
 
 function messaggioDi(e: unknown): string {
   return testoDi((e as { message?: unknown } | null)?.message);
-}
-
-function coordinate(p: Posizione | null): { lat?: number; lng?: number } {
-  return p ? { lat: p.latitudine, lng: p.longitudine } : {};
-}
-
-function quoteUguali(a: QuotaBottiglie, b: QuotaBottiglie): boolean {
-  return (
-    a.limite === b.limite &&
-    a.consumati === b.consumati &&
-    a.rimasti === b.rimasti &&
-    a.esaurita === b.esaurita
-  );
-}
-
-type Limite = {
-  disattivato: boolean;
-  limite: number;
-  inviatiOggi: number;
-  esente: boolean;
-  ripristinoUtc: string;
-};
-
-function leggiLimite(e: unknown): Limite {
-  const r = e as Partial<Limite>;
-  const n = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-  return {
-    disattivato: r.disattivato === true,
-    limite: n(r.limite),
-    inviatiOggi: n(r.inviatiOggi),
-    esente: r.esente === true,
-    ripristinoUtc: testoDi(r.ripristinoUtc),
-  };
 }
 
 /**
@@ -135,6 +104,7 @@ export function useBottiglieScreen() {
   const rispondendoRef = useRef<Bottiglia | null>(null);
   const timerFeedback = useRef<ReturnType<typeof setTimeout> | null>(null);
   const primoCaricamento = useRef(false);
+  const mieRef = useRef<BottigliaMia[]>([]);
 
   useLayoutEffect(() => {
     sessione.current = { userId, token };
@@ -196,10 +166,11 @@ export function useBottiglieScreen() {
         const p = await posizioneOperazione();
         const r = raggioKm ?? raggioRef.current;
         senzaPosizione.current = p === null;
-        const lista = await apiBottiglieLista({ ...c, ...coordinate(p), raggio_km: r });
+        const lista = await apiBottiglieLista({ ...c, ...coordinateRichiesta(p), raggio_km: r });
         setBottiglie((prima) => riusaUguali(prima, lista.bottiglie, (b) => b.bottiglia_id));
         if (lista.raggio_km > 0) impostaRaggio(lista.raggio_km);
         const [proprie, risposte] = await Promise.all([apiBottiglieMie(c), apiBottiglieRicevute(c)]);
+        mieRef.current = proprie.bottiglie;
         setMie((prima) => riusaUguali(prima, proprie.bottiglie, (b) => b.bottiglia_id));
         setRicevute((prima) => riusaUguali(prima, risposte.ricevute, (x) => x.interazione_id));
         applicaQuota(risposte);
@@ -254,69 +225,28 @@ export function useBottiglieScreen() {
       return testo;
     };
 
-    const lanciaBottiglia = async (testo: string): Promise<void> => {
-      const c = credenziali();
-      if (!c) return;
-      setSending(true);
-      setErroreSheet(null);
-      try {
-        let riuscito = false;
-        try {
-          const p = await posizioneOperazione();
-          const esito = await apiBottiglieCrea({ ...c, testo, ...coordinate(p) });
-          applicaQuota(esito);
-          setLancioAperto(false);
-          setErroreSheet(null);
-          setTestoLancio('');
-          setEsitoLancio({ tipo: 'ok', motivo: tb('esito.okTesto') });
-          riuscito = true;
-        } catch (e) {
-          const motivo = messaggioErroreBottiglia(e);
-          setLancioAperto(false);
-          setEsitoLancio({ tipo: 'errore', motivo });
-        }
-        if (riuscito) await caricaBottiglie(true);
-      } finally {
-        setSending(false);
-      }
-    };
-
-    const rispondiBottiglia = async (testo: string): Promise<void> => {
-      const c = credenziali();
-      const b = rispondendoRef.current;
-      if (!c || !b) return;
-      setSending(true);
-      setErroreSheet(null);
-      try {
-        let dopo: (() => Promise<void>) | null = null;
-        try {
-          const p = await posizioneOperazione();
-          const esito = await apiBottiglieRispondi({
-            ...c,
-            bottiglia_id: b.bottiglia_id,
-            testo,
-            ...coordinate(p),
-            raggio_km: raggioRef.current,
-          });
-          applicaQuota(esito);
-          impostaRispondendo(null);
-          setTestoRisposta('');
-          if (esito.chat_esistente && esito.chat_id > 0) {
-            mostraFeedback(tb('chatEsistente'));
-            router.push(`/chat/${esito.chat_id}`);
-            void caricaBottiglie(true);
-          } else {
-            mostraFeedback(tb('rispondiOk'));
-            dopo = () => caricaBottiglie(true);
-          }
-        } catch (e) {
-          messaggioErroreBottiglia(e);
-        }
-        if (dopo) await dopo();
-      } finally {
-        setSending(false);
-      }
-    };
+    // Made at the first press, never while drawing: they read the refs.
+    let invii: ReturnType<typeof creaInviiBottiglie> | null = null;
+    const creaInvii = () => creaInviiBottiglie({
+      credenziali,
+      posizioneOperazione,
+      applicaQuota,
+      messaggioErroreBottiglia,
+      caricaBottiglie,
+      mostraFeedback,
+      impostaRispondendo,
+      mie: () => mieRef.current,
+      rispondendo: () => rispondendoRef.current,
+      raggio: () => raggioRef.current,
+      setSending,
+      setErroreSheet,
+      setLancioAperto,
+      setTestoLancio,
+      setEsitoLancio,
+      setTestoRisposta,
+    });
+    const lanciaBottiglia = (testo: string) => (invii ??= creaInvii()).lanciaBottiglia(testo);
+    const rispondiBottiglia = (testo: string) => (invii ??= creaInvii()).rispondiBottiglia(testo);
 
     const segnalaBottiglia = async (b: Bottiglia): Promise<void> => {
       const c = credenziali();
@@ -327,7 +257,7 @@ export function useBottiglieScreen() {
         await apiBottiglieSegnala({
           ...c,
           bottiglia_id: b.bottiglia_id,
-          ...coordinate(p),
+          ...coordinateRichiesta(p),
           raggio_km: raggioRef.current,
         });
         setBottiglie((prima) => prima.filter((x) => x.bottiglia_id !== b.bottiglia_id));

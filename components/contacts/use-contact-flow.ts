@@ -2,9 +2,17 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { apiContactAction, isDatingLimiteError, type DatingLimiteError } from '../../lib/api-service';
+import {
+  accertaEsito,
+  apiContactAction,
+  apiGetInteractions,
+  isDatingLimiteError,
+  type DatingLimiteError,
+  type EsitoContatto,
+} from '../../lib/api-service';
 import {
   esitoDiSuccesso,
+  interazioneDellAzione,
   payloadQuotaEsaurita,
   preparaInvio,
   type ContactAction,
@@ -108,7 +116,23 @@ export function useContactFlow({
         setError(ready.errore);
         return;
       }
-      const reply = await apiContactAction(ready.richiesta);
+      const richiesta = ready.richiesta;
+      let reply: EsitoContatto;
+      try {
+        reply = await apiContactAction(richiesta);
+      } catch (e) {
+        // A lost answer: the user's requests show whether the action went through.
+        let letta: EsitoContatto | null = null;
+        const accertato = await accertaEsito(e, async () => {
+          const stato = await apiGetInteractions(richiesta.utente_id, richiesta.session_token);
+          const i = interazioneDellAzione(richiesta, stato.interazioni);
+          if (i) letta = { ...stato, chat_id: i.chat_id ?? 0, interazione_id: i.id, message: undefined };
+          return i !== null;
+        });
+        if (!accertato) throw e;
+        if (!accertato.fatto || !letta) throw new Error(accertato.fatto ? '' : accertato.messaggio);
+        reply = letta;
+      }
       const esito = esitoDiSuccesso(l.action, reply);
       if (l.action === 'accept' && l.interazioneId !== undefined && esito.chatId !== null) {
         acceptIcebreakerOptimistic(l.interazioneId, l.user.id, esito.chatId, l.user.nome, l.myId);

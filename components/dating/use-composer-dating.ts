@@ -1,7 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
 
 import {
+  accertaEsito,
   apiDatingInviaIcebreaker,
+  apiDatingLista,
+  type EsitoIcebreakerDating,
   type DatingLimiteError,
   type DatingUtente,
   isDatingLimiteError,
@@ -66,12 +69,24 @@ export function useComposerDating(s: DatingLungoRaggioState) {
     setSending(true);
     setErrore(null);
     try {
-      const r = await apiDatingInviaIcebreaker({
-        utente_id: userId,
-        session_token: token,
-        destinatario_id: target.id,
-        messaggio,
-      });
+      const campi = { utente_id: userId, session_token: token };
+      let r: EsitoIcebreakerDating;
+      try {
+        r = await apiDatingInviaIcebreaker({ ...campi, destinatario_id: target.id, messaggio });
+      } catch (error) {
+        // A lost answer: the day's proposals show whether the icebreaker reached this person.
+        let letta: EsitoIcebreakerDating | null = null;
+        const accertato = await accertaEsito(error, async () => {
+          const lista = await apiDatingLista(campi);
+          const p = lista.utenti.find((u) => u.id === target.id);
+          if (!p || !(p.interazione_id > 0) || p.stato_interazione === 'non_contattato') return false;
+          letta = { ...lista, interazione_id: p.interazione_id };
+          return true;
+        });
+        if (!accertato) throw error;
+        if (!accertato.fatto || !letta) throw new Error(accertato.fatto ? '' : accertato.messaggio);
+        r = letta;
+      }
       setProposte((lista) =>
         lista.map((p) =>
           p.id === target.id

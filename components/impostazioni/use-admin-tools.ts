@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import {
+  accertaEsito,
   apiAdminAdminPubblico,
   apiAdminAdminPubblicoStato,
   apiAdminAnnuncioAnteprima,
@@ -49,6 +50,9 @@ export function useAdminTools() {
   const [spiegazione, setSpiegazione] = useState('');
   const [sending, setSending] = useState(false);
   const [feedback, setFeedback] = useState<Feedback | null>(null);
+  const inviando = useRef(false);
+  // Copies of the text the last preview counted: a lost send is stored when there are more.
+  const copieAnteprima = useRef(0);
 
   const storedFlag = session?.mostraAdminPubblico === true;
   const storedFlagRef = useRef(storedFlag);
@@ -172,6 +176,7 @@ export function useAdminTools() {
     const a = leggiAnteprima(r);
     setDestinatari(a.destinatari);
     setCopie(a.copie);
+    copieAnteprima.current = a.copie ?? 0;
     setMittente(a.mittente);
     setVincolo(a.vincolo);
     setSpiegazione(a.spiegazione);
@@ -194,8 +199,12 @@ export function useAdminTools() {
       setFeedback({ type: 'error', message: SESSIONE_ASSENTE });
       return;
     }
+    if (inviando.current) return;
+    inviando.current = true;
     setSending(true);
     setFeedback(null);
+    const campi = { utente_id: userId, session_token: sessionToken };
+    const copiePrima = copieAnteprima.current;
     try {
       const r = await apiAdminAnnuncioInvia({
         utente_id: userId,
@@ -211,8 +220,27 @@ export function useAdminTools() {
       setCopie(esito.copie);
       setFeedback(esito.feedback);
     } catch (error) {
-      mostraErrore(error, 'Invio non riuscito.');
+      // A lost answer: the preview counts the conversations that already hold this text.
+      let destinatariOra: number | null = null;
+      const accertato = await accertaEsito(error, async () => {
+        const a = leggiAnteprima(
+          await apiAdminAnnuncioAnteprima({ ...campi, testo: testo.trim(), escludi_sospesi: escludiSospesi ? 1 : 0 }),
+        );
+        destinatariOra = a.destinatari;
+        return (a.copie ?? 0) > copiePrima;
+      });
+      if (accertato?.fatto) {
+        const esito = esitoInvio({ destinatari: destinatariOra, messaggi_inseriti: destinatariOra });
+        setDestinatari(esito.destinatari);
+        setCopie(esito.copie);
+        setFeedback(esito.feedback);
+      } else if (accertato) {
+        setFeedback({ type: 'error', message: accertato.messaggio });
+      } else {
+        mostraErrore(error, 'Invio non riuscito.');
+      }
     } finally {
+      inviando.current = false;
       setSending(false);
     }
   }, [corpoPush, escludiSospesi, inviaPush, mostraErrore, sessionToken, testo, titoloPush, userId]);

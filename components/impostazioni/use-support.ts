@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { apiContattaStaff } from '../../lib/api-service';
+import { accertaEsito, apiContattaStaff } from '../../lib/api-service';
 import { apriEmailSupporto, SUPPORT_EMAIL, SUPPORT_MAIL_SUBJECT } from '../../lib/config/external-links';
 import {
   type CategoriaSupporto,
@@ -27,6 +27,7 @@ export function useSupport() {
   const [copied, setCopied] = useState(false);
   const copyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);
+  const inFlight = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -39,7 +40,8 @@ export function useSupport() {
   const inviabile = messaggioInviabile(messaggio, userId, sending);
 
   const inviaAlloStaff = useCallback(async () => {
-    if (!messaggioInviabile(messaggio, userId, sending) || userId === null) return;
+    if (!messaggioInviabile(messaggio, userId, sending) || userId === null || inFlight.current) return;
+    inFlight.current = true;
     setSending(true);
     setSuccesso(null);
     setErrore(null);
@@ -55,10 +57,15 @@ export function useSupport() {
       setCategoria(null);
       setSuccesso(t('modulo.esito'));
     } catch (error) {
+      // Nothing shows whether a message reached the staff: after a lost answer the user is told
+      // it may have, and decides.
+      const accertato = await accertaEsito(error, null);
       if (!mounted.current) return;
       // Message and category stay, so the user can send again.
-      setErrore(error instanceof Error && error.message ? error.message : t('modulo.errore'));
+      const testo = accertato?.fatto === false ? accertato.messaggio : null;
+      setErrore(testo ?? (error instanceof Error && error.message ? error.message : t('modulo.errore')));
     } finally {
+      inFlight.current = false;
       if (mounted.current) setSending(false);
     }
   }, [categoria, messaggio, sending, sessionToken, t, userId]);

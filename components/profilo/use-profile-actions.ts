@@ -3,6 +3,8 @@ import { useTranslation } from 'react-i18next';
 import type { ScrollView, TextInput } from 'react-native';
 
 import {
+  accertaEsito,
+  apiGetProfilo,
   apiLogin,
   apiLogout,
   apiSalvaGalleria,
@@ -20,6 +22,7 @@ import {
   offsetCitta,
   ordineGalleria,
   prefsDaForm,
+  profiloCorrisponde,
 } from '../../lib/profilo/profile-save';
 import {
   ATTESA_UPLOAD_MS,
@@ -116,7 +119,15 @@ export function useProfileActions(m: ProfileScreenModel, refs: ProfileActionRefs
         consents: session.consents,
         sessionToken: token,
       });
-      const reply = await apiLogin(payload, { idToken });
+      const reply = await apiLogin(payload, { idToken }).catch(async (error: unknown) => {
+        // A lost answer: the stored profile shows whether the save went through.
+        const accertato = await accertaEsito(error, async () =>
+          profiloCorrisponde(payload, (await apiGetProfilo({ utente_id: userId, session_token: token })).profilo),
+        );
+        if (!accertato) throw error;
+        if (!accertato.fatto) throw new Error(accertato.messaggio);
+        return {} as Awaited<ReturnType<typeof apiLogin>>;
+      });
       const nuovoToken =
         typeof reply.session_token === 'string' && reply.session_token !== '' ? reply.session_token : null;
       if (nuovoToken) void cur.updateSession({ sessionToken: nuovoToken });

@@ -8,8 +8,8 @@ import { setDevAccount, signInThroughWelcome, testo } from '../support/sign-in';
 import { api, sessionOf } from '../support/stand-in';
 
 // The super administrator's tools as the seeded super_admin meets them: the moderation panel
-// opened once with its token, an announcement previewed, confirmed and refused the second time,
-// the service message in another user's chats, and the diagnostics log.
+// opened once with its token, an announcement previewed, confirmed (a double tap sends once) and
+// refused the second time, the service message in another user's chats, and the diagnostics log.
 
 const MARCO = 'marco.rinaldi@tazuvo.test';
 const SOFIA_ID = 1;
@@ -63,10 +63,15 @@ test('admin tools: the panel opens once, an announcement is sent once and reache
   await dialog.waitFor();
   assert.match((await dialog.textContent()) ?? '', /Conferma invio annuncio/);
   await screenshot(page, 'admin-confirm-en');
-  await dialog.getByRole('button', { name: 'Invia', exact: true }).click();
+  // A double tap sends once: the line stays the sent one, never "already sent".
+  await dialog.getByRole('button', { name: 'Invia', exact: true }).dblclick();
   const feedback = page.getByTestId('admin-feedback');
   await page.getByText(/^Annuncio inviato a \d+ utenti/).waitFor({ timeout: 10000 });
   assert.equal(await feedback.evaluate((el) => getComputedStyle(el).color), 'rgb(76, 212, 113)');
+  const inviati = (await control('/hits', { path: '/invio_annuncio_admin.asp' })) as {
+    hits: { fields: Record<string, string> }[];
+  };
+  assert.equal(inviati.hits.filter((h) => h.fields.azione === 'annuncio').length, 1);
 
   // The same text again: the server creates nothing and the line turns red.
   await send.click();

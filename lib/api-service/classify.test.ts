@@ -60,6 +60,8 @@ describe('classificaRisposta: the rows, in order', () => {
     ['3 hint in the payload', risposta(429, { retry_after_secondi: '45' }), { tipo: 'rate_limit', retryAfterSeconds: 45 }],
     ['3 negative hint is none', risposta(429, { retry_after_secondi: -5 }), { tipo: 'rate_limit', retryAfterSeconds: null }],
     ['3 endless hint is none', risposta(429, { retry_after_secondi: '9'.repeat(400) }), { tipo: 'rate_limit', retryAfterSeconds: null }],
+    ['3 a huge hint is cut to a day', risposta(429, { retry_after_secondi: 1e308 }), { tipo: 'rate_limit', retryAfterSeconds: 86400 }],
+    ['3 a huge digit hint is cut to a day', risposta(429, { retryAfterSeconds: '9'.repeat(300) }), { tipo: 'rate_limit', retryAfterSeconds: 86400 }],
     ['3 second hint when the first is unusable', risposta(429, { retry_after_secondi: 'x', retryAfterSeconds: 7 }), { tipo: 'rate_limit', retryAfterSeconds: 7 }],
     ['3 a header of 0 stands', risposta(429, { retry_after_secondi: 45 }, 0), { tipo: 'rate_limit', retryAfterSeconds: 0 }],
     ['4 content filter (not validation)', risposta(400, { tipo_errore: 'filtro_contenuti', motivo: 'email' }), { tipo: 'filtro', message: 'Message not allowed.', motivo: 'email' }],
@@ -122,6 +124,9 @@ describe('leggiRetryAfterSeconds', () => {
     ['domani', null],
     // Hundreds of digits would be an endless wait.
     ['9'.repeat(400), null],
+    // A wait past a day is no hint anyone can follow: it is cut to a day.
+    ['9'.repeat(300), 86400],
+    ['9999-12-31T00:00:00Z', 86400],
   ])('%p → %p', (value, expected) => {
     expect(leggiRetryAfterSeconds(value as string | null | undefined, now)).toBe(expected);
   });

@@ -78,13 +78,17 @@ function chiama<A extends unknown[]>(fn: ((...a: A) => string) | undefined, ...a
   }
 }
 
+/** The longest wait a retry hint may ask for; a longer one is cut to it. */
+export const RETRY_AFTER_MAX_SECONDI = 86400;
+
+/** A finite wait, cut to the ceiling; null for an endless one. */
 function finitoONull(n: number): number | null {
-  return Number.isFinite(n) ? n : null;
+  return Number.isFinite(n) ? Math.min(n, RETRY_AFTER_MAX_SECONDI) : null;
 }
 
 /** A retry hint of the payload: a finite number ≥ 0, or a text of digits; else null. */
 function leggiHint(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) && value >= 0 ? value : null;
+  if (typeof value === 'number') return Number.isFinite(value) && value >= 0 ? finitoONull(value) : null;
   if (typeof value === 'string' && /^\d+$/.test(value.trim())) return finitoONull(Number(value.trim()));
   return null;
 }
@@ -98,7 +102,7 @@ export function leggiRetryAfterSeconds(value: string | null | undefined, now: nu
   if (/^\d+$/.test(v)) return finitoONull(Number(v));
   const at = Date.parse(v);
   if (Number.isNaN(at)) return null;
-  return Math.max(0, Math.ceil((at - now) / 1000));
+  return finitoONull(Math.max(0, Math.ceil((at - now) / 1000)));
 }
 
 export function classificaRisposta(risposta: RispostaHttp, callback: CallbackClassificazione): EsitoClassificazione {

@@ -21,9 +21,11 @@ export {
   fetchWithRetry,
   fetchWithTimeout,
   normalizzaRispostaHttp,
+  impostaTimeoutRichieste,
   postFormOnce,
   type RichiestaHttp,
 } from './transport';
+export * from './unknown-outcome';
 export { postForm } from './post-form';
 export * from './helpers';
 export { apiLogin, type OpzioniLogin } from './login';

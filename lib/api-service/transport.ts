@@ -29,6 +29,13 @@ export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+let timeoutAttuale = DEFAULT_FETCH_TIMEOUT_MS;
+
+/** The time-out of one attempt; tests that meet a lost answer shorten it. No value: the default. */
+export function impostaTimeoutRichieste(ms?: number): void {
+  timeoutAttuale = ms !== undefined && Number.isFinite(ms) && ms > 0 ? ms : DEFAULT_FETCH_TIMEOUT_MS;
+}
+
 function isAbort(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError';
 }
@@ -37,7 +44,7 @@ function isAbort(error: unknown): boolean {
 export async function fetchWithTimeout(
   url: string,
   request: RichiestaHttp,
-  timeoutMs: number = DEFAULT_FETCH_TIMEOUT_MS,
+  timeoutMs: number = timeoutAttuale,
 ): Promise<HttpReply> {
   const controller = new AbortController();
   let timedOut = false;

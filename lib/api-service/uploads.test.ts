@@ -44,8 +44,21 @@ const session = {
 const loginOk = { status: 'success', user_id: 7, session_token: 'new' };
 const expired = jest.fn();
 
-const foto = { utente_id: 7, session_token: 'tok', posizione: 2, uri: 'file:///p.jpg', type: 'image/jpeg', name: 'chat_1.jpg' };
-const media = { utente_id: 7, session_token: 'tok', tipo: 'audio' as const, uri: 'file:///v.m4a', name: 'voice_1.m4a' };
+const foto = {
+  utente_id: 7,
+  session_token: 'tok',
+  posizione: 2,
+  uri: 'file:///p.jpg',
+  type: 'image/jpeg',
+  name: 'chat_1.jpg',
+};
+const media = {
+  utente_id: 7,
+  session_token: 'tok',
+  tipo: 'audio' as const,
+  uri: 'file:///v.m4a',
+  name: 'voice_1.m4a',
+};
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -82,7 +95,13 @@ const contexts = () => (reportError as jest.Mock).mock.calls.map((c) => c[0]);
 describe('profile photo upload', () => {
   it('sends the file with its headers and fields, then records the address and merges both replies', async () => {
     fakeHttp.enqueueUpload({
-      body: { status: 'success', foto_url: '/f/1.jpg', moderazione_esito: 'ok', moderazione_dettagli: '', message: 'ok' },
+      body: {
+        status: 'success',
+        foto_url: '/f/1.jpg',
+        moderazione_esito: 'ok',
+        moderazione_dettagli: '',
+        message: 'ok',
+      },
     });
     fakeHttp.json({ status: 'success', app_foto_id: 91 }, { path: '/upload_foto.asp' });
     const onDbUpdateStart = jest.fn();
@@ -119,34 +138,6 @@ describe('profile photo upload', () => {
     expect(fakeHttp.requests).toHaveLength(0);
   });
 
-  it('HTTP 401 is a server error, not a session repair', async () => {
-    fakeHttp.enqueueUpload({ status: 401, body: 'no' });
-    const { error } = await settled(apiUploadFoto(foto));
-    expect((error as Error).message).toBe('Server error (upload_foto.php): HTTP 401.');
-    expect(reportError).toHaveBeenCalledWith('api/upload_foto.php', 'HTTP 401', 'no');
-    expect(fakeHttp.requestsTo('/login.asp')).toHaveLength(0);
-  });
-
-  it('a session message fails at once, is not resent, and the user stays in when the re-login works', async () => {
-    fakeHttp.enqueueUpload({ body: { status: 'error', message: 'session_token non valido' } });
-    fakeHttp.json(loginOk, { path: '/login.asp' });
-    const { error } = await settled(apiUploadFoto(foto));
-    expect(isSessionExpiredError(error)).toBe(true);
-    expect((error as Error).message).toBe('session_token non valido');
-    await jest.advanceTimersByTimeAsync(1000);
-    expect(fakeHttp.uploads).toHaveLength(1);
-    expect(fakeHttp.requestsTo('/login.asp')).toHaveLength(1);
-    expect(expired).not.toHaveBeenCalled();
-    expect(reportError).not.toHaveBeenCalled();
-  });
-
-  it('…and the user is signed out when the re-login fails', async () => {
-    fakeSecureStore.reset({});
-    fakeHttp.enqueueUpload({ body: { status: 'error', message: 'session_token mancante' } });
-    await settled(apiUploadFoto(foto));
-    expect(expired).toHaveBeenCalledTimes(1);
-  });
-
   it('a second step refused for the session is repaired and sent once more', async () => {
     fakeHttp.enqueueUpload({ body: { status: 'success', foto_url: '/f/1.jpg' } });
     fakeHttp.json({ status: 'error', message: 'session_token non valido' }, { path: '/upload_foto.asp' });
@@ -160,9 +151,27 @@ describe('profile photo upload', () => {
   });
 
   it.each([
-    ['an address nested thousands deep', `"foto_url":${profondo(10000)},"moderazione_esito":"ok"`, [['foto_url', ''], ['moderazione_esito', 'ok']]],
-    ['details nested thousands deep', `"foto_url":"/f/1.jpg","moderazione_dettagli":${profondo(10000)}`, [['foto_url', '/f/1.jpg']]],
-    ['details of a sane depth', `"foto_url":"/f/1.jpg","moderazione_dettagli":{"voto":[1]}`, [['foto_url', '/f/1.jpg'], ['moderazione_dettagli', '{"voto":[1]}']]],
+    [
+      'an address nested thousands deep',
+      `"foto_url":${profondo(10000)},"moderazione_esito":"ok"`,
+      [
+        ['foto_url', ''],
+        ['moderazione_esito', 'ok'],
+      ],
+    ],
+    [
+      'details nested thousands deep',
+      `"foto_url":"/f/1.jpg","moderazione_dettagli":${profondo(10000)}`,
+      [['foto_url', '/f/1.jpg']],
+    ],
+    [
+      'details of a sane depth',
+      `"foto_url":"/f/1.jpg","moderazione_dettagli":{"voto":[1]}`,
+      [
+        ['foto_url', '/f/1.jpg'],
+        ['moderazione_dettagli', '{"voto":[1]}'],
+      ],
+    ],
   ])('reads an upload reply with %s without overflowing', async (_name, campiRisposta, campi) => {
     // A text body, so the nesting reaches the reader exactly as a server would send it.
     fakeHttp.enqueueUpload({ body: `{"status":"success",${campiRisposta}}` });
@@ -174,11 +183,19 @@ describe('profile photo upload', () => {
   });
 
   it.each([
-    ['a body that is not JSON', { body: '<html>' }, 'Invalid response from the server (upload_foto.php): JSON expected.'],
+    [
+      'a body that is not JSON',
+      { body: '<html>' },
+      'Invalid response from the server (upload_foto.php): JSON expected.',
+    ],
     ['an error without a message', { body: { status: 'error' } }, 'Photo upload failed.'],
     ['an error with a message', { body: { status: 'error', message: 'troppo grande' } }, 'troppo grande'],
     ['JSON that is not an object', { body: [1, 2] }, 'Photo upload failed.'],
-    ['a send failure', { networkError: 'offline' }, 'Unable to reach the server (upload_foto.php): check your connection.'],
+    [
+      'a send failure',
+      { networkError: 'offline' },
+      'Unable to reach the server (upload_foto.php): check your connection.',
+    ],
   ])('%s fails with a ready message and a debug error', async (_name, reply, message) => {
     fakeHttp.enqueueUpload(reply);
     const { error } = await settled(apiUploadFoto(foto));
@@ -189,7 +206,9 @@ describe('profile photo upload', () => {
   it('an upload with no answer ends after 120 s with the upload failure', async () => {
     fakeHttp.enqueueUpload({ hang: true });
     const { error } = await settled(apiUploadFoto(foto), 120000);
-    expect((error as Error).message).toBe('Unable to reach the server (upload_foto.php): check your connection.');
+    expect((error as Error).message).toBe(
+      'Unable to reach the server (upload_foto.php): check your connection.',
+    );
     expect(contexts()).toEqual(['api/upload_foto.php']);
   });
 
@@ -220,7 +239,12 @@ describe('chat media upload', () => {
 
   it('reports progress as a fraction, none while the total is unknown, never above 1', async () => {
     fakeHttp.enqueueUpload({
-      progress: [[10, 0], [25, 100], [100, 100], [150, 100]],
+      progress: [
+        [10, 0],
+        [25, 100],
+        [100, 100],
+        [150, 100],
+      ],
       body: { status: 'success', media_url: 'u' },
     });
     const onProgress = jest.fn();
@@ -259,7 +283,10 @@ describe('chat media upload', () => {
       fakeHttp.enqueueUpload({
         hang: true,
         // 50 s of progress, then the link stalls and the platform repeats its last figure.
-        progress: [...steady(50, 5 * MiB), ...Array.from({ length: 6 }, () => [5 * MiB, 24 * MiB] as [number, number])],
+        progress: [
+          ...steady(50, 5 * MiB),
+          ...Array.from({ length: 6 }, () => [5 * MiB, 24 * MiB] as [number, number]),
+        ],
         progressEveryMs: 10000,
       });
       const onDone = jest.fn();
@@ -294,21 +321,92 @@ describe('chat media upload', () => {
   it('a task that ends without a result fails as a send failure', async () => {
     fakeHttp.enqueueUpload({ noResult: true });
     const { error } = await settled(apiChatMediaUpload({ ...media, onProgress: jest.fn() }));
-    expect((error as Error).message).toBe('Unable to reach the server (upload_media.php): check your connection.');
-    expect((reportError as jest.Mock).mock.calls[0]?.[1]).toMatchObject({ message: 'Upload media annullato' });
+    expect((error as Error).message).toBe(
+      'Unable to reach the server (upload_media.php): check your connection.',
+    );
+    expect((reportError as jest.Mock).mock.calls[0]?.[1]).toMatchObject({
+      message: 'Upload media annullato',
+    });
   });
 
   it('an error reply without a message uses the media text', async () => {
     fakeHttp.enqueueUpload({ body: { status: 'error' } });
     const { error } = await settled(apiChatMediaUpload(media));
     expect((error as Error).message).toBe('Media upload failed.');
-    expect(reportError).toHaveBeenCalledWith('api/upload_media.php', 'Upload media fallito.', '{"status":"error"}');
+    expect(reportError).toHaveBeenCalledWith(
+      'api/upload_media.php',
+      'Upload media fallito.',
+      '{"status":"error"}',
+    );
   });
 
   it('a moderation message is no special case for media', async () => {
     fakeHttp.enqueueUpload({ body: { status: 'error', message: 'non conforme alle linee guida' } });
     const { error } = await settled(apiChatMediaUpload(media));
     expect(error).not.toBeInstanceOf(ModerazioneError);
+  });
+});
+
+describe('an upload refused for the session', () => {
+  const rifiuti: [string, { status?: number; body: unknown }][] = [
+    ['HTTP 401 without a message', { status: 401, body: 'no' }],
+    [
+      'HTTP 401 with the session message',
+      { status: 401, body: { status: 'error', message: 'session_token non valido' } },
+    ],
+    ['a session message', { body: { status: 'error', message: 'session_token mancante' } }],
+  ];
+  const invii = [
+    ['photo', () => apiUploadFoto(foto)],
+    ['media', () => apiChatMediaUpload(media)],
+  ] as const;
+  const casi = rifiuti.flatMap(([r, reply]) => invii.map(([k, invio]) => [r, k, reply, invio] as const));
+
+  it.each(casi)(
+    '%s (%s): one shared re-login, then one resend with the new token',
+    async (_r, kind, reply, invio) => {
+      fakeHttp.enqueueUpload(reply as never);
+      fakeHttp.enqueueUpload({ body: { status: 'success', foto_url: '/f/1.jpg', media_url: '/m/1.m4a' } });
+      fakeHttp.json(loginOk, { path: '/login.asp' });
+      fakeHttp.json({ status: 'success', app_foto_id: 3 }, { path: '/upload_foto.asp' });
+      const { value, error } = await settled(invio());
+      expect(error).toBeUndefined();
+      expect(value).toMatchObject({ status: 'success' });
+      expect(fakeHttp.requestsTo('/login.asp')).toHaveLength(1);
+      expect(fakeHttp.uploads).toHaveLength(2);
+      const resent = fakeHttp.uploads[1]!;
+      expect(resent.headers['X-Session-Token']).toBe('new');
+      expect(resent.fields.session_token).toBe('new');
+      if (kind === 'photo')
+        expect(fakeHttp.fieldsOf(fakeHttp.requestsTo('/upload_foto.asp')[0]!).session_token).toBe('new');
+      expect(expired).not.toHaveBeenCalled();
+      expect(reportError).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each(casi)(
+    '%s (%s): signed out with the session text when the re-login fails',
+    async (_r, _k, reply, invio) => {
+      fakeSecureStore.reset({});
+      fakeHttp.enqueueUpload(reply as never);
+      const { error } = await settled(invio());
+      expect(isSessionExpiredError(error)).toBe(true);
+      expect((error as Error).message).not.toMatch(/HTTP/);
+      expect(fakeHttp.uploads).toHaveLength(1);
+      expect(expired).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('a resend refused again reaches the caller as an expired session, with no second login', async () => {
+    fakeHttp.enqueueUpload({ status: 401, body: 'no' });
+    fakeHttp.enqueueUpload({ status: 401, body: 'no' });
+    fakeHttp.json(loginOk, { path: '/login.asp' });
+    const { error } = await settled(apiChatMediaUpload(media));
+    expect(isSessionExpiredError(error)).toBe(true);
+    expect((error as Error).message).toBe('Session expired (upload_media.php).');
+    expect(fakeHttp.uploads).toHaveLength(2);
+    expect(fakeHttp.requestsTo('/login.asp')).toHaveLength(1);
+    expect(expired).not.toHaveBeenCalled();
   });
 });
 
@@ -348,8 +446,16 @@ describe('photo pre-check', () => {
   });
 
   it.each([
-    ['an unreadable photo', () => readBase64.mockRejectedValue(new Error('gone')), 'Unable to read the photo for the moderation check.'],
-    ['a body that is not JSON', () => fakeHttp.enqueue({ body: 'x' }), 'Invalid response from the moderation service: JSON expected.'],
+    [
+      'an unreadable photo',
+      () => readBase64.mockRejectedValue(new Error('gone')),
+      'Unable to read the photo for the moderation check.',
+    ],
+    [
+      'a body that is not JSON',
+      () => fakeHttp.enqueue({ body: 'x' }),
+      'Invalid response from the moderation service: JSON expected.',
+    ],
     ['an error without a message', () => fakeHttp.json({ status: 'error' }), 'Moderation unavailable.'],
     ['an error with a message', () => fakeHttp.json({ status: 'error', message: 'occupato' }), 'occupato'],
   ])('%s', async (_name, arrange, message) => {

@@ -4,13 +4,15 @@ import { uploadMultipart, type MultipartUploadReply } from '../platform/http';
 import { API_BASE_URL } from './constants';
 import { messaggioRifiuto, payloadDiretto } from './direct-reply';
 import { ModerazioneError } from './errors';
-import { postForm } from './post-form';
+import { conSessioneRiparata, postForm } from './post-form';
 import { entroProfondita, leggiTesto } from './readers';
+import { createSessionExpiredError, isSessionInvalidMessage } from './session-expired';
 import { avviaGuardiaStallo, dimensioneFile } from './upload-stall-guard';
 import type { ApiPayload, ValoreCampo } from './types';
 
-// Files travel as one multipart POST each, never resent; their replies are read here rather than
-// by the classifier. A session refusal leaves the repair to the background re-login.
+// Files travel as one multipart POST each; their replies are read here rather than by the
+// classifier. A refused session is repaired like any request's: the shared re-login, then the
+// file once more with the new token.
 
 export type EsitoUploadFoto = ApiPayload & { foto_url?: unknown; app_foto_id?: unknown };
 export type EsitoUploadMedia = ApiPayload & { media_url?: unknown };
@@ -101,6 +103,20 @@ async function invia(profilo: Profilo, invio: Invio): Promise<MultipartUploadRep
   }
 }
 
+/** The session text of a reply that refuses the session (HTTP 401 or the session message), else null. */
+function rifiutoDiSessione(reply: MultipartUploadReply, endpoint: string): string | null {
+  let message = '';
+  try {
+    const parsed: unknown = JSON.parse(reply.body ?? '');
+    const m = (parsed as { message?: unknown } | null)?.message;
+    if (typeof m === 'string') message = m;
+  } catch {
+    message = '';
+  }
+  if (isSessionInvalidMessage(message)) return message;
+  return reply.status === 401 ? tr('errori:sessione.scadutaEndpoint', { endpoint }) : null;
+}
+
 /** Sends a file and reads the reply; resolves with the successful reply. */
 async function caricaFile(profilo: Profilo, invio: Invio): Promise<ApiPayload> {
   const endpoint = profilo.endpoint;
@@ -111,6 +127,9 @@ async function caricaFile(profilo: Profilo, invio: Invio): Promise<ApiPayload> {
     reportError(profilo.contesto, error);
     throw new Error(tr('errori:rete.impossibileContattare', { endpoint }));
   }
+
+  const sessione = rifiutoDiSessione(reply, endpoint);
+  if (sessione !== null) throw createSessionExpiredError(sessione);
 
   if (reply.status < 200 || reply.status > 299) {
     reportError(profilo.contesto, `HTTP ${reply.status}`, reply.body);
@@ -178,16 +197,20 @@ export type ParametriUploadFoto = {
 export async function apiUploadFoto(p: ParametriUploadFoto): Promise<EsitoUploadFoto> {
   const utente = String(p.utente_id);
   const posizione = String(p.posizione);
-  const upload = await caricaFile(FOTO, {
-    uri: p.uri,
-    type: p.type,
-    headers: { 'X-Session-Token': p.session_token, 'X-Utente-ID': utente, 'X-Posizione': posizione },
-    fields: { utente_id: utente, session_token: p.session_token, posizione },
+  let token = p.session_token;
+  const upload = await conSessioneRiparata(p.session_token, (t) => {
+    token = String(t ?? '');
+    return caricaFile(FOTO, {
+      uri: p.uri,
+      type: p.type,
+      headers: { 'X-Session-Token': token, 'X-Utente-ID': utente, 'X-Posizione': posizione },
+      fields: { utente_id: utente, session_token: token, posizione },
+    });
   });
   p.onDbUpdateStart?.();
   const registrata = await apiUpdateFotoUrl({
     utente_id: p.utente_id,
-    session_token: p.session_token,
+    session_token: token,
     posizione: p.posizione,
     foto_url: leggiTesto(upload.foto_url),
     moderazione_esito: upload.moderazione_esito,
@@ -211,11 +234,14 @@ export type ParametriChatMedia = {
 /** Uploads a chat photo, voice message or video; the reply's `media_url` is the attachment. */
 export async function apiChatMediaUpload(p: ParametriChatMedia): Promise<EsitoUploadMedia> {
   const utente = String(p.utente_id);
-  return caricaFile(MEDIA, {
-    uri: p.uri,
-    type: p.type,
-    headers: { 'X-Session-Token': p.session_token, 'X-Utente-ID': utente, 'X-Tipo-Media': p.tipo },
-    fields: { utente_id: utente, session_token: p.session_token, tipo: p.tipo },
-    onProgress: p.onProgress,
+  return conSessioneRiparata(p.session_token, (t) => {
+    const token = String(t ?? '');
+    return caricaFile(MEDIA, {
+      uri: p.uri,
+      type: p.type,
+      headers: { 'X-Session-Token': token, 'X-Utente-ID': utente, 'X-Tipo-Media': p.tipo },
+      fields: { utente_id: utente, session_token: token, tipo: p.tipo },
+      onProgress: p.onProgress,
+    });
   });
 }

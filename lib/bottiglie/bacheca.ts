@@ -39,6 +39,37 @@ export function etichettaStatoRicevuta(stato: unknown): string {
 /** What a daily-limit refusal tells about the quota (the fields of the limit error). */
 export type LimiteRifiutato = { disattivato: boolean; limite: number; inviatiOggi: number };
 
+/** Two quotas that read the same. */
+export function quoteUguali(a: QuotaBottiglie, b: QuotaBottiglie): boolean {
+  return (
+    a.limite === b.limite &&
+    a.consumati === b.consumati &&
+    a.rimasti === b.rimasti &&
+    a.esaurita === b.esaurita
+  );
+}
+
+/** The figures a daily-limit refusal carries, read tolerantly. */
+export type Limite = {
+  disattivato: boolean;
+  limite: number;
+  inviatiOggi: number;
+  esente: boolean;
+  ripristinoUtc: string;
+};
+
+export function leggiLimite(e: unknown): Limite {
+  const r = e as Partial<Limite>;
+  const n = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+  return {
+    disattivato: r.disattivato === true,
+    limite: n(r.limite),
+    inviatiOggi: n(r.inviatiOggi),
+    esente: r.esente === true,
+    ripristinoUtc: typeof r.ripristinoUtc === 'string' ? r.ripristinoUtc : '',
+  };
+}
+
 /** The quota after a send refused on the daily limit, or on a channel switched off. */
 export function quotaDopoLimite(quota: QuotaBottiglie, e: LimiteRifiutato): QuotaBottiglie {
   if (e.disattivato) return { ...quota, limite: 0, rimasti: 0, esaurita: true };

@@ -60,3 +60,8 @@ export async function risolviPosizioneBottiglie(): Promise<Posizione | null> {
   logFontePosizione('nessuna', null);
   return null;
 }
+
+/** The request's "lat" and "lng" for a position, or none. */
+export function coordinateRichiesta(p: Posizione | null): { lat?: number; lng?: number } {
+  return p ? { lat: p.latitudine, lng: p.longitudine } : {};
+}

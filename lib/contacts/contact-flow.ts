@@ -1,4 +1,4 @@
-import type { ContactAction, EsitoContatto, RichiestaContatto } from '../api-service';
+import type { ContactAction, EsitoContatto, Interaction, RichiestaContatto } from '../api-service';
 
 // The rules of a contact action that do not depend on a screen: limits, presets, texts per action,
 // the checks before sending, and what a success or a daily-limit refusal turns into.
@@ -135,4 +135,35 @@ export function payloadQuotaEsaurita(e: LimiteGiornaliero, origine = 'radar'): R
       ripristino_utc: e.ripristinoUtc,
     },
   };
+}
+
+/** The state an interaction is in once each action on it went through. */
+const STATO_DOPO: Record<Exclude<ContactAction, 'icebreaker'>, readonly string[]> = {
+  accept: ['accepted'],
+  reject: ['rejected', 'declined'],
+  clarify: ['clarify'],
+  reply: ['replied'],
+};
+
+/**
+ * After a lost answer: the interaction that shows the action carried out, read from the user's
+ * requests, or null. A new icebreaker is the pending request to that user with the text sent.
+ */
+export function interazioneDellAzione(
+  richiesta: RichiestaContatto,
+  interazioni: readonly Interaction[],
+): Interaction | null {
+  const me = Number(richiesta.utente_id);
+  const trovata = interazioni.find((i) => {
+    if (richiesta.action === 'icebreaker') {
+      return (
+        i.mittente_id === me &&
+        i.destinatario_id === Number(richiesta.destinatario_id) &&
+        i.stato === 'pending' &&
+        (i.messaggio ?? '') === (richiesta.messaggio ?? '')
+      );
+    }
+    return i.id === Number(richiesta.interazione_id) && STATO_DOPO[richiesta.action].includes(i.stato ?? '');
+  });
+  return trovata ?? null;
 }

@@ -35,7 +35,7 @@ describe('languages module', () => {
   it.each([
     ['nav', 11],
     ['common', 20],
-    ['errori', 49],
+    ['errori', 51],
     ['auth', 24],
     ['legale', 22],
     ['segnali', 14],
@@ -60,9 +60,9 @@ describe('languages module', () => {
     expect(countLeaves(en[ns])).toBe(n);
   });
 
-  it('holds 1,167 texts in 22 namespaces in both languages', () => {
+  it('holds 1,169 texts in 22 namespaces in both languages', () => {
     expect(NAMESPACES).toHaveLength(22);
-    expect(countLeaves(itTable)).toBe(1167);
-    expect(countLeaves(en)).toBe(1167);
+    expect(countLeaves(itTable)).toBe(1169);
+    expect(countLeaves(en)).toBe(1169);
   });
 });

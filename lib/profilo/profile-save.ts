@@ -167,3 +167,20 @@ export function conFotoPrincipale(text: string | null, fotoUrl: string, userId: 
   const { userId: _owner, ...rest } = prefs;
   return JSON.stringify({ ...rest, fotoUrl, userId });
 }
+
+/** The fields a save writes whatever was edited, compared after a lost answer. */
+const CAMPI_SEMPRE_SALVATI = ['nickname', 'genere', 'preferenza_ricerca', 'bio', 'hobby_interessi'] as const;
+
+/**
+ * After a lost answer: whether the profile the server now holds is the one the save sent. A save
+ * that changed nothing reads as stored, which it is: the server holds what the user asked for.
+ */
+export function profiloCorrisponde(payload: ProfileSavePayload, profilo: Record<string, unknown> | undefined): boolean {
+  if (!profilo) return false;
+  const testo = (v: unknown) => (v === null || v === undefined ? '' : String(v).trim());
+  const inviati = payload as Record<string, unknown>;
+  const toccati = Object.keys(inviati)
+    .filter((k) => k.endsWith('_touched') && inviati[k] === '1')
+    .map((k) => k.slice(0, -'_touched'.length));
+  return [...CAMPI_SEMPRE_SALVATI, ...toccati].every((k) => testo(profilo[k]) === testo(inviati[k]));
+}

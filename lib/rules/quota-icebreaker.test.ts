@@ -47,8 +47,20 @@ describe('leggiQuotaIcebreaker', () => {
     ['a signed text', { icebreaker_quota: { limite: '+4' } }, 3],
     ['a whole part', { icebreaker_quota: { limite: 3.9 } }, 3],
     ['a nested list', { icebreaker_quota: [{ limite: 8 }], limite_giornaliero: 4 }, 4],
+    // Hundreds of digits read as an endless limit: no usable counter.
+    ['a counter of 400 digits', { icebreaker_quota: { limite: '9'.repeat(400) }, limite_giornaliero: 5 }, 5],
+    ['a top-level counter of 400 digits', { limite_giornaliero: '1' + '0'.repeat(399) }, 3],
   ])('falls back on %s', (_label, reply, limite) => {
     expect(leggiQuotaIcebreaker(reply).limite).toBe(limite);
+  });
+
+  it('reads endless used and remaining counters as unreadable', () => {
+    const endless = '9'.repeat(400);
+    expect(leggiQuotaIcebreaker({ limite_giornaliero: 3, inviati_oggi: endless, rimasti: endless })).toMatchObject({
+      limite: 3,
+      consumati: 0,
+      rimasti: 3,
+    });
   });
 
   it('never reports a negative remainder', () => {

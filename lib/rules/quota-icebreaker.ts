@@ -48,7 +48,9 @@ function conteggio(v: unknown): number | null {
   if (typeof v === 'number') return Number.isFinite(v) && v >= 0 ? Math.floor(v) : null;
   if (typeof v === 'string') {
     const t = v.trim();
-    return /^\d+$/.test(t) ? Number(t) : null;
+    // Hundreds of digits read as an endless count: unreadable, like any other odd value.
+    const n = /^\d+$/.test(t) ? Number(t) : NaN;
+    return Number.isFinite(n) ? n : null;
   }
   return null;
 }
