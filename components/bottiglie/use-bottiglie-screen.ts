@@ -1,43 +1,12 @@
 import { router } from 'expo-router';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 
-import {
-  apiBottiglieLista,
-  apiBottiglieMie,
-  apiBottiglieRicevute,
-  apiBottiglieSegnala,
-  isApiDomainError,
-  isChatFilterError,
-  isDatingLimiteError,
-  isGenereNonCompatibileError,
-  posizioneValida,
-  type Bottiglia,
-  type BottigliaMia,
-  type ContactAction,
-  type RispostaRicevuta,
-} from '../../lib/api-service';
-import {
-  FEEDBACK_MS,
-  nomeDi,
-  leggiLimite,
-  QUOTA_BOTTIGLIE_INIZIALE,
-  quoteUguali,
-  quotaDopoLimite,
-  riusaUguali,
-  utenteProfiloDaBottiglia,
-  utenteProfiloDaRicevuta,
-} from '../../lib/bottiglie/bacheca';
-import {
-  coordinateRichiesta,
-  logCoordinateInvio,
-  logFontePosizione,
-  risolviPosizioneBottiglie,
-} from '../../lib/bottiglie/posizione';
-import { pubblicaQuotaIcebreaker } from '../../lib/contacts/quota-icebreaker-holder';
+import type { Bottiglia, ContactAction, RispostaRicevuta } from '../../lib/api-service';
+import { FEEDBACK_MS, nomeDi, utenteProfiloDaBottiglia, utenteProfiloDaRicevuta } from '../../lib/bottiglie/bacheca';
+import { creaBachecaBottiglie, type StatoBacheca } from '../../lib/bottiglie/bacheca-store';
+import { logCoordinateInvio, logFontePosizione, risolviPosizioneBottiglie } from '../../lib/bottiglie/posizione';
 import { i18n } from '../../lib/i18n';
 import { apriProfilo } from '../../lib/profilo/profilo-aperto';
-import { BOTTIGLIA_RAGGIO_DEFAULT_KM, quotaBottiglie, type QuotaBottiglie } from '../../lib/rules/bottiglie';
-import { sottoscriviPosizioneCondivisa, type Posizione } from '../../lib/rules/posizione-condivisa';
 import type { QuotaIcebreaker } from '../../lib/rules/quota-icebreaker';
 import { useSession } from '../../lib/session/session-provider';
 import { creaInviiBottiglie } from './invii-bottiglie';
@@ -52,37 +21,69 @@ export type ContattoInCorso = {
   interazioneId: number;
 };
 
-type Sessione = { userId: number | null; token: string };
+/** What the bottles tab calls: the operations and the views' callbacks, each of a fixed identity. */
+export type AzioniBottiglie = {
+  caricaBottiglie: (silent?: boolean, raggioKm?: number) => Promise<void>;
+  risolviPosizioneBottiglie: typeof risolviPosizioneBottiglie;
+  logFontePosizione: typeof logFontePosizione;
+  logCoordinateInvio: typeof logCoordinateInvio;
+  messaggioErroreBottiglia: (e: unknown) => string;
+  lanciaBottiglia: (testo: string) => Promise<void>;
+  rispondiBottiglia: (testo: string) => Promise<void>;
+  segnalaBottiglia: (b: Bottiglia) => Promise<void>;
+  cambiaRaggio: (km: number) => void;
+  mostraFeedback: (testo: string) => void;
+  ricarica: () => void;
+  apriLancio: () => void;
+  chiudiLancio: () => void;
+  inviaLancio: (testo: string) => void;
+  onRispondi: (b: Bottiglia) => void;
+  onApriChat: (b: Bottiglia) => void;
+  onProfilo: (b: Bottiglia) => void;
+  onSegnala: (b: Bottiglia) => void;
+  chiudiRisposta: () => void;
+  inviaRisposta: (testo: string) => void;
+  apriRicevute: () => void;
+  chiudiRicevute: () => void;
+  onAzioneRicevuta: (r: RispostaRicevuta, action: ContactAction) => void;
+  onProfiloRicevuta: (r: RispostaRicevuta) => void;
+  chiudiContatto: () => void;
+  chiudiEsito: () => void;
+  riprovaLancio: () => void;
+  chiudiEsaurita: () => void;
+  setTestoLancio: (testo: string) => void;
+  setTestoRisposta: (testo: string) => void;
+};
+
+/** What the bottles tab draws: the board, the screen's own sheets and dialogs, and its actions. */
+export type StatoBottiglieScreen = StatoBacheca &
+  AzioniBottiglie & {
+    userId: number | null;
+    feedback: string | null;
+    lancioAperto: boolean;
+    testoLancio: string;
+    rispondendo: Bottiglia | null;
+    testoRisposta: string;
+    ricevuteAperte: boolean;
+    sending: boolean;
+    erroreSheet: string | null;
+    quotaEsaurita: QuotaIcebreaker | null;
+    esitoLancio: EsitoLancio | null;
+    contatto: ContattoInCorso | null;
+  };
 
 const tb = (key: string, values?: Record<string, unknown>) => i18n.t(`bottiglie:${key}`, values);
 
-function testoDi(v: unknown): string {
-  return typeof v === 'string' ? v : '';
-}
-
-function messaggioDi(e: unknown): string {
-  return testoDi((e as { message?: unknown } | null)?.message);
-}
-
 /**
- * Everything the bottles tab holds and does: the board within a radius, the user's own bottles
- * and the replies to them, the quota, and launching, answering and reporting. Nothing is polled:
- * the board loads at mount, on the user's request, after the screen's own operations, and once
- * when a position turns up after a load that had none.
+ * The bottles tab: the board (lib/bottiglie/bacheca-store.ts) and the screen's own sheets and
+ * dialogs around it, with launching, answering and reporting. The board loads at mount, on the
+ * user's request and after the screen's own operations.
  */
-export function useBottiglieScreen() {
+export function useBottiglieScreen(): StatoBottiglieScreen {
   const { session } = useSession();
   const userId = typeof session?.userId === 'number' ? session.userId : null;
-  const token = testoDi(session?.sessionToken);
+  const token = typeof session?.sessionToken === 'string' ? session.sessionToken : '';
 
-  const [raggio, setRaggio] = useState<number>(BOTTIGLIA_RAGGIO_DEFAULT_KM);
-  const [bottiglie, setBottiglie] = useState<Bottiglia[]>([]);
-  const [mie, setMie] = useState<BottigliaMia[]>([]);
-  const [ricevute, setRicevute] = useState<RispostaRicevuta[]>([]);
-  const [quota, setQuota] = useState<QuotaBottiglie>(QUOTA_BOTTIGLIE_INIZIALE);
-  const [caricato, setCaricato] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  const [errore, setErrore] = useState<string | null>(null);
   const [feedback, setFeedback] = useState<string | null>(null);
   const [lancioAperto, setLancioAperto] = useState(false);
   const [testoLancio, setTestoLancio] = useState('');
@@ -96,54 +97,21 @@ export function useBottiglieScreen() {
   const [contatto, setContatto] = useState<ContattoInCorso | null>(null);
 
   // What the operations read, kept current beside the state they mirror.
-  const sessione = useRef<Sessione>({ userId, token });
-  const posizioneInUso = useRef<Posizione | null>(null);
-  const senzaPosizione = useRef(false);
-  const raggioRef = useRef(raggio);
-  const quotaRef = useRef<QuotaBottiglie>(quota);
   const rispondendoRef = useRef<Bottiglia | null>(null);
   const timerFeedback = useRef<ReturnType<typeof setTimeout> | null>(null);
   const primoCaricamento = useRef(false);
-  const mieRef = useRef<BottigliaMia[]>([]);
 
-  useLayoutEffect(() => {
-    sessione.current = { userId, token };
-  }, [userId, token]);
+  const [bacheca] = useState(creaBachecaBottiglie);
+  useLayoutEffect(() => bacheca.impostaSessione(userId, token), [bacheca, userId, token]);
+  const stato = useSyncExternalStore(bacheca.subscribe, bacheca.get, bacheca.get);
 
-  // The operations are made once; they read the refs above, so every handler keeps its identity.
-  const [ops] = useState(() => {
-    const impostaRaggio = (km: number) => {
-      raggioRef.current = km;
-      setRaggio(km);
-    };
-    const impostaQuota = (q: QuotaBottiglie) => {
-      if (quoteUguali(q, quotaRef.current)) return;
-      quotaRef.current = q;
-      setQuota(q);
-    };
+  // The operations are made once; they read the board and the refs above, so every handler keeps its identity.
+  const [ops] = useState((): AzioniBottiglie => {
+    const { credenziali, posizioneOperazione, applicaQuota } = bacheca;
+    const caricaBottiglie = bacheca.carica;
     const impostaRispondendo = (b: Bottiglia | null) => {
       rispondendoRef.current = b;
       setRispondendo(b);
-    };
-    const applicaQuota = (reply: unknown) => {
-      impostaQuota(quotaBottiglie(reply));
-      pubblicaQuotaIcebreaker(reply);
-    };
-    const credenziali = (): { utente_id: number; session_token: string } | null => {
-      const { userId: id, token: t } = sessione.current;
-      return id === null || t === '' ? null : { utente_id: id, session_token: t };
-    };
-
-    /** The position in use, else a fresh resolution; logs how the request will go. */
-    const posizioneOperazione = async (): Promise<Posizione | null> => {
-      if (!posizioneInUso.current) {
-        const trovata = await risolviPosizioneBottiglie();
-        // A position that the bus brought meanwhile is not thrown away for a failed resolution.
-        if (trovata) posizioneInUso.current = trovata;
-      }
-      const p = posizioneInUso.current;
-      logCoordinateInvio(p);
-      return p;
     };
 
     const mostraFeedback = (testo: string) => {
@@ -155,72 +123,10 @@ export function useBottiglieScreen() {
       }, FEEDBACK_MS);
     };
 
-    const caricaBottiglie = async (silent = false, raggioKm?: number): Promise<void> => {
-      const c = credenziali();
-      if (!c) {
-        if (!silent) setErrore(i18n.t('errori:nonRegistrato'));
-        return;
-      }
-      if (!silent) setRefreshing(true);
-      try {
-        const p = await posizioneOperazione();
-        const r = raggioKm ?? raggioRef.current;
-        senzaPosizione.current = p === null;
-        const lista = await apiBottiglieLista({ ...c, ...coordinateRichiesta(p), raggio_km: r });
-        setBottiglie((prima) => riusaUguali(prima, lista.bottiglie, (b) => b.bottiglia_id));
-        if (lista.raggio_km > 0) impostaRaggio(lista.raggio_km);
-        const [proprie, risposte] = await Promise.all([apiBottiglieMie(c), apiBottiglieRicevute(c)]);
-        mieRef.current = proprie.bottiglie;
-        setMie((prima) => riusaUguali(prima, proprie.bottiglie, (b) => b.bottiglia_id));
-        setRicevute((prima) => riusaUguali(prima, risposte.ricevute, (x) => x.interazione_id));
-        applicaQuota(risposte);
-        setCaricato(true);
-        if (!silent) setErrore(null);
-      } catch (e) {
-        if (!silent) setErrore(e instanceof Error ? e.message : tb('errori.caricamento'));
-      } finally {
-        if (!silent) setRefreshing(false);
-      }
-    };
-
-    /** The text of a refused launch or answer; a daily limit also moves the quota. */
+    /** The text of a refused launch or answer, shown in the sheet; a daily limit also says so in its dialog. */
     const messaggioErroreBottiglia = (e: unknown): string => {
-      let testo: string;
-      if (isDatingLimiteError(e)) {
-        const l = leggiLimite(e);
-        const prima = quotaRef.current;
-        impostaQuota(quotaDopoLimite(prima, l));
-        if (l.disattivato) {
-          testo = tb('errori.disattivato');
-        } else {
-          const q = pubblicaQuotaIcebreaker({
-            limite_giornaliero: l.limite,
-            inviati_oggi: l.inviatiOggi,
-            rimasti: 0,
-            esente: l.esente,
-            icebreaker_quota: {
-              limite: l.limite,
-              consumati: l.inviatiOggi,
-              rimasti: 0,
-              esente: l.esente,
-              ripristino_utc: l.ripristinoUtc,
-            },
-          });
-          setQuotaEsaurita(q);
-          testo = tb('errori.limite', {
-            consumati: l.inviatiOggi,
-            limite: l.limite > 0 ? l.limite : prima.limite,
-          });
-        }
-      } else if (isChatFilterError(e)) {
-        testo = messaggioDi(e);
-      } else if (isGenereNonCompatibileError(e)) {
-        testo = messaggioDi(e) || tb('errori.genere');
-      } else if (isApiDomainError(e) || e instanceof Error) {
-        testo = messaggioDi(e);
-      } else {
-        testo = tb('errori.invio');
-      }
+      const { testo, quotaEsaurita: esaurita } = bacheca.rifiuto(e);
+      if (esaurita) setQuotaEsaurita(esaurita);
       setErroreSheet(testo);
       return testo;
     };
@@ -235,9 +141,9 @@ export function useBottiglieScreen() {
       caricaBottiglie,
       mostraFeedback,
       impostaRispondendo,
-      mie: () => mieRef.current,
+      mie: () => bacheca.get().mie,
       rispondendo: () => rispondendoRef.current,
-      raggio: () => raggioRef.current,
+      raggio: () => bacheca.get().raggio,
       setSending,
       setErroreSheet,
       setLancioAperto,
@@ -249,30 +155,9 @@ export function useBottiglieScreen() {
     const rispondiBottiglia = (testo: string) => (invii ??= creaInvii()).rispondiBottiglia(testo);
 
     const segnalaBottiglia = async (b: Bottiglia): Promise<void> => {
-      const c = credenziali();
-      if (!c) return;
-      let riuscito = false;
-      try {
-        const p = await posizioneOperazione();
-        await apiBottiglieSegnala({
-          ...c,
-          bottiglia_id: b.bottiglia_id,
-          ...coordinateRichiesta(p),
-          raggio_km: raggioRef.current,
-        });
-        setBottiglie((prima) => prima.filter((x) => x.bottiglia_id !== b.bottiglia_id));
-        mostraFeedback(tb('segnalaOk'));
-        riuscito = true;
-      } catch (e) {
-        setErrore(e instanceof Error ? e.message : tb('errori.segnalazione'));
-      }
-      if (riuscito) await caricaBottiglie(true);
-    };
-
-    const cambiaRaggio = (km: number): void => {
-      if (km === raggioRef.current) return;
-      impostaRaggio(km);
-      void caricaBottiglie(false, km);
+      if (!(await bacheca.segnala(b))) return;
+      mostraFeedback(tb('segnalaOk'));
+      await caricaBottiglie(true);
     };
 
     return {
@@ -284,7 +169,7 @@ export function useBottiglieScreen() {
       lanciaBottiglia,
       rispondiBottiglia,
       segnalaBottiglia,
-      cambiaRaggio,
+      cambiaRaggio: bacheca.cambiaRaggio,
       mostraFeedback,
 
       // What the views call back.
@@ -293,9 +178,7 @@ export function useBottiglieScreen() {
         setErroreSheet(null);
         setTestoLancio('');
         setLancioAperto(true);
-        void risolviPosizioneBottiglie().then((p) => {
-          if (p) posizioneInUso.current = p;
-        });
+        bacheca.preparaPosizione();
       },
       chiudiLancio: () => setLancioAperto(false),
       inviaLancio: (testo: string) => void lanciaBottiglia(testo),
@@ -356,20 +239,7 @@ export function useBottiglieScreen() {
   }, [userId, token, ops]);
 
   // A position that turns up after a load without one brings one silent reload.
-  useEffect(() => {
-    const via = sottoscriviPosizioneCondivisa((p) => {
-      if (!posizioneValida(p)) return;
-      const attuale = posizioneInUso.current;
-      if (!attuale || attuale.latitudine !== p.latitudine || attuale.longitudine !== p.longitudine) {
-        posizioneInUso.current = { latitudine: p.latitudine, longitudine: p.longitudine };
-      }
-      if (senzaPosizione.current) {
-        senzaPosizione.current = false;
-        void ops.caricaBottiglie(true);
-      }
-    });
-    return via;
-  }, [ops]);
+  useEffect(() => bacheca.seguiPosizione(), [bacheca]);
 
   useEffect(
     () => () => {
@@ -380,14 +250,7 @@ export function useBottiglieScreen() {
 
   return {
     userId,
-    raggio,
-    bottiglie,
-    mie,
-    ricevute,
-    quota,
-    caricato,
-    refreshing,
-    errore,
+    ...stato,
     feedback,
     lancioAperto,
     testoLancio,
@@ -402,5 +265,3 @@ export function useBottiglieScreen() {
     ...ops,
   };
 }
-
-export type StatoBottiglieScreen = ReturnType<typeof useBottiglieScreen>;
