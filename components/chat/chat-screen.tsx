@@ -189,7 +189,7 @@ function Conversation({ chatId }: { chatId: number | null }) {
             {chat.error !== null && !chat.loading ? (
               <Pressable
                 accessibilityRole="button"
-                onPress={() => void chat.refresh()}
+                onPress={s.onErrorPress}
                 style={({ pressed }) => [styles.errore, pressed && styles.premuto]}
                 testID="chat-error"
               >

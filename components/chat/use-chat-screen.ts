@@ -126,9 +126,16 @@ export function useChatScreen(chatId: number | null) {
 
   const { refreshing, onRefresh } = usePullToRefresh(refresh);
 
+  const onErrorPress = useCallback(() => {
+    const { chat: c } = latest.current;
+    c.scartaErroreInvio();
+    void c.refresh();
+  }, []);
+
   const onChangeText = useCallback((text: string) => {
     setDraft(text);
-    const { chatId: id, userId: me, token: tk } = latest.current;
+    const { chat: c, chatId: id, userId: me, token: tk } = latest.current;
+    c.scartaErroreInvio();
     if (text.trim() !== '') segnalaDigitazione(id ?? 0, me, tk);
   }, []);
 
@@ -147,7 +154,10 @@ export function useChatScreen(chatId: number | null) {
         return;
       }
       setDraft('');
-      void c.send(testo);
+      // A refused or failed send gives its text back, unless something new was typed since.
+      void c.send(testo).then((posted) => {
+        if (!posted) setDraft((d) => (d === '' ? testo : d));
+      });
       return;
     }
     c.modifica(editing, testo).then(
@@ -303,6 +313,7 @@ export function useChatScreen(chatId: number | null) {
     menuOpen,
     refreshing,
     onRefresh,
+    onErrorPress,
     onChangeText,
     onSend,
     canPress,
