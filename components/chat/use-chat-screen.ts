@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { Keyboard } from 'react-native';
 
 import { setActiveChatId } from '../../lib/chat/active-chat';
+import { rigaDellaChat } from '../../lib/chat/chat-list-store';
 import { useAppInPrimoPiano } from '../../lib/chat/app-foreground';
 import { parseChatCommand } from '../../lib/chat/chat-commands';
 import { messaggioDiErrore } from '../../lib/chat/error-message';
@@ -80,8 +81,14 @@ export function useChatScreen(chatId: number | null) {
   const [menuOpen, setMenuOpen] = useState(false);
   const keyboardInset = useKeyboardInset();
 
+  // Until the thread's first answer, the header shows who the chat list said is on the other side.
+  const [dallaLista] = useState(() => rigaDellaChat(chatId));
+  const caricata = altroId > 0;
+  const nomeNoto = caricata ? altroNome : (dallaLista?.nome ?? '');
+  const fotoNota = caricata ? altroFoto : (dallaLista?.foto_url ?? '');
+
   const newestId = messages[0]?.id ?? null;
-  const displayName = getDisplayName({ nome: altroNome });
+  const displayName = getDisplayName({ nome: nomeNoto });
   const lingua = i18n.language;
   const presence = useMemo(() => {
     const testi: TestiPresenza = {
@@ -301,7 +308,8 @@ export function useChatScreen(chatId: number | null) {
     live,
     displayName,
     presence,
-    altroFoto,
+    altroNome: nomeNoto,
+    altroFoto: fotoNota,
     newestId,
     keyboardInset,
     draft,

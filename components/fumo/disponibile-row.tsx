@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { FumoDisponibile } from '../../lib/api-service';
 import { formatDistance } from '../../lib/location/format-distance';
 import { badgeLabel } from '../../lib/rules/badge-intenzioni';
-import { getPublicName } from '../../lib/rules/nomi';
+import { getPublicName, nomeConEta } from '../../lib/rules/nomi';
 import { CONFINE_PAROLA as CONFINE } from '../../lib/ui/accessible-name';
 import {
   ACCENT_CYAN,
@@ -27,7 +27,7 @@ function testiRiga(utente: FumoDisponibile, t: Traduci, tr: Traduci) {
   const badge = typeof utente.badge_intenzione === 'string' ? utente.badge_intenzione.trim() : '';
   return {
     nome,
-    titolo: utente.eta > 0 ? `${nome}, ${utente.eta}` : nome,
+    titolo: nomeConEta(nome, utente.eta),
     distanza: formatDistance(utente.distanza_km),
     sotto: stato !== '' ? stato : t('riga.disponibileSub'),
     tag: badge !== '' ? badgeLabel(badge, tr) : '',

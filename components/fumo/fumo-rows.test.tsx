@@ -5,6 +5,9 @@ import { i18n } from '../../lib/i18n';
 import { DisponibileRow } from './disponibile-row';
 import { InterruttoreFumo } from './interruttore-fumo';
 
+// A name is set apart from the text around it (Unicode isolates).
+const iso = (nome: string) => `\u2068${nome}\u2069`;
+
 const en = require('../../locales/en.json');
 
 beforeAll(async () => {
@@ -45,17 +48,17 @@ describe('DisponibileRow', () => {
     [
       'name with age, distance, default mood, tag',
       base,
-      ['Anna, 31', '1.3 km', en.fumo.riga.disponibileSub, en.radar.badge.serata.etichetta],
+      [`${iso('Anna')}, 31`, '1.3 km', en.fumo.riga.disponibileSub, en.radar.badge.serata.etichetta],
     ],
     [
       'no age, own mood trimmed, no tag',
       { ...base, eta: 0, stato_breve: '  a spritz?  ', badge_intenzione: ' ' },
-      ['Anna', '1.3 km', 'a spritz?'],
+      [iso('Anna'), '1.3 km', 'a spritz?'],
     ],
     [
       'an unknown distance reads empty',
       { ...base, distanza_km: NaN, badge_intenzione: '' },
-      ['Anna, 31', '', en.fumo.riga.disponibileSub],
+      [`${iso('Anna')}, 31`, '', en.fumo.riga.disponibileSub],
     ],
   ])('%s', (_name, utente, texts) => {
     render(<DisponibileRow utente={utente} />);

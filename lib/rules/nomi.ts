@@ -31,3 +31,20 @@ export function getDisplayName(persona: PersonaConNome | null | undefined): stri
 
 /** The same rule under the name some callers use. */
 export const getPublicName = getDisplayName;
+
+const FSI = '\u2068';
+const PDI = '\u2069';
+
+/**
+ * A name set apart from the text it is joined with (Unicode isolates), so that a right-to-left
+ * name keeps its place in a left-to-right line: "אסתר, 27" and not "27 ,אסתר".
+ */
+export function nomeIsolato(nome: string): string {
+  return nome === '' ? '' : `${FSI}${nome}${PDI}`;
+}
+
+/** "name, age", or the name alone without an age above 0; the name isolated. */
+export function nomeConEta(nome: string, eta: number | null | undefined): string {
+  const n = nomeIsolato(nome);
+  return typeof eta === 'number' && Number.isFinite(eta) && eta > 0 ? `${n}, ${eta}` : n;
+}
