@@ -35,7 +35,7 @@ describe('the dating theme', () => {
 describe('DatingUserCard', () => {
   it('shows only the parts that have content', () => {
     render(<DatingUserCard user={base} />);
-    expect(screen.getByText(`${iso('Ale')}, 42`)).toBeTruthy();
+    expect(screen.getByText(`\u200e${iso('Ale')}, 42`)).toBeTruthy();
     expect(screen.getByText('350 m')).toBeTruthy();
     for (const label of ['Bio', 'Interests', 'Tastes', '✔ Verified', 'Busy', 'Unavailable']) {
       expect(screen.queryByText(label)).toBeNull();

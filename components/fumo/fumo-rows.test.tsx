@@ -48,7 +48,7 @@ describe('DisponibileRow', () => {
     [
       'name with age, distance, default mood, tag',
       base,
-      [`${iso('Anna')}, 31`, '1.3 km', en.fumo.riga.disponibileSub, en.radar.badge.serata.etichetta],
+      [`\u200e${iso('Anna')}, 31`, '1.3 km', en.fumo.riga.disponibileSub, en.radar.badge.serata.etichetta],
     ],
     [
       'no age, own mood trimmed, no tag',
@@ -58,7 +58,7 @@ describe('DisponibileRow', () => {
     [
       'an unknown distance reads empty',
       { ...base, distanza_km: NaN, badge_intenzione: '' },
-      [`${iso('Anna')}, 31`, '', en.fumo.riga.disponibileSub],
+      [`\u200e${iso('Anna')}, 31`, '', en.fumo.riga.disponibileSub],
     ],
   ])('%s', (_name, utente, texts) => {
     render(<DisponibileRow utente={utente} />);

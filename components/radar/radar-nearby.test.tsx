@@ -209,7 +209,7 @@ afterEach(() => {
 describe('nearby list and cards', () => {
   it.each<[string, Partial<RadarUser>, string[], string[]]>([
     ['age 0 leaves the comma out', { eta: 0, nome: 'Luca Neri' }, [iso('Luca')], [`${iso('Luca')},`]],
-    ['an age follows the name', { eta: 31, nome: 'Luca Neri' }, [`${iso('Luca')}, 31`], []],
+    ['an age follows the name', { eta: 31, nome: 'Luca Neri' }, [`\u200e${iso('Luca')}, 31`], []],
     ['no staff flag, no badge', { nome: 'Luca' }, [], ['🛡️ Staff']],
     ['a staff member', { nome: 'Luca', is_staff: true }, ['🛡️ Staff'], []],
     ['a trailing blank in the nickname', { nickname: 'Anna ', eta: 0 }, [iso('Anna'), 'A'], []],

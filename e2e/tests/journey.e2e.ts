@@ -182,7 +182,7 @@ for (const [lang, locale] of LANGS) {
     const rowOfA = b.page.locator('[data-testid^="nearby-row-"]').filter({ hasText: A.nickname });
     await rowOfA.waitFor({ timeout: 20000 });
     const rowText = (await rowOfA.textContent()) ?? '';
-    assert.ok(rowText.includes(`\u2068${A.nickname}\u2069, ${A.age}`), rowText);
+    assert.ok(rowText.includes(`\u200e\u2068${A.nickname}\u2069, ${A.age}`), rowText);
     assert.match(rowText, /(\d+ m|\d+\.\d km)$/, 'the card ends with its distance');
     await screenshot(b.page, shot(5, 'b-finds-a'));
     await button(b.page, r('lista.a11yAzioniRapide', { nome: A.nickname })).click();
@@ -372,7 +372,7 @@ for (const [lang, locale] of LANGS) {
     await a.page.waitForURL((url) => /^\/utente\/\d+$/.test(url.pathname), { timeout: 15000 });
     const name = a.page.getByTestId('profile-name');
     await name.waitFor({ timeout: 20000 });
-    assert.equal(await name.textContent(), `\u2068${B.nickname}\u2069, ${B.age}`);
+    assert.equal(await name.textContent(), `\u200e\u2068${B.nickname}\u2069, ${B.age}`);
     await a.page.getByRole('button', { name: d('azione.a11yApriChat', { nome: B.nickname }) }).waitFor();
     await screenshot(a.page, shot(21, 'a-profile-of-b'));
 

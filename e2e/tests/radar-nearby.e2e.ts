@@ -33,7 +33,7 @@ for (const [lang, locale] of LANGS) {
     await row.waitFor({ timeout: 20000 });
     const rowText = (await row.textContent()) ?? '';
     // The name is set apart from its age (Unicode isolates).
-    assert.match(rowText, new RegExp(`^\u2068${B.shown}\u2069, 26`));
+    assert.match(rowText, new RegExp(`^\u200e\u2068${B.shown}\u2069, 26`));
     assert.match(rowText, /(\d+ m|\d+\.\d km)$/, 'the card ends with its distance');
     // People on the scope take the place of its four decorative dots.
     await a.page.getByTestId(`radar-scope-marker-${B.id}`).waitFor({ state: 'attached' });

@@ -32,6 +32,7 @@ export function getDisplayName(persona: PersonaConNome | null | undefined): stri
 /** The same rule under the name some callers use. */
 export const getPublicName = getDisplayName;
 
+const LRM = '\u200e';
 const FSI = '\u2068';
 const PDI = '\u2069';
 
@@ -43,8 +44,12 @@ export function nomeIsolato(nome: string): string {
   return nome === '' ? '' : `${FSI}${nome}${PDI}`;
 }
 
-/** "name, age", or the name alone without an age above 0; the name isolated. */
+/**
+ * "name, age", or the name alone without an age above 0; the name isolated. The line opens with
+ * a left-to-right mark: a browser takes a line's direction from its first strong letter, even one
+ * inside an isolate, and would lay out the whole line right to left.
+ */
 export function nomeConEta(nome: string, eta: number | null | undefined): string {
   const n = nomeIsolato(nome);
-  return typeof eta === 'number' && Number.isFinite(eta) && eta > 0 ? `${n}, ${eta}` : n;
+  return typeof eta === 'number' && Number.isFinite(eta) && eta > 0 ? `${LRM}${n}, ${eta}` : n;
 }
