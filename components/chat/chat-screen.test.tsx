@@ -15,6 +15,9 @@ import { fakeFileSystem } from '../../test/fakes/file-system';
 import { fakeHttp } from '../../test/fakes/http';
 import { valueStore } from '../../test/helpers/value-store';
 
+// A name is set apart from the text around it (a left-to-right mark and Unicode isolates).
+const iso = (nome: string) => `\u200e\u2068${nome}\u2069`;
+
 jest.mock('../../lib/platform/audio', () => require('../../test/fakes/audio'));
 jest.mock('../../lib/platform/video', () => require('../../test/fakes/video'));
 jest.mock('../../lib/platform/camera', () => require('../../test/fakes/camera'));
@@ -420,7 +423,7 @@ describe('what the screen shows', () => {
     await open('/chat/42', thread({ altroNome: '', altroDisponibile: true, altroDigitando: true }));
     expect(screen.getByTestId('chat-header-name').props.children).toBe('Chat');
     expect(screen.getByRole('button', { name: 'Open the profile of this user' })).toBeTruthy();
-    expect(screen.getAllByText('Utente is typing...').length).toBeGreaterThan(0);
+    expect(screen.getAllByText(`${iso('Utente')} is typing...`).length).toBeGreaterThan(0);
   });
 
   it('the profile button opens the other user with what the chat knows', async () => {

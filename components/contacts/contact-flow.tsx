@@ -10,7 +10,7 @@ import {
   TESTO_CONFERMA,
   type ContactAction,
 } from '../../lib/contacts/contact-flow';
-import { nomeConEta } from '../../lib/rules/nomi';
+import { nomeConEta, nomeIsolato } from '../../lib/rules/nomi';
 import { useAltezzaTastiera } from '../profilo-obbligatorio/use-altezza-tastiera';
 import { GradienteAzione } from '../ui/gradiente-azione';
 import { TEXT_PRIMARY, TEXT_SECONDARY } from '../ui/palette';
@@ -142,7 +142,7 @@ export function ContactFlow({ user, myId, action, interazioneId, onClose }: Cont
             <ConfirmCard
               accept={action === 'accept'}
               question={t(action === 'accept' ? 'contatto.conferma.accetta' : 'contatto.conferma.declina', {
-                nome: user.nome,
+                nome: nomeIsolato(user.nome),
               })}
               hint={hint}
               sending={flow.sending}

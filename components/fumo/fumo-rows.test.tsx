@@ -6,7 +6,7 @@ import { DisponibileRow } from './disponibile-row';
 import { InterruttoreFumo } from './interruttore-fumo';
 
 // A name is set apart from the text around it (Unicode isolates).
-const iso = (nome: string) => `\u2068${nome}\u2069`;
+const iso = (nome: string) => `\u200e\u2068${nome}\u2069`;
 
 const en = require('../../locales/en.json');
 
@@ -48,7 +48,7 @@ describe('DisponibileRow', () => {
     [
       'name with age, distance, default mood, tag',
       base,
-      [`\u200e${iso('Anna')}, 31`, '1.3 km', en.fumo.riga.disponibileSub, en.radar.badge.serata.etichetta],
+      [`${iso('Anna')}, 31`, '1.3 km', en.fumo.riga.disponibileSub, en.radar.badge.serata.etichetta],
     ],
     [
       'no age, own mood trimmed, no tag',
@@ -58,7 +58,7 @@ describe('DisponibileRow', () => {
     [
       'an unknown distance reads empty',
       { ...base, distanza_km: NaN, badge_intenzione: '' },
-      [`\u200e${iso('Anna')}, 31`, '', en.fumo.riga.disponibileSub],
+      [`${iso('Anna')}, 31`, '', en.fumo.riga.disponibileSub],
     ],
   ])('%s', (_name, utente, texts) => {
     render(<DisponibileRow utente={utente} />);

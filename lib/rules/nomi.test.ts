@@ -44,10 +44,10 @@ describe('a name joined with other text', () => {
   it.each<[string, number | null | undefined, string]>([
     ['Giuly', 26, '\u200e\u2068Giuly\u2069, 26'],
     ['אסתר', 27, '\u200e\u2068אסתר\u2069, 27'],
-    ['Giuly', 0, '\u2068Giuly\u2069'],
-    ['Giuly', null, '\u2068Giuly\u2069'],
-    ['Giuly', NaN, '\u2068Giuly\u2069'],
-    ['', 30, '\u200e, 30'],
+    ['Giuly', 0, '\u200e\u2068Giuly\u2069'],
+    ['Giuly', null, '\u200e\u2068Giuly\u2069'],
+    ['Giuly', NaN, '\u200e\u2068Giuly\u2069'],
+    ['', 30, ', 30'],
   ])('%j with age %p reads %j', (nome, eta, atteso) => {
     expect(nomeConEta(nome, eta)).toBe(atteso);
   });
