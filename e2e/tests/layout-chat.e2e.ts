@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import { control, screenshot } from '../support/browser';
 import { bubbleIdOf, longPress } from '../support/chat';
 import { boxOf, checks, describeBox, glyphsOutsideFace, inPage, PHONE_WIDTHS } from '../support/measure';
@@ -15,6 +17,46 @@ import { api, openChat, PEER_OF_LANGUAGE, sessionOf, USER_OF_LANGUAGE } from '..
 
 const browser = sharedBrowser();
 const THREE_LINES = 'prima riga\nseconda riga\nterza riga';
+
+/** Opens the conversation's photo full screen and checks that the whole picture is in the window. */
+async function checkWholePhoto(page: Page, check: (ok: boolean, what: string) => void): Promise<void> {
+  await page.getByTestId('photo-tile').click();
+  const image = page.getByTestId('photo-viewer-image');
+  await image.waitFor();
+  await page.waitForTimeout(400); // the fade-in
+  const drawn = (await inPage(
+    image,
+    `((el) => new Promise((resolve) => {
+    const box = el.getBoundingClientRect();
+    const img = el.querySelector('img');
+    const probe = new Image();
+    probe.onload = () => {
+      const scale = Math.min(box.width / probe.naturalWidth, box.height / probe.naturalHeight);
+      const w = probe.naturalWidth * scale;
+      const h = probe.naturalHeight * scale;
+      const fit = getComputedStyle(el.firstElementChild || el).backgroundSize;
+      resolve({ x: box.x + (box.width - w) / 2, y: box.y + (box.height - h) / 2, width: w, height: h,
+        fit, box: { x: box.x, y: box.y, width: box.width, height: box.height },
+        vw: innerWidth, vh: innerHeight });
+    };
+    probe.src = img ? img.src : '';
+  }))`,
+  )) as {
+    x: number;
+    y: number;
+    width: number;
+    height: number;
+    fit: string;
+    box: { x: number; y: number; width: number; height: number };
+    vw: number;
+    vh: number;
+  };
+  const inside = (b: { x: number; y: number; width: number; height: number }) =>
+    b.x >= -0.5 && b.y >= -0.5 && b.x + b.width <= drawn.vw + 0.5 && b.y + b.height <= drawn.vh + 0.5;
+  check(inside(drawn.box), `the viewer's box ${describeBox(drawn.box)} is inside the window`);
+  check(inside(drawn), `the whole photo ${describeBox(drawn)} is inside the window`);
+  check(!/cover/.test(drawn.fit), `the photo is fitted, not cropped (${drawn.fit})`);
+}
 
 for (const [lang, locale] of LANGS) {
   for (const width of PHONE_WIDTHS) {
@@ -74,42 +116,7 @@ for (const [lang, locale] of LANGS) {
       }
 
       // The photo full screen: the whole picture inside the window.
-      await page.getByTestId('photo-tile').click();
-      const image = page.getByTestId('photo-viewer-image');
-      await image.waitFor();
-      await page.waitForTimeout(400); // the fade-in
-      const drawn = (await inPage(
-        image,
-        `((el) => new Promise((resolve) => {
-        const box = el.getBoundingClientRect();
-        const img = el.querySelector('img');
-        const probe = new Image();
-        probe.onload = () => {
-          const scale = Math.min(box.width / probe.naturalWidth, box.height / probe.naturalHeight);
-          const w = probe.naturalWidth * scale;
-          const h = probe.naturalHeight * scale;
-          const fit = getComputedStyle(el.firstElementChild || el).backgroundSize;
-          resolve({ x: box.x + (box.width - w) / 2, y: box.y + (box.height - h) / 2, width: w, height: h,
-            fit, box: { x: box.x, y: box.y, width: box.width, height: box.height },
-            vw: innerWidth, vh: innerHeight });
-        };
-        probe.src = img ? img.src : '';
-      }))`,
-      )) as {
-        x: number;
-        y: number;
-        width: number;
-        height: number;
-        fit: string;
-        box: { x: number; y: number; width: number; height: number };
-        vw: number;
-        vh: number;
-      };
-      const inside = (b: { x: number; y: number; width: number; height: number }) =>
-        b.x >= -0.5 && b.y >= -0.5 && b.x + b.width <= drawn.vw + 0.5 && b.y + b.height <= drawn.vh + 0.5;
-      check(inside(drawn.box), `the viewer's box ${describeBox(drawn.box)} is inside the window`);
-      check(inside(drawn), `the whole photo ${describeBox(drawn)} is inside the window`);
-      check(!/cover/.test(drawn.fit), `the photo is fitted, not cropped (${drawn.fit})`);
+      await checkWholePhoto(page, check);
       await screenshot(page, `layout-${lang}-${width}-chat-photo`);
       await page.getByTestId('photo-viewer').click();
       await page.getByTestId('photo-viewer').waitFor({ state: 'detached' });
@@ -142,4 +149,32 @@ for (const [lang, locale] of LANGS) {
       await phone.context.close();
     });
   }
+}
+
+// A window wider than tall: the square photo is shown whole, its bottom included.
+for (const [lang, locale] of LANGS) {
+  test(`[${lang} 1280×720] the full-screen photo is whole in a wide window`, async () => {
+    const ME = USER_OF_LANGUAGE[lang];
+    const PEER = PEER_OF_LANGUAGE[lang];
+    await control('/reset');
+    const chat = await openChat(PEER.id, ME.id, 'Ciao!');
+    await control('/chat-message', {
+      chat_id: chat.chatId,
+      mittente_id: PEER.id,
+      tipo: 'immagine',
+      allegato_url: `/media/seed/${PEER.id}.png`,
+    });
+    const phone = await signedInPhone(browser(), ME, lang, locale);
+    const { page } = phone;
+    const { check, failed } = checks();
+    await page.setViewportSize({ width: 1280, height: 720 });
+    await openTab(page, 'chat');
+    await page.getByTestId(`chat-row-${chat.chatId}`).click();
+    await page.getByTestId('photo-tile').waitFor({ timeout: 20000 });
+    await checkWholePhoto(page, check);
+    await screenshot(page, `layout-${lang}-1280-chat-photo`);
+    assert.deepEqual(failed, []);
+    assert.deepEqual(phone.problems, []);
+    await phone.context.close();
+  });
 }
