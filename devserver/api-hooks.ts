@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { normaliseApiPath } from './control-state';
+import { rispostaComeScritta } from './lingua';
 import { fields } from './reply';
 
 // Every API request is recorded for the control path and may meet a queued fault before its
@@ -22,6 +23,7 @@ export function installApiHooks(app: FastifyInstance): void {
     control.recordHit(path, request.method, sent, request.headers);
     const fault = control.takeFault(path, sent);
     if (!fault) return;
+    if (fault.kind === 'status' || fault.kind === 'error') rispostaComeScritta(request);
     switch (fault.kind) {
       case 'delay':
         await sleep(fault.ms);

@@ -7,6 +7,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { installApiHooks } from './api-hooks';
 import { createContext } from './context';
 import { installCors } from './cors';
+import { installLingua } from './lingua';
 import { ApiError } from './reply';
 import { registerControlRoutes } from './routes/control';
 import { API_ROUTES, OTHER_ROUTES } from './routes/index';
@@ -53,6 +54,7 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   app.register(formbody, { bodyLimit: FORM_LIMIT, parser: leggiForm });
   app.register(multipart, { limits: { fileSize: FILE_LIMIT, files: 1 } });
   installApiHooks(app);
+  installLingua(app);
 
   if (options.logRequests) {
     app.addHook('onResponse', (request, reply, done) => {

@@ -8,8 +8,7 @@ import { etichettaScadenzaBottiglia } from '../../lib/bottiglie/etichette';
 import { BOTTIGLIA_RAGGI_KM, risposteCount } from '../../lib/rules/bottiglie';
 import { ContactFlow } from '../contacts/contact-flow';
 import { IcebreakerEsauritiModal } from '../contacts/icebreaker-esauriti-modal';
-import { SegnaliHubHeader } from '../segnali/segnali-hub-header';
-import { SegnaliHubTabs } from '../segnali/segnali-hub-tabs';
+import { SegnaliHubCima } from '../segnali/segnali-hub-cima';
 import { AppBackground, BACKGROUND_BASE_COLOR } from '../ui/app-background';
 import { ConfirmDialog } from '../ui/confirm-dialog';
 import { ErrorBoundary } from '../ui/error-boundary';
@@ -72,10 +71,7 @@ function Contenuto() {
   return (
     <View style={[styles.root, { paddingTop: insets.top }]} testID="BottiglieScreen">
       <AppBackground />
-      <View style={styles.hub}>
-        <SegnaliHubHeader />
-        <SegnaliHubTabs attiva="bottiglie" />
-      </View>
+      <SegnaliHubCima attiva="bottiglie" />
       <FlatList
         data={mostraBacheca ? s.bottiglie : []}
         keyExtractor={chiaveBottiglia}
@@ -403,7 +399,6 @@ const RigaMia = memo(function RigaMia({
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: BACKGROUND_BASE_COLOR },
-  hub: { paddingHorizontal: Spacing.four, paddingTop: Spacing.three, gap: Spacing.three },
   content: { paddingHorizontal: Spacing.four, paddingTop: Spacing.three },
   testata: { gap: Spacing.three - 4, marginBottom: Spacing.three - 4 },
   privacy: { fontFamily: FontFamily.body, fontSize: 13, lineHeight: 18, color: TEXT_SECONDARY },

@@ -1,6 +1,16 @@
 import { memo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Animated, Image, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  Image,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { isMediaExpired, isMediaTipo } from '../../lib/chat/media-rules';
 import { indirizzoMedia } from '../../lib/chat/media-url';
@@ -34,6 +44,37 @@ function Scaduto({ mine }: { mine: boolean }) {
     <View style={[styles.scaduto, mine ? styles.scadutoMio : styles.scadutoAltro]} testID="media-expired">
       <Text style={styles.scadutoTesto}>{t('media.scaduto')}</Text>
     </View>
+  );
+}
+
+/** The largest box of the photo's own shape that fits the window. */
+export function riquadroIntero(
+  finestra: { width: number; height: number },
+  rapporto: number,
+): { width: number; height: number } {
+  const larghezza = Math.min(finestra.width, finestra.height * rapporto);
+  return { width: larghezza, height: larghezza / rapporto };
+}
+
+/**
+ * The photo full screen, whole: its box takes the photo's own shape within the window, so no
+ * part of a square photo falls outside a box of another shape.
+ */
+function FotoIntera({ uri }: { uri: string }) {
+  const finestra = useWindowDimensions();
+  const [rapporto, setRapporto] = useState<number | null>(null);
+  const box = rapporto !== null ? riquadroIntero(finestra, rapporto) : styles.viewerImmagine;
+  return (
+    <Image
+      source={{ uri }}
+      resizeMode="contain"
+      onLoad={(e) => {
+        const { width, height } = e.nativeEvent.source ?? {};
+        if (width > 0 && height > 0) setRapporto(width / height);
+      }}
+      style={box}
+      testID="photo-viewer-image"
+    />
   );
 }
 
@@ -83,12 +124,7 @@ function FotoTile({ uri, onLongPress }: { uri: string; onLongPress?: () => void 
             accessibilityLabel={t('common:chiudi')}
             testID="photo-viewer"
           >
-            <Image
-              source={sorgente}
-              resizeMode="contain"
-              style={styles.viewerImmagine}
-              testID="photo-viewer-image"
-            />
+            <FotoIntera uri={uri} />
           </Pressable>
         </Modal>
       ) : null}

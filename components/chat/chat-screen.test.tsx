@@ -15,6 +15,9 @@ import { fakeFileSystem } from '../../test/fakes/file-system';
 import { fakeHttp } from '../../test/fakes/http';
 import { valueStore } from '../../test/helpers/value-store';
 
+// A name is set apart from the text around it (a left-to-right mark and Unicode isolates).
+const iso = (nome: string) => `\u200e\u2068${nome}\u2069`;
+
 jest.mock('../../lib/platform/audio', () => require('../../test/fakes/audio'));
 jest.mock('../../lib/platform/video', () => require('../../test/fakes/video'));
 jest.mock('../../lib/platform/camera', () => require('../../test/fakes/camera'));
@@ -64,12 +67,13 @@ jest.mock('../../lib/session/session-provider', () => {
 // scripts, and every call of the hook recorded. `mockReal` hands the call to the real store.
 const mockThread = valueStore<ChatThreadState>(STATO_THREAD_INIZIALE);
 const mockOps = {
-  send: jest.fn(async (_t: string) => undefined),
+  send: jest.fn(async (_t: string) => true),
   sendMedia: jest.fn(async () => true),
   refresh: jest.fn(async () => undefined),
   modifica: jest.fn(async (_id: number, _t: string) => undefined),
   elimina: jest.fn(async (_id: number) => undefined),
   cancellaConversazione: jest.fn(async () => undefined),
+  scartaErroreInvio: jest.fn(),
 };
 const mockCalls: { chatId: number | null; live: boolean }[] = [];
 const mockReal = { on: false };
@@ -200,6 +204,31 @@ describe('typing and sending', () => {
     expect(input().props.value).toBe(left);
     const helpShown = !text.startsWith('!poi');
     expect(fakeAlert.texts()).toEqual(helpShown ? [['Chat commands', i18n.t('chat:comandi.elenco')]] : []);
+  });
+
+  it.each([
+    ['a posted send leaves the composer empty', true, null, ''],
+    ['a refused send gives its text back', false, null, 'troppo lungo'],
+    ['a refused send keeps what was typed since', false, 'altro', 'altro'],
+  ])('%s', async (_n, posted, typedMeanwhile, left) => {
+    let answer: (ok: boolean) => void = () => undefined;
+    mockOps.send.mockImplementationOnce(() => new Promise<boolean>((r) => (answer = r)));
+    await open();
+    fireEvent.changeText(input(), 'troppo lungo');
+    fireEvent(input(), 'submitEditing');
+    expect(input().props.value).toBe('');
+    if (typedMeanwhile !== null) fireEvent.changeText(input(), typedMeanwhile);
+    await act(async () => answer(posted));
+    expect(input().props.value).toBe(left);
+  });
+
+  it('a failed send\'s error line goes once the user types or taps it', async () => {
+    await open('/chat/42', thread({ error: 'Messaggio troppo lungo' }));
+    fireEvent.changeText(input(), 'x');
+    expect(mockOps.scartaErroreInvio).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByTestId('chat-error'));
+    expect(mockOps.scartaErroreInvio).toHaveBeenCalledTimes(2);
+    expect(mockOps.refresh).toHaveBeenCalledTimes(1);
   });
 
   it('a store that is still sending takes no new message', async () => {
@@ -394,7 +423,7 @@ describe('what the screen shows', () => {
     await open('/chat/42', thread({ altroNome: '', altroDisponibile: true, altroDigitando: true }));
     expect(screen.getByTestId('chat-header-name').props.children).toBe('Chat');
     expect(screen.getByRole('button', { name: 'Open the profile of this user' })).toBeTruthy();
-    expect(screen.getAllByText('Utente is typing...').length).toBeGreaterThan(0);
+    expect(screen.getAllByText(`${iso('Utente')} is typing...`).length).toBeGreaterThan(0);
   });
 
   it('the profile button opens the other user with what the chat knows', async () => {
@@ -458,7 +487,8 @@ describe('route, focus and the app state', () => {
       await jest.advanceTimersByTimeAsync(12000);
     });
     expect(fakeHttp.requests).toHaveLength(0);
-    expect(input().props.value).toBe('');
+    // Nothing was sent, so nothing is lost: the text comes back.
+    expect(input().props.value).toBe('ciao');
     expect(screen.getByText('No messages yet. Start the conversation!')).toBeTruthy();
     expect(screen.getByText('You met through an Icebreaker')).toBeTruthy();
   });

@@ -140,9 +140,9 @@ function Conversation({ chatId }: { chatId: number | null }) {
       <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
         <Animated.View style={[styles.root, { opacity: fade, paddingBottom: s.keyboardInset }]}>
           <ChatHeader
-            altroNome={chat.altroNome}
+            altroNome={s.altroNome}
             displayName={displayName}
-            altroFoto={chat.altroFoto}
+            altroFoto={s.altroFoto}
             altroId={chat.altroId}
             isStaff={chat.isStaff}
             isBlocked={isBlocked}
@@ -189,7 +189,7 @@ function Conversation({ chatId }: { chatId: number | null }) {
             {chat.error !== null && !chat.loading ? (
               <Pressable
                 accessibilityRole="button"
-                onPress={() => void chat.refresh()}
+                onPress={s.onErrorPress}
                 style={({ pressed }) => [styles.errore, pressed && styles.premuto]}
                 testID="chat-error"
               >

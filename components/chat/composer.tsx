@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
@@ -45,6 +45,27 @@ const RECORDING_FILL = 'rgba(255,82,82,0.18)';
 const STATUS_FILL = 'rgba(255,82,82,0.12)';
 const STATUS_BORDER = 'rgba(255,138,148,0.35)';
 const BUTTON = 42;
+const INPUT_MAX = 110;
+const INPUT_BORDERS = 2;
+
+/**
+ * The browser's text area keeps the height of two lines whatever it holds, so a longer text (an
+ * edited message, say) would be cut: it grows with its text up to the composer's limit. A phone's
+ * field grows by itself.
+ */
+function useWebInputHeight(value: string) {
+  const [altezza, setAltezza] = useState<number | null>(null);
+  const onContentSizeChange =
+    Platform.OS === 'web'
+      ? (e: { nativeEvent: { contentSize: { height: number } } }) => {
+          const h = Math.min(INPUT_MAX, Math.max(BUTTON, e.nativeEvent.contentSize.height + INPUT_BORDERS));
+          setAltezza((prima) => (prima === h ? prima : h));
+        }
+      : undefined;
+  // An emptied field (a sent draft) starts again from one line.
+  const style = altezza !== null && value !== '' ? { height: altezza } : null;
+  return { onContentSizeChange, style };
+}
 
 /** "mm:ss" of a voice draft's length; minutes are not capped. */
 export function formatVoiceTimer(seconds: number): string {
@@ -102,6 +123,7 @@ export const Composer = memo(function Composer(props: ComposerProps) {
   const voiceLocked = disabled || sending || voiceBusy;
   const sendable = !disabled && !sending && value.trim() !== '';
   const busy = sending || voiceBusy;
+  const altezzaWeb = useWebInputHeight(value);
 
   const onKeyPress = (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
     // The browser's multi-line field only submits by blurring itself; Enter sends and keeps the focus.
@@ -139,7 +161,7 @@ export const Composer = memo(function Composer(props: ComposerProps) {
           style={styles.neutro}
           testID="composer-attach"
         >
-          <Text style={styles.piu}>＋</Text>
+          <Icon name="plus" size={20} color={TEXT_PRIMARY} strokeWidth={2} />
         </RoundButton>
       )}
 
@@ -171,7 +193,8 @@ export const Composer = memo(function Composer(props: ComposerProps) {
           placeholder={editing ? t('composer.modifica') : t('composer.messaggio')}
           placeholderTextColor={TEXT_MUTED}
           accessibilityLabel={editing ? t('composer.modifica') : t('composer.messaggio')}
-          style={styles.input}
+          onContentSizeChange={altezzaWeb.onContentSizeChange}
+          style={[styles.input, altezzaWeb.style]}
           testID="composer-input"
         />
       )}
@@ -234,13 +257,12 @@ const styles = StyleSheet.create({
   violetto: { backgroundColor: ACCENT_VIOLET },
   spento: { opacity: 0.4 },
   premuto: { opacity: 0.75 },
-  piu: { color: TEXT_PRIMARY, fontSize: 20, fontFamily: FontFamily.bodyMedium },
   cestino: { color: RECORDING_COLOR, fontSize: 17, fontFamily: FontFamily.body },
   invio: { color: TEXT_PRIMARY, fontSize: 17, fontFamily: FontFamily.bodySemiBold },
   input: {
     flex: 1,
     minHeight: BUTTON,
-    maxHeight: 110,
+    maxHeight: INPUT_MAX,
     paddingHorizontal: Spacing.three - Spacing.one,
     paddingTop: 11,
     paddingBottom: 11,

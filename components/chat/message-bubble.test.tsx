@@ -11,6 +11,9 @@ import { fakeAudio } from '../../test/fakes/audio';
 import { fakeVideo } from '../../test/fakes/video';
 import { MessageBubble, MessageBubbleComponent, type MessageBubbleProps } from './message-bubble';
 
+// A name is set apart from the text around it (a left-to-right mark and Unicode isolates).
+const iso = (nome: string) => `\u200e\u2068${nome}\u2069`;
+
 jest.mock('../../lib/platform/audio', () => require('../../test/fakes/audio'));
 jest.mock('../../lib/platform/video', () => require('../../test/fakes/video'));
 jest.mock('../../lib/platform/file-system', () => require('../../test/fakes/file-system'));
@@ -105,8 +108,8 @@ describe('the media of a message', () => {
 
 describe('MessageBubbleComponent', () => {
   it.each([
-    ['', 'Anna Maria', 'The conversation was deleted by Anna'],
-    [undefined, '', 'The conversation was deleted by Utente'],
+    ['', 'Anna Maria', `The conversation was deleted by ${iso('Anna')}`],
+    [undefined, '', `The conversation was deleted by ${iso('Utente')}`],
     ['Chat reopened', 'Anna', 'Chat reopened'],
   ])('a system line with text %j and name %j', (testo, systemName, atteso) => {
     const onLongPress = jest.fn();

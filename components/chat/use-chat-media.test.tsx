@@ -33,12 +33,13 @@ function chat(extra: Partial<UseChatResult> = {}): UseChatResult {
   return {
     ...STATO_THREAD_INIZIALE,
     altroId: 21,
-    send: jest.fn(async () => undefined),
+    send: jest.fn(async () => true),
     sendMedia: jest.fn(async () => true),
     refresh: jest.fn(async () => undefined),
     modifica: jest.fn(async () => undefined),
     elimina: jest.fn(async () => undefined),
     cancellaConversazione: jest.fn(async () => undefined),
+    scartaErroreInvio: jest.fn(),
     ...extra,
   };
 }

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { setActiveChatId } from '../../lib/chat/active-chat';
+import { rigaDellaChat } from '../../lib/chat/chat-list-store';
 import { useAppInPrimoPiano } from '../../lib/ui/app-foreground';
 import { parseChatCommand } from '../../lib/chat/chat-commands';
 import { messaggioDiErrore } from '../../lib/chat/error-message';
@@ -66,8 +67,14 @@ export function useChatScreen(chatId: number | null) {
   // Bottom padding that keeps the composer above the shown keyboard.
   const keyboardInset = useAltezzaTastiera();
 
+  // Until the thread's first answer, the header shows who the chat list said is on the other side.
+  const [dallaLista] = useState(() => rigaDellaChat(chatId));
+  const caricata = altroId > 0;
+  const nomeNoto = caricata ? altroNome : (dallaLista?.nome ?? '');
+  const fotoNota = caricata ? altroFoto : (dallaLista?.foto_url ?? '');
+
   const newestId = messages[0]?.id ?? null;
-  const displayName = getDisplayName({ nome: altroNome });
+  const displayName = getDisplayName({ nome: nomeNoto });
   const lingua = i18n.language;
   const presence = useMemo(() => {
     const testi: TestiPresenza = {
@@ -112,9 +119,16 @@ export function useChatScreen(chatId: number | null) {
 
   const { refreshing, onRefresh } = usePullToRefresh(refresh);
 
+  const onErrorPress = useCallback(() => {
+    const { chat: c } = latest.current;
+    c.scartaErroreInvio();
+    void c.refresh();
+  }, []);
+
   const onChangeText = useCallback((text: string) => {
     setDraft(text);
-    const { chatId: id, userId: me, token: tk } = latest.current;
+    const { chat: c, chatId: id, userId: me, token: tk } = latest.current;
+    c.scartaErroreInvio();
     if (text.trim() !== '') segnalaDigitazione(id ?? 0, me, tk);
   }, []);
 
@@ -133,7 +147,10 @@ export function useChatScreen(chatId: number | null) {
         return;
       }
       setDraft('');
-      void c.send(testo);
+      // A refused or failed send gives its text back, unless something new was typed since.
+      void c.send(testo).then((posted) => {
+        if (!posted) setDraft((d) => (d === '' ? testo : d));
+      });
       return;
     }
     c.modifica(editing, testo).then(
@@ -277,7 +294,8 @@ export function useChatScreen(chatId: number | null) {
     live,
     displayName,
     presence,
-    altroFoto,
+    altroNome: nomeNoto,
+    altroFoto: fotoNota,
     newestId,
     keyboardInset,
     draft,
@@ -289,6 +307,7 @@ export function useChatScreen(chatId: number | null) {
     menuOpen,
     refreshing,
     onRefresh,
+    onErrorPress,
     onChangeText,
     onSend,
     canPress,

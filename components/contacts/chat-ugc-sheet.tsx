@@ -21,7 +21,7 @@ import {
   rigaMotivo,
 } from '../../lib/contacts/ugc';
 import { showAlert } from '../../lib/platform/alert';
-import { getDisplayName } from '../../lib/rules/nomi';
+import { getDisplayName, nomeIsolato } from '../../lib/rules/nomi';
 import { CHAT_SHEET_BG, CHAT_SHEET_BORDER, CHAT_SHEET_SCRIM } from '../ui/chat-palette';
 import { fieldStyles } from '../ui/form-field-styles';
 import {
@@ -257,7 +257,7 @@ export const ChatUgcSheet = memo(function ChatUgcSheet({
               testID="ugc-confirm"
             >
               <Text style={styles.cardTitle} role="heading">
-                {t('ugc.confermaTitolo', { nome })}
+                {t('ugc.confermaTitolo', { nome: nomeIsolato(nome) })}
               </Text>
               <Text style={styles.label}>{t('ugc.motivoLabel')}</Text>
               <TextInput

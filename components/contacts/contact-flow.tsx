@@ -10,6 +10,7 @@ import {
   TESTO_CONFERMA,
   type ContactAction,
 } from '../../lib/contacts/contact-flow';
+import { nomeConEta, nomeIsolato } from '../../lib/rules/nomi';
 import { useAltezzaTastiera } from '../ui/use-altezza-tastiera';
 import { GradienteAzione } from '../ui/gradiente-azione';
 import { TEXT_PRIMARY, TEXT_SECONDARY } from '../ui/palette';
@@ -50,7 +51,7 @@ export function ContactFlow({ user, myId, action, interazioneId, onClose }: Cont
   const title = t(titleKey);
   const hint = t(hintKey, { max: MAX_MESSAGE_LENGTH });
   const chiudi = t('common:chiudi');
-  const nameLine = typeof user.eta === 'number' && user.eta !== 0 ? `${user.nome}, ${user.eta}` : user.nome;
+  const nameLine = nomeConEta(user.nome, user.eta);
   const foto = typeof user.fotoUrl === 'string' && user.fotoUrl !== '' ? user.fotoUrl : null;
 
   return (
@@ -141,7 +142,7 @@ export function ContactFlow({ user, myId, action, interazioneId, onClose }: Cont
             <ConfirmCard
               accept={action === 'accept'}
               question={t(action === 'accept' ? 'contatto.conferma.accetta' : 'contatto.conferma.declina', {
-                nome: user.nome,
+                nome: nomeIsolato(user.nome),
               })}
               hint={hint}
               sending={flow.sending}

@@ -9,7 +9,7 @@ import {
   type InboxItem,
   type InboxProfileUser,
 } from '../../lib/contacts/inbox';
-import { getDisplayName } from '../../lib/rules/nomi';
+import { getDisplayName, nomeConEta } from '../../lib/rules/nomi';
 import { ACCENT_VIOLET, CARD_BORDER_SOFT, TEXT_MUTED, TEXT_PRIMARY, TEXT_SECONDARY, SHEET_BACKGROUND } from '../ui/palette';
 import { RadarAvatar } from '../ui/radar-avatar';
 import { useSafeInsets } from '../ui/safe-insets';
@@ -174,7 +174,7 @@ const SheetEntry = memo(
           <View style={styles.entryTexts}>
             <View style={styles.nameRow}>
               <Text style={styles.name} numberOfLines={1}>
-                {eta !== null ? `${name}, ${eta}` : name}
+                {nomeConEta(name, eta)}
               </Text>
               {item.it.is_staff === true ? <StaffBadge compact /> : null}
             </View>

@@ -10,6 +10,9 @@ import { IcebreakerActions, INBOX_CHIP_THEME } from './icebreaker-actions';
 import { IcebreakerRequestBanner } from './icebreaker-request-banner';
 import { IcebreakerRequestsSheet } from './icebreaker-requests-sheet';
 
+// A name is set apart from the text around it (Unicode isolates).
+const iso = (nome: string) => `\u200e\u2068${nome}\u2069`;
+
 const ME = 7;
 const t = (key: string, options?: Record<string, unknown>) =>
   String(i18n.getFixedT('en', 'radar')(key, options));
@@ -163,9 +166,9 @@ describe('IcebreakerRequestsSheet', () => {
   });
 
   it.each<[string, Interaction, typeof props.radarUsers, string]>([
-    ['a radar user with nickname and age', inter({}), [{ id: 9, nickname: 'Annie', eta: 30 }], 'Annie, 30'],
-    ['someone off the radar', inter({ nome: ' Anna Maria ' }), [{ id: 4, nickname: 'Other' }], 'Anna'],
-    ['someone off the radar without a name', inter({ nome: '' }), [], 'Utente'],
+    ['a radar user with nickname and age', inter({}), [{ id: 9, nickname: 'Annie', eta: 30 }], `${iso('Annie')}, 30`],
+    ['someone off the radar', inter({ nome: ' Anna Maria ' }), [{ id: 4, nickname: 'Other' }], iso('Anna')],
+    ['someone off the radar without a name', inter({ nome: '' }), [], iso('Utente')],
   ])('names %s', (_case, it, radarUsers, name) => {
     render(<IcebreakerRequestsSheet {...props} radarUsers={radarUsers} items={inbox([it])} />);
     expect(within(screen.getByTestId('requests-sheet-entry-1')).getByText(name)).toBeTruthy();

@@ -14,6 +14,9 @@ import { fakeHttp } from '../../test/fakes/http';
 import { richiestaRicevuta } from '../../test/helpers/interazione';
 import { RichiesteScreen } from './richieste-screen';
 
+// A name is set apart from the text around it (a left-to-right mark and Unicode isolates).
+const iso = (nome: string) => `\u200e\u2068${nome}\u2069`;
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../../lib/platform/http', () => require('../../test/fakes/http'));
 jest.mock('../../lib/diagnostics/log', () => ({ appendLog: jest.fn(async () => undefined) }));
@@ -168,7 +171,7 @@ describe('RichiesteScreen', () => {
     await withList([inter({ nome: 'Anna' })]);
     render(<RichiesteScreen />);
     fireEvent.press(screen.getByRole('button', { name: 'Decline Anna' }));
-    expect(screen.getByText('Decline the request from Anna?')).toBeTruthy();
+    expect(screen.getByText(`Decline the request from ${iso('Anna')}?`)).toBeTruthy();
     const before = statusPolls();
     await close();
     expect(screen.queryByTestId('contact-flow')).toBeNull();

@@ -6,6 +6,7 @@ import { MAX_MESSAGE_LENGTH } from '../../lib/contacts/contact-flow';
 import { formatDatingDistance } from '../../lib/dating/distanza';
 import { nomeProposta } from '../../lib/dating/pagine';
 import { PRESET_DATING } from '../../lib/dating/preset-dating';
+import { nomeConEta } from '../../lib/rules/nomi';
 import { CHAT_SHEET_SCRIM } from '../ui/chat-palette';
 import { GlassSurface } from '../ui/glass-surface';
 import { GradienteAzione } from '../ui/gradiente-azione';
@@ -54,7 +55,7 @@ export function ComposerDating({ composer, invioChiuso }: ComposerDatingProps) {
               <RadarAvatar name={nome} photoUrl={foto} showPhoto={foto !== ''} size={44} />
               <View style={styles.headText}>
                 <Text style={styles.name} numberOfLines={1}>
-                  {target.eta > 0 ? `${nome}, ${target.eta}` : nome}
+                  {nomeConEta(nome, target.eta)}
                 </Text>
                 <Text style={styles.sub} numberOfLines={1}>
                   {t('composer.intestazione', { distanza: formatDatingDistance(target, t) })}

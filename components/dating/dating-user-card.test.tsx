@@ -6,6 +6,9 @@ import { i18n } from '../../lib/i18n';
 import { DatingUserCard } from './dating-user-card';
 import { DATING_GENERE_TONES } from './tema-dating';
 
+// A name is set apart from the text around it (Unicode isolates).
+const iso = (nome: string) => `\u200e\u2068${nome}\u2069`;
+
 const base: DatingUtente = {
   id: 5,
   nome: 'Alessandro Greco',
@@ -32,7 +35,7 @@ describe('the dating theme', () => {
 describe('DatingUserCard', () => {
   it('shows only the parts that have content', () => {
     render(<DatingUserCard user={base} />);
-    expect(screen.getByText('Ale, 42')).toBeTruthy();
+    expect(screen.getByText(`${iso('Ale')}, 42`)).toBeTruthy();
     expect(screen.getByText('350 m')).toBeTruthy();
     for (const label of ['Bio', 'Interests', 'Tastes', '✔ Verified', 'Busy', 'Unavailable']) {
       expect(screen.queryByText(label)).toBeNull();
@@ -63,7 +66,7 @@ describe('DatingUserCard', () => {
         footer={<Text>footer</Text>}
       />,
     );
-    expect(screen.getByText('Ale')).toBeTruthy();
+    expect(screen.getByText(iso('Ale'))).toBeTruthy();
     expect(screen.getByLabelText('Tazuvo staff account')).toBeTruthy();
     for (const label of [
       '✔ Verified',

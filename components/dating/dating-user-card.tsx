@@ -6,6 +6,7 @@ import { absoluteFotoUrl, type DatingUtente } from '../../lib/api-service';
 import { formatDatingDistance } from '../../lib/dating/distanza';
 import { badgeLabel } from '../../lib/rules/badge-intenzioni';
 import { nomeProposta } from '../../lib/dating/pagine';
+import { nomeConEta } from '../../lib/rules/nomi';
 import {
   CARD_BORDER_SOFT,
   ICON_HALO_BACKGROUND,
@@ -81,7 +82,7 @@ export function DatingUserCard({ user, footer }: DatingUserCardProps) {
         <View style={styles.headText}>
           <View style={styles.nameRow}>
             <Text style={styles.name} numberOfLines={1}>
-              {user.eta > 0 ? `${nome}, ${user.eta}` : nome}
+              {nomeConEta(nome, user.eta)}
             </Text>
             {user.is_staff === true ? <StaffBadge compact /> : null}
           </View>

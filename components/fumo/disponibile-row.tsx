@@ -6,7 +6,7 @@ import type { FumoDisponibile } from '../../lib/api-service';
 import { formatDistance } from '../../lib/location/format-distance';
 import { getUserDisplayDistanceKm } from '../../lib/location/radar-distance';
 import { badgeLabel } from '../../lib/rules/badge-intenzioni';
-import { getPublicName } from '../../lib/rules/nomi';
+import { getPublicName, nomeConEta } from '../../lib/rules/nomi';
 import type { Posizione } from '../../lib/rules/posizione-condivisa';
 import { CONFINE_PAROLA as CONFINE } from '../../lib/ui/accessible-name';
 import {
@@ -32,7 +32,7 @@ function testiRiga(utente: FumoDisponibile, vista: Vista, t: Traduci, tr: Traduc
   const badge = typeof utente.badge_intenzione === 'string' ? utente.badge_intenzione.trim() : '';
   return {
     nome,
-    titolo: utente.eta > 0 ? `${nome}, ${utente.eta}` : nome,
+    titolo: nomeConEta(nome, utente.eta),
     distanza: formatDistance(
       getUserDisplayDistanceKm(utente, vista?.latitudine ?? null, vista?.longitudine ?? null),
     ),

@@ -8,6 +8,9 @@ import { i18n } from '../../lib/i18n';
 import { DisponibileRow } from './disponibile-row';
 import { InterruttoreFumo } from './interruttore-fumo';
 
+// A name is set apart from the text around it (Unicode isolates).
+const iso = (nome: string) => `\u200e\u2068${nome}\u2069`;
+
 const en = require('../../locales/en.json');
 
 beforeAll(async () => {
@@ -54,22 +57,22 @@ describe('DisponibileRow', () => {
     [
       'name with age, distance, default mood, tag',
       base,
-      ['Anna, 31', byDistance, en.fumo.riga.disponibileSub, en.radar.badge.serata.etichetta],
+      [`${iso('Anna')}, 31`, byDistance, en.fumo.riga.disponibileSub, en.radar.badge.serata.etichetta],
     ],
     [
       'no age, own mood trimmed, no tag',
       { ...base, eta: 0, stato_breve: '  a spritz?  ', badge_intenzione: ' ' },
-      ['Anna', byDistance, 'a spritz?'],
+      [iso('Anna'), byDistance, 'a spritz?'],
     ],
     [
       'with coordinates: the distance of the pin on the map',
       located,
-      ['Anna, 31', onTheMap, en.radar.badge.serata.etichetta],
+      [`${iso('Anna')}, 31`, onTheMap, en.radar.badge.serata.etichetta],
     ],
     [
       'an unknown distance reads empty',
       { ...base, distanza_km: NaN, badge_intenzione: '' },
-      ['Anna, 31', '', en.fumo.riga.disponibileSub],
+      [`${iso('Anna')}, 31`, '', en.fumo.riga.disponibileSub],
     ],
   ])('%s', (_name, utente, texts) => {
     render(<DisponibileRow utente={utente} vista={ME} />);

@@ -10,8 +10,7 @@ import { getPublicName } from '../../lib/rules/nomi';
 import { nomeConTestoVisibile } from '../../lib/ui/accessible-name';
 import { ChatUgcSheet } from '../contacts/chat-ugc-sheet';
 import { ContactFlow } from '../contacts/contact-flow';
-import { SegnaliHubHeader } from '../segnali/segnali-hub-header';
-import { SegnaliHubTabs } from '../segnali/segnali-hub-tabs';
+import { SegnaliHubCima } from '../segnali/segnali-hub-cima';
 import { stileTelemetria } from '../segnali/stile-telemetria';
 import { AppBackground, BACKGROUND_BASE_COLOR } from '../ui/app-background';
 import { ErrorBoundary } from '../ui/error-boundary';
@@ -64,10 +63,7 @@ export function SegnaleFumoScreen() {
   return (
     <View style={[styles.root, { paddingTop: insets.top }]} testID="SegnaleFumoScreen">
       <AppBackground />
-      <View>
-        <SegnaliHubHeader />
-        <SegnaliHubTabs attiva="fumo" />
-      </View>
+      <SegnaliHubCima attiva="fumo" />
       <FlatList
         data={lista ? s.disponibili : []}
         keyExtractor={chiave}

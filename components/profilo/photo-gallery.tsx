@@ -6,6 +6,7 @@ import { absoluteFotoUrl } from '../../lib/api-service';
 import type { GallerySlot } from '../../lib/profilo/gallery-slots';
 import { passoFase } from '../../lib/profilo/upload-fasi';
 import { ConfirmDialog } from '../ui/confirm-dialog';
+import { Icon } from '../ui/icon';
 import {
   ACCENT_VIOLET,
   ERROR_COLOR,
@@ -141,7 +142,8 @@ export function PhotoGallery(props: PhotoGalleryProps) {
           style={[styles.add, g.busy && styles.inactive]}
           testID="gallery-add"
         >
-          <Text style={styles.addText}>＋ {t('foto.aggiungi')}</Text>
+          <Icon name="plus" size={14} color={TEXT_PRIMARY} strokeWidth={2.2} />
+          <Text style={styles.addText}>{t('foto.aggiungi')}</Text>
         </Pressable>
         <Text style={styles.counter}>{`${g.riempiti}/8`}</Text>
       </View>
@@ -201,12 +203,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
     minHeight: 32,
-    justifyContent: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
   },
   addText: { fontFamily: FontFamily.bodySemiBold, fontSize: 13, color: TEXT_PRIMARY },
   counter: { ...PROFILE_TELEMETRIA, fontSize: 13, color: TEXT_MUTED },
   inactive: { opacity: 0.5 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
+  // Three to a row from the left: a last row of two keeps its tiles under the first two columns.
+  grid: { flexDirection: 'row', flexWrap: 'wrap', columnGap: '4.9%', rowGap: 12 },
   tileBox: { width: '30%', aspectRatio: 1 },
   tile: {
     flex: 1,

@@ -2,6 +2,7 @@ import { type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { nomeIsolato } from '../../lib/rules/nomi';
 import { APP_VERSION_INFO } from '../../lib/session/app-version';
 import { Icon } from '../ui/icon';
 import {
@@ -101,7 +102,7 @@ export function ProfileSessionCard({ m }: Props) {
   if (display.ruoloKey) righe.push({ label: t('sessione.ruolo'), value: <Text style={styles.value}>{t(display.ruoloKey)}</Text> });
   return (
     <ProfileCard title={t('sessione.titolo')}>
-      <Text style={cardStyles.hint}>{t('sessione.connesso', { nome: display.nome })}</Text>
+      <Text style={cardStyles.hint}>{t('sessione.connesso', { nome: nomeIsolato(display.nome) })}</Text>
       <View>
         {righe.map((r, i) => (
           <View key={r.label} style={[styles.sessionRow, i < righe.length - 1 && styles.sessionRowLine]}>

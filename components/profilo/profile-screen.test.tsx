@@ -8,6 +8,9 @@ import { i18n } from '../../lib/i18n';
 import { useSession } from '../../lib/session/session-provider';
 import { ProfileScreen } from './profile-screen';
 
+// A name is set apart from the text around it (a left-to-right mark and Unicode isolates).
+const iso = (nome: string) => `\u200e\u2068${nome}\u2069`;
+
 jest.mock('../../lib/api-service', () => ({
   ...jest.requireActual('../../lib/api-service'),
   apiGetProfilo: jest.fn(),
@@ -208,7 +211,7 @@ describe('the header', () => {
     await flush();
     expect(screen.getAllByText('Ada').length).toBeGreaterThan(0);
     fireEvent.changeText(nick(), 'Zed');
-    expect(screen.getByText(T('profilo:sessione.connesso', { nome: 'Zed' }))).toBeTruthy();
+    expect(screen.getByText(T('profilo:sessione.connesso', { nome: iso('Zed') }))).toBeTruthy();
     expect(screen.getAllByText('Zed').length).toBeGreaterThanOrEqual(2);
   });
 });

@@ -14,7 +14,7 @@ import {
 } from '../../lib/profilo/profilo-utente';
 import type { Posizione } from '../../lib/rules/posizione-condivisa';
 import { badgeLabel } from '../../lib/rules/badge-intenzioni';
-import { getPublicName } from '../../lib/rules/nomi';
+import { getPublicName, nomeConEta } from '../../lib/rules/nomi';
 import { isStaffBadgeVisible } from '../../lib/session/staff';
 import { DATING_GENERE_TONES } from '../dating/tema-dating';
 import { Icon } from '../ui/icon';
@@ -116,7 +116,7 @@ export function UserProfileBody({
         <View style={styles.headText}>
           <View style={styles.nameRow}>
             <Text style={styles.name} numberOfLines={2} testID="profile-name">
-              {eta > 0 ? `${nome}, ${eta}` : nome}
+              {nomeConEta(nome, eta)}
             </Text>
             {marca && tono ? (
               <View

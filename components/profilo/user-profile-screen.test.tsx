@@ -7,6 +7,9 @@ import { i18n } from '../../lib/i18n';
 import { fakeHttp } from '../../test/fakes/http';
 import { UserProfileScreen, type UserProfileScreenProps } from './user-profile-screen';
 
+// A name is set apart from the text around it (Unicode isolates).
+const iso = (nome: string) => `\u200e\u2068${nome}\u2069`;
+
 jest.mock('../../lib/platform/http', () => require('../../test/fakes/http'));
 jest.mock('../../lib/platform/screen-orientation', () => require('../../test/fakes/screen-orientation'));
 jest.mock('../../lib/diagnostics/log', () => ({ appendLog: jest.fn(async () => undefined) }));
@@ -78,12 +81,12 @@ describe('the profile shown', () => {
   it('draws the snapshot at once, then the server values, keeping the opener’s badge and distance', async () => {
     fakeHttp.enqueue({ body: profilo(), delayMs: 500 }, PROFILE);
     show({ myCoords: { latitudine: 45.4642, longitudine: 9.19 } });
-    expect(screen.getByTestId('profile-name')).toHaveTextContent('Giulia, 25');
+    expect(screen.getByTestId('profile-name')).toHaveTextContent(`${iso('Giulia')}, 25`);
     expect(screen.getByText('dal radar')).toBeTruthy();
     await act(async () => {
       await jest.advanceTimersByTimeAsync(600);
     });
-    expect(screen.getByTestId('profile-name')).toHaveTextContent('Giuly, 26');
+    expect(screen.getByTestId('profile-name')).toHaveTextContent(`${iso('Giuly')}, 26`);
     expect(screen.getByText('Navigli?')).toBeTruthy();
     // The opener's badge (coffee), not the server's evening one.
     expect(screen.getByText(/Coffee/)).toBeTruthy();
@@ -97,9 +100,9 @@ describe('the profile shown', () => {
   });
 
   it.each([
-    ['a null name keeps the snapshot’s', { body: profilo({ nome: null, nickname: '' }) }, 'Giulia, 26'],
-    ['a failed fetch keeps the snapshot silently', { status: 500, body: { status: 'error' } }, 'Giulia, 25'],
-    ['a reply without a profile keeps the snapshot', { body: { status: 'success' } }, 'Giulia, 25'],
+    ['a null name keeps the snapshot’s', { body: profilo({ nome: null, nickname: '' }) }, `${iso('Giulia')}, 26`],
+    ['a failed fetch keeps the snapshot silently', { status: 500, body: { status: 'error' } }, `${iso('Giulia')}, 25`],
+    ['a reply without a profile keeps the snapshot', { body: { status: 'success' } }, `${iso('Giulia')}, 25`],
   ])('%s', async (_n, reply, name) => {
     fakeHttp.enqueue(reply, PROFILE, 3);
     show();
@@ -118,11 +121,11 @@ describe('the profile shown', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(200);
     });
-    expect(screen.getByTestId('profile-name')).toHaveTextContent('New, 26');
+    expect(screen.getByTestId('profile-name')).toHaveTextContent(`${iso('New')}, 26`);
     await act(async () => {
       await jest.advanceTimersByTimeAsync(1000);
     });
-    expect(screen.getByTestId('profile-name')).toHaveTextContent('New, 26');
+    expect(screen.getByTestId('profile-name')).toHaveTextContent(`${iso('New')}, 26`);
   });
 
   it.each([

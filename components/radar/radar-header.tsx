@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { greetingName, radarHeaderLayout } from '../../lib/location/radar-map-rules';
+import { nomeIsolato } from '../../lib/rules/nomi';
 import { TEXT_PRIMARY, TEXT_SECONDARY } from '../ui/palette';
 import { RadarAvatar } from '../ui/radar-avatar';
 import { FontFamily, HEADER_LOGO_MIN_WIDTH, HeaderCompact, Spacing } from '../ui/theme';
@@ -29,7 +30,7 @@ export function RadarHeader({ name }: { name: string }) {
       <View style={styles.texts}>
         <Text style={[styles.greeting, greetingSize]} numberOfLines={1} ellipsizeMode="tail" role="heading">
           {t('header.salutoPrima')}
-          <Text style={styles.name}>{greetingName(name)}</Text>
+          <Text style={styles.name}>{nomeIsolato(greetingName(name))}</Text>
           {t('header.salutoDopo')}
         </Text>
         <Text style={styles.subtitle}>{t('header.sottotitolo')}</Text>

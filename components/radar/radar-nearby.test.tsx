@@ -21,6 +21,9 @@ import { RadarContactLayer, RadarRequestsBanner } from './radar-contact-layer';
 import { RadarScope } from './radar-scope';
 import { useRadarNearby } from './use-radar-nearby';
 
+// A name is set apart from the text around it (Unicode isolates).
+const iso = (nome: string) => `\u200e\u2068${nome}\u2069`;
+
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('../../lib/platform/http', () => require('../../test/fakes/http'));
 jest.mock('../../lib/diagnostics/log', () => ({ appendLog: jest.fn(async () => undefined) }));
@@ -205,11 +208,11 @@ afterEach(() => {
 
 describe('nearby list and cards', () => {
   it.each<[string, Partial<RadarUser>, string[], string[]]>([
-    ['age 0 leaves the comma out', { eta: 0, nome: 'Luca Neri' }, ['Luca'], ['Luca,']],
-    ['an age follows the name', { eta: 31, nome: 'Luca Neri' }, ['Luca, 31'], []],
+    ['age 0 leaves the comma out', { eta: 0, nome: 'Luca Neri' }, [iso('Luca')], [`${iso('Luca')},`]],
+    ['an age follows the name', { eta: 31, nome: 'Luca Neri' }, [`${iso('Luca')}, 31`], []],
     ['no staff flag, no badge', { nome: 'Luca' }, [], ['🛡️ Staff']],
     ['a staff member', { nome: 'Luca', is_staff: true }, ['🛡️ Staff'], []],
-    ['a trailing blank in the nickname', { nickname: 'Anna ', eta: 0 }, ['Anna', 'A'], []],
+    ['a trailing blank in the nickname', { nickname: 'Anna ', eta: 0 }, [iso('Anna'), 'A'], []],
     [
       'a known badge and a mood',
       { badge_intenzione: 'caffe', stato_breve: 'Un caffè?' },
@@ -405,7 +408,7 @@ describe('quick sheet', () => {
     render(<Harness users={[person(9)]} />);
     openSheetOf(9);
     fireEvent.press(sheet().getByRole('button', { name: 'Block Persona9' }));
-    expect(sheet().getByText('Why are you blocking Persona9?')).toBeTruthy();
+    expect(sheet().getByText(`Why are you blocking ${iso('Persona9')}?`)).toBeTruthy();
     fireEvent.changeText(sheet().getByTestId('quick-sheet-block-reason'), reason);
     const button = sheet().getByTestId('quick-sheet-block-submit');
     if (enabled) expect(button).toBeEnabled();

@@ -20,7 +20,7 @@ import { MOTIVO_BLOCCO_MAX, motivoBloccoValido, TESTO_BLOCCA } from '../../lib/c
 import { useContactState } from '../../lib/contacts/use-contact-state';
 import { formatDistance } from '../../lib/location/format-distance';
 import { getUserDisplayDistanceKm } from '../../lib/location/radar-distance';
-import { getDisplayName } from '../../lib/rules/nomi';
+import { getDisplayName, nomeIsolato } from '../../lib/rules/nomi';
 import type { Posizione } from '../../lib/rules/posizione-condivisa';
 import { IcebreakerActions } from '../contacts/icebreaker-actions';
 import { fieldStyles } from '../ui/form-field-styles';
@@ -281,7 +281,7 @@ function BlockForm({ nome, contacts }: { nome: string; contacts: RadarContacts }
   return (
     <View style={styles.form} testID="quick-sheet-block-form">
       <Text style={styles.formTitle} role="heading">
-        {t('ugc.motivoTitolo', { nome })}
+        {t('ugc.motivoTitolo', { nome: nomeIsolato(nome) })}
       </Text>
       <Text style={styles.secondary}>{t('ugc.motivoCorpo')}</Text>
       <TextInput

@@ -10,6 +10,9 @@ import { fakeHttp, type RecordedRequest } from '../../test/fakes/http';
 import { fakeWebView } from '../../test/fakes/web-view';
 import { RadarScreen } from './radar-screen';
 
+// A name is set apart from the text around it (a left-to-right mark and Unicode isolates).
+const iso = (nome: string) => `\u200e\u2068${nome}\u2069`;
+
 jest.mock('../../lib/platform/http', () => require('../../test/fakes/http'));
 jest.mock('../../lib/platform/web-view', () => require('../../test/fakes/web-view'));
 jest.mock('../../lib/location/map-config', () => ({
@@ -140,7 +143,7 @@ describe('RadarScreen header', () => {
   ])('%j is greeted as %j', (name, greeting) => {
     mockSession.name = name;
     render(<RadarScreen />);
-    expect(screen.getByText(greeting)).toBeTruthy();
+    expect(screen.getByText(iso(greeting))).toBeTruthy();
   });
 
   it('warns while the server login is missing', () => {

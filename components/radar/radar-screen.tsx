@@ -114,24 +114,28 @@ export function RadarScreen() {
         />
       </ScrollView>
       <BadgeHelpDialog visible={visibility.badgeHelpOpen} onClose={visibility.closeBadgeHelp} />
-      <Pressable
-        onPress={map.openMap}
-        role="button"
-        aria-label={t('mappa.a11yApri', { raggio: RADAR_RADIUS_KM })}
-        accessibilityLabel={t('mappa.a11yApri', { raggio: RADAR_RADIUS_KM })}
-        style={({ pressed }) => [styles.mapButton, pressed && styles.pressed]}
-        testID="radar-map-button"
-      >
-        <LinearGradient
-          colors={[ACCENT_VIOLET, ACCENT_MAGENTA]}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 0 }}
-          style={styles.mapButtonFill}
+      {/* The button floats over the background below the scrolling content, never over it: it
+          would cover the controls and distances at the right edge as they scroll past. */}
+      <View style={styles.mapBar}>
+        <Pressable
+          onPress={map.openMap}
+          role="button"
+          aria-label={t('mappa.a11yApri', { raggio: RADAR_RADIUS_KM })}
+          accessibilityLabel={t('mappa.a11yApri', { raggio: RADAR_RADIUS_KM })}
+          style={({ pressed }) => [styles.mapButton, pressed && styles.pressed]}
+          testID="radar-map-button"
         >
-          <Icon name="map" size={16} color={TEXT_PRIMARY} />
-          <Text style={styles.mapButtonText}>{t('mappa.etichetta')}</Text>
-        </LinearGradient>
-      </Pressable>
+          <LinearGradient
+            colors={[ACCENT_VIOLET, ACCENT_MAGENTA]}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 0 }}
+            style={styles.mapButtonFill}
+          >
+            <Icon name="map" size={16} color={TEXT_PRIMARY} />
+            <Text style={styles.mapButtonText}>{t('mappa.etichetta')}</Text>
+          </LinearGradient>
+        </Pressable>
+      </View>
       <RadarMapModal map={map} position={position} users={nearby.users} offsets={nearby.offsets} />
       <PoiDetailModal
         poi={map.selectedPoi}
@@ -146,20 +150,20 @@ export function RadarScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   scroll: { flex: 1 },
-  content: { paddingHorizontal: Spacing.three, paddingBottom: Spacing.six * 2, gap: Spacing.three },
+  content: { paddingHorizontal: Spacing.three, paddingBottom: Spacing.three, gap: Spacing.three },
   scope: { alignItems: 'center' },
   error: { fontFamily: FontFamily.bodyMedium, fontSize: 13, lineHeight: 18, color: ERROR_COLOR },
   loginCard: { borderWidth: 1, borderColor: WARNING_BORDER },
   loginContent: { padding: Spacing.three, gap: Spacing.one },
   loginTitle: { fontFamily: FontFamily.bodySemiBold, fontSize: 15, color: TEXT_PRIMARY },
   loginBody: { fontFamily: FontFamily.body, fontSize: 13, lineHeight: 18, color: TEXT_SECONDARY },
-  mapButton: {
-    position: 'absolute',
-    right: Spacing.three,
-    bottom: Spacing.four,
-    borderRadius: 999,
-    overflow: 'hidden',
+  mapBar: {
+    alignItems: 'flex-end',
+    paddingHorizontal: Spacing.three,
+    paddingTop: Spacing.two,
+    paddingBottom: Spacing.three,
   },
+  mapButton: { borderRadius: 999, overflow: 'hidden' },
   mapButtonFill: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -6,7 +6,7 @@ import { absoluteFotoUrl, type RadarUser } from '../../lib/api-service';
 import { formatDistance } from '../../lib/location/format-distance';
 import { getUserDisplayDistanceKm, type OffsetMemo } from '../../lib/location/radar-distance';
 import { badgeLabel } from '../../lib/rules/badge-intenzioni';
-import { getDisplayName } from '../../lib/rules/nomi';
+import { getDisplayName, nomeConEta } from '../../lib/rules/nomi';
 import { stileTelemetria } from '../segnali/stile-telemetria';
 import { GlassSurface } from '../ui/glass-surface';
 import { ACCENT_CYAN, TEXT_PRIMARY, TEXT_SECONDARY } from '../ui/palette';
@@ -50,7 +50,7 @@ export const RadarUserCard = memo(function RadarUserCard({ user, myLat, myLng, o
   const foto = typeof user.foto_url === 'string' ? user.foto_url : '';
   const badge = typeof user.badge_intenzione === 'string' ? user.badge_intenzione : '';
   const mood = typeof user.stato_breve === 'string' ? user.stato_breve : '';
-  const nameLine = user.eta > 0 ? `${name}, ${user.eta}` : name;
+  const nameLine = nomeConEta(name, user.eta);
   const distance = formatDistance(getUserDisplayDistanceKm(user, myLat, myLng, offsets));
   return (
     <GlassSurface style={styles.card} radius={18}>

@@ -32,6 +32,7 @@ export const ICON_NAMES = [
   'gender-neutral',
   'logout',
   'trash',
+  'plus',
 ] as const;
 
 export type IconName = (typeof ICON_NAMES)[number];
@@ -238,6 +239,7 @@ export const ICON_SHAPES: Record<IconName, () => ReactElement> = {
       <Path d="M10.2 10.2 V16.6 M13.8 10.2 V16.6" />
     </>
   ),
+  plus: () => <Path d="M12 5 V19 M5 12 H19" />,
 };
 
 export function isIconName(name: string): name is IconName {

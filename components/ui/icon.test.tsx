@@ -14,9 +14,11 @@ function shapeCount(): number {
 }
 
 describe('Icon', () => {
-  it('knows the 28 names of the set', () => {
-    expect(ICON_NAMES).toHaveLength(28);
-    expect(new Set(ICON_NAMES).size).toBe(28);
+  // The set's 28, and the plus that replaces a full-width "＋" the app's faces do not hold.
+  it('knows the 29 names of the set', () => {
+    expect(ICON_NAMES).toHaveLength(29);
+    expect(new Set(ICON_NAMES).size).toBe(29);
+    expect(ICON_NAMES).toContain('plus');
   });
 
   it.each(ICON_NAMES)('draws %s as strokes in the 24-unit box', (name) => {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { type Lingua, linguaRichiesta, testoIn } from '../lingua';
 import { ApiError, fields, numberField, success } from '../reply';
 import { requireSession } from '../session';
 import { area, type DevState, isBlockedBetween, nomePubblico, staffPubblico, type Utente } from '../state';
@@ -97,12 +98,12 @@ function nonLetti(chat: Chat, me: number): number {
   return chat.messaggi.filter((m) => m.mittente_id !== me && m.id > letto && !m.eliminato).length;
 }
 
-function anteprima(m: Messaggio | undefined): string {
+function anteprima(m: Messaggio | undefined, lingua: Lingua): string {
   if (!m) return '';
-  if (m.eliminato) return 'Messaggio eliminato';
-  if (m.tipo === 'immagine') return '📷 Foto';
-  if (m.tipo === 'audio') return '🎤 Messaggio vocale';
-  if (m.tipo === 'video') return '🎬 Video';
+  if (m.eliminato) return testoIn(lingua, 'Messaggio eliminato');
+  if (m.tipo === 'immagine') return testoIn(lingua, '📷 Foto');
+  if (m.tipo === 'audio') return testoIn(lingua, '🎤 Messaggio vocale');
+  if (m.tipo === 'video') return testoIn(lingua, '🎬 Video');
   return m.testo;
 }
 
@@ -185,7 +186,7 @@ export function aggiungiMessaggioDiServizio(state: DevState, userId: number, tes
   return chat;
 }
 
-function rigaLista(state: DevState, chat: Chat, me: Utente): Record<string, unknown> | null {
+function rigaLista(state: DevState, chat: Chat, me: Utente, lingua: Lingua): Record<string, unknown> | null {
   const other = altraParte(state, chat, me.id);
   if (!other) return null;
   const ultimo = chat.messaggi.at(-1);
@@ -197,7 +198,7 @@ function rigaLista(state: DevState, chat: Chat, me: Utente): Record<string, unkn
     is_staff: other.is_staff,
     stato: chat.stato,
     bloccato: false,
-    ultimo_messaggio: anteprima(ultimo),
+    ultimo_messaggio: anteprima(ultimo, lingua),
     ultimo_messaggio_at: ultimo?.data_invio ?? chat.creata_il,
     ultimo_messaggio_mittente_id: ultimo?.mittente_id ?? 0,
     non_letti: nonLetti(chat, me.id),
@@ -218,7 +219,7 @@ export function registerChatRoutes(api: FastifyInstance): void {
           if (!chat.utenti.includes(me.id) || chat.nascostaPer.has(me.id)) continue;
           // A block hides the conversation from both sides.
           if (isBlockedBetween(state, chat.utenti[0], chat.utenti[1])) continue;
-          const riga = rigaLista(state, chat, me);
+          const riga = rigaLista(state, chat, me, linguaRichiesta(request));
           if (!riga) continue;
           segnaConsegna(chat, me.id);
           righe.push(riga);

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { linguaRichiesta } from '../lingua';
 import { ApiError, fields, numberField, success } from '../reply';
 import { requireSession } from '../session';
 import { nomePubblico } from '../state';
@@ -8,7 +9,9 @@ import { chatStore } from './chat';
 // "/coach.asp": reply suggestions. Canned texts, addressed to the other party when the request
 // names a conversation of the user.
 
-const SUGGERIMENTI: Record<string, (nome: string) => string> = {
+type Suggerimento = (nome: string) => string;
+
+const SUGGERIMENTI: Record<string, Suggerimento> = {
   rispondi: (nome) =>
     `Che bello sentirti${nome ? `, ${nome}` : ''}! Ti va di raccontarmi com'è andata la giornata?`,
   tono: (nome) =>
@@ -17,6 +20,15 @@ const SUGGERIMENTI: Record<string, (nome: string) => string> = {
     'Sembra una conversazione che vale la pena portare avanti: proponi un caffè in un posto tranquillo.',
   declina: (nome) =>
     `Grazie per la chiacchierata${nome ? `, ${nome}` : ''}: non credo che siamo sulla stessa lunghezza d'onda, ti auguro il meglio!`,
+};
+
+const SUGGERIMENTI_EN: Record<string, Suggerimento> = {
+  rispondi: (nome) => `So nice to hear from you${nome ? `, ${nome}` : ''}! Would you tell me how your day went?`,
+  tono: (nome) =>
+    `The tone of the conversation${nome ? ` with ${nome}` : ''} is friendly and curious: keep asking each other open questions.`,
+  continua: () => 'This looks like a conversation worth going on with: suggest a coffee somewhere quiet.',
+  declina: (nome) =>
+    `Thanks for the chat${nome ? `, ${nome}` : ''}: I don't think we're on the same wavelength, I wish you all the best!`,
 };
 
 export function registerCoachRoutes(api: FastifyInstance): void {
@@ -40,6 +52,7 @@ export function registerCoachRoutes(api: FastifyInstance): void {
       const altro = state.utenti.get(altroId);
       nome = altro ? nomePubblico(altro) : '';
     }
-    return success({ azione, coach: suggerimento(nome) }, 'Suggerimento pronto');
+    const inLingua = linguaRichiesta(request) === 'en' ? SUGGERIMENTI_EN[azione] : undefined;
+    return success({ azione, coach: (inLingua ?? suggerimento)(nome) }, 'Suggerimento pronto');
   });
 }

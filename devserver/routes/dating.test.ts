@@ -1,5 +1,6 @@
 import { startTestServer, type TestServer } from '../test-helpers';
 import { generaProposte, PROPOSTE_AL_GIORNO } from './dating';
+import { distanzaKm } from './posizione';
 import { utenteDiProva } from './prova-utenti';
 
 // Sofia (1): woman looking for men, 29, Milan. Men looking for women: Marco (2, staff), Ale (5,
@@ -43,6 +44,20 @@ describe('daily proposals', () => {
       icebreaker_quota: { limite: 3, consumati: 0, rimasti: 3, esente: false },
       filtri: { genere: 'uomo', eta_min: 18, eta_max: 99, eta_disponibile: true },
     });
+  });
+
+  it('carry each person’s own distance from the user, not their shared city’s', async () => {
+    const sofia = await utenteDiProva(s, 1);
+    await sofia.post('/dating_lungo_raggio.asp', { action: 'genera_giornaliero' });
+    const utenti = (await lista(sofia)).utenti as (Proposta & { distanza_nota: boolean })[];
+    const me = s.app.dev.state.utenti.get(1)!;
+    for (const u of utenti) {
+      const altro = s.app.dev.state.utenti.get(u.id)!;
+      const atteso = distanzaKm(me.lat!, me.lng!, altro.lat!, altro.lng!);
+      expect(u.distanza_nota).toBe(true);
+      expect(u.distanza_km).toBeGreaterThan(0);
+      expect(Math.abs(u.distanza_km - atteso)).toBeLessThan(0.001);
+    }
   });
 
   it('a later day brings new people and keeps the earlier ones for the week', () => {

@@ -101,10 +101,13 @@ export function filtriDi(state: DevState, u: Utente): FiltriDating {
   return { genere: p === 'uomo' || p === 'donna' ? p : 'tutti', eta_min: 18, eta_max: 99, raggio_km: 300 };
 }
 
-/** Dating measures between the two users' cities, else their last positions. */
+/**
+ * Dating measures between the two users' last positions, else their cities: people of one city
+ * would all read as a metre apart.
+ */
 function punto(u: Utente): { lat: number; lng: number } | null {
-  if (u.citta_lat !== null && u.citta_lng !== null) return { lat: u.citta_lat, lng: u.citta_lng };
   if (u.lat !== null && u.lng !== null) return { lat: u.lat, lng: u.lng };
+  if (u.citta_lat !== null && u.citta_lng !== null) return { lat: u.citta_lat, lng: u.citta_lng };
   return null;
 }
 
@@ -180,7 +183,8 @@ function proposta(state: DevState, me: Utente, u: Utente, p: Proposta, now: numb
     is_staff: staffPubblico(u),
     is_verified: profilo.is_verified,
     impegnato: profilo.impegnato,
-    distanza_km: d === null ? 0 : Math.round(d * 10) / 10,
+    // Metres count below a kilometre, as on the radar.
+    distanza_km: d === null ? 0 : Math.round(d * 1000) / 1000,
     distanza_nota: d !== null,
     proposto_il: new Date(p.proposto_il).toISOString(),
     interazione_id: interazione.id,

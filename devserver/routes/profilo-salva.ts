@@ -19,6 +19,8 @@ const PASSO4 = ['citta', 'lavoro', ...GUSTI] as const;
 const PRIVACY_CAMPI = ['privacy_bio', 'privacy_hobby', 'privacy_eta', 'privacy_foto_galleria'] as const;
 
 const MAX_TESTO = 500;
+/** The app's bio field takes up to 1,000 characters. */
+const MAX_BIO = 1000;
 
 export interface ModificaProfilo {
   account: Partial<
@@ -36,9 +38,9 @@ function rifiuta(campo: string): never {
   throw new ApiError(422, `Valore non valido: ${campo}`, { campo });
 }
 
-function testo(f: Record<string, string>, campo: string): string {
+function testo(f: Record<string, string>, campo: string, max = MAX_TESTO): string {
   const t = (f[campo] ?? '').trim();
-  if (t.length > MAX_TESTO) rifiuta(campo);
+  if (t.length > max) rifiuta(campo);
   return t;
 }
 
@@ -85,7 +87,7 @@ export function leggiModificaProfilo(f: Record<string, string>): ModificaProfilo
     if (!Number.isFinite(r) || r < 1 || r > 500) rifiuta('raggio_km');
     m.raggio_km = Math.round(r);
   }
-  if (f.bio !== undefined) m.account.bio = testo(f, 'bio');
+  if (f.bio !== undefined) m.account.bio = testo(f, 'bio', MAX_BIO);
   if (f.hobby_interessi !== undefined) m.account.hobby_interessi = testo(f, 'hobby_interessi');
   m.privacy_foto = booleano(f, 'privacy_foto');
   m.impegnato = booleano(f, 'impegnato');

@@ -185,6 +185,8 @@ describe('the own-profile save through the login', () => {
     [{ genere: 'x' }],
     [{ privacy_bio: 'amici' }],
     [{ raggio_km: '0' }],
+    [{ bio: 'b'.repeat(1001) }],
+    [{ hobby_interessi: 'h'.repeat(501) }],
   ])('refuses %p and changes nothing, not even the session', async (f) => {
     const before = await signIn(s, GIULIA);
     const res = await salvaProfilo(GIULIA, { nickname: 'Nuovo', ...f });
@@ -192,6 +194,13 @@ describe('the own-profile save through the login', () => {
     expect(res.body.session_token).toBeUndefined();
     expect(s.app.dev.state.utenti.get(4)?.nickname).toBe('Giuly');
     expect((await s.post('/api/probe', { session_token: before.token })).status).toBe(200);
+  });
+
+  it('keeps a bio of up to 1,000 characters', async () => {
+    const bio = 'b'.repeat(1000);
+    const res = await salvaProfilo(GIULIA, { bio, hobby_interessi: 'h'.repeat(500) });
+    expect(res.status).toBe(200);
+    expect(s.app.dev.state.utenti.get(4)?.bio).toBe(bio);
   });
 });
 

@@ -18,6 +18,9 @@ export function fill(text: string, values: Record<string, string | number>): str
   return text.replace(/\{\{(\w+)\}\}/g, (_m, k: string) => String(values[k] ?? ''));
 }
 
+/** A name as the app sets it apart in a line of text: a left-to-right mark and Unicode isolates. */
+export const isolato = (nome: string) => `\u200e\u2068${nome}\u2069`;
+
 /** One browser for the file's tests: opened before the first, closed after the last. */
 export function sharedBrowser(options: LaunchOptions = {}): () => Browser {
   let browser: Browser | undefined;

@@ -5,7 +5,15 @@ import type { Page } from 'playwright-core';
 
 import { control, screenshot } from '../support/browser';
 import { testo } from '../support/sign-in';
-import { button, fill, LANGS, sharedBrowser, signedInPhone, type PhoneOptions } from '../support/signed-in';
+import {
+  button,
+  fill,
+  isolato,
+  LANGS,
+  sharedBrowser,
+  signedInPhone,
+  type PhoneOptions,
+} from '../support/signed-in';
 
 // The bottles tab as a new user meets it, in both languages: the seeded sea within 50 km, a
 // narrower radius, a bottle of one's own, and a report that takes a bottle off the board.
@@ -160,7 +168,9 @@ for (const [lang, locale] of LANGS) {
       a.page,
       fill(r('richieste.a11yAzione'), { azione: r('richieste.azioni.accetta'), nome: CHIARA.shown }),
     ).click();
-    await a.page.getByText(s('contatto.conferma.accetta', { nome: CHIARA.shown }), { exact: true }).waitFor();
+    await a.page
+      .getByText(s('contatto.conferma.accetta', { nome: isolato(CHIARA.shown) }), { exact: true })
+      .waitFor();
     await button(a.page, 'Conferma').click();
     const openChat = button(a.page, s('contatto.a11yApriChat', { nome: CHIARA.shown }));
     await openChat.waitFor({ timeout: 15000 });

@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { control, launch, newPhonePage, screenshot } from '../support/browser';
 import { setDevAccount, signInAndFinishOnboarding, testo } from '../support/sign-in';
 import { api, openChat, USER_OF_LANGUAGE } from '../support/stand-in';
+import { isolato } from '../support/signed-in';
 
 // A conversation holding every kind of message, as a user opens it from the chat list: text,
 // a system line, a photo that opens sharp, a voice tone played at 2x, and media that are old,
@@ -68,7 +69,7 @@ for (const lang of ['en', 'it'] as const) {
     await page.getByText('Ecco le foto', { exact: true }).waitFor({ timeout: 15000 });
 
     await page
-      .getByText(t('chat:thread.sistemaCancellata').replace('{{nome}}', 'Giuly'), { exact: true })
+      .getByText(t('chat:thread.sistemaCancellata').replace('{{nome}}', isolato('Giuly')), { exact: true })
       .waitFor();
     assert.equal(await page.getByText(t('chat:media.scaduto'), { exact: true }).count(), 3);
     assert.equal(await page.getByRole('button', { name: t('chat:media.apriFoto') }).count(), 1);

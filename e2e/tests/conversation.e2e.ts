@@ -7,6 +7,7 @@ import { control, launch, newPhonePage, screenshot } from '../support/browser';
 import { bubbleIdOf, longPress } from '../support/chat';
 import { setDevAccount, signInAndFinishOnboarding, testo } from '../support/sign-in';
 import { openChat, PEER_OF_LANGUAGE, USER_OF_LANGUAGE } from '../support/stand-in';
+import { isolato } from '../support/signed-in';
 
 // Two people in one conversation, each in their own browser: typing shows on the other side,
 // ticks turn green once read, the newest message is edited and deleted, a clear leaves the other
@@ -60,7 +61,7 @@ for (const lang of ['en', 'it'] as const) {
     const text = lang === 'en' ? 'Shall we meet at eight tonight?' : 'Ci vediamo alle otto stasera?';
     await a.page.getByTestId('composer-input').pressSequentially(text, { delay: 120 });
     await b.page
-      .getByText(`${ME_NAME[lang]} ${t('chat:header.digitando')}`, { exact: true })
+      .getByText(`${isolato(ME_NAME[lang])} ${t('chat:header.digitando')}`, { exact: true })
       .first()
       .waitFor({ timeout: 12000 });
     await screenshot(b.page, `conversation-${lang}-1-typing`);
@@ -119,7 +120,9 @@ for (const lang of ['en', 'it'] as const) {
     await button(a.page, testo(lang, 'common:cancella')).click();
     await b.page.reload();
     await b.page
-      .getByText(t('chat:thread.sistemaCancellata').replace('{{nome}}', ME_NAME[lang]), { exact: true })
+      .getByText(t('chat:thread.sistemaCancellata').replace('{{nome}}', isolato(ME_NAME[lang])), {
+        exact: true,
+      })
       .waitFor({ timeout: 20000 });
     const thread = b.page.getByTestId('conversation-messages');
     assert.equal(await thread.getByText('Ciao!', { exact: true }).count(), 0);

@@ -7,6 +7,7 @@ import { API_URL, control, launch, newPhonePage, screenshot, WEB_URL } from '../
 import { bubbleIdOf, longPress, sendGalleryPhoto, sendVoiceMessage } from '../support/chat';
 import { setDevAccount, signInThroughWelcome, testo } from '../support/sign-in';
 import { openTab } from '../support/tabs';
+import { isolato } from '../support/signed-in';
 
 // Two people new to the app, from the welcome screen to a deleted account: both complete their
 // profiles and the radar onboarding, and A finds B among the day's proposals; A turns visible, B
@@ -142,8 +143,7 @@ for (const [lang, locale] of LANGS) {
       lang === 'en'
         ? 'Anyone for a walk in the park on Sunday?'
         : 'Qualcuno per una passeggiata al parco domenica?',
-    answer:
-      lang === 'en' ? 'Me! After the coffee, the park it is' : 'Io! Dopo il caffè, andiamo al parco',
+    answer: lang === 'en' ? 'Me! After the coffee, the park it is' : 'Io! Dopo il caffè, andiamo al parco',
   };
 
   test(`[${lang}] two new users meet, talk, share a bottle, and one leaves`, async () => {
@@ -158,7 +158,9 @@ for (const [lang, locale] of LANGS) {
 
     // A looks at the day's proposals: B, from her own town, is among them.
     await openTab(a.page, 'dating');
-    const proposalOfB = a.page.getByRole('button', { name: d('lista.a11yApriProfilo', { nome: B.nickname }) });
+    const proposalOfB = a.page.getByRole('button', {
+      name: d('lista.a11yApriProfilo', { nome: B.nickname }),
+    });
     await proposalOfB.waitFor({ timeout: 20000 });
     await proposalOfB.getByText(d('lista.eta', { eta: B.age }), { exact: true }).waitFor();
     assert.match((await proposalOfB.textContent()) ?? '', /Monza/, 'the proposal names his town');
@@ -182,7 +184,7 @@ for (const [lang, locale] of LANGS) {
     const rowOfA = b.page.locator('[data-testid^="nearby-row-"]').filter({ hasText: A.nickname });
     await rowOfA.waitFor({ timeout: 20000 });
     const rowText = (await rowOfA.textContent()) ?? '';
-    assert.ok(rowText.includes(`${A.nickname}, ${A.age}`), rowText);
+    assert.ok(rowText.includes(`\u200e\u2068${A.nickname}\u2069, ${A.age}`), rowText);
     assert.match(rowText, /(\d+ m|\d+\.\d km)$/, 'the card ends with its distance');
     await screenshot(b.page, shot(5, 'b-finds-a'));
     await button(b.page, r('lista.a11yAzioniRapide', { nome: A.nickname })).click();
@@ -220,7 +222,9 @@ for (const [lang, locale] of LANGS) {
     // B answers it.
     await open(b.page, '/richieste', 'RichiesteScreen');
     await b.page
-      .getByText(r('richieste.etichette.chiarimentoRichiesto', { nome: A.nickname }), { exact: true })
+      .getByText(r('richieste.etichette.chiarimentoRichiesto', { nome: isolato(A.nickname) }), {
+        exact: true,
+      })
       .waitFor({ timeout: 15000 });
     await b.page.getByText(question, { exact: true }).waitFor();
     await button(b.page, chip('richieste.azioni.rispondi', A.nickname)).click();
@@ -236,7 +240,9 @@ for (const [lang, locale] of LANGS) {
     await button(a.page, g('richieste.a11yAggiorna')).click();
     await a.page.getByText(answer, { exact: true }).waitFor({ timeout: 15000 });
     await button(a.page, chip('richieste.azioni.accetta', B.nickname)).click();
-    await a.page.getByText(s('contatto.conferma.accetta', { nome: B.nickname }), { exact: true }).waitFor();
+    await a.page
+      .getByText(s('contatto.conferma.accetta', { nome: isolato(B.nickname) }), { exact: true })
+      .waitFor();
     await button(a.page, 'Conferma').click();
     const openChat = button(a.page, s('contatto.a11yApriChat', { nome: B.nickname }));
     await openChat.waitFor({ timeout: 15000 });
@@ -372,7 +378,7 @@ for (const [lang, locale] of LANGS) {
     await a.page.waitForURL((url) => /^\/utente\/\d+$/.test(url.pathname), { timeout: 15000 });
     const name = a.page.getByTestId('profile-name');
     await name.waitFor({ timeout: 20000 });
-    assert.equal(await name.textContent(), `${B.nickname}, ${B.age}`);
+    assert.equal(await name.textContent(), `\u200e\u2068${B.nickname}\u2069, ${B.age}`);
     await a.page.getByRole('button', { name: d('azione.a11yApriChat', { nome: B.nickname }) }).waitFor();
     await screenshot(a.page, shot(21, 'a-profile-of-b'));
 

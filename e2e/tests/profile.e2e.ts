@@ -7,6 +7,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { control, launch, newPhonePage, screenshot, WEB_URL } from '../support/browser';
 import { expectConsole } from '../support/page-checks';
 import { setDevAccount, signInThroughWelcome, testo } from '../support/sign-in';
+import { isolato } from '../support/signed-in';
 
 // The own-profile tab as a user finds it: the server's copy of the profile, edits that answer
 // bad input at once, and the gallery taking one photo while refusing another.
@@ -105,7 +106,9 @@ test('the profile tab shows the server copy, answers bad input and adds a photo 
 
   // An edit shows in the header at once.
   await nickname.fill('Marco R');
-  await page.getByText(p('sessione.connesso').replace('{{nome}}', 'Marco R'), { exact: true }).waitFor();
+  await page
+    .getByText(p('sessione.connesso').replace('{{nome}}', isolato('Marco R')), { exact: true })
+    .waitFor();
 
   // An emptied city is refused at once, and nothing else is lost.
   await city.fill('');

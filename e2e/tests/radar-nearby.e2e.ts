@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import { control, screenshot, WEB_URL } from '../support/browser';
 import { testo } from '../support/sign-in';
-import { button, fill, LANGS, sharedBrowser, signedInPhone, type Lang } from '../support/signed-in';
+import { button, fill, isolato, LANGS, sharedBrowser, signedInPhone, type Lang } from '../support/signed-in';
 
 // People nearby as two seeded users meet on the radar: A finds B in the list, opens the quick
 // sheet and sends an icebreaker; B sees the request on the radar and accepts it; A reports and
@@ -32,7 +32,8 @@ for (const [lang, locale] of LANGS) {
     const row = a.page.getByTestId(`nearby-row-${B.id}`);
     await row.waitFor({ timeout: 20000 });
     const rowText = (await row.textContent()) ?? '';
-    assert.match(rowText, new RegExp(`^${B.shown}, 26`));
+    // The name is set apart from its age (Unicode isolates).
+    assert.match(rowText, new RegExp(`^\u200e\u2068${B.shown}\u2069, 26`));
     assert.match(rowText, /(\d+ m|\d+\.\d km)$/, 'the card ends with its distance');
     // People on the scope take the place of its four decorative dots.
     await a.page.getByTestId(`radar-scope-marker-${B.id}`).waitFor({ state: 'attached' });
@@ -103,7 +104,7 @@ for (const [lang, locale] of LANGS) {
     await sheet.getByText(r('ugc.inviata'), { exact: true }).waitFor({ timeout: 15000 });
 
     await button(a.page, r('ugc.a11yBlocca', { nome: C.shown })).click();
-    await sheet.getByText(r('ugc.motivoTitolo', { nome: C.shown }), { exact: true }).waitFor();
+    await sheet.getByText(r('ugc.motivoTitolo', { nome: isolato(C.shown) }), { exact: true }).waitFor();
     const block = button(a.page, 'Blocca');
     const reason = sheet.getByTestId('quick-sheet-block-reason');
     await reason.fill('spam');

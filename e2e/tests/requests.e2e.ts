@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { control, screenshot, WEB_URL } from '../support/browser';
 import { testo } from '../support/sign-in';
-import { button, fill, LANGS, sharedBrowser, signedInPhone } from '../support/signed-in';
+import { button, fill, isolato, LANGS, sharedBrowser, signedInPhone } from '../support/signed-in';
 import { api, sessionOf } from '../support/stand-in';
 
 // The requests tab as two people use it: one sends an icebreaker, the other finds it under
@@ -59,7 +59,7 @@ for (const [lang, locale] of LANGS) {
     // Escape closes the flow as the back button does on a phone.
     await button(b.page, chip('richieste.azioni.declina', A.shown)).click();
     await b.page
-      .getByText(fill(s('contatto.conferma.declina'), { nome: A.shown }), { exact: true })
+      .getByText(fill(s('contatto.conferma.declina'), { nome: isolato(A.shown) }), { exact: true })
       .waitFor();
     await b.page.waitForTimeout(500); // the slide-in: the modal answers keys once it has landed
     await b.page.keyboard.press('Escape');
@@ -67,7 +67,7 @@ for (const [lang, locale] of LANGS) {
 
     await button(b.page, chip('richieste.azioni.accetta', A.shown)).click();
     await b.page
-      .getByText(fill(s('contatto.conferma.accetta'), { nome: A.shown }), { exact: true })
+      .getByText(fill(s('contatto.conferma.accetta'), { nome: isolato(A.shown) }), { exact: true })
       .waitFor();
     await screenshot(b.page, `requests-${lang}-2-confirm`);
     await button(b.page, 'Conferma').click();
@@ -112,7 +112,9 @@ for (const [lang, locale] of LANGS) {
     const a = await signedInPhone(browser(), A, lang, locale);
     await openRequests(a.page);
     await a.page
-      .getByText(fill(r('richieste.etichette.chiarimentoRichiesto'), { nome: B.shown }), { exact: true })
+      .getByText(fill(r('richieste.etichette.chiarimentoRichiesto'), { nome: isolato(B.shown) }), {
+        exact: true,
+      })
       .waitFor({ timeout: 15000 });
     await a.page.getByText(question, { exact: true }).waitFor();
     await screenshot(a.page, `requests-${lang}-6-asked`);

@@ -23,7 +23,7 @@ for (const lang of ['en', 'it'] as const) {
 
     const name = page.getByTestId('profile-name');
     await name.waitFor({ timeout: 30000 });
-    assert.equal(await name.textContent(), 'Vale, 30');
+    assert.equal(await name.textContent(), '\u200e\u2068Vale\u2069, 30');
     await page.getByRole('heading', { name: testo(lang, 'profilo:modale.titolo'), exact: true }).waitFor();
     assert.equal(await page.getByTestId('profile-thumbnail').count(), 4);
     await page.getByText('cucina', { exact: true }).waitFor();
@@ -92,7 +92,7 @@ for (const lang of ['en', 'it'] as const) {
     await page.waitForURL((u) => u.pathname.endsWith('/utente/4'));
     const name = page.getByTestId('profile-name');
     await name.waitFor({ timeout: 20000 });
-    assert.equal(await name.textContent(), 'Giuly, 26');
+    assert.equal(await name.textContent(), '\u200e\u2068Giuly\u2069, 26');
     // The server's gallery replaces the snapshot's single photo.
     await page.getByTestId('profile-grid').waitFor();
     assert.equal(await page.getByTestId('profile-thumbnail').count(), 4);

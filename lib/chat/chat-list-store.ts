@@ -81,6 +81,11 @@ export function getChatListSnapshot(): ChatListSnapshot {
 }
 
 /** Calls the subscriber with every new snapshot; returns its removal. */
+/** The list's row of one conversation, if the list holds it. */
+export function rigaDellaChat(chatId: number | null): ChatListItem | undefined {
+  return chatId === null ? undefined : snapshot.chats.find((r) => r.chat_id === chatId);
+}
+
 export function subscribeChatList(iscritto: Iscritto): () => void {
   iscritti.add(iscritto);
   return () => {

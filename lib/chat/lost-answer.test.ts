@@ -213,3 +213,50 @@ describe('a send whose answer is lost', () => {
     ]);
   });
 });
+
+describe('a send that fails', () => {
+  // The error line stays through the polls that follow, until the user acts on it.
+  it.each<[string, Invio, string, number]>([
+    [
+      'refused by the server',
+      { salva: 'mai', risposta: { body: { status: 'error', message: 'Messaggio troppo lungo' } } },
+      'Messaggio troppo lungo',
+      0,
+    ],
+    ['lost to a network failure', { salva: 'mai', risposta: { networkError: 'Network request failed' } }, RETE, 0],
+    ['timed out, then not found on the server', { salva: 'mai', risposta: { hang: true } }, RETE, 20000],
+  ])('%s: reports false and keeps its error past good polls', async (_n, invio, errore, attesa) => {
+    server([invio]);
+    const store = await aperto();
+    const fatto = store.send(cred, 'x'.repeat(4100));
+    await jest.advanceTimersByTimeAsync(attesa);
+    await expect(fatto).resolves.toBe(false);
+    expect(store.getState()).toMatchObject({ messages: [], error: errore, sending: false });
+
+    await store.caricaNuovi(cred);
+    await store.refresh(cred);
+    expect(store.getState().error).toBe(errore);
+    // An unchanged poll after it changes nothing.
+    const prima = store.getState();
+    await store.caricaNuovi(cred);
+    expect(store.getState()).toBe(prima);
+
+    store.scartaErroreInvio();
+    expect(store.getState().error).toBeNull();
+    await store.caricaNuovi(cred);
+    expect(store.getState().error).toBeNull();
+  });
+
+  it('a failed load meanwhile does not take the place of the send error; the next send clears it', async () => {
+    server([{ salva: 'mai', risposta: { body: { status: 'error', message: 'Chat chiusa' } } }]);
+    const store = await aperto();
+    await store.send(cred, 'ciao');
+    fakeHttp.enqueue({ networkError: 'down' }, '/chat.asp', 3);
+    const poll = store.caricaNuovi(cred);
+    await jest.advanceTimersByTimeAsync(10000);
+    await poll;
+    expect(store.getState().error).toBe('Chat chiusa');
+    await expect(store.send(cred, 'di nuovo')).resolves.toBe(true);
+    expect(store.getState().error).toBeNull();
+  });
+});

@@ -13,6 +13,9 @@ import {
   type VideoDaValutare,
 } from './media-rules';
 
+// A name is set apart from the text around it (a left-to-right mark and Unicode isolates).
+const iso = (nome: string) => `\u200e\u2068${nome}\u2069`;
+
 describe('sizes', () => {
   it.each([
     [0, '0.0 MB'],
@@ -96,10 +99,10 @@ describe('kinds', () => {
 
 describe('buildChatDeletedSystemText', () => {
   it.each([
-    ['en', '  Anna Maria  ', 'The conversation was deleted by Anna'],
-    ['en', '', 'The conversation was deleted by Utente'],
-    ['en', '   ', 'The conversation was deleted by Utente'],
-    ['it', 'Marco Rinaldi', 'La conversazione è stata cancellata da Marco'],
+    ['en', '  Anna Maria  ', `The conversation was deleted by ${iso('Anna')}`],
+    ['en', '', `The conversation was deleted by ${iso('Utente')}`],
+    ['en', '   ', `The conversation was deleted by ${iso('Utente')}`],
+    ['it', 'Marco Rinaldi', `La conversazione è stata cancellata da ${iso('Marco')}`],
   ])('in %s for %j', async (lingua, nome, atteso) => {
     await i18n.changeLanguage(lingua);
     expect(buildChatDeletedSystemText({ nome }, (k, v) => i18n.t(`chat:${k}`, v))).toBe(atteso);

@@ -1,4 +1,4 @@
-import { getDisplayName } from '../rules/nomi';
+import { getDisplayName, nomeIsolato } from '../rules/nomi';
 import { parseServerDate } from './server-dates';
 
 // Every limit the chat's media share, and the rules that read them. Pure: no state, no I/O.
@@ -67,5 +67,5 @@ export function buildChatDeletedSystemText(
   { nome }: { nome: string | null | undefined },
   t: (chiave: string, valori: { nome: string }) => string,
 ): string {
-  return t('thread.sistemaCancellata', { nome: getDisplayName({ nome: nome ?? null }) });
+  return t('thread.sistemaCancellata', { nome: nomeIsolato(getDisplayName({ nome: nome ?? null })) });
 }

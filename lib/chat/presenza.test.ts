@@ -1,5 +1,8 @@
 import { descriviPresenzaChat, PRESENZA_SCONOSCIUTA, type PresenzaChat } from './presenza';
 
+// A name is set apart from the text around it (a left-to-right mark and Unicode isolates).
+const iso = (nome: string) => `\u200e\u2068${nome}\u2069`;
+
 const testi = {
   online: 'Online',
   digitando: 'is typing...',
@@ -41,14 +44,14 @@ describe('descriviPresenzaChat', () => {
       'You met through an Icebreaker',
       'statico',
     ],
-    ['typing', { ...visto(null), digitando: true }, 'Utente', ADESSO, 'Utente is typing...', 'digitando'],
+    ['typing', { ...visto(null), digitando: true }, 'Utente', ADESSO, `${iso('Utente')} is typing...`, 'digitando'],
     ['typing, no name', { ...visto(null), digitando: true }, '', ADESSO, 'is typing...', 'digitando'],
     [
       'typing and online',
       { ...visto(null), digitando: true, online: true },
       'Anna',
       ADESSO,
-      'Anna is typing...',
+      `${iso('Anna')} is typing...`,
       'digitando',
     ],
     ['online', { ...visto(null), online: true }, 'Anna', ADESSO, 'Online', 'online'],

@@ -1,3 +1,4 @@
+import { nomeIsolato } from '../rules/nomi';
 import { formatMessageClock, giorniDiCalendario, parseServerDate } from './server-dates';
 
 // The line under the other person's name in a conversation: typing, online, last seen, or a
@@ -51,7 +52,7 @@ export function descriviPresenzaChat(
   if (!p.disponibile) return statico;
   if (p.digitando) {
     const digita = testi.digitando ?? '';
-    return { testo: nome !== '' ? `${nome} ${digita}` : digita, tono: 'digitando' };
+    return { testo: nome !== '' ? `${nomeIsolato(nome)} ${digita}` : digita, tono: 'digitando' };
   }
   if (p.online) return { testo: testi.online, tono: 'online' };
   const visto = parseServerDate(p.ultimoAccesso);

@@ -96,6 +96,12 @@ export class ThreadStore {
   }
 
   /**
+   * A failed send's error: it stays on screen until the user acts (types, sends, taps it), so
+   * the next good poll does not wipe it a second later.
+   */
+  private erroreInvio: string | null = null;
+
+  /**
    * @param daCaricare the thread is about to be loaded: it starts as loading, so the screen's
    *   first frame shows the wait rather than an empty conversation.
    */
@@ -127,7 +133,7 @@ export class ThreadStore {
   async carica(c: CredenzialiThread, dopoId: number, sostituisci = false): Promise<void> {
     try {
       const reply = await apiChatApri({ ...campi(c), dopo_id: dopoId });
-      const intestazione = intestazioneDaRisposta(reply);
+      const intestazione = { ...intestazioneDaRisposta(reply), error: this.erroreInvio };
       // A message deleted by its sender comes back from a load as an empty husk: it is not shown,
       // as it left the sender's own thread. The cursor still moves past it.
       const arrivati = reply.messaggi.filter((m) => m.eliminato !== true);
@@ -145,11 +151,12 @@ export class ThreadStore {
       this.cursore = sostituisci ? max : Math.max(this.cursore, max);
       if (resto.length > 0) this.unisciDopo(resto);
     } catch (error) {
-      const messaggio = messaggioDiErrore(error, 'chat:thread.caricamentoFallito');
+      const caricamento = messaggioDiErrore(error, 'chat:thread.caricamentoFallito');
+      const messaggio = this.erroreInvio ?? caricamento;
       this.aggiorna((s) =>
         s.error === messaggio && !s.loading ? s : { ...s, loading: false, error: messaggio },
       );
-      void appendLog(`[chat] errore caricamento thread: ${messaggio}`);
+      void appendLog(`[chat] errore caricamento thread: ${caricamento}`);
     }
   }
 
@@ -190,6 +197,14 @@ export class ThreadStore {
   segnaLetto(c: CredenzialiThread, idVisto: number): void {
     apiChatLeggi({ ...campi(c), ultimo_id: idVisto }).catch(() => undefined);
     this.aggiorna((s) => ({ ...s, nonLetti: 0, ultimaLetturaMia: Math.max(s.ultimaLetturaMia, idVisto) }));
+  }
+
+  /** The user acted on a failed send: its error line goes. */
+  scartaErroreInvio(): void {
+    if (this.erroreInvio === null) return;
+    const errore = this.erroreInvio;
+    this.erroreInvio = null;
+    this.aggiorna((s) => (s.error === errore ? { ...s, error: null } : s));
   }
 
   private puoScrivere(): boolean {
@@ -272,6 +287,7 @@ export class ThreadStore {
     suErrore: (error: unknown) => string | null,
   ): Promise<boolean> {
     const dopoId = this.ultimoIdNoto();
+    this.scartaErroreInvio();
     this.aggiorna((s) => ({ ...s, sending: true, messages: [copia, ...s.messages] }));
     try {
       const { messaggio } = await apiChatInvia({ ...campi(c), ...campiInvio });
@@ -281,6 +297,7 @@ export class ThreadStore {
     } catch (error) {
       if (isEsitoIgnoto(error) && (await this.cercaInvioPerso(c, copia, dopoId))) return true;
       const errore = suErrore(error);
+      this.erroreInvio = errore;
       this.aggiorna((s) => ({ ...s, messages: s.messages.filter((m) => m.id !== copia.id), error: errore }));
       return false;
     } finally {
@@ -288,9 +305,10 @@ export class ThreadStore {
     }
   }
 
-  async send(c: CredenzialiThread, testo: string): Promise<void> {
+  /** Whether the message was posted; a refusal or failure leaves the text to the caller to give back. */
+  async send(c: CredenzialiThread, testo: string): Promise<boolean> {
     const t = String(testo ?? '').trim();
-    if (t === '' || !this.puoScrivere()) return;
+    if (t === '' || !this.puoScrivere()) return false;
     const copia: ChatMessage = {
       id: prossimoIdLocale(),
       mittente_id: c.utenteId,
@@ -301,7 +319,7 @@ export class ThreadStore {
       eliminato: false,
       modificato: false,
     };
-    await this.inviaCopia(c, copia, { testo: t }, (error) => {
+    return this.inviaCopia(c, copia, { testo: t }, (error) => {
       if (isChatFilterError(error)) {
         mostraAvvisoFiltroChat();
         return null;

@@ -339,7 +339,7 @@ describe('sending', () => {
     const risposta = deferred<{ messaggio: MessaggioServer }>();
     invia.mockReturnValueOnce(risposta.promise as never);
 
-    let fatto!: Promise<void>;
+    let fatto!: Promise<boolean>;
     act(() => {
       fatto = result.current.send('  ciao  ');
     });

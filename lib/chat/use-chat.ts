@@ -12,13 +12,16 @@ export const POLLING_THREAD_MS = 5000;
 export const RITARDO_LETTURA_MS = 800;
 
 export type ChatOperations = {
-  send: (testo: string) => Promise<void>;
+  /** Whether the message was posted. */
+  send: (testo: string) => Promise<boolean>;
   /** Whether the message was posted. */
   sendMedia: (media: MediaDaInviare) => Promise<boolean>;
   refresh: () => Promise<void>;
   modifica: (messaggioId: number, testo: string) => Promise<void>;
   elimina: (messaggioId: number) => Promise<void>;
   cancellaConversazione: () => Promise<void>;
+  /** The user acted on a failed send: its error line goes. */
+  scartaErroreInvio: () => void;
 };
 
 export type UseChatResult = ChatThreadState & ChatOperations;
@@ -93,12 +96,13 @@ export function useChat(
   const operazioni = useMemo<ChatOperations>(() => {
     if (cred === null) {
       return {
-        send: NIENTE,
+        send: () => Promise.resolve(false),
         sendMedia: () => Promise.resolve(false),
         refresh: NIENTE,
         modifica: NIENTE,
         elimina: NIENTE,
         cancellaConversazione: NIENTE,
+        scartaErroreInvio: () => undefined,
       };
     }
     return {
@@ -108,6 +112,7 @@ export function useChat(
       modifica: (messaggioId, testo) => store.modifica(cred, messaggioId, testo),
       elimina: (messaggioId) => store.elimina(cred, messaggioId),
       cancellaConversazione: () => store.cancellaConversazione(cred),
+      scartaErroreInvio: () => store.scartaErroreInvio(),
     };
   }, [cred, store]);
 

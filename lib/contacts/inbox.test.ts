@@ -8,6 +8,9 @@ import {
   stessoInboxItem,
 } from './inbox';
 
+// A name is set apart from the text around it (a left-to-right mark and Unicode isolates).
+const iso = (nome: string) => `\u200e\u2068${nome}\u2069`;
+
 const ME = 7;
 const t = (key: string, options?: Record<string, unknown>) =>
   String(i18n.getFixedT('en', 'radar')(key, options));
@@ -61,14 +64,14 @@ describe('buildInboxItems', () => {
       { mittente_id: ME, destinatario_id: 9, stato: 'clarify', nome: ' Anna Maria ' },
       'icebreaker.sottotitolo.chiarimentoChiesto',
       ['reply'],
-      'Clarification asked by Anna',
+      `Clarification asked by ${iso('Anna')}`,
     ],
     [
       'own clarify, no name',
       { mittente_id: ME, destinatario_id: 9, stato: 'clarify', nome: '' },
       'icebreaker.sottotitolo.chiarimentoChiesto',
       ['reply'],
-      'Clarification asked by Utente',
+      `Clarification asked by ${iso('Utente')}`,
     ],
     [
       'clarify asked by me',

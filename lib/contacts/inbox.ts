@@ -1,5 +1,5 @@
 import type { Interaction } from '../api-service';
-import { getFirstName } from '../rules/nomi';
+import { getFirstName, nomeIsolato } from '../rules/nomi';
 import { getMyResponse, type IcebreakerAction } from './allowed-actions';
 
 // The request inbox: one row per open exchange of the signed-in user, on either side.
@@ -29,7 +29,7 @@ export function inboxMessageLabel(
       return t(sender ? 'richieste.etichette.mioIcebreaker' : 'richieste.etichette.icebreakerRicevuto');
     case 'clarify':
       return sender
-        ? t('richieste.etichette.chiarimentoRichiesto', { nome: getFirstName(it.nome) })
+        ? t('richieste.etichette.chiarimentoRichiesto', { nome: nomeIsolato(getFirstName(it.nome)) })
         : t('richieste.etichette.mioChiarimento');
     case 'replied':
       return t(recipient ? 'richieste.etichette.rispostaAlChiarimento' : 'richieste.etichette.miaRisposta');

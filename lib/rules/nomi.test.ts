@@ -1,4 +1,4 @@
-import { getDisplayName, getFirstName, getPublicName } from './nomi';
+import { getDisplayName, getFirstName, getPublicName, nomeConEta, nomeIsolato } from './nomi';
 
 describe('display names', () => {
   it.each([
@@ -37,5 +37,22 @@ describe('display names', () => {
     [undefined, 'Utente'],
   ])('getFirstName(%p) is %p', (nome, expected) => {
     expect(getFirstName(nome)).toBe(expected);
+  });
+});
+
+describe('a name joined with other text', () => {
+  it.each<[string, number | null | undefined, string]>([
+    ['Giuly', 26, '\u200e\u2068Giuly\u2069, 26'],
+    ['אסתר', 27, '\u200e\u2068אסתר\u2069, 27'],
+    ['Giuly', 0, '\u200e\u2068Giuly\u2069'],
+    ['Giuly', null, '\u200e\u2068Giuly\u2069'],
+    ['Giuly', NaN, '\u200e\u2068Giuly\u2069'],
+    ['', 30, ', 30'],
+  ])('%j with age %p reads %j', (nome, eta, atteso) => {
+    expect(nomeConEta(nome, eta)).toBe(atteso);
+  });
+
+  it('isolates nothing when there is no name', () => {
+    expect(nomeIsolato('')).toBe('');
   });
 });
