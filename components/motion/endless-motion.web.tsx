@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { type StyleProp, View, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { EndlessMotionProps } from './endless-motion-types';
 import { CSS_EASING, cycleMs, type LoopLeg, loopKeyframes, transformValue } from './loop-plan';
