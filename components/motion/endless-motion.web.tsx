@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { EndlessMotionProps } from './endless-motion-types';
 import { CSS_EASING, cycleMs, type LoopLeg, loopKeyframes, transformValue } from './loop-plan';
@@ -35,15 +35,20 @@ export function EndlessMotion({
 }: EndlessMotionProps) {
   const focused = useScreenFocused();
   const plan = legs === null ? null : JSON.stringify(legs);
+  // Keyframes exist only in a created style sheet (an inline style cannot hold them).
   const moving = useMemo(
-    () => (plan === null ? null : loopStyle(property, rest, JSON.parse(plan) as LoopLeg[], easing)),
+    () =>
+      plan === null
+        ? null
+        : StyleSheet.create({
+            loop: loopStyle(property, rest, JSON.parse(plan) as LoopLeg[], easing) as ViewStyle,
+          }).loop,
     [plan, property, rest, easing],
   );
-  const still = { transform: [{ [property]: transformValue(property, rest) }] };
-  const motion =
-    moving === null ? still : { ...still, ...moving, animationPlayState: focused ? 'running' : 'paused' };
+  const still = { transform: [{ [property]: transformValue(property, rest) }] } as unknown as ViewStyle;
+  const playing = { animationPlayState: focused ? 'running' : 'paused' } as unknown as ViewStyle;
   return (
-    <View style={[style, motion as unknown as StyleProp<ViewStyle>]} testID={testID}>
+    <View style={[style, moving === null ? still : [moving, playing]]} testID={testID}>
       {children}
     </View>
   );
