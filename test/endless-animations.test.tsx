@@ -170,7 +170,7 @@ describe('in the browser', () => {
       'rotate' as const,
       0,
       [{ toValue: 1, duration: 2600 }],
-      { '0%': '0deg', '100%': '360deg' },
+      { '0%': 'rotate(0deg)', '100%': 'rotate(360deg)' },
     ],
     [
       'the marquee: wait, slide, wait, slide back',
@@ -180,13 +180,17 @@ describe('in the browser', () => {
         { toValue: -30, duration: 2600, delay: 1200 },
         { toValue: 0, duration: 2600, delay: 1200 },
       ],
-      { '0%': '0px', '15.789%': '0px', '50%': '-30px', '65.789%': '-30px', '100%': '0px' },
+      {
+        '0%': 'translateX(0px)',
+        '15.789%': 'translateX(0px)',
+        '50%': 'translateX(-30px)',
+        '65.789%': 'translateX(-30px)',
+        '100%': 'translateX(0px)',
+      },
     ],
   ])('%s', (_case, property, rest, legs, frames) => {
     const keyframes = loopKeyframes(property, rest, legs);
-    expect(
-      Object.fromEntries(Object.entries(keyframes).map(([k, v]) => [k, v.transform[0]?.[property]])),
-    ).toEqual(frames);
+    expect(Object.fromEntries(Object.entries(keyframes).map(([k, v]) => [k, v.transform]))).toEqual(frames);
   });
 
   it.each([

@@ -60,16 +60,16 @@ export function transformValue(property: LoopProperty, value: number): string | 
 
 const percent = (ms: number, total: number) => `${Number(((100 * ms) / total).toFixed(3))}%`;
 
-/** The cycle as CSS keyframes: the value stands through each wait and moves through each leg. */
+/** The cycle as CSS keyframes (transform texts: the style sheet reads no transform lists there). */
 export function loopKeyframes(
   property: LoopProperty,
   rest: number,
   legs: readonly LoopLeg[],
-): Record<string, { transform: Record<string, string | number>[] }> {
+): Record<string, { transform: string }> {
   const total = cycleMs(legs);
-  const frames: Record<string, { transform: Record<string, string | number>[] }> = {};
+  const frames: Record<string, { transform: string }> = {};
   const at = (ms: number, value: number) => {
-    frames[percent(ms, total)] = { transform: [{ [property]: transformValue(property, value) }] };
+    frames[percent(ms, total)] = { transform: `${property}(${transformValue(property, value)})` };
   };
   let t = 0;
   let value = rest;
