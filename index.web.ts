@@ -14,11 +14,21 @@ import './app/(app)/(tabs)/_layout';
 import 'expo-router/entry';
 
 import { preloadTabsLayout } from './components/tabs/tabs-layout-entry';
+import { prefetchWhenIdle } from './lib/app/idle-prefetch';
 import { afterFirstFrame } from './lib/platform/splash-screen';
 
 // The screens the intro leads to, fetched while it plays, so that neither waits for its code.
+// Then, whenever the page is idle, every other tab's: a tab's first open finds its code here and
+// draws at once, with no first render put off for a loading fallback.
 afterFirstFrame(() => {
   void import('./app/(auth)/welcome');
   void preloadTabsLayout().catch(() => {});
   void import('./app/(app)/(tabs)/index');
+  prefetchWhenIdle([
+    () => import('./app/(app)/(tabs)/radar'),
+    () => import('./app/(app)/(tabs)/chat/_layout'),
+    () => import('./app/(app)/(tabs)/chat/index'),
+    () => import('./app/(app)/(tabs)/profile'),
+    () => import('./app/(app)/(tabs)/segnale-fumo'),
+  ]);
 });

@@ -5,25 +5,12 @@
 // deltas); a frame longer than 16.7 ms is a long one. The same page standing still gives the
 // browser's own noise. Prints `name: value` lines.
 //
-// Run: tsx bench/conversation-scroll.ts (exports its own build pointed at the stand-in first;
-// BENCH_SKIP_EXPORT=1 reuses it). Ports: BENCH_SCROLL_API_PORT, BENCH_SCROLL_WEB_PORT; the wheel
-// step: BENCH_SCROLL_WHEEL_PX.
-
-import fs from 'node:fs';
-import path from 'node:path';
+// Run: tsx bench/conversation-scroll.ts (the build pointed at the stand-in: bench/stand-in-app.ts);
+// the wheel step: BENCH_SCROLL_WHEEL_PX.
 
 import type { Page } from 'playwright-core';
 
-const API_PORT = Number(process.env.BENCH_SCROLL_API_PORT ?? 8095);
-const WEB_PORT = Number(process.env.BENCH_SCROLL_WEB_PORT ?? 8096);
-// The support helpers read their addresses when first loaded.
-process.env.E2E_API_URL = `http://127.0.0.1:${API_PORT}`;
-process.env.E2E_WEB_URL = `http://127.0.0.1:${WEB_PORT}`;
-
-const root = path.join(__dirname, '..');
-const OUT_DIR = path.join(root, 'bench', '.out', 'scroll-app');
-// Which stand-in the build in OUT_DIR talks to: a build for another port is made again.
-const PORT_MARK = path.join(OUT_DIR, '.api-port');
+import { startStandInApp } from './stand-in-app';
 
 const COUNT = 5000;
 const FRAME_MS = 1000 / 60;
@@ -35,13 +22,6 @@ const CLOCK_ALLOWANCE_MS = 1;
 const WHEEL_STEPS = Number(process.env.BENCH_SCROLL_STEPS ?? 2000);
 const WHEEL_PX = Number(process.env.BENCH_SCROLL_WHEEL_PX ?? 480);
 const IDLE_MS = 3000;
-
-type Stack = {
-  exportWeb: (o: { apiPort: number; outDir: string }) => void;
-  startDevServer: (o: { port: number; testControl: boolean }) => Promise<{ child: unknown; url: string }>;
-  startWeb: (o: { dir: string; port: number }) => Promise<{ server: { close(): void }; url: string }>;
-  stop: (child: unknown) => void;
-};
 
 const TEXTS = [
   'Ciao! Come va?',
@@ -113,23 +93,11 @@ function summary(deltas: readonly number[]) {
 }
 
 async function main(): Promise<void> {
-  const stack = (await import(path.join(root, 'scripts', 'stack.mjs'))) as Stack;
-  const { control, launch, newPhonePage } = await import('../e2e/support/browser');
+  const app = await startStandInApp('export.scroll-app-s');
+  const { control, newPhonePage } = await import('../e2e/support/browser');
   const { markRadarOnboarded, setDevAccount, signInThroughWelcome } = await import('../e2e/support/sign-in');
   const { api, openChat, USER_OF_LANGUAGE } = await import('../e2e/support/stand-in');
-
-  const fresh = !fs.existsSync(PORT_MARK) || fs.readFileSync(PORT_MARK, 'utf8') !== String(API_PORT);
-  if (!process.env.BENCH_SKIP_EXPORT || fresh) {
-    const started = Date.now();
-    fs.rmSync(OUT_DIR, { recursive: true, force: true });
-    stack.exportWeb({ apiPort: API_PORT, outDir: OUT_DIR });
-    fs.writeFileSync(PORT_MARK, String(API_PORT));
-    process.stdout.write(`export.scroll-app-s: ${((Date.now() - started) / 1000).toFixed(1)}\n`);
-  }
-
-  const server = await stack.startDevServer({ port: API_PORT, testControl: true });
-  const web = await stack.startWeb({ dir: OUT_DIR, port: WEB_PORT });
-  const browser = await launch();
+  const browser = app.browser;
   try {
     // The thread: the reader (me) and the other party, both seeded accounts.
     const me = USER_OF_LANGUAGE.en;
@@ -249,9 +217,7 @@ async function main(): Promise<void> {
     ];
     process.stdout.write(lines.join('\n') + '\n');
   } finally {
-    await browser.close();
-    web.server.close();
-    stack.stop(server.child);
+    await app.close();
   }
 }
 

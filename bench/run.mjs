@@ -1,16 +1,20 @@
 // `npm run bench`: exports the app and the blank baseline for the web in this run, then measures
 // bundle size (the whole app, and what its first frame loads), start-up in headless Chromium (the
 // main figure), the phone-like profile under Lighthouse and the cost of idle polling. Every
-// figure is a `name: value` line; the last line holds the ratios against the baseline.
+// figure is a `name: value` line, followed by pass or miss where it has a target (bench/targets.mjs);
+// then a line of the ratios against the baseline, and last how many figures missed their targets
+// (the exit code says only whether every step ran: a slow machine blocks nothing).
 // BENCH_SKIP_EXPORT=1 reuses the exports already in bench/.out/; BENCH_SKIP_LIGHTHOUSE=1 leaves
 // out the slowest step. Ports: BENCH_APP_PORT, BENCH_BASELINE_PORT, BENCH_LIGHTHOUSE_APP_PORT,
-// BENCH_LIGHTHOUSE_BASELINE_PORT, BENCH_SCROLL_API_PORT, BENCH_SCROLL_WEB_PORT.
+// BENCH_LIGHTHOUSE_BASELINE_PORT, BENCH_SCROLL_API_PORT, BENCH_SCROLL_WEB_PORT (the signed-in
+// benches' stand-in and build).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { bundleFigures } from './bundle.mjs';
+import { verdict } from './targets.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const out = path.join(root, 'bench', '.out');
@@ -22,10 +26,15 @@ const figureFile = (name) => path.join(out, `${name}.txt`);
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 
 let failures = 0;
+let judged = 0;
+let missed = 0;
 
 function print(lines) {
   for (const line of lines) {
-    process.stdout.write(line + '\n');
+    const v = verdict(line);
+    if (v !== null) judged += 1;
+    if (v === 'miss') missed += 1;
+    process.stdout.write(v === null ? `${line}\n` : `${line} ${v}\n`);
   }
 }
 
@@ -122,6 +131,12 @@ if (exported) {
 const scroll = run('conversation-scroll', bin('tsx'), [path.join('bench', 'conversation-scroll.ts')]);
 if (scroll !== null) print(figureLines(scroll));
 
+// The same build signed in: idle commits and busy time, and each tab's first and second open.
+const tabs = run('tabs', bin('tsx'), [path.join('bench', 'tabs-idle.ts')], {
+  env: { ...process.env, BENCH_SKIP_EXPORT: '1' },
+});
+if (tabs !== null) print(figureLines(tabs));
+
 for (const name of JEST_BENCHES) fs.rmSync(figureFile(name), { force: true });
 const jestRun = run('jest-benches', process.execPath, [
   '--expose-gc',
@@ -147,4 +162,5 @@ const ratioOf = (name) =>
 process.stdout.write(
   `ratios: startup=${startupRatio} bundle=${bundleRatio} startup-bundle=${startupBundleRatio} lighthouse-fcp=${fcpRatio} conversation-open=${ratioOf('conversation.open-ratio')} radar-redraws=${ratioOf('radar.redraw-ratio')}\n`,
 );
+process.stdout.write(`targets: ${missed} missed of ${judged}\n`);
 process.exit(failures > 0 ? 1 : 0);

@@ -1,5 +1,7 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { EndlessMotion } from '../motion/endless-motion';
+import type { LoopLeg } from '../motion/loop-plan';
 
 export type ChatVoiceBarsProps = { active: boolean; color: string; height?: number };
 
@@ -7,43 +9,16 @@ export const VOICE_BAR_FACTORS = [0.5, 0.85, 0.62, 1, 0.72, 0.9, 0.45] as const;
 const RIPOSO = 0.35;
 const PASSO_MS = 90;
 const FASE_MS = 280;
-const NATIVE_DRIVER = Platform.OS !== 'web';
+
+/** Bar `i`'s share of the wave: its turn comes, it rises and falls, then rests until the last is done. */
+const ONDA: readonly (readonly LoopLeg[])[] = VOICE_BAR_FACTORS.map((_, i) => [
+  { toValue: 1, duration: FASE_MS, delay: i * PASSO_MS },
+  { toValue: RIPOSO, duration: FASE_MS },
+  { toValue: RIPOSO, duration: (VOICE_BAR_FACTORS.length - 1 - i) * PASSO_MS },
+]);
 
 /** Seven bars that run a wave while a voice message is being recorded. */
 export function ChatVoiceBars({ active, color, height = 18 }: ChatVoiceBarsProps) {
-  const [scale] = useState(() => VOICE_BAR_FACTORS.map(() => new Animated.Value(RIPOSO)));
-
-  useEffect(() => {
-    if (!active) return;
-    const easing = Easing.inOut(Easing.quad);
-    // The wave is no interaction (nor are its pauses, which Animated.delay would make one): on
-    // the web it would hold back every task waiting for interactions to end.
-    const fase = (v: Animated.Value, toValue: number, duration: number, delay = 0) =>
-      Animated.timing(v, {
-        toValue,
-        duration,
-        delay,
-        easing,
-        useNativeDriver: NATIVE_DRIVER,
-        isInteraction: false,
-      });
-    const loops = scale.map((v, i) =>
-      Animated.loop(
-        Animated.sequence([
-          fase(v, 1, FASE_MS, i * PASSO_MS),
-          fase(v, RIPOSO, FASE_MS),
-          // Held at rest until the last bar is done.
-          fase(v, RIPOSO, (VOICE_BAR_FACTORS.length - 1 - i) * PASSO_MS),
-        ]),
-      ),
-    );
-    for (const l of loops) l.start();
-    return () => {
-      for (const l of loops) l.stop();
-      for (const v of scale) v.setValue(RIPOSO);
-    };
-  }, [active, scale]);
-
   return (
     <View
       style={[styles.riga, { height }]}
@@ -54,12 +29,13 @@ export function ChatVoiceBars({ active, color, height = 18 }: ChatVoiceBarsProps
       testID="chat-voice-bars"
     >
       {VOICE_BAR_FACTORS.map((f, i) => (
-        <Animated.View
+        <EndlessMotion
           key={i}
-          style={[
-            styles.barra,
-            { height: Math.max(4, height * f), backgroundColor: color, transform: [{ scaleY: scale[i]! }] },
-          ]}
+          property="scaleY"
+          rest={RIPOSO}
+          legs={active ? (ONDA[i] ?? null) : null}
+          easing="inOutQuad"
+          style={[styles.barra, { height: Math.max(4, height * f), backgroundColor: color }]}
         />
       ))}
     </View>

@@ -1,9 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
-  Animated,
-  Easing,
   type LayoutChangeEvent,
-  Platform,
   ScrollView,
   StyleSheet,
   Text,
@@ -12,6 +9,8 @@ import {
   View,
 } from 'react-native';
 
+import { EndlessMotion } from '../motion/endless-motion';
+import type { LoopLeg } from '../motion/loop-plan';
 import { FontFamily } from '../ui/theme';
 
 export type MarqueeTextProps = {
@@ -25,8 +24,6 @@ export const MARQUEE_MS_PER_PUNTO = 40;
 export const MARQUEE_TRATTO_MINIMO_MS = 2600;
 export const MARQUEE_PAUSA_MS = 1200;
 
-const NATIVE_DRIVER = Platform.OS !== 'web';
-
 /** How far the line must slide to show its end; 0 while it fits (or nothing is measured yet). */
 export function sconfinamentoMarquee(larghezzaTesto: number, larghezzaBox: number): number {
   if (!(larghezzaTesto > 0) || !(larghezzaBox > 0)) return 0;
@@ -39,35 +36,22 @@ export function durataTrattoMarquee(sconfinamento: number): number {
   return Math.round(Math.max(MARQUEE_TRATTO_MINIMO_MS, sconfinamento * MARQUEE_MS_PER_PUNTO));
 }
 
+/** One cycle: wait, slide until the end of the line shows, wait, slide back. None while it fits. */
+function cicloMarquee(sconfinamento: number): LoopLeg[] | null {
+  if (sconfinamento === 0) return null;
+  const duration = durataTrattoMarquee(sconfinamento);
+  return [
+    { toValue: -sconfinamento, duration, delay: MARQUEE_PAUSA_MS },
+    { toValue: 0, duration, delay: MARQUEE_PAUSA_MS },
+  ];
+}
+
 /** One line that slides slowly back and forth when it does not fit its box. */
 export function MarqueeText({ text, style }: MarqueeTextProps) {
   const [larghezzaBox, setLarghezzaBox] = useState(0);
   const [larghezzaTesto, setLarghezzaTesto] = useState(0);
-  const [offset] = useState(() => new Animated.Value(0));
   const sconfinamento = sconfinamentoMarquee(larghezzaTesto, larghezzaBox);
   const larghezzaLinea = larghezzaTesto > 0 ? Math.ceil(larghezzaTesto) + MARQUEE_LARGHEZZA_EXTRA : undefined;
-
-  useEffect(() => {
-    offset.stopAnimation();
-    offset.setValue(0);
-    if (sconfinamento === 0) return;
-    const tratto = durataTrattoMarquee(sconfinamento);
-    // Each leg waits its pause first. The endless cycle is no interaction (nor are its pauses,
-    // which Animated.delay would make one): on the web it would hold back every task waiting for
-    // interactions to end, such as the conversation list drawing its further rows.
-    const scorri = (toValue: number) =>
-      Animated.timing(offset, {
-        toValue,
-        duration: tratto,
-        delay: MARQUEE_PAUSA_MS,
-        easing: Easing.linear,
-        useNativeDriver: NATIVE_DRIVER,
-        isInteraction: false,
-      });
-    const ciclo = Animated.loop(Animated.sequence([scorri(-sconfinamento), scorri(0)]));
-    ciclo.start();
-    return () => ciclo.stop();
-  }, [sconfinamento, offset]);
 
   const onBoxLayout = (e: LayoutChangeEvent) => setLarghezzaBox(e.nativeEvent.layout.width);
 
@@ -88,17 +72,17 @@ export function MarqueeText({ text, style }: MarqueeTextProps) {
           {text}
         </Text>
       </ScrollView>
-      <Animated.View
-        style={[
-          larghezzaLinea === undefined ? null : { width: larghezzaLinea },
-          { transform: [{ translateX: offset }] },
-        ]}
+      <EndlessMotion
+        property="translateX"
+        rest={0}
+        legs={cicloMarquee(sconfinamento)}
+        style={larghezzaLinea === undefined ? null : { width: larghezzaLinea }}
         testID="marquee-line"
       >
         <Text style={[styles.testo, style]} numberOfLines={1} ellipsizeMode="tail">
           {text}
         </Text>
-      </Animated.View>
+      </EndlessMotion>
     </View>
   );
 }

@@ -248,6 +248,27 @@ describe('redraws', () => {
     }).toEqual(before);
   });
 
+  it.each([
+    ['not visible', { isVisible: false, expiresAt: 0 }],
+    ['visible without an end', { isVisible: true, expiresAt: 0 }],
+    ['visible for an hour', { isVisible: true, expiresAt: 1_800_000_000_000 + 3_600_000 }],
+  ])('standing still %s, the dashboard commits nothing', async (_case, record) => {
+    fakeSecureStore.reset({ 'pelumira.radar': JSON.stringify(record) });
+    fakeHttp.setHandler(() => ({ body: { status: 'success', interazioni: interactions(2) } }));
+    startInteractionsSync(7, 'tok-7');
+    let commits = 0;
+    render(
+      <Profiler id="dashboard" onRender={() => void (commits += 1)}>
+        <DashboardScreen />
+      </Profiler>,
+    );
+    await flush();
+    await flush(1000);
+    const settled = commits;
+    for (let s = 0; s < 10; s++) await flush(1000);
+    expect(commits).toBe(settled);
+  });
+
   it('an unchanged interaction publish redraws nothing', async () => {
     fakeHttp.setHandler(() => ({ body: { status: 'success', interazioni: interactions(2) } }));
     startInteractionsSync(7, 'tok-7');

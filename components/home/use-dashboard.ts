@@ -1,5 +1,5 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { refreshInteractions, useInteractions } from '../../lib/contacts/interaction-store';
 import {
@@ -27,9 +27,19 @@ export function useDashboard() {
   const [direct, setDirect] = useState<PreferenzeLocali | null>(null);
   // 0 until the first tick: during the first second nobody counts as visible.
   const [clock, setClock] = useState(0);
+  const radarRef = useRef<ReturnType<typeof parseRadarPrefs>>(null);
+  const clockRef = useRef(0);
 
   useEffect(() => {
-    const timer = setInterval(() => setClock(Date.now()), CLOCK_MS);
+    // The clock moves on only when that changes what it decides (the first tick, a visibility
+    // running out): an idle dashboard draws nothing.
+    const timer = setInterval(() => {
+      const now = Date.now();
+      const prev = clockRef.current;
+      if (prev > 0 && radarVisibile(radarRef.current, prev) === radarVisibile(radarRef.current, now)) return;
+      clockRef.current = now;
+      setClock(now);
+    }, CLOCK_MS);
     return () => clearInterval(timer);
   }, []);
 
@@ -58,6 +68,9 @@ export function useDashboard() {
   const radar = useMemo(() => parseRadarPrefs(radarText), [radarText]);
   const profile = useMemo(() => parseProfilePrefs(profileText, userId), [profileText, userId]);
   const visibile = radarVisibile(radar, clock);
+  useEffect(() => {
+    radarRef.current = radar;
+  }, [radar]);
 
   const { interazioni } = useInteractions();
   const markers = useMemo(() => markerRichieste(interazioni), [interazioni]);

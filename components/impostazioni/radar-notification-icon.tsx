@@ -1,12 +1,13 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
+
+import { EndlessMotion } from '../motion/endless-motion';
 
 // The small radar glyph of the two radar rows: a static dial with a sweep turning over it.
 
 const TURN_MS = 2600;
-// The browser has no native animation driver.
-const NATIVE_DRIVER = Platform.OS !== 'web';
+// Each turn starts again from 0, so the sweep never runs backwards.
+const TURN = [{ toValue: 1, duration: TURN_MS }] as const;
 
 export function SvgRadarIcon({ width = 96, height = 96 }: { width?: number; height?: number }) {
   return (
@@ -27,27 +28,6 @@ export function SvgRadarIcon({ width = 96, height = 96 }: { width?: number; heig
 }
 
 export function RadarNotificationIcon({ size = 34 }: { size?: number }) {
-  const [turn] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    turn.setValue(0);
-    // Each turn starts again from 0, so the sweep never runs backwards.
-    const loop = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: TURN_MS,
-        easing: Easing.linear,
-        useNativeDriver: NATIVE_DRIVER,
-        // An endless animation is no interaction: on the web it would hold back every
-        // task waiting for interactions to end (the lists' rendering of further rows).
-        isInteraction: false,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [turn]);
-
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <View
       style={{ width: size, height: size }}
@@ -57,13 +37,13 @@ export function RadarNotificationIcon({ size = 34 }: { size?: number }) {
       testID="radar-notification-icon"
     >
       <SvgRadarIcon width={size} height={size} />
-      <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ rotate }] }]}>
+      <EndlessMotion property="rotate" rest={0} legs={TURN} style={StyleSheet.absoluteFill}>
         <Svg width={size} height={size} viewBox="0 0 96 96" fill="none">
           <Path d="M48 48 L48 4 A44 44 0 0 1 79.1 16.9 Z" fill="#FFFFFF" fillOpacity={0.22} />
           <Line x1={48} y1={48} x2={48} y2={5} stroke="#FFFFFF" strokeWidth={5} strokeLinecap="round" />
           <Circle cx={48} cy={48} r={4} fill="#FFFFFF" fillOpacity={0.9} />
         </Svg>
-      </Animated.View>
+      </EndlessMotion>
     </View>
   );
 }

@@ -1,5 +1,5 @@
-import { memo, useEffect, useId, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useId } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Defs, Line, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import {
@@ -16,6 +16,7 @@ import {
   type ScopeMarker,
   SWEEP_DURATION_MS,
 } from '../../lib/location/radar-geometry';
+import { EndlessMotion } from '../motion/endless-motion';
 import { Icon } from '../ui/icon';
 import { ACCENT_CYAN, ACCENT_MAGENTA, ACCENT_VIOLET, TEXT_PRIMARY } from '../ui/palette';
 import { RadarAvatar } from '../ui/radar-avatar';
@@ -30,8 +31,6 @@ export type RadarScopeProps = {
   onMarkerPress?: (id: number) => void;
 };
 
-// The browser has no native animation driver.
-const NATIVE_DRIVER = Platform.OS !== 'web';
 const SWEEP_INSET = 2;
 const MARKER_HIT_SLOP = 6;
 
@@ -54,29 +53,14 @@ function looks(active: boolean, inactiveLook: 'dim' | 'quiet') {
   return inactiveLook === 'quiet' ? { sweep: 0, markers: 0.3 } : { sweep: 0.55, markers: 1 };
 }
 
-/** The arm turns on the animation driver: starting it never re-renders the scope. */
-function Sweep({ size, opacity }: { size: number; opacity: number }) {
-  const [turn] = useState(() => new Animated.Value(0));
-  const gradientId = `radar-sweep-${useId()}`;
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: SWEEP_DURATION_MS,
-        easing: Easing.linear,
-        useNativeDriver: NATIVE_DRIVER,
-        // An endless animation is no interaction: on the web it would hold back every
-        // task waiting for interactions to end (the lists' rendering of further rows).
-        isInteraction: false,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [turn]);
+// One turn a cycle, starting again from the top each time.
+const SWEEP_TURN = [{ toValue: 1, duration: SWEEP_DURATION_MS }] as const;
 
+/** The arm turns off the render: on the animation driver, or in the browser as a CSS animation. */
+function Sweep({ size, opacity }: { size: number; opacity: number }) {
+  const gradientId = `radar-sweep-${useId()}`;
   const clip = Math.max(size - SWEEP_INSET * 2, 0);
   const half = clip / 2;
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <View
       style={[
@@ -85,7 +69,13 @@ function Sweep({ size, opacity }: { size: number; opacity: number }) {
       ]}
       testID="radar-scope-sweep"
     >
-      <Animated.View style={{ width: clip, height: clip, transform: [{ rotate }] }} testID="radar-scope-arm">
+      <EndlessMotion
+        property="rotate"
+        rest={0}
+        legs={SWEEP_TURN}
+        style={{ width: clip, height: clip }}
+        testID="radar-scope-arm"
+      >
         <Svg width={clip} height={clip}>
           <Defs>
             <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="0">
@@ -96,7 +86,7 @@ function Sweep({ size, opacity }: { size: number; opacity: number }) {
           <Rect x={half} y={0} width={half} height={clip} fill={`url(#${gradientId})`} />
           <Line x1={half} y1={half} x2={clip} y2={half} stroke={ACCENT_CYAN} strokeWidth={2} />
         </Svg>
-      </Animated.View>
+      </EndlessMotion>
     </View>
   );
 }

@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { control, launch, newPhonePage, screenshot, WEB_URL } from '../support/browser';
-import { setDevAccount, signInThroughWelcome, testo } from '../support/sign-in';
+import { markRadarOnboarded, setDevAccount, signInThroughWelcome, testo } from '../support/sign-in';
 
 // The home dashboard and the settings tab as a user meets them: the greeting, every shortcut
 // there and back, the version, the staff-only controls and the device-only sign-out.
@@ -23,6 +23,8 @@ after(async () => {
 async function signedIn(email: string, lang: 'en' | 'it' = 'en') {
   const { context, page } = await newPhonePage(browser, lang === 'it' ? 'it-IT' : 'en-US');
   await setDevAccount(context, email);
+  // Past the radar onboarding: its dialog, shown once the first screen is up, covers the dashboard.
+  await markRadarOnboarded(context);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await signInThroughWelcome(page, { lang });

@@ -71,6 +71,8 @@ type CampiChat = CampiUtente & { chat_id: number | string };
 
 export function normalizzaChatMessage(v: unknown): ChatMessage {
   const r = comeRecord(v) ?? {};
+  // A record whose id is a number already is taken as it is: a long thread is not copied whole.
+  if (typeof r.id === 'number' && Number.isFinite(r.id)) return r as ChatMessage;
   return { ...r, id: leggiNumero(r.id) };
 }
 

@@ -19,9 +19,8 @@ import { appendLog } from '../diagnostics/log';
 import { refreshChatList } from './chat-list-store';
 import { messaggioDiErrore } from './error-message';
 import { isOptimisticMessageId } from './message-status';
+import { leggiThread } from './thread-page';
 import {
-  dividiPagina,
-  idMassimo,
   intestazioneDaRisposta,
   perIdDecrescente,
   prossimoIdLocale,
@@ -134,22 +133,24 @@ export class ThreadStore {
     try {
       const reply = await apiChatApri({ ...campi(c), dopo_id: dopoId });
       const intestazione = { ...intestazioneDaRisposta(reply), error: this.erroreInvio };
+      // The first load of a long thread shows its newest page first, before the rest is read.
       // A message deleted by its sender comes back from a load as an empty husk: it is not shown,
-      // as it left the sender's own thread. The cursor still moves past it.
-      const arrivati = reply.messaggi.filter((m) => m.eliminato !== true);
-      // The first load of a long thread shows its newest page first.
-      const [primi, resto] =
-        this.stato.messages.length === 0 ? dividiPagina(arrivati, PRIMA_PAGINA) : [arrivati, []];
+      // as it left the sender's own thread; one deleted here stays gone. The cursor still moves past both.
+      const lettura = leggiThread(
+        reply.messaggi,
+        this.stato.messages.length === 0 ? PRIMA_PAGINA : Infinity,
+        (m) => m.eliminato !== true && !this.eliminati.has(m.id),
+      );
+      const pagina = lettura.pagina;
       if (sostituisci) this.sostituzioni += 1;
-      const pagina = this.nonEliminati(primi);
       this.aggiorna((s) => {
         const messages = sostituisci ? perIdDecrescente(pagina) : unisciMessaggi(s.messages, pagina);
         if (messages === s.messages && stessaIntestazione(s, intestazione)) return s;
         return this.confermaIncerti({ ...s, ...intestazione, messages });
       });
-      const max = idMassimo(reply.messaggi);
+      const max = lettura.idMassimo;
       this.cursore = sostituisci ? max : Math.max(this.cursore, max);
-      if (resto.length > 0) this.unisciDopo(resto);
+      if (lettura.restanti > 0) this.unisciDopo(lettura.resto);
     } catch (error) {
       const caricamento = messaggioDiErrore(error, 'chat:thread.caricamentoFallito');
       const messaggio = this.erroreInvio ?? caricamento;
@@ -164,10 +165,11 @@ export class ThreadStore {
    * The older part of a long load, merged in the next task: the newest page is drawn first. A
    * replacing load in between (the conversation cleared) drops it.
    */
-  private unisciDopo(resto: readonly ChatMessage[]): void {
+  private unisciDopo(leggiResto: () => readonly ChatMessage[]): void {
     const sostituzioni = this.sostituzioni;
     setTimeout(() => {
       if (sostituzioni !== this.sostituzioni) return;
+      const resto = leggiResto();
       this.aggiorna((s) => {
         const messages = unisciMessaggi(s.messages, this.nonEliminati(resto));
         return messages === s.messages ? s : this.confermaIncerti({ ...s, messages });
