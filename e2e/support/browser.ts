@@ -42,6 +42,11 @@ export async function launch(options: LaunchOptions = {}): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // /dev/shm is small in containers: a page that fills it crashes ("Target crashed").
+      '--disable-dev-shm-usage',
+      // Each context would get renderers of its own (and the maps' sandboxed frames more): on a
+      // machine short of memory a cap keeps the shards' browsers from crowding each other out.
+      '--renderer-process-limit=4',
       ...(options.fakeMedia ? ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] : []),
     ],
   });
