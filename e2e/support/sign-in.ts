@@ -47,8 +47,8 @@ export type WelcomeOptions = {
   /** Called at each step, once the screen has settled there. */
   at?: Partial<Record<WelcomeStep, () => Promise<void>>>;
   /**
-   * 'done' (the default): this device went through the radar onboarding before, so it never opens
-   * over the screen under test. 'pending': a first sign-in on this device; the onboarding shows.
+   * 'done' (the default): this device went through the radar onboarding before and dismissed the
+   * radar reminder banner, so neither opens over the screen under test. 'pending': a first sign-in on this device; the onboarding shows.
    */
   radarOnboarding?: 'done' | 'pending';
 };
@@ -117,13 +117,15 @@ export async function storedSession(page: Page): Promise<Record<string, unknown>
 }
 
 /**
- * A device on which the radar onboarding was already completed, so that a first sign-in lands on
- * the app instead of the onboarding. Set before the first page load of the context.
+ * A device on which the radar onboarding was completed and the radar reminder banner dismissed, as
+ * a returning user's: neither opens over the screen under test (the banner sits near the bottom edge
+ * of every screen while the browser's radar is not running). Set before the first page load.
  */
 export async function markRadarOnboarded(context: BrowserContext): Promise<void> {
   // A string, not a function: tsx's helpers would not exist inside the page. In a try: init
   // scripts also run in the maps' sandboxed frames, which have no storage.
   await context.addInitScript(
-    `try { localStorage.setItem('tazuvo.secure.pelumira.radar-onboarded', 'true'); } catch (e) {}`,
+    `try { localStorage.setItem('tazuvo.secure.pelumira.radar-onboarded', 'true');` +
+      ` localStorage.setItem('tazuvo.secure.pelumira.radar-banner-dismissed', 'true'); } catch (e) {}`,
   );
 }
