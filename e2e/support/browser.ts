@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { afterEach } from 'node:test';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
@@ -52,6 +53,14 @@ export async function launch(options: LaunchOptions = {}): Promise<Browser> {
   });
 }
 
+// The contexts a test opened, closed after it even when it failed half-way: a page left open
+// keeps polling as its user, and the silent re-login it makes on a refused request would end the
+// session of the same account in the next test.
+const openContexts: BrowserContext[] = [];
+afterEach(async () => {
+  await Promise.all(openContexts.splice(0).map((c) => c.close().catch(() => undefined)));
+});
+
 /**
  * A phone-sized page with the app's geolocation default (central Milan). Its console is watched:
  * page errors, console errors and warnings not on the allow-list fail the test.
@@ -67,6 +76,7 @@ export async function newPhonePage(
     geolocation: { latitude: 45.4642, longitude: 9.19 },
     permissions: ['geolocation'],
   });
+  openContexts.push(context);
   const page = await context.newPage();
   watchPage(page);
   return { context, page };
