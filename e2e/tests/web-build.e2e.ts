@@ -179,7 +179,7 @@ for (const [lang, locale] of LANGS) {
 
     // A whole signed-in start: nothing about background tasks the browser cannot have.
     await setDevAccount(context, SOFIA.email);
-    await signInThroughWelcome(page, { lang });
+    await signInThroughWelcome(page, { lang, radarOnboarding: 'pending' });
     await page.getByTestId('radar-onboarding-modal').waitFor({ timeout: 30000 });
     await page
       .getByRole('button', { name: testo(lang, 'radar:onboarding.disclosure.accetta'), exact: true })
