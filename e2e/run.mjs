@@ -56,8 +56,11 @@ for (const shard of shards) {
 const outRoot = path.join(root, 'e2e', '.out');
 fs.mkdirSync(outRoot, { recursive: true });
 
-// One build folder per port pair, so that two runs side by side never serve each other's build.
+// One build folder and one results folder per shard's port, so that two runs side by side in one
+// checkout never serve each other's build nor count each other's results: ports of runs that
+// overlap in time differ, or the check above stops the second.
 const outDirOf = (shard) => path.join('e2e', '.out', `dist-${shard.apiPort}`);
+const runDirOf = (shard) => path.join('e2e', '.out', `run-${shard.apiPort}`);
 
 if (!process.env.E2E_SKIP_EXPORT) {
   for (const shard of shards) {
@@ -67,8 +70,9 @@ if (!process.env.E2E_SKIP_EXPORT) {
 }
 
 async function runShard(shard) {
-  const tapFile = path.join('e2e', '.out', shard.index === 0 ? 'tap.txt' : `tap-${shard.index}.txt`);
-  fs.rmSync(path.join(root, tapFile), { force: true });
+  const tapFile = path.join(runDirOf(shard), 'tap.txt');
+  fs.rmSync(path.join(root, runDirOf(shard)), { recursive: true, force: true });
+  fs.mkdirSync(path.join(root, runDirOf(shard)), { recursive: true });
   const api = await startDevServer({ port: shard.apiPort, testControl: true });
   const web = await startWeb({ dir: outDirOf(shard), port: shard.webPort });
   try {

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { afterEach } from 'node:test';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
@@ -29,10 +30,23 @@ export async function launch(options: LaunchOptions = {}): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // /dev/shm is small in containers: a page that fills it crashes ("Target crashed").
+      '--disable-dev-shm-usage',
+      // Each context would get renderers of its own (and the maps' sandboxed frames more): on a
+      // machine short of memory a cap keeps the shards' browsers from crowding each other out.
+      '--renderer-process-limit=4',
       ...(options.fakeMedia ? ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] : []),
     ],
   });
 }
+
+// The contexts a test opened, closed after it even when it failed half-way: a page left open
+// keeps polling as its user, and the silent re-login it makes on a refused request would end the
+// session of the same account in the next test.
+const openContexts: BrowserContext[] = [];
+afterEach(async () => {
+  await Promise.all(openContexts.splice(0).map((c) => c.close().catch(() => undefined)));
+});
 
 /**
  * A phone-sized page with the app's geolocation default (central Milan). Its console is watched:
@@ -49,6 +63,7 @@ export async function newPhonePage(
     geolocation: { latitude: 45.4642, longitude: 9.19 },
     permissions: ['geolocation'],
   });
+  openContexts.push(context);
   const page = await context.newPage();
   watchPage(page);
   return { context, page };

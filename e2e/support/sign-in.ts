@@ -46,12 +46,18 @@ export type WelcomeOptions = {
   account?: string;
   /** Called at each step, once the screen has settled there. */
   at?: Partial<Record<WelcomeStep, () => Promise<void>>>;
+  /**
+   * 'done' (the default): this device went through the radar onboarding before and dismissed the
+   * radar reminder banner, so neither opens over the screen under test. 'pending': a first sign-in on this device; the onboarding shows.
+   */
+  radarOnboarding?: 'done' | 'pending';
 };
 
 /** The welcome screen up to both consents given; resolves with the enabled Google button. */
 export async function giveConsents(page: Page, options: WelcomeOptions = {}): Promise<Locator> {
-  const { lang = 'en', at = {} } = options;
+  const { lang = 'en', at = {}, radarOnboarding = 'done' } = options;
   const consent = (k: string) => testo(lang, `auth:benvenuto.consenso.${k}`);
+  if (radarOnboarding === 'done') await markRadarOnboarded(page.context());
   await page.goto(WEB_URL + '/');
   const google = page.getByRole('button', {
     name: testo(lang, 'auth:benvenuto.continuaConGoogle'),
@@ -111,31 +117,15 @@ export async function storedSession(page: Page): Promise<Record<string, unknown>
 }
 
 /**
- * A device on which the radar onboarding was already completed, so that a first sign-in lands on
- * the app instead of the onboarding. Set before the first page load of the context.
+ * A device on which the radar onboarding was completed and the radar reminder banner dismissed, as
+ * a returning user's: neither opens over the screen under test (the banner sits near the bottom edge
+ * of every screen while the browser's radar is not running). Set before the first page load.
  */
 export async function markRadarOnboarded(context: BrowserContext): Promise<void> {
-  // A string, not a function: tsx's helpers would not exist inside the page.
+  // A string, not a function: tsx's helpers would not exist inside the page. In a try: init
+  // scripts also run in the maps' sandboxed frames, which have no storage.
   await context.addInitScript(
-    `try { localStorage.setItem('tazuvo.secure.pelumira.radar-onboarded', 'true'); } catch (e) {}`,
+    `try { localStorage.setItem('tazuvo.secure.pelumira.radar-onboarded', 'true');` +
+      ` localStorage.setItem('tazuvo.secure.pelumira.radar-banner-dismissed', 'true'); } catch (e) {}`,
   );
-}
-
-/**
- * A first sign-in as a new user takes it: the welcome flow, then the radar onboarding closed with
- * "Use only while the app is open" and Continue.
- */
-export async function signInAndFinishOnboarding(page: Page, lang: 'en' | 'it' = 'en'): Promise<void> {
-  const name = (k: string) => ({ name: testo(lang, `radar:${k}`), exact: true });
-  await signInThroughWelcome(page, { lang });
-  const onboarding = page.getByTestId('radar-onboarding-modal');
-  await onboarding.waitFor({ timeout: 30000 });
-  await page.waitForTimeout(500); // the slide-up
-  await page.getByRole('button', name('onboarding.disclosure.soloAppAperta')).click();
-  const continua = page.getByRole('button', name('onboarding.continua'));
-  await continua.waitFor();
-  for (let i = 0; i < 40 && (await continua.getAttribute('aria-disabled')) === 'true'; i++)
-    await page.waitForTimeout(250);
-  await continua.click();
-  await onboarding.waitFor({ state: 'detached' });
 }

@@ -3,7 +3,7 @@ import { after, before } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launch, newPhonePage, type LaunchOptions } from './browser';
-import { markRadarOnboarded, setDevAccount, signInThroughWelcome } from './sign-in';
+import { setDevAccount, signInThroughWelcome } from './sign-in';
 
 // What the tests that follow people through the app in both languages set up alike.
 
@@ -57,7 +57,6 @@ export async function signedInPhone(
 ): Promise<SignedIn> {
   const { context, page } = await newPhonePage(browser, locale);
   await setDevAccount(context, person.email);
-  await markRadarOnboarded(context);
   await options.prepare?.(context);
   const problems: string[] = [];
   page.on('pageerror', (e) => {

@@ -43,6 +43,7 @@ for (const [lang, locale] of LANGS) {
     await signInThroughWelcome(page, {
       lang,
       account: SOFIA.email,
+      radarOnboarding: 'pending',
       at: {
         shown: () => screenshot(page, `tour-${lang}-01-welcome`),
         termsOpen: () => screenshot(page, `tour-${lang}-02-terms`),
@@ -100,7 +101,7 @@ for (const [lang, locale] of LANGS) {
   test(`the staff screen and the profile completion dialog (${lang})`, async () => {
     const staff = await newPhonePage(browser, locale);
     await setDevAccount(staff.context, 'marco.rinaldi@tazuvo.test');
-    await signInThroughWelcome(staff.page, { lang });
+    await signInThroughWelcome(staff.page, { lang, radarOnboarding: 'pending' });
     await staff.page.getByTestId('radar-onboarding-modal').waitFor({ timeout: 30000 });
     await open(staff.page, '/admin');
     await screenshot(staff.page, `tour-${lang}-30-admin`);

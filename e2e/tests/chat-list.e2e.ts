@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { control, launch, newPhonePage, screenshot } from '../support/browser';
 import { longPress } from '../support/chat';
-import { setDevAccount, signInAndFinishOnboarding, testo } from '../support/sign-in';
+import { setDevAccount, signInThroughWelcome, testo } from '../support/sign-in';
 import { api, openChat, sessionOf, USER_OF_LANGUAGE } from '../support/stand-in';
 
 // The chat list as a user meets it after signing in and finishing the radar onboarding: rows with
@@ -50,7 +50,7 @@ for (const lang of ['en', 'it'] as const) {
       if (m.type() === 'error') errors.push(m.text());
     });
 
-    await signInAndFinishOnboarding(page, lang);
+    await signInThroughWelcome(page, { lang });
     await page.getByTestId('tab-bar-item-chat').click();
     await page.waitForURL((url) => url.pathname === '/chat', { timeout: 10000 });
 

@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { control, launch, newPhonePage, screenshot } from '../support/browser';
-import { setDevAccount, signInAndFinishOnboarding, testo } from '../support/sign-in';
+import { setDevAccount, signInThroughWelcome, testo } from '../support/sign-in';
 import { api, openChat, USER_OF_LANGUAGE } from '../support/stand-in';
 import { isolato } from '../support/signed-in';
 
@@ -62,7 +62,7 @@ for (const lang of ['en', 'it'] as const) {
       if (req.url().includes('elsewhere.example')) foreign.push(req.url());
     });
 
-    await signInAndFinishOnboarding(page, lang);
+    await signInThroughWelcome(page, { lang });
     await page.getByTestId('tab-bar-item-chat').click();
     await button(page, t('chat:lista.a11yApri').replace('{{nome}}', 'Giuly')).click();
     await page.waitForURL((url) => url.pathname === `/chat/${chat.chatId}`, { timeout: 10000 });

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { API_URL, control, newPhonePage, screenshot } from '../support/browser';
 import { sendGalleryPhoto, sendVoiceMessage } from '../support/chat';
-import { setDevAccount, signInAndFinishOnboarding, testo } from '../support/sign-in';
+import { setDevAccount, signInThroughWelcome, testo } from '../support/sign-in';
 import { sharedBrowser } from '../support/signed-in';
 import { openChat, PEER_OF_LANGUAGE, USER_OF_LANGUAGE } from '../support/stand-in';
 
@@ -26,7 +26,7 @@ async function person(lang: 'en' | 'it', account: { email: string; locale: strin
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
   });
-  await signInAndFinishOnboarding(page, lang);
+  await signInThroughWelcome(page, { lang });
   return { page, errors };
 }
 

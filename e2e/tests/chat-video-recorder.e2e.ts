@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { control, newPhonePage, screenshot } from '../support/browser';
-import { setDevAccount, signInAndFinishOnboarding, testo } from '../support/sign-in';
+import { setDevAccount, signInThroughWelcome, testo } from '../support/sign-in';
 import { sharedBrowser } from '../support/signed-in';
 import { openChat, PEER_OF_LANGUAGE, USER_OF_LANGUAGE } from '../support/stand-in';
 
@@ -18,7 +18,7 @@ async function person(lang: 'en' | 'it', account: { email: string; locale: strin
   const { context, page } = await newPhonePage(browser(), account.locale);
   await context.grantPermissions(['microphone', 'camera', 'geolocation']);
   await setDevAccount(context, account.email);
-  await signInAndFinishOnboarding(page, lang);
+  await signInThroughWelcome(page, { lang });
   return page;
 }
 

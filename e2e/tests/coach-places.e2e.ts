@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { control, launch, newPhonePage, screenshot } from '../support/browser';
-import { setDevAccount, signInAndFinishOnboarding, testo } from '../support/sign-in';
+import { setDevAccount, signInThroughWelcome, testo } from '../support/sign-in';
 import { openChat, USER_OF_LANGUAGE } from '../support/stand-in';
 
 // The conversation's assistant as a user meets it: "+" → "Coach AI" → a kind of help shows the
@@ -53,7 +53,7 @@ for (const lang of ['en', 'it'] as const) {
         errors.push(`${m.type()}: ${m.text()}`);
     });
 
-    await signInAndFinishOnboarding(page, lang);
+    await signInThroughWelcome(page, { lang });
     await page.getByTestId('tab-bar-item-chat').click();
     await page.getByTestId(`chat-row-${chatId}`).click();
     await page.waitForURL((url) => url.pathname === `/chat/${chatId}`, { timeout: 10000 });

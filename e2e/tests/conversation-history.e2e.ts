@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { control, launch, newPhonePage, screenshot } from '../support/browser';
-import { markRadarOnboarded, setDevAccount, signInThroughWelcome } from '../support/sign-in';
+import { setDevAccount, signInThroughWelcome } from '../support/sign-in';
 import { openChat, USER_OF_LANGUAGE } from '../support/stand-in';
 
 // A long conversation opened after the radar tab (its sweep turns all the while) is read back to
@@ -37,7 +37,6 @@ test('a long conversation scrolls back to its first message after the radar', as
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await setDevAccount(context, me.email);
-  await markRadarOnboarded(context);
   await signInThroughWelcome(page, { lang: 'en' });
   await page.getByTestId('tab-bar-item-radar').click();
   await page.getByTestId('tab-bar-item-chat').click();
@@ -97,7 +96,6 @@ test('the wheel reads a thread of more than a thousand messages back to its firs
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await setDevAccount(context, me.email);
-  await markRadarOnboarded(context);
   await signInThroughWelcome(page, { lang: 'en' });
   await page.getByTestId('tab-bar-item-chat').click();
   await page.getByTestId(`chat-row-${chatId}`).click();

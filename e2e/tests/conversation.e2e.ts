@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { control, launch, newPhonePage, screenshot } from '../support/browser';
 import { bubbleIdOf, longPress } from '../support/chat';
-import { setDevAccount, signInAndFinishOnboarding, testo } from '../support/sign-in';
+import { setDevAccount, signInThroughWelcome, testo } from '../support/sign-in';
 import { openChat, PEER_OF_LANGUAGE, USER_OF_LANGUAGE } from '../support/stand-in';
 import { isolato } from '../support/signed-in';
 
@@ -35,7 +35,7 @@ async function person(lang: 'en' | 'it', account: { email: string; locale: strin
     if (m.type() === 'error' || (m.type() === 'warning' && m.text().startsWith('[chat')))
       errors.push(m.text());
   });
-  await signInAndFinishOnboarding(page, lang);
+  await signInThroughWelcome(page, { lang });
   return { page, errors };
 }
 

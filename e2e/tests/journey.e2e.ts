@@ -97,7 +97,7 @@ async function finishOnboarding(phone: Phone, lang: Lang, shot: string) {
 
 /** A new user from the welcome screen to the tabs: sign-in, the held profile, the onboarding. */
 async function arrive(phone: Phone, lang: Lang, person: Person, shot: string) {
-  await signInThroughWelcome(phone.page, { lang });
+  await signInThroughWelcome(phone.page, { lang, radarOnboarding: 'pending' });
   const held = phone.page.getByTestId('profile-completion-modal');
   const onboarding = phone.page.getByTestId('radar-onboarding-modal');
   // Whichever the app shows first; the other follows.
@@ -422,7 +422,7 @@ for (const [lang, locale] of LANGS) {
     await screenshot(b.page, shot(24, 'b-delete'));
     await button(b.page, testo(lang, 'account:elimina')).click();
     await b.page.waitForURL((url) => url.pathname.endsWith('/welcome'), { timeout: 15000 });
-    await signInThroughWelcome(b.page, { lang });
+    await signInThroughWelcome(b.page, { lang, radarOnboarding: 'pending' });
     await b.page.getByTestId('profile-completion-modal').waitFor({ timeout: 20000 });
     await screenshot(b.page, shot(25, 'b-new-account'));
 

@@ -33,7 +33,7 @@ async function firstSignIn(email: string) {
   await setDevAccount(context, email);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await signInThroughWelcome(page);
+  await signInThroughWelcome(page, { radarOnboarding: 'pending' });
   const onboarding = page.getByTestId('radar-onboarding-modal');
   await onboarding.waitFor({ timeout: 30000 });
   await page.getByText(r('onboarding.disclosure.titolo'), { exact: true }).waitFor();

@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { control, launch, newPhonePage, screenshot, WEB_URL } from '../support/browser';
-import { markRadarOnboarded, setDevAccount, signInThroughWelcome, testo } from '../support/sign-in';
+import { setDevAccount, signInThroughWelcome, testo } from '../support/sign-in';
 import { api, openChat } from '../support/stand-in';
 
 // The bottom bar of a signed-in user: every item opens its screen, a hidden route lights the item
@@ -74,8 +74,6 @@ test('the bottom bar opens every screen, lights hidden routes and counts unread 
 
   const { context, page } = await newPhonePage(browser);
   await setDevAccount(context, ME.email);
-  // The bar is under test, not the onboarding: a device that has been through it.
-  await markRadarOnboarded(context);
   const errors: string[] = [];
   // The test's own start-up scripts also run in the sandboxed smoke map page, where storage is out
   // of reach by design: their failure there is not the app's.

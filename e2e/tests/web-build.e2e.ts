@@ -32,7 +32,7 @@ async function signedIn(lang: 'en' | 'it', locale: string) {
   await setDevAccount(context, SOFIA.email);
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
-  await signInThroughWelcome(page, { lang });
+  await signInThroughWelcome(page, { lang, radarOnboarding: 'pending' });
   await page.getByTestId('radar-onboarding-modal').waitFor({ timeout: 30000 });
   await page
     .getByRole('button', { name: testo(lang, 'radar:onboarding.disclosure.accetta'), exact: true })
@@ -90,6 +90,7 @@ test("the radar onboarding, its steps, the banner and the version label use the 
   const { context, page } = await newPhonePage(browser);
   await setDevAccount(context, 'marco.rinaldi@tazuvo.test');
   await signInThroughWelcome(page, {
+    radarOnboarding: 'pending',
     at: {
       shown: async () => {
         assert.deepEqual(await textsOutsideFaces(page, '[data-testid="app-version-label"]'), []);
@@ -178,7 +179,7 @@ for (const [lang, locale] of LANGS) {
 
     // A whole signed-in start: nothing about background tasks the browser cannot have.
     await setDevAccount(context, SOFIA.email);
-    await signInThroughWelcome(page, { lang });
+    await signInThroughWelcome(page, { lang, radarOnboarding: 'pending' });
     await page.getByTestId('radar-onboarding-modal').waitFor({ timeout: 30000 });
     await page
       .getByRole('button', { name: testo(lang, 'radar:onboarding.disclosure.accetta'), exact: true })
