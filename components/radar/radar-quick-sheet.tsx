@@ -7,7 +7,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -16,19 +15,18 @@ import type { Interaction, RadarUser } from '../../lib/api-service';
 import { getMyResponse, type IcebreakerActionKind } from '../../lib/contacts/allowed-actions';
 import { findActiveInteraction, useInteractions } from '../../lib/contacts/interaction-store';
 import { quickContactCase, showsResponseChips } from '../../lib/contacts/quick-contact';
-import { MOTIVO_BLOCCO_MAX, motivoBloccoValido, TESTO_BLOCCA } from '../../lib/contacts/ugc';
 import { useContactState } from '../../lib/contacts/use-contact-state';
 import { formatDistance } from '../../lib/location/format-distance';
 import { getUserDisplayDistanceKm } from '../../lib/location/radar-distance';
-import { getDisplayName, nomeIsolato } from '../../lib/rules/nomi';
+import { getDisplayName } from '../../lib/rules/nomi';
 import type { Posizione } from '../../lib/rules/posizione-condivisa';
 import { IcebreakerActions } from '../contacts/icebreaker-actions';
-import { fieldStyles } from '../ui/form-field-styles';
-import { ACCENT_CYAN, CARD_BORDER_SOFT, CHIP_UNSELECTED_BORDER, TEXT_MUTED, TEXT_PRIMARY, TEXT_SECONDARY, SHEET_BACKGROUND } from '../ui/palette';
+import { ACCENT_CYAN, CARD_BORDER_SOFT, TEXT_MUTED, TEXT_PRIMARY, TEXT_SECONDARY, SHEET_BACKGROUND } from '../ui/palette';
 import { RadarAvatar } from '../ui/radar-avatar';
 import { useSafeInsets } from '../ui/safe-insets';
 import { FontFamily, Spacing } from '../ui/theme';
 import { PrivacyMap } from './privacy-map';
+import { BlockForm } from './radar-block-form';
 import type { RadarContacts } from './use-radar-contacts';
 
 export type RadarQuickSheetProps = {
@@ -40,10 +38,6 @@ export type RadarQuickSheetProps = {
 const OVERLAY = 'rgba(10, 6, 20, 0.6)';
 const SHEET_BG = SHEET_BACKGROUND;
 const SHEET_BORDER = 'rgba(255, 255, 255, 0.12)';
-const DANGER = '#F43F5E';
-// Dark on the danger fill: white on it is too faint to read.
-// The label on the danger fill takes the sheet's own colour.
-const DANGER_LABEL = SHEET_BACKGROUND;
 const GRADIENT = ['#7C3AED', '#EC4899'] as const;
 
 /** One nearby person's quick actions: where they are, the contact that fits, report and block. */
@@ -162,7 +156,13 @@ function SheetContent({ user, contacts, myId, position }: ContentProps) {
         </Text>
       ) : null}
       {contacts.blockTarget?.id === user.id ? (
-        <BlockForm nome={getDisplayName(contacts.blockTarget)} contacts={contacts} />
+        <BlockForm
+          nome={getDisplayName(contacts.blockTarget)}
+          motivo={contacts.blockReason}
+          onMotivo={contacts.setBlockReason}
+          onAnnulla={contacts.cancelBlock}
+          onBlocca={contacts.submitBlockUser}
+        />
       ) : (
         <View style={styles.links}>
           <Pressable
@@ -275,56 +275,6 @@ function StateCard({ text }: { text: string }) {
   );
 }
 
-function BlockForm({ nome, contacts }: { nome: string; contacts: RadarContacts }) {
-  const { t } = useTranslation('radar');
-  const ready = motivoBloccoValido(contacts.blockReason) !== null;
-  return (
-    <View style={styles.form} testID="quick-sheet-block-form">
-      <Text style={styles.formTitle} role="heading">
-        {t('ugc.motivoTitolo', { nome: nomeIsolato(nome) })}
-      </Text>
-      <Text style={styles.secondary}>{t('ugc.motivoCorpo')}</Text>
-      <TextInput
-        value={contacts.blockReason}
-        onChangeText={contacts.setBlockReason}
-        maxLength={MOTIVO_BLOCCO_MAX}
-        multiline
-        placeholder={t('ugc.motivoPlaceholder')}
-        placeholderTextColor={TEXT_MUTED}
-        aria-label={t('ugc.motivoTitolo', { nome })}
-        style={fieldStyles.areaTesto}
-        testID="quick-sheet-block-reason"
-      />
-      <View style={styles.formButtons}>
-        <Pressable
-          role="button"
-          aria-label={t('common:annulla')}
-          onPress={contacts.cancelBlock}
-          style={({ pressed }) => [styles.pill, styles.pillCancel, pressed && styles.pressed]}
-        >
-          <Text style={styles.pillText}>{t('common:annulla')}</Text>
-        </Pressable>
-        <Pressable
-          role="button"
-          aria-label={TESTO_BLOCCA}
-          aria-disabled={!ready}
-          disabled={!ready}
-          onPress={() => void contacts.submitBlockUser()}
-          style={({ pressed }) => [
-            styles.pill,
-            styles.pillDanger,
-            !ready && styles.dimmed,
-            pressed && styles.pressed,
-          ]}
-          testID="quick-sheet-block-submit"
-        >
-          <Text style={[styles.pillText, styles.dangerText]}>{TESTO_BLOCCA}</Text>
-        </Pressable>
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   overlay: { flex: 1, justifyContent: 'flex-end', backgroundColor: OVERLAY },
   sheet: {
@@ -393,15 +343,6 @@ const styles = StyleSheet.create({
   links: { flexDirection: 'row', justifyContent: 'center', gap: Spacing.four },
   link: { paddingVertical: Spacing.one, paddingHorizontal: Spacing.two },
   linkText: { fontFamily: FontFamily.bodyMedium, fontSize: 13, lineHeight: 18, color: TEXT_SECONDARY },
-  form: { gap: Spacing.two },
-  formTitle: { fontFamily: FontFamily.heading, fontSize: 16, lineHeight: 22, color: TEXT_PRIMARY },
-  formButtons: { flexDirection: 'row', gap: Spacing.two },
-  pill: { flex: 1, minHeight: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  pillCancel: { borderWidth: 1, borderColor: CHIP_UNSELECTED_BORDER },
-  pillDanger: { backgroundColor: DANGER },
-  pillText: { fontFamily: FontFamily.bodySemiBold, fontSize: 15, lineHeight: 20, color: TEXT_PRIMARY },
-  dangerText: { color: DANGER_LABEL },
-  dimmed: { opacity: 0.45 },
   close: { alignSelf: 'center', minHeight: 40, paddingHorizontal: Spacing.four, justifyContent: 'center' },
   closeText: { fontFamily: FontFamily.bodySemiBold, fontSize: 14, lineHeight: 20, color: TEXT_MUTED },
   pressed: { opacity: 0.75 },

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { control, newPhonePage } from '../support/browser';
 import { sendVoiceMessage } from '../support/chat';
-import { setDevAccount, signInAndFinishOnboarding } from '../support/sign-in';
+import { setDevAccount, signInThroughWelcome } from '../support/sign-in';
 import { sharedBrowser } from '../support/signed-in';
 import { openChat, PEER_OF_LANGUAGE, USER_OF_LANGUAGE } from '../support/stand-in';
 
@@ -31,7 +31,7 @@ test('a voice message sent well before its limit raises nothing when the limit p
   await setDevAccount(context, ME.email);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await signInAndFinishOnboarding(page, 'en');
+  await signInThroughWelcome(page, { lang: 'en' });
   await page.getByTestId('tab-bar-item-chat').click();
   await page.getByTestId(`chat-row-${chatId}`).click();
   await page.getByTestId('composer-input').waitFor({ timeout: 15000 });
