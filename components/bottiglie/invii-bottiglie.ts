@@ -13,14 +13,13 @@ import { rispostaRegistrata } from '../../lib/bottiglie/esito-perso';
 import { coordinateRichiesta } from '../../lib/bottiglie/posizione';
 import { i18n } from '../../lib/i18n';
 import type { Posizione } from '../../lib/rules/posizione-condivisa';
+import type { Credenziali } from '../../lib/session/credenziali';
 import type { EsitoLancio } from './use-bottiglie-screen';
 
 // Throwing and answering a bottle: each sent once per press, and a lost answer looked up on the
 // server before the sheet offers to try again.
 
 const tb = (key: string, values?: Record<string, unknown>) => i18n.t(`bottiglie:${key}`, values);
-
-type Credenziali = { utente_id: number; session_token: string };
 
 /** What the two operations read and set on the bottles tab. */
 export type DipendenzeInvii = {

@@ -17,15 +17,14 @@ import { i18n } from '../i18n';
 import { BOTTIGLIA_RAGGIO_DEFAULT_KM, quotaBottiglie, type QuotaBottiglie } from '../rules/bottiglie';
 import { sottoscriviPosizioneCondivisa, type Posizione } from '../rules/posizione-condivisa';
 import type { QuotaIcebreaker } from '../rules/quota-icebreaker';
-import { createStore, shallowEqual } from '../store/store';
+import { credenzialiDi, type Credenziali } from '../session/credenziali';
+import { createStore, patchStore, shallowEqual } from '../store/store';
 import { leggiLimite, QUOTA_BOTTIGLIE_INIZIALE, quoteUguali, quotaDopoLimite, riusaUguali } from './bacheca';
 import { coordinateRichiesta, logCoordinateInvio, risolviPosizioneBottiglie } from './posizione';
 
 // What the bottles tab holds of the server: the board within a radius, the user's own bottles and
 // the replies to them, and the bottle quota. One board per open screen. Nothing is polled: the
 // board loads when the screen asks, and once when a position turns up after a load that had none.
-
-export type Credenziali = { utente_id: number; session_token: string };
 
 export type StatoBacheca = {
   raggio: number;
@@ -64,7 +63,7 @@ export function creaBachecaBottiglie() {
     },
     { equal: shallowEqual },
   );
-  const cambia = (patch: Partial<StatoBacheca>) => store.update((s) => ({ ...s, ...patch }));
+  const cambia = patchStore(store);
   let posizioneInUso: Posizione | null = null;
   let senzaPosizione = false;
   let sessione: Credenziali | null = null;
@@ -72,7 +71,7 @@ export function creaBachecaBottiglie() {
   /** The user's credentials, as the screen last had them (null while signed out). */
   const credenziali = (): Credenziali | null => sessione;
   const impostaSessione = (userId: number | null, token: string) => {
-    sessione = userId === null || token === '' ? null : { utente_id: userId, session_token: token };
+    sessione = credenzialiDi(userId, token);
   };
 
   const impostaQuota = (q: QuotaBottiglie) => {

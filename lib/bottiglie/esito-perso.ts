@@ -1,4 +1,5 @@
 import { apiBottiglieLista, apiGetInteractions, type Bottiglia } from '../api-service';
+import type { Credenziali } from '../session/credenziali';
 
 /**
  * After a lost answer to a bottle: true when the server holds it. The user's requests show the
@@ -6,7 +7,7 @@ import { apiBottiglieLista, apiGetInteractions, type Bottiglia } from '../api-se
  * has left the board instead.
  */
 export async function rispostaRegistrata(
-  c: { utente_id: number; session_token: string },
+  c: Credenziali,
   b: Bottiglia,
   testo: string,
   coordinate: { lat?: number; lng?: number },

@@ -7,7 +7,8 @@ import {
 } from '../api-service';
 import { pubblicaQuotaIcebreaker } from '../contacts/quota-icebreaker-holder';
 import { i18n } from '../i18n';
-import { createStore, shallowEqual } from '../store/store';
+import { credenzialiDi, type Credenziali } from '../session/credenziali';
+import { createStore, patchStore, shallowEqual } from '../store/store';
 import { CONTATORI_DATING_ZERO, contatoriDaLista, rispostaEsente, type ContatoriDating } from './contatori';
 import { FILTRI_DATING_DEFAULT, normalizzaFiltri, type FiltriDating } from './filtri';
 
@@ -15,7 +16,6 @@ import { FILTRI_DATING_DEFAULT, normalizzaFiltri, type FiltriDating } from './fi
 // the shared quota's flags, the filters as stored, and the state of a filters save. One per open
 // screen; loads happen when the screen asks (the day's generation, a pull, a save).
 
-export type Credenziali = { utente_id: number; session_token: string };
 
 export type StatoProposte = {
   proposte: DatingUtente[];
@@ -57,12 +57,12 @@ export function creaProposteDating() {
     },
     { equal: shallowEqual },
   );
-  const cambia = (patch: Partial<StatoProposte>) => store.update((s) => ({ ...s, ...patch }));
+  const cambia = patchStore(store);
   let sessione: Credenziali | null = null;
   let aggiornando = false;
 
   const impostaSessione = (userId: number | null, token: string) => {
-    sessione = !userId || !token ? null : { utente_id: userId, session_token: token };
+    sessione = credenzialiDi(userId, token);
   };
 
   const carica = async (opzioni: { silent?: boolean } = {}): Promise<void> => {

@@ -10,7 +10,8 @@ import {
 import { indirizzoSicuro } from '../config/indirizzo-sicuro';
 import { MODERAZIONE_URL } from '../config/external-links';
 import { apriConSistema } from '../platform/links';
-import { createStore, shallowEqual } from '../store/store';
+import { credenzialiDi, type Credenziali } from '../session/credenziali';
+import { createStore, patchStore, shallowEqual } from '../store/store';
 import { badgeAcceso, esitoInvio, type Feedback, leggiAnteprima } from './annuncio';
 
 // What the staff tools hold of the server: the public badge as read and saved, the announcement's
@@ -18,7 +19,6 @@ import { badgeAcceso, esitoInvio, type Feedback, leggiAnteprima } from './annunc
 // per open screen; the badge is read once per session, everything else when the user asks.
 // One factory of small operations, long only because they share the credentials and guards.
 
-export type Credenziali = { utente_id: number; session_token: string };
 
 export type StatoLettura = 'lettura' | 'ok' | 'errore';
 
@@ -68,14 +68,14 @@ export function creaStrumentiStaff() {
     },
     { equal: shallowEqual },
   );
-  const cambia = (patch: Partial<StatoStaff>) => store.update((s) => ({ ...s, ...patch }));
+  const cambia = patchStore(store);
   let sessione: Credenziali | null = null;
   let inviando = false;
   // Copies of the text the last preview counted: a lost send is stored when there are more.
   let copieAnteprima = 0;
 
   const impostaSessione = (userId: number | null, token: string) => {
-    sessione = userId === null || token === '' ? null : { utente_id: userId, session_token: token };
+    sessione = credenzialiDi(userId, token);
   };
 
   const impostaFeedback = (feedback: Feedback | null) => cambia({ feedback });

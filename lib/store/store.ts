@@ -103,3 +103,8 @@ export function shallowEqual<T extends object>(a: T, b: T): boolean {
   const keys = Object.keys(a) as (keyof T)[];
   return keys.length === Object.keys(b).length && keys.every((k) => Object.is(a[k], b[k]));
 }
+
+/** A setter of some fields of an object store: the rest stay, and an equal result publishes nothing. */
+export function patchStore<T extends object>(store: Store<T>): (patch: Partial<T>) => void {
+  return (patch) => store.update((current) => ({ ...current, ...patch }));
+}
