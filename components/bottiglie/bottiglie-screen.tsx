@@ -1,6 +1,6 @@
 import { memo, useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { Bottiglia } from '../../lib/api-service';
 import { contaRicevuteDaGestire, nomeDi, RIGHE_RICEVUTE_MAX } from '../../lib/bottiglie/bacheca';
@@ -36,6 +36,7 @@ import { BottigliaRicevuteSheet } from './bottiglia-ricevute-sheet';
 import { BottigliaRispondiSheet } from './bottiglia-rispondi-sheet';
 import { useBottiglieScreen, type StatoBottiglieScreen } from './use-bottiglie-screen';
 import { useSafeInsets } from '../ui/safe-insets';
+import { Spinner } from '../ui/spinner';
 
 /** The bottles tab of the signals hub. */
 export function BottiglieScreen() {
@@ -170,7 +171,7 @@ function Caricamento() {
   const { t } = useTranslation('common');
   return (
     <View style={styles.caricamento} testID="bottiglie-caricamento">
-      <ActivityIndicator size="small" color={ACCENT_CYAN} aria-label={t('caricamento')} />
+      <Spinner size="small" color={ACCENT_CYAN} aria-label={t('caricamento')} />
       <Text style={styles.muted}>{t('caricamento')}</Text>
     </View>
   );

@@ -2,7 +2,6 @@ import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
-  ActivityIndicator,
   Animated,
   Easing,
   FlatList,
@@ -53,6 +52,7 @@ import { PlaceSearchRow } from './place-search-row';
 import { useChatMedia } from './use-chat-media';
 import { chatIdDaParametro, useChatScreen } from './use-chat-screen';
 import { useInvertedWheel } from './use-inverted-wheel';
+import { Spinner } from '../ui/spinner';
 
 const FADE_MS = 520;
 const PULL_TO_REFRESH = Platform.OS !== 'web';
@@ -128,7 +128,7 @@ function Conversation({ chatId }: { chatId: number | null }) {
   );
 
   const vuoto = chat.loading ? (
-    <ActivityIndicator color={ACCENT_VIOLET} style={styles.attesa} testID="chat-loading" />
+    <Spinner color={ACCENT_VIOLET} style={styles.attesa} testID="chat-loading" />
   ) : (
     <Text style={[styles.vuoto, styles.capovolto]}>{t('thread.vuoto')}</Text>
   );

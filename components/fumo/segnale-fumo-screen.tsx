@@ -1,6 +1,6 @@
 import { memo, useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { FumoDisponibile } from '../../lib/api-service';
 import { DURATE_ORE } from '../../lib/fumo/fumo-switch';
@@ -39,6 +39,7 @@ import { DisponibileRow, testoMostratoRiga } from './disponibile-row';
 import { InterruttoreFumo } from './interruttore-fumo';
 import { SmokeMapView } from './smoke-map-view';
 import { useSegnaleFumoScreen, type StatoSegnaleFumoScreen } from './use-segnale-fumo-screen';
+import { Spinner } from '../ui/spinner';
 
 const MAP_HEIGHT = 280;
 
@@ -223,7 +224,7 @@ function Testata({ s }: { s: StatoSegnaleFumoScreen }) {
               testID="fumo-riprova"
             >
               {s.inLocalizzazione ? (
-                <ActivityIndicator size="small" color={TEXT_PRIMARY} />
+                <Spinner size="small" color={TEXT_PRIMARY} />
               ) : (
                 <Text style={styles.buttonText}>{t('common:riprova')}</Text>
               )}
@@ -338,7 +339,7 @@ function Testata({ s }: { s: StatoSegnaleFumoScreen }) {
           testID="fumo-aggiorna"
         >
           {s.refreshing ? (
-            <ActivityIndicator size="small" color={TEXT_PRIMARY} />
+            <Spinner size="small" color={TEXT_PRIMARY} />
           ) : (
             <Text style={styles.buttonText}>{t('common:aggiorna')}</Text>
           )}
@@ -393,7 +394,7 @@ function Contenuto({ s }: { s: StatoSegnaleFumoScreen }) {
   if (s.inLocalizzazione && st.myCoords === null) {
     return (
       <View style={styles.locating} testID="fumo-localizzazione">
-        <ActivityIndicator size="large" color={ACCENT_MAGENTA} />
+        <Spinner size="large" color={ACCENT_MAGENTA} />
         <Text style={styles.body}>{t('posizione.recupero')}</Text>
       </View>
     );

@@ -2,7 +2,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
-  ActivityIndicator,
   Modal,
   Pressable,
   ScrollView,
@@ -41,6 +40,7 @@ import { useSafeInsets } from '../ui/safe-insets';
 import { FontFamily, Spacing } from '../ui/theme';
 import { Chip } from './chip';
 import { useAltezzaTastiera } from './use-altezza-tastiera';
+import { Spinner } from '../ui/spinner';
 
 export type ProfileCompletionModalProps = {
   visible: boolean;
@@ -229,7 +229,7 @@ export function ProfileCompletionModal({
             >
               {salvataggio ? (
                 <View style={[styles.ctaFace, styles.ctaBusy]}>
-                  <ActivityIndicator size="small" color={TEXT_PRIMARY} testID="profile-completion-busy" />
+                  <Spinner size="small" color={TEXT_PRIMARY} testID="profile-completion-busy" />
                 </View>
               ) : (
                 <LinearGradient
