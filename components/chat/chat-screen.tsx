@@ -65,7 +65,14 @@ function VideoProgressOverlay({ progress }: { progress: number }) {
   return (
     <View style={styles.video} pointerEvents="none" testID="video-progress">
       <Text style={styles.videoTesto}>{t('video.inCorso', { percento })}</Text>
-      <View style={styles.videoBarra}>
+      <View
+        style={styles.videoBarra}
+        role="progressbar"
+        aria-label={t('video.inCorso', { percento })}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={percento}
+      >
         <View style={[styles.videoPieno, { width: `${percento}%` }]} />
       </View>
     </View>
