@@ -4,7 +4,9 @@ import type { ChatMessage } from '../../lib/chat/thread-state';
 import { i18n } from '../../lib/i18n';
 import { ChatRow } from '../chat/chat-row';
 import { MessageBubbleComponent } from '../chat/message-bubble';
-import { apreMenuContestuale } from './long-press-actions';
+import { Platform } from 'react-native';
+
+import { apreMenuContestuale, longPressActionProps } from './long-press-actions';
 
 jest.mock('../../lib/diagnostics/log', () => ({ appendLog: jest.fn(async () => undefined) }));
 
@@ -99,5 +101,33 @@ describe('long-press actions for assistive technology', () => {
     [{ key: 'Enter' }, false],
   ])('the keyboard opens the menu with %j: %s', (e, opens) => {
     expect(apreMenuContestuale(e)).toBe(opens);
+  });
+
+  it('in the browser the menu keys and a right click call the handler once, and stop there', () => {
+    const os = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true });
+    try {
+      const handler = jest.fn();
+      const props = longPressActionProps(handler, 'Message actions');
+      const event = (key: string, shiftKey = false) => ({
+        key,
+        shiftKey,
+        preventDefault: jest.fn(),
+        stopPropagation: jest.fn(),
+      });
+      const enter = event('Enter');
+      if (!('onKeyDown' in props) || !props.onKeyDown || !props.onContextMenu) throw new Error('no keys');
+      props.onKeyDown(enter);
+      expect(handler).not.toHaveBeenCalled();
+      expect(enter.preventDefault).not.toHaveBeenCalled();
+      const f10 = event('F10', true);
+      props.onKeyDown(f10);
+      props.onContextMenu(event(''));
+      expect(handler).toHaveBeenCalledTimes(2);
+      expect(f10.stopPropagation).toHaveBeenCalled();
+      expect(longPressActionProps(undefined, 'x')).toEqual({});
+    } finally {
+      Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+    }
   });
 });
