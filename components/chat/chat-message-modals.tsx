@@ -51,6 +51,9 @@ export const ChatMessageModals = memo(function ChatMessageModals({
           style={styles.scrim}
           onPress={onMenuClose}
           accessible={false}
+          // Covered by the delete confirmation, the sheet is out of reach (the browser's modal
+          // beneath another loses its dialog role).
+          aria-hidden={deleteTarget !== null}
           testID="message-actions-scrim"
         >
           <Pressable style={styles.sheet} onPress={noop} accessible={false} testID="message-actions-sheet">
