@@ -181,7 +181,7 @@ for (const [lang, locale] of LANGS) {
       await closed('message-actions-sheet');
 
       // The chat list: a row's removal from the keyboard.
-      await page.getByTestId('tab-bar-item-chat').click();
+      await open(page, '/chat');
       const row = page.getByTestId(`chat-row-${chatId}`);
       await row.waitFor({ timeout: 15000 });
       await row.focus();
