@@ -1,11 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { ACCENT_MAGENTA, ACCENT_VIOLET, TEXT_PRIMARY } from '../ui/palette';
 import { FontFamily, Spacing } from '../ui/theme';
 import { useTheme } from '../ui/use-theme';
+import { Spinner } from '../ui/spinner';
 
 // The button that starts the Google sign-in. While loading it is disabled and shows a spinner in
 // place of its label.
@@ -50,7 +51,7 @@ export function GoogleSignInButton({
         </Svg>
       </View>
       {loading ? (
-        <ActivityIndicator
+        <Spinner
           color={primary ? TEXT_PRIMARY : theme.textSecondary}
           testID="google-sign-in-spinner"
           aria-label={t('common:caricamento')}

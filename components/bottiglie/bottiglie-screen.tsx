@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, FlatList, RefreshControl, Text, View } from 'react-native';
+import { FlatList, RefreshControl, Text, View } from 'react-native';
 
 import type { Bottiglia } from '../../lib/api-service';
 import { ContactFlow } from '../contacts/contact-flow';
@@ -11,6 +11,7 @@ import { ConfirmDialog } from '../ui/confirm-dialog';
 import { ErrorBoundary } from '../ui/error-boundary';
 import { ACCENT_CYAN } from '../ui/palette';
 import { useSafeInsets } from '../ui/safe-insets';
+import { Spinner } from '../ui/spinner';
 import { Spacing } from '../ui/theme';
 import { BottigliaCard } from './bottiglia-card';
 import { BottigliaLaunchSheet } from './bottiglia-launch-sheet';
@@ -161,7 +162,7 @@ function Caricamento() {
   const { t } = useTranslation('common');
   return (
     <View style={styles.caricamento} testID="bottiglie-caricamento">
-      <ActivityIndicator size="small" color={ACCENT_CYAN} aria-label={t('caricamento')} />
+      <Spinner size="small" color={ACCENT_CYAN} aria-label={t('caricamento')} />
       <Text style={styles.muted}>{t('caricamento')}</Text>
     </View>
   );

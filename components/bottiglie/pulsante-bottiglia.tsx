@@ -1,8 +1,9 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { GradienteAzione } from '../ui/gradiente-azione';
 import { TEXT_PRIMARY } from '../ui/palette';
 import { FontFamily, Spacing } from '../ui/theme';
+import { Spinner } from '../ui/spinner';
 
 export const GRIGIO_DISATTIVO = 'rgba(255,255,255,0.14)';
 
@@ -44,7 +45,7 @@ export function PulsanteBottiglia({
         <GradienteAzione testID={testID ? `${testID}-gradiente` : undefined} />
       )}
       {inCorso ? (
-        <ActivityIndicator size="small" color={TEXT_PRIMARY} aria-label={etichetta} />
+        <Spinner size="small" color={TEXT_PRIMARY} aria-label={etichetta} />
       ) : (
         <Text style={styles.testo} numberOfLines={1}>
           {etichetta}

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AzioneCoach } from '../../lib/api-service';
 import { CHAT_SHEET_BG, CHAT_SHEET_BORDER, CHAT_SHEET_SCRIM } from '../ui/chat-palette';
@@ -19,6 +19,7 @@ import {
 import { useSafeInsets } from '../ui/safe-insets';
 import { FontFamily, Spacing } from '../ui/theme';
 import { AiSparkIcon } from './ai-spark-icon';
+import { Spinner } from '../ui/spinner';
 
 export type AiSuggestionSheetProps = {
   visible: boolean;
@@ -113,7 +114,7 @@ export const AiSuggestionSheet = memo(function AiSuggestionSheet({
           <ScrollView style={styles.corpo} contentContainerStyle={styles.corpoContenuto}>
             {stato === 'loading' ? (
               <View style={styles.attesa} testID="ai-sheet-loading">
-                <ActivityIndicator size="small" color={ICON_LIGHT} />
+                <Spinner size="small" color={ICON_LIGHT} />
                 <Text style={styles.attesaTesto}>{t('coach.rileggo')}</Text>
               </View>
             ) : null}

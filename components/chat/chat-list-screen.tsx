@@ -1,7 +1,6 @@
 import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
-  ActivityIndicator,
   FlatList,
   type ListRenderItem,
   Pressable,
@@ -29,6 +28,7 @@ import {
 import { FontFamily, Spacing } from '../ui/theme';
 import { ChatRow } from './chat-row';
 import { useChatListScreen } from './use-chat-list-screen';
+import { Spinner } from '../ui/spinner';
 
 const chiave = (item: ChatListItem) => String(item.chat_id);
 
@@ -96,7 +96,7 @@ export function ChatListScreen() {
             testID="chat-list-refresh"
           >
             {s.refreshing ? (
-              <ActivityIndicator
+              <Spinner
                 size="small"
                 color={ACCENT_CYAN}
                 style={styles.icona}

@@ -15,6 +15,7 @@ import {
 import { isMediaExpired, isMediaTipo } from '../../lib/chat/media-rules';
 import { indirizzoMedia } from '../../lib/chat/media-url';
 import type { ChatMessage } from '../../lib/chat/thread-state';
+import { longPressActionProps } from '../ui/long-press-actions';
 import { TEXT_MUTED } from '../ui/palette';
 import { FontFamily } from '../ui/theme';
 import { AudioBubble } from './audio-bubble';
@@ -90,6 +91,7 @@ function FotoTile({ uri, onLongPress }: { uri: string; onLongPress?: () => void 
         accessibilityLabel={t('media.apriFoto')}
         onPress={() => setAperta(true)}
         onLongPress={onLongPress}
+        {...longPressActionProps(onLongPress, t('messaggio.a11yAzioni'))}
         delayLongPress={LONG_PRESS_MS}
         style={({ pressed }) => [styles.foto, pressed && styles.fotoPremuta]}
         testID="photo-tile"

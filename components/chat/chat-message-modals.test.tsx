@@ -43,7 +43,10 @@ function mount() {
   return { onEdit, onConfirmed };
 }
 
-const sheetShown = () => screen.queryByTestId('message-actions-sheet') !== null;
+const sheetShown = () =>
+  screen.queryByTestId('message-actions-sheet', { includeHiddenElements: true }) !== null;
+// Under the delete confirmation the sheet is still there, out of reach of assistive technology.
+const sheetReachable = () => screen.queryByTestId('message-actions-sheet') !== null;
 const confirmShown = () => screen.queryByText('Delete the message?') !== null;
 const modals = () => screen.UNSAFE_getAllByType(Modal);
 
@@ -70,10 +73,10 @@ describe('ChatMessageModals', () => {
     const { onConfirmed, onEdit } = mount();
     fireEvent.press(screen.getByText('Delete'));
     expect(confirmShown()).toBe(true);
-    expect(sheetShown()).toBe(true);
+    expect([sheetShown(), sheetReachable()]).toEqual([true, false]);
     fireEvent.press(screen.getByTestId('confirm-dialog-cancel'));
     expect(confirmShown()).toBe(false);
-    expect(sheetShown()).toBe(true);
+    expect([sheetShown(), sheetReachable()]).toEqual([true, true]);
     fireEvent.press(screen.getByText('Edit'));
     expect(onEdit).toHaveBeenCalledWith(MESSAGE);
     expect(onConfirmed).not.toHaveBeenCalled();

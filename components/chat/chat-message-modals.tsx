@@ -44,13 +44,18 @@ export const ChatMessageModals = memo(function ChatMessageModals({
         statusBarTranslucent
         navigationBarTranslucent
         onRequestClose={onMenuClose}
-        // The sheet has no title: it is named by the actions it offers.
-        aria-label={`${t('messaggio.modifica')}, ${t('messaggio.elimina')}`}
+        // The sheet has no title: it is named by the actions it offers. Covered by the delete
+        // confirmation it is no dialog in the browser, and a name there would be its only content.
+        aria-label={
+          deleteTarget !== null ? undefined : `${t('messaggio.modifica')}, ${t('messaggio.elimina')}`
+        }
       >
         <Pressable
           style={styles.scrim}
           onPress={onMenuClose}
           accessible={false}
+          // Covered by the delete confirmation, the sheet is out of reach.
+          aria-hidden={deleteTarget !== null}
           testID="message-actions-scrim"
         >
           <Pressable style={styles.sheet} onPress={noop} accessible={false} testID="message-actions-sheet">

@@ -8,6 +8,7 @@ import { formatChatListTime, type EtichetteListaChat } from '../../lib/chat/serv
 import { getDisplayName } from '../../lib/rules/nomi';
 import { CHAT_BADGE_CYAN_BG, CHAT_BADGE_CYAN_BORDER, CHAT_TELEMETRIA } from '../ui/chat-palette';
 import { ACCENT_CYAN, CARD_BORDER_SOFT, TEXT_MUTED, TEXT_PRIMARY, TEXT_SECONDARY } from '../ui/palette';
+import { longPressActionProps } from '../ui/long-press-actions';
 import { RadarAvatar } from '../ui/radar-avatar';
 import { StaffBadge } from '../ui/staff-badge';
 import { FontFamily, Spacing } from '../ui/theme';
@@ -43,6 +44,7 @@ function ChatRowView({ item, userId, etichette, onPress, onLongPress }: ChatRowP
       accessibilityHint={t('lista.a11yRimuovi')}
       onPress={() => onPress(item)}
       onLongPress={() => onLongPress(item)}
+      {...longPressActionProps(() => onLongPress(item), t('lista.a11yAzioneRimuovi'))}
       delayLongPress={CHAT_ROW_LONG_PRESS_MS}
       style={({ pressed }) => [styles.riga, pressed && styles.premuta]}
       testID={`chat-row-${String(item.chat_id)}`}

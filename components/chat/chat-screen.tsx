@@ -2,7 +2,6 @@ import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
-  ActivityIndicator,
   Animated,
   Easing,
   FlatList,
@@ -53,6 +52,7 @@ import { PlaceSearchRow } from './place-search-row';
 import { useChatMedia } from './use-chat-media';
 import { chatIdDaParametro, useChatScreen } from './use-chat-screen';
 import { useInvertedWheel } from './use-inverted-wheel';
+import { Spinner } from '../ui/spinner';
 
 const FADE_MS = 520;
 const PULL_TO_REFRESH = Platform.OS !== 'web';
@@ -65,7 +65,14 @@ function VideoProgressOverlay({ progress }: { progress: number }) {
   return (
     <View style={styles.video} pointerEvents="none" testID="video-progress">
       <Text style={styles.videoTesto}>{t('video.inCorso', { percento })}</Text>
-      <View style={styles.videoBarra}>
+      <View
+        style={styles.videoBarra}
+        role="progressbar"
+        aria-label={t('video.inCorso', { percento })}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={percento}
+      >
         <View style={[styles.videoPieno, { width: `${percento}%` }]} />
       </View>
     </View>
@@ -128,7 +135,7 @@ function Conversation({ chatId }: { chatId: number | null }) {
   );
 
   const vuoto = chat.loading ? (
-    <ActivityIndicator color={ACCENT_VIOLET} style={styles.attesa} testID="chat-loading" />
+    <Spinner color={ACCENT_VIOLET} style={styles.attesa} testID="chat-loading" />
   ) : (
     <Text style={[styles.vuoto, styles.capovolto]}>{t('thread.vuoto')}</Text>
   );

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { VIDEO_MAX_DURATION_SECONDS, VIDEO_RECORD_QUALITY } from '../../lib/chat/media-rules';
@@ -12,6 +12,7 @@ import { ACCENT_CYAN, CARD_BACKGROUND, CARD_BORDER, TEXT_PRIMARY, TEXT_SECONDARY
 import { FontFamily, Spacing } from '../ui/theme';
 import { type ChatVideoRecorderProps, useChatVideoRecorder } from './use-chat-video-recorder';
 import { VideoPreview } from './video-preview';
+import { Spinner } from '../ui/spinner';
 
 export type { ChatVideoRecorderProps } from './use-chat-video-recorder';
 
@@ -29,7 +30,7 @@ export function ChatVideoRecorder(props: ChatVideoRecorderProps) {
   let body;
   if (r.permissions === null) {
     body = (
-      <ActivityIndicator
+      <Spinner
         color={ACCENT_CYAN}
         style={styles.waiting}
         aria-label={t('common:caricamento')}
@@ -147,7 +148,7 @@ export function ChatVideoRecorder(props: ChatVideoRecorderProps) {
             testID="video-recorder-record"
           >
             {/* The button itself says that it is busy. */}
-            {off ? <ActivityIndicator color={TEXT_PRIMARY} aria-hidden /> : <View style={styles.recordDot} />}
+            {off ? <Spinner color={TEXT_PRIMARY} aria-hidden /> : <View style={styles.recordDot} />}
           </Pressable>
         </View>
       );

@@ -1,7 +1,6 @@
 import { memo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
-  ActivityIndicator,
   type NativeSyntheticEvent,
   Platform,
   Pressable,
@@ -21,6 +20,7 @@ import { ACCENT_VIOLET, INPUT_BG, INPUT_BORDER, TEXT_MUTED, TEXT_PRIMARY } from 
 import { FontFamily, Spacing } from '../ui/theme';
 import { ChatVoiceBars } from './chat-voice-bars';
 import { VoiceDraftPreview } from './voice-draft-preview';
+import { Spinner } from '../ui/spinner';
 
 export type ComposerProps = {
   value: string;
@@ -134,7 +134,7 @@ export const Composer = memo(function Composer(props: ComposerProps) {
   };
 
   const sendContent = busy ? (
-    <ActivityIndicator size="small" color={TEXT_PRIMARY} testID="composer-spinner" />
+    <Spinner size="small" color={TEXT_PRIMARY} testID="composer-spinner" />
   ) : (
     <Text style={styles.invio}>{editing ? '✓' : '➤'}</Text>
   );

@@ -19,6 +19,7 @@ import {
   EDITED_LABEL,
 } from '../ui/chat-palette';
 import { TEXT_MUTED } from '../ui/palette';
+import { longPressActionProps } from '../ui/long-press-actions';
 import { FontFamily } from '../ui/theme';
 import { ChatMediaBubble } from './chat-media-bubble';
 import { MessageStatusIndicator } from './message-status-indicator';
@@ -81,6 +82,7 @@ export function MessageBubbleComponent({
     <View style={[styles.riga, mine ? styles.rigaMia : styles.rigaAltra]} testID={`message-${message.id}`}>
       <Pressable
         onLongPress={premi}
+        {...longPressActionProps(premi, t('messaggio.a11yAzioni'), t('messaggio.a11yAzioniHint'))}
         delayLongPress={LONG_PRESS_MS}
         // A media bubble stays enabled: its own controls (play, speeds, the photo) live inside it.
         disabled={premi === undefined && !media}

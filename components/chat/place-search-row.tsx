@@ -1,16 +1,17 @@
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { CHAT_GLASS_BORDER_PILL } from '../ui/chat-palette';
 import { ICON_LIGHT, TEXT_SECONDARY } from '../ui/palette';
 import { FontFamily, Spacing } from '../ui/theme';
+import { Spinner } from '../ui/spinner';
 
 /** Shown in the conversation while the meeting-place search runs. */
 export function PlaceSearchRow() {
   const { t } = useTranslation('chat');
   return (
     <View style={styles.riga} role="status" testID="chat-place-search">
-      <ActivityIndicator size="small" color={ICON_LIGHT} />
+      <Spinner size="small" color={ICON_LIGHT} />
       <Text style={styles.testo}>{t('coach.cercoLocale')}</Text>
     </View>
   );

@@ -1,7 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
-  ActivityIndicator,
   KeyboardAvoidingView,
   Modal,
   Platform,
@@ -33,6 +32,7 @@ import {
 } from '../ui/palette';
 import { useSafeInsets } from '../ui/safe-insets';
 import { FontFamily, Spacing } from '../ui/theme';
+import { Spinner } from '../ui/spinner';
 
 export type UgcUtente = { id: number; nome: string };
 
@@ -303,7 +303,7 @@ export const ChatUgcSheet = memo(function ChatUgcSheet({
                   testID="ugc-blocca-conferma"
                 >
                   {busy ? (
-                    <ActivityIndicator size="small" color={ERROR_COLOR} />
+                    <Spinner size="small" color={ERROR_COLOR} />
                   ) : (
                     <Text style={[styles.testoPillola, styles.testoErrore]}>{bloccaAzione}</Text>
                   )}

@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
   conMessaggio,
@@ -20,6 +20,7 @@ import { Colors, FontFamily, Spacing } from '../ui/theme';
 import { IcebreakerEsauritiModal } from './icebreaker-esauriti-modal';
 import { MessageComposer } from './message-composer';
 import { useContactFlow, type ContactFlowUser } from './use-contact-flow';
+import { Spinner } from '../ui/spinner';
 
 export type { ContactFlowUser };
 
@@ -193,7 +194,7 @@ function ConfirmCard({
         testID="contact-flow-conferma"
       >
         {sending ? (
-          <ActivityIndicator size="small" color="#FFFFFF" />
+          <Spinner size="small" color="#FFFFFF" />
         ) : (
           <Text style={styles.confirmText}>{conferma}</Text>
         )}

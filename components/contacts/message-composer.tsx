@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { MAX_MESSAGE_LENGTH } from '../../lib/contacts/contact-flow';
 import { fieldStyles } from '../ui/form-field-styles';
@@ -14,6 +14,7 @@ import {
   TEXT_SECONDARY,
 } from '../ui/palette';
 import { FontFamily, Spacing } from '../ui/theme';
+import { Spinner } from '../ui/spinner';
 
 export type ComposerPreset = { id: string; text: string };
 
@@ -101,7 +102,7 @@ export function MessageComposer({
           <GradienteAzione />
         )}
         {sending ? (
-          <ActivityIndicator size="small" color="#FFFFFF" />
+          <Spinner size="small" color="#FFFFFF" />
         ) : (
           <Text style={styles.sendText}>{buttonLabel}</Text>
         )}

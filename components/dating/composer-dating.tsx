@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { MAX_MESSAGE_LENGTH } from '../../lib/contacts/contact-flow';
 import { formatDatingDistance } from '../../lib/dating/distanza';
@@ -23,6 +23,7 @@ import { FontFamily, Spacing } from '../ui/theme';
 import { ChiudiDating } from './chiudi-dating';
 import { DATING_GLASS_RADIUS, DATING_TELEMETRIA, stiliFoglioDating } from './tema-dating';
 import type { ComposerDatingState } from './use-composer-dating';
+import { Spinner } from '../ui/spinner';
 
 export type ComposerDatingProps = { composer: ComposerDatingState; invioChiuso: boolean };
 
@@ -111,7 +112,7 @@ export function ComposerDating({ composer, invioChiuso }: ComposerDatingProps) {
             >
               {spento ? null : <GradienteAzione />}
               {sending ? (
-                <ActivityIndicator size="small" color={TEXT_PRIMARY} />
+                <Spinner size="small" color={TEXT_PRIMARY} />
               ) : (
                 <Text style={styles.sendText}>{t('composer.invia')}</Text>
               )}

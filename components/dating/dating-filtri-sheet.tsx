@@ -1,15 +1,6 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import {
   DATING_ETA_PASSO,
@@ -30,6 +21,7 @@ import { FontFamily, Spacing } from '../ui/theme';
 import { ChiudiDating } from './chiudi-dating';
 import { Stepper } from './stepper';
 import { stiliFoglioDating } from './tema-dating';
+import { Spinner } from '../ui/spinner';
 
 const ETICHETTE_GENERE: Record<(typeof DATING_GENERI)[number], string> = {
   tutti: 'filtri.genereTutti',
@@ -194,7 +186,7 @@ export function DatingFiltriSheet({
               testID="dating-filtri-salva"
             >
               {saving ? (
-                <ActivityIndicator size="small" color={TEXT_PRIMARY} />
+                <Spinner size="small" color={TEXT_PRIMARY} />
               ) : (
                 <Text style={styles.saveText}>{t('filtri.salva')}</Text>
               )}

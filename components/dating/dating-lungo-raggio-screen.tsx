@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DatingUtente } from '../../lib/api-service';
 import { etichettaFiltri } from '../../lib/dating/contatori';
@@ -41,6 +41,7 @@ import {
 } from './tema-dating';
 import { useComposerDating } from './use-composer-dating';
 import { useDatingLungoRaggio } from './use-dating-lungo-raggio';
+import { Spinner } from '../ui/spinner';
 
 /** Long-range dating: the day's counts, the filters, the icebreakers left, and the pager. */
 export function DatingLungoRaggioScreen() {
@@ -116,7 +117,7 @@ export function DatingLungoRaggioScreen() {
             style={styles.pill}
           >
             {refreshing ? (
-              <ActivityIndicator size="small" color={ACCENT_CYAN} />
+              <Spinner size="small" color={ACCENT_CYAN} />
             ) : (
               <Text style={styles.pillText}>{t('header.aggiorna')}</Text>
             )}
@@ -183,7 +184,7 @@ export function DatingLungoRaggioScreen() {
           />
         ) : (
           <View style={styles.loading}>
-            <ActivityIndicator size="large" color={ACCENT_MAGENTA} />
+            <Spinner size="large" color={ACCENT_MAGENTA} />
             <Text style={styles.loadingText}>{t('caricamento.testo')}</Text>
           </View>
         )}

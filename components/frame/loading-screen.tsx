@@ -1,9 +1,10 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Spacing } from '../ui/theme';
+import { Spinner } from '../ui/spinner';
 
 // The intro after the splash: the maker's logo, then the product logo growing into place.
 
@@ -101,7 +102,7 @@ export function LoadingScreen({ onFinish }: LoadingScreenProps) {
           />
         )}
       </View>
-      <ActivityIndicator color="#FFFFFF" style={styles.spinner} aria-label={t('caricamento')} />
+      <Spinner color="#FFFFFF" style={styles.spinner} aria-label={t('caricamento')} />
     </SafeAreaView>
   );
 }

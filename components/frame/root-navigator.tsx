@@ -1,5 +1,6 @@
 import { Stack, usePathname } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { useSessionExpiredHandler } from '../../lib/app/use-session-expired-handler';
 import { useAndroidBackToBackground } from '../../lib/navigation/android-back';
@@ -40,8 +41,10 @@ export function RootNavigator() {
   useSessionExpiredHandler(signOut, signedIn);
 
   const intro = !introDone || isLoading;
+  // One main landmark around whatever screen shows (the bar's navigation sits inside it); the
+  // sheets and dialogs open over it as dialogs of their own.
   return (
-    <>
+    <View role="main" style={styles.main}>
       {intro ? (
         <LoadingScreen key="intro" onFinish={finishIntro} />
       ) : (
@@ -63,6 +66,8 @@ export function RootNavigator() {
         sessionRead={!isLoading}
         signOut={signOut}
       />
-    </>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ main: { flex: 1 } });

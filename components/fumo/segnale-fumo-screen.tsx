@@ -1,6 +1,6 @@
 import { memo, useCallback, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { FumoDisponibile } from '../../lib/api-service';
 import { DURATE_ORE } from '../../lib/fumo/fumo-switch';
@@ -38,6 +38,7 @@ import { DisponibileRow, testoMostratoRiga } from './disponibile-row';
 import { InterruttoreFumo } from './interruttore-fumo';
 import { SmokeMapView } from './smoke-map-view';
 import { useSegnaleFumoScreen, type StatoSegnaleFumoScreen } from './use-segnale-fumo-screen';
+import { Spinner } from '../ui/spinner';
 
 const MAP_HEIGHT = 280;
 
@@ -231,7 +232,7 @@ function Testata({ s }: { s: StatoSegnaleFumoScreen }) {
               testID="fumo-riprova"
             >
               {s.inLocalizzazione ? (
-                <ActivityIndicator size="small" color={TEXT_PRIMARY} />
+                <Spinner size="small" color={TEXT_PRIMARY} />
               ) : (
                 <Text style={styles.buttonText}>{t('common:riprova')}</Text>
               )}
@@ -346,7 +347,7 @@ function Testata({ s }: { s: StatoSegnaleFumoScreen }) {
           testID="fumo-aggiorna"
         >
           {s.refreshing ? (
-            <ActivityIndicator size="small" color={TEXT_PRIMARY} />
+            <Spinner size="small" color={TEXT_PRIMARY} />
           ) : (
             <Text style={styles.buttonText}>{t('common:aggiorna')}</Text>
           )}
@@ -401,7 +402,7 @@ function Contenuto({ s }: { s: StatoSegnaleFumoScreen }) {
   if (s.inLocalizzazione && st.myCoords === null) {
     return (
       <View style={styles.locating} testID="fumo-localizzazione">
-        <ActivityIndicator size="large" color={ACCENT_MAGENTA} />
+        <Spinner size="large" color={ACCENT_MAGENTA} />
         <Text style={styles.body}>{t('posizione.recupero')}</Text>
       </View>
     );

@@ -1,15 +1,6 @@
 import { type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import {
   ANNUNCIO_CAMPO_MAX,
@@ -40,6 +31,7 @@ import { Brand, FontFamily, Spacing } from '../ui/theme';
 import { GlassPill, IMPOSTAZIONI_GLASS_RADIUS, IMPOSTAZIONI_TELEMETRIA, type Tinta } from './glass-pill';
 import { StaffHeader } from './staff-header';
 import { useAdminTools } from './use-admin-tools';
+import { Spinner } from '../ui/spinner';
 
 const AMBER = '#FFC266';
 const OK_GREEN = '#4CD471';
@@ -145,7 +137,7 @@ function AdminTools() {
           testID="admin-moderazione"
         >
           {a.moderazioneBusy ? (
-            <ActivityIndicator color="#FFFFFF" aria-label={tc('caricamento')} />
+            <Spinner color="#FFFFFF" aria-label={tc('caricamento')} />
           ) : (
             <Text style={styles.primaryLabel}>{t('moderazioneCta')}</Text>
           )}
@@ -166,7 +158,7 @@ function AdminTools() {
             ) : null}
           </View>
           {a.statoLettura === 'lettura' || a.badgeSaving ? (
-            <ActivityIndicator
+            <Spinner
               size="small"
               color={ACCENT_VIOLET}
               aria-label={tc('caricamento')}
@@ -281,7 +273,7 @@ function AdminTools() {
           testID="admin-invia"
         >
           {a.sending ? (
-            <ActivityIndicator color="#FFFFFF" aria-label={tc('caricamento')} />
+            <Spinner color="#FFFFFF" aria-label={tc('caricamento')} />
           ) : (
             <Text style={styles.primaryLabel}>{t('invia')}</Text>
           )}

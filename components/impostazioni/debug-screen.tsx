@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { avvisoDiErrore } from '../../lib/diagnostics/lettura-log';
 import { useSession } from '../../lib/session/session-provider';
@@ -9,6 +9,7 @@ import { useSafeInsets } from '../ui/safe-insets';
 import { Brand, FontFamily, Fonts, Spacing } from '../ui/theme';
 import { StaffHeader } from './staff-header';
 import { useDebugLog } from './use-debug-log';
+import { Spinner } from '../ui/spinner';
 
 const BASE = '#0B0417';
 const DANGER_LABEL = '#FF8A94';
@@ -44,7 +45,7 @@ function DebugLog() {
           testID="debug-share"
         >
           {d.sharing ? (
-            <ActivityIndicator size="small" color={BASE} aria-label={t('common:caricamento')} />
+            <Spinner size="small" color={BASE} aria-label={t('common:caricamento')} />
           ) : (
             <Text style={styles.accentLabel}>{t('condividi')}</Text>
           )}
@@ -80,7 +81,7 @@ function DebugLog() {
         testID="debug-log-box"
       >
         {d.reloading ? (
-          <ActivityIndicator
+          <Spinner
             size="small"
             color={ACCENT_CYAN}
             aria-label={t('common:caricamento')}

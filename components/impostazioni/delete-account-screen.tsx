@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { apriLinkEsterno, deleteAccountWebUrl } from '../../lib/config/external-links';
 import { useSafeBack } from '../../lib/navigation/use-safe-back';
@@ -9,6 +9,7 @@ import { BackButton } from './back-button';
 import { SettingsPage } from './settings-page';
 import { settingsStyles } from './settings-styles';
 import { useDeleteAccount } from './use-delete-account';
+import { Spinner } from '../ui/spinner';
 
 const AMBER = '#FFC266';
 const DELETE_RED = '#E03131';
@@ -69,7 +70,7 @@ export function DeleteAccountScreen() {
         testID="elimina-conferma"
       >
         {s.deleting ? (
-          <ActivityIndicator color={TEXT_PRIMARY} />
+          <Spinner color={TEXT_PRIMARY} />
         ) : (
           <Text style={styles.deleteLabel}>{t('elimina')}</Text>
         )}

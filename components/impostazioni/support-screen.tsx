@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import {
   apriCanaleWhatsApp,
@@ -30,6 +30,7 @@ import { BackButton } from './back-button';
 import { SettingsPage } from './settings-page';
 import { settingsStyles } from './settings-styles';
 import { useSupport } from './use-support';
+import { Spinner } from '../ui/spinner';
 
 export function SupportScreen() {
   const { t } = useTranslation('supporto');
@@ -103,7 +104,7 @@ export function SupportScreen() {
           testID="supporto-invia"
         >
           {s.sending ? (
-            <ActivityIndicator color={TEXT_PRIMARY} />
+            <Spinner color={TEXT_PRIMARY} />
           ) : (
             <Text style={styles.sendLabel}>{t('modulo.invia')}</Text>
           )}

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { RadarUser } from '../../lib/api-service';
 import { globalMapMarkers } from '../../lib/location/global-map-markers';
@@ -12,6 +12,7 @@ import { RADAR_RADIUS_KM } from '../../lib/location/radar-geometry';
 import { FontFamily, Spacing } from '../ui/theme';
 import { MapLegendItem } from './map-page-parts';
 import { WebMapView } from './web-map-view';
+import { Spinner } from '../ui/spinner';
 
 export { declutterPois, fmtKm } from '../../lib/location/global-map-markers';
 
@@ -73,7 +74,7 @@ export function GlobalMap({
       />
       {poisLoading && pois.length === 0 ? (
         <View style={[styles.pill, styles.top]} pointerEvents="none" testID="global-map-searching">
-          <ActivityIndicator size="small" color={MAP_PAINT.poi} />
+          <Spinner size="small" color={MAP_PAINT.poi} />
           <Text style={styles.pillText}>{t('poi:mappa.ricerca')}</Text>
         </View>
       ) : null}

@@ -1,10 +1,11 @@
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { MAP_WEBVIEW_BASE_URL } from '../../lib/location/map-config';
 import { mapNavigationVerdict } from '../../lib/location/map-page';
 import { apriConSistema } from '../../lib/platform/links';
 import { Brand, FontFamily, Spacing } from '../ui/theme';
+import { Spinner } from '../ui/spinner';
 
 // What the app's web-page maps share around their page: where its links may go, the cover
 // shown until it says it is ready, and the legend's entries.
@@ -28,7 +29,7 @@ export function MapLoadOverlay({ failed, testID }: { failed: boolean; testID: st
           {t('mappa.fallbackCaricamento')}
         </Text>
       ) : (
-        <ActivityIndicator size="small" color={Brand.primary} />
+        <Spinner size="small" color={Brand.primary} />
       )}
     </View>
   );

@@ -2,7 +2,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
-  ActivityIndicator,
   Modal,
   Pressable,
   ScrollView,
@@ -40,6 +39,7 @@ import { CARD_BORDER, ERROR_COLOR, TEXT_MUTED, TEXT_PRIMARY, TEXT_SECONDARY, SHE
 import { useSafeInsets } from '../ui/safe-insets';
 import { FontFamily, Spacing } from '../ui/theme';
 import { Chip } from './chip';
+import { Spinner } from '../ui/spinner';
 import { useAltezzaTastiera } from '../ui/use-altezza-tastiera';
 
 export type ProfileCompletionModalProps = {
@@ -229,7 +229,7 @@ export function ProfileCompletionModal({
             >
               {salvataggio ? (
                 <View style={[styles.ctaFace, styles.ctaBusy]}>
-                  <ActivityIndicator size="small" color={TEXT_PRIMARY} testID="profile-completion-busy" />
+                  <Spinner size="small" color={TEXT_PRIMARY} testID="profile-completion-busy" />
                 </View>
               ) : (
                 <LinearGradient

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { absoluteFotoUrl } from '../../lib/api-service';
 import type { GallerySlot } from '../../lib/profilo/gallery-slots';
@@ -26,6 +26,7 @@ import {
 import { SlotOptionsDialog } from './slot-options-dialog';
 import { UploadWaitingModal } from './upload-waiting-modal';
 import { usePhotoGallery, type PhotoGalleryParams } from './use-photo-gallery';
+import { Spinner } from '../ui/spinner';
 
 export type PhotoGalleryProps = PhotoGalleryParams;
 
@@ -90,7 +91,7 @@ const GalleryTile = memo(function GalleryTile({
           <Text style={styles.plus}>+</Text>
         )}
         {uploading ? (
-          <ActivityIndicator size="small" color={ACCENT_VIOLET} aria-label={t('common:caricamento')} />
+          <Spinner size="small" color={ACCENT_VIOLET} aria-label={t('common:caricamento')} />
         ) : null}
       </Pressable>
       {slot ? (

@@ -1,6 +1,6 @@
 import { type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { nomeIsolato } from '../../lib/rules/nomi';
 import { APP_VERSION_INFO } from '../../lib/session/app-version';
@@ -19,6 +19,7 @@ import { FontFamily } from '../ui/theme';
 import { cardStyles, ProfileCard } from './profile-card';
 import { PROFILE_BADGE_BG, PROFILE_BADGE_BORDER, PROFILE_GLASS_BORDER_PILL } from './profile-theme';
 import type { ProfileScreenModel } from './use-profile-screen';
+import { Spinner } from '../ui/spinner';
 
 type Props = { m: ProfileScreenModel };
 
@@ -65,7 +66,7 @@ export function ProfileHeaderCard({ m }: Props) {
           testID="profile-refresh"
         >
           {m.refreshing ? (
-            <ActivityIndicator size="small" color={ACCENT_CYAN} />
+            <Spinner size="small" color={ACCENT_CYAN} />
           ) : (
             <Icon name="refresh" size={14} color={ACCENT_CYAN} />
           )}

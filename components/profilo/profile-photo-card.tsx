@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { absoluteFotoUrl } from '../../lib/api-service';
 import { passoFase, type FaseUpload } from '../../lib/profilo/upload-fasi';
@@ -12,6 +12,7 @@ import { cardStyles, ProfileCard } from './profile-card';
 import { ProfileSwitch } from './profile-sections';
 import { UploadWaitingModal } from './upload-waiting-modal';
 import type { ProfileScreenModel } from './use-profile-screen';
+import { Spinner } from '../ui/spinner';
 
 export type MainPhotoControls = {
   photoBusy: boolean;
@@ -51,7 +52,7 @@ export function ProfilePhotoCard({ m, main }: { m: ProfileScreenModel; main: Mai
         <View style={styles.mainTexts}>
           <Text style={cardStyles.hint}>{t('foto.hintPrincipale')}</Text>
           {main.photoBusy ? (
-            <ActivityIndicator color={ACCENT_VIOLET} aria-label={t('common:caricamento')} />
+            <Spinner color={ACCENT_VIOLET} aria-label={t('common:caricamento')} />
           ) : (
             <View style={styles.buttons}>
               {[

@@ -1,14 +1,6 @@
 import { useCallback, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type TextInput,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { AppBackground } from '../ui/app-background';
 import { ERROR_COLOR, TEXT_SECONDARY } from '../ui/palette';
@@ -20,6 +12,7 @@ import { ProfilePhotoCard } from './profile-photo-card';
 import { AvailabilityCard, BioCard, HobbyCard, IdentityCard, TastesCard } from './profile-sections';
 import { useProfileActions } from './use-profile-actions';
 import { useProfileScreen } from './use-profile-screen';
+import { Spinner } from '../ui/spinner';
 
 const SUCCESS_COLOR = '#4CD471';
 
@@ -79,7 +72,7 @@ export function ProfileScreen() {
           testID="profile-save"
         >
           {a.saving ? (
-            <ActivityIndicator color="#FFFFFF" />
+            <Spinner color="#FFFFFF" />
           ) : (
             <Text style={styles.saveText}>{t('common:salvaProfilo')}</Text>
           )}

@@ -1,10 +1,11 @@
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { CHAT_SHEET_BG, CHAT_SHEET_BORDER, CHAT_SHEET_SCRIM } from '../ui/chat-palette';
 import { TEXT_PRIMARY } from '../ui/palette';
 import { Brand, FontFamily } from '../ui/theme';
 import { PROFILE_TELEMETRIA } from './profile-theme';
+import { Spinner } from '../ui/spinner';
 
 export type UploadWaitingModalProps = {
   visible: boolean;
@@ -50,7 +51,7 @@ export function UploadWaitingModal({
       {/* The browser's dialog is the modal itself; the phone marks the dim layer. */}
       <View style={styles.scrim} accessibilityViewIsModal testID="upload-waiting-modal">
         <View style={styles.card} accessibilityRole="alert" accessibilityLiveRegion="polite" aria-live="polite">
-          <ActivityIndicator size="large" color={Brand.primary} aria-label={t('caricamento')} />
+          <Spinner size="large" color={Brand.primary} aria-label={t('caricamento')} />
           <Text style={styles.title}>{title}</Text>
           <Text style={styles.message}>{message}</Text>
           <View style={styles.track} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>

@@ -1,15 +1,7 @@
 import { router } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useSafeBack } from '../../lib/navigation/use-safe-back';
 import {
@@ -29,6 +21,7 @@ import { FontFamily, Spacing } from '../ui/theme';
 import { ProfilePhotoViewer } from './profile-photo-viewer';
 import { UserProfileBody } from './user-profile-body';
 import { useUserProfile } from './use-user-profile';
+import { Spinner } from '../ui/spinner';
 
 export type UserProfileScreenProps = {
   userId: number;
@@ -113,7 +106,7 @@ export function UserProfileScreen({
       {record === null ? (
         <View style={styles.centre}>
           {loading ? (
-            <ActivityIndicator color={ACCENT_VIOLET} testID="profile-loading" />
+            <Spinner color={ACCENT_VIOLET} testID="profile-loading" />
           ) : (
             <Text style={styles.unavailable} testID="profile-unavailable">
               {t('modale.nonDisponibile')}

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
   askBackgroundLocation,
@@ -14,6 +14,7 @@ import { CHAT_SHEET_BG, CHAT_SHEET_BORDER, CHAT_SHEET_SCRIM } from '../ui/chat-p
 import { TEXT_MUTED, TEXT_PRIMARY, TEXT_SECONDARY, ON_BRAND_PRIMARY } from '../ui/palette';
 import { Brand, Spacing, FontFamily } from '../ui/theme';
 import { StepRow } from './step-row';
+import { Spinner } from '../ui/spinner';
 
 export type RadarOnboardingModalProps = {
   visible: boolean;
@@ -176,7 +177,7 @@ export function RadarOnboardingModal({ visible, onComplete, onSkip }: RadarOnboa
                   style={({ pressed }) => [styles.button, styles.outlined, pressed && styles.pressed]}
                 >
                   {busy ? (
-                    <ActivityIndicator color={TEXT_PRIMARY} testID="radar-onboarding-busy" />
+                    <Spinner color={TEXT_PRIMARY} testID="radar-onboarding-busy" />
                   ) : (
                     <Text style={styles.outlinedLabel}>{t('onboarding.controllaDiNuovo')}</Text>
                   )}

@@ -1,6 +1,6 @@
 import { memo, useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RadarUser } from '../../lib/api-service';
 import type { OffsetMemo } from '../../lib/location/radar-distance';
@@ -10,6 +10,7 @@ import { Icon } from '../ui/icon';
 import { ACCENT_CYAN, ACCENT_MAGENTA, TEXT_PRIMARY, TEXT_SECONDARY } from '../ui/palette';
 import { FontFamily, Spacing } from '../ui/theme';
 import { RadarUserCard } from './radar-user-card';
+import { Spinner } from '../ui/spinner';
 
 export type NearbyListProps = {
   /** The people to list (blocked ones already left out), in the server's order. */
@@ -36,7 +37,7 @@ export function NearbyList({ users, searched, myLat, myLng, offsets, onOpen }: N
   if (!searched) {
     return (
       <View style={styles.loading} testID="nearby-list-loading">
-        <ActivityIndicator aria-label={t('common:caricamento')} color={ACCENT_MAGENTA} />
+        <Spinner aria-label={t('common:caricamento')} color={ACCENT_MAGENTA} />
         <Text style={styles.loadingText}>{t('lista.caricamento')}</Text>
       </View>
     );

@@ -1,12 +1,13 @@
 import { memo, useCallback, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ReadableStore } from '../../lib/store/store';
 import type { Posizione } from '../../lib/rules/posizione-condivisa';
 import { Icon } from '../ui/icon';
 import { ACCENT_CYAN, CARD_BORDER_SOFT, TEXT_MUTED, TEXT_PRIMARY, TEXT_SECONDARY } from '../ui/palette';
 import { FontFamily, Fonts, Spacing } from '../ui/theme';
+import { Spinner } from '../ui/spinner';
 
 export type PositionRowProps = {
   position: Posizione | null;
@@ -55,7 +56,7 @@ export const PositionRow = memo(function PositionRow({
         ]}
       >
         {centring ? (
-          <ActivityIndicator aria-label={t('common:caricamento')} size="small" color={ACCENT_CYAN} />
+          <Spinner aria-label={t('common:caricamento')} size="small" color={ACCENT_CYAN} />
         ) : (
           <Icon name="target" size={14} color={ACCENT_CYAN} />
         )}

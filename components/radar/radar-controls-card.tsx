@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { DURATION_OPTIONS } from '../../lib/location/radar-prefs';
 import { MOOD_MAX_LENGTH, type RadarVisibility } from '../../lib/location/use-radar-visibility';
@@ -20,6 +20,7 @@ import {
 import { FontFamily, Spacing } from '../ui/theme';
 import { CountdownLine } from './countdown-line';
 import { RadarChip } from './radar-chip';
+import { Spinner } from '../ui/spinner';
 
 export type RadarControlsCardProps = {
   visibility: RadarVisibility;
@@ -99,7 +100,7 @@ export const RadarControlsCard = memo(function RadarControlsCard({
             style={styles.saveFill}
           >
             {v.moodSaving ? (
-              <ActivityIndicator aria-label={t('common:caricamento')} size="small" color={TEXT_PRIMARY} />
+              <Spinner aria-label={t('common:caricamento')} size="small" color={TEXT_PRIMARY} />
             ) : (
               <Text style={styles.saveMark}>✓</Text>
             )}
@@ -151,7 +152,7 @@ export const RadarControlsCard = memo(function RadarControlsCard({
         </>
       ) : null}
       {v.saving ? (
-        <ActivityIndicator
+        <Spinner
           aria-label={t('common:caricamento')}
           size="small"
           color={ACCENT_MAGENTA}

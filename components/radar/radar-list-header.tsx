@@ -1,9 +1,10 @@
 import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ACCENT_CYAN, CARD_BORDER_SOFT, TEXT_PRIMARY } from '../ui/palette';
 import { FontFamily, Spacing } from '../ui/theme';
+import { Spinner } from '../ui/spinner';
 
 export type RadarListHeaderProps = { searching: boolean; onRefresh: () => void };
 
@@ -24,7 +25,7 @@ export const RadarListHeader = memo(function RadarListHeader({ searching, onRefr
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
         {searching ? (
-          <ActivityIndicator aria-label={t('common:caricamento')} size="small" color={ACCENT_CYAN} />
+          <Spinner aria-label={t('common:caricamento')} size="small" color={ACCENT_CYAN} />
         ) : (
           <Text style={styles.label}>{t('lista.aggiorna')}</Text>
         )}

@@ -212,6 +212,7 @@ function ContactSection({ user, nome, contacts, active, kase }: SectionProps) {
           label={t('profilo.apriChat')}
           a11y={t('profilo.a11yApriChat', { nome })}
           onPress={() => contacts.openChat(kase.chatId)}
+          testID="quick-sheet-apri-chat"
         />
       );
     case 'blocked':
@@ -252,12 +253,23 @@ function ContactSection({ user, nome, contacts, active, kase }: SectionProps) {
   }
 }
 
-function GradientButton({ label, a11y, onPress }: { label: ReactNode; a11y: string; onPress: () => void }) {
+function GradientButton({
+  label,
+  a11y,
+  onPress,
+  testID,
+}: {
+  label: ReactNode;
+  a11y: string;
+  onPress: () => void;
+  testID?: string;
+}) {
   return (
     <Pressable
       role="button"
       aria-label={a11y}
       onPress={onPress}
+      testID={testID}
       style={({ pressed }) => pressed && styles.pressed}
     >
       <LinearGradient colors={GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.gradient}>

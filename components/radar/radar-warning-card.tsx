@@ -1,10 +1,11 @@
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { apriImpostazioniApp } from '../../lib/config/external-links';
 import { GlassSurface } from '../ui/glass-surface';
 import { ACCENT_VIOLET, TEXT_PRIMARY, TEXT_SECONDARY, WARNING_BORDER } from '../ui/palette';
 import { FontFamily, Spacing } from '../ui/theme';
+import { Spinner } from '../ui/spinner';
 
 export type RadarWarningCardProps = {
   title: string;
@@ -47,7 +48,7 @@ export function RadarWarningCard({ title, body, onRetry, busy = false, testID }:
             style={({ pressed }) => [styles.button, styles.primary, pressed && styles.pressed]}
           >
             {busy ? (
-              <ActivityIndicator aria-label={tc('caricamento')} size="small" color="#FFFFFF" />
+              <Spinner aria-label={tc('caricamento')} size="small" color="#FFFFFF" />
             ) : (
               <Text style={styles.label}>{tc('riprova')}</Text>
             )}

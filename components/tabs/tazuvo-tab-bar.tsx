@@ -100,51 +100,54 @@ export function TazuvoTabBar({ state, navigation, insets }: TazuvoTabBarProps) {
     [riportaAltezza],
   );
 
+  // The bar is the app's navigation landmark; its row of items is the tab list.
   return (
-    <View
-      role="tablist"
-      aria-label={t('a11yBarra')}
-      onLayout={onBarLayout}
-      style={[
-        styles.bar,
-        {
-          paddingBottom: insets.bottom + 8,
-          paddingLeft: insets.left + MARGINE_LATERALE,
-          paddingRight: insets.right + MARGINE_LATERALE,
-        },
-      ]}
-      testID="tazuvo-tab-bar"
-    >
-      <GlassSurface style={styles.capsule}>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          snapToInterval={PASSO_SCATTO}
-          snapToAlignment="start"
-          decelerationRate="fast"
-          scrollEventThrottle={16}
-          onScroll={onScroll}
-          onContentSizeChange={onContentSizeChange}
-          onLayout={onRowLayout}
-          contentContainerStyle={styles.row}
-          testID="tab-bar-row"
-        >
-          {voci.map((v) => (
-            <TabBarItem
-              key={v.voce.name}
-              voce={v.voce}
-              etichetta={v.etichetta}
-              attiva={v.voce.name === attiva}
-              badge={v.badge}
-              etichettaBadge={v.etichettaBadge}
-              onPress={gestori.get(v.voce.name)?.onPress ?? nessuno}
-              onLongPress={gestori.get(v.voce.name)?.onLongPress ?? nessuno}
-            />
-          ))}
-        </ScrollView>
-        <FrecciaScorrimento lato="prima" visibile={prima} />
-        <FrecciaScorrimento lato="dopo" visibile={dopo} />
-      </GlassSurface>
+    <View role="navigation" aria-label={t('a11yBarra')} testID="tazuvo-tab-bar-nav">
+      <View
+        role="tablist"
+        aria-label={t('a11yBarra')}
+        onLayout={onBarLayout}
+        style={[
+          styles.bar,
+          {
+            paddingBottom: insets.bottom + 8,
+            paddingLeft: insets.left + MARGINE_LATERALE,
+            paddingRight: insets.right + MARGINE_LATERALE,
+          },
+        ]}
+        testID="tazuvo-tab-bar"
+      >
+        <GlassSurface style={styles.capsule}>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            snapToInterval={PASSO_SCATTO}
+            snapToAlignment="start"
+            decelerationRate="fast"
+            scrollEventThrottle={16}
+            onScroll={onScroll}
+            onContentSizeChange={onContentSizeChange}
+            onLayout={onRowLayout}
+            contentContainerStyle={styles.row}
+            testID="tab-bar-row"
+          >
+            {voci.map((v) => (
+              <TabBarItem
+                key={v.voce.name}
+                voce={v.voce}
+                etichetta={v.etichetta}
+                attiva={v.voce.name === attiva}
+                badge={v.badge}
+                etichettaBadge={v.etichettaBadge}
+                onPress={gestori.get(v.voce.name)?.onPress ?? nessuno}
+                onLongPress={gestori.get(v.voce.name)?.onLongPress ?? nessuno}
+              />
+            ))}
+          </ScrollView>
+          <FrecciaScorrimento lato="prima" visibile={prima} />
+          <FrecciaScorrimento lato="dopo" visibile={dopo} />
+        </GlassSurface>
+      </View>
     </View>
   );
 }

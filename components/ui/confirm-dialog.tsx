@@ -1,9 +1,10 @@
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CHAT_SHEET_BG, CHAT_SHEET_BORDER, CHAT_SHEET_SCRIM } from './chat-palette';
 import { ERROR_COLOR, TEXT_PRIMARY } from './palette';
 import { FontFamily, Spacing } from './theme';
+import { Spinner } from './spinner';
 
 export type ConfirmDialogProps = {
   visible: boolean;
@@ -81,7 +82,7 @@ export function ConfirmDialog({
               testID="confirm-dialog-confirm"
             >
               {busy ? (
-                <ActivityIndicator
+                <Spinner
                   color={danger ? ERROR_COLOR : TEXT_PRIMARY}
                   testID="confirm-dialog-spinner"
                   aria-label={t('caricamento')}

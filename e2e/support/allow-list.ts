@@ -120,10 +120,12 @@ export const AXE_ALLOWED: AxeAllowance[] = [
   },
   {
     rule: 'label-content-name-mismatch',
-    element: '[data-testid="quick-sheet-profilo"], [data-testid="contact-flow-apri-chat"]',
+    element:
+      '[data-testid="quick-sheet-profilo"], [data-testid="contact-flow-apri-chat"], ' +
+      '[data-testid="quick-sheet-apri-chat"]',
     reason:
-      'prescribed to read "👤 View Profile" / "Open Chat 💬" and to be named "View the profile of {{nome}}" / ' +
-      '"Open the chat with {{nome}}"',
+      'prescribed to read "👤 View Profile" / "Open Chat 💬" / "💬 Open Chat" and to be named ' +
+      '"View the profile of {{nome}}" / "Open the chat with {{nome}}"',
   },
   {
     rule: 'label-content-name-mismatch',

@@ -87,7 +87,7 @@ async function allowed(page: Page, rule: string, target: string, html: string): 
   return false;
 }
 
-/** The serious and critical findings of the audit on what the page shows now, less the allow-list. */
+/** Every finding of the audit on what the page shows now, whatever its impact, less the allow-list. */
 export async function accessibilityFindings(page: Page): Promise<string[]> {
   // A dialog still fading in is drawn faint: audit what the user sees once it has landed (the
   // endless animations, spinners, never land).
@@ -105,7 +105,6 @@ export async function accessibilityFindings(page: Page): Promise<string[]> {
   )) as AxeViolation[];
   const findings: string[] = [];
   for (const v of violations) {
-    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
     for (const node of v.nodes) {
       const target = node.target.map(String).join(' ');
       if (await allowed(page, v.id, target, node.html)) continue;

@@ -52,7 +52,7 @@ describe('languages module', () => {
     ['fumo', 67],
     ['bottiglie', 80],
     ['radar', 144],
-    ['chat', 175],
+    ['chat', 178],
     ['dating', 100],
     ['profilo', 154],
   ])('namespace %s holds %i texts in both languages', (ns, n) => {
@@ -60,9 +60,9 @@ describe('languages module', () => {
     expect(countLeaves(en[ns])).toBe(n);
   });
 
-  it('holds 1,169 texts in 22 namespaces in both languages', () => {
+  it('holds 1,172 texts in 22 namespaces in both languages', () => {
     expect(NAMESPACES).toHaveLength(22);
-    expect(countLeaves(itTable)).toBe(1169);
-    expect(countLeaves(en)).toBe(1169);
+    expect(countLeaves(itTable)).toBe(1172);
+    expect(countLeaves(en)).toBe(1172);
   });
 });
