@@ -18,6 +18,12 @@ const PLATFORM_LIBRARIES = [
   },
 ];
 
+// The host views of react-native, whose accessibility props the dialect rule below checks.
+const HOST_VIEWS = [
+  'View', 'Text', 'Pressable', 'TextInput', 'Image', 'ScrollView', 'FlatList', 'SectionList', 'Modal',
+  'ActivityIndicator', 'Switch', 'TouchableOpacity', 'TouchableHighlight', 'KeyboardAvoidingView',
+].join('|');
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -35,6 +41,23 @@ module.exports = defineConfig([
     ignores: ['lib/platform/**'],
     rules: {
       'no-restricted-imports': ['error', { patterns: PLATFORM_LIBRARIES }],
+    },
+  },
+  {
+    // One accessibility dialect: role and aria-* props, which react-native-web 0.21 reads (it ignores
+    // accessibilityState and warns on the other accessibility* props) and React Native 0.85 maps onto
+    // the same native properties. accessibilityHint and accessibilityActions have no aria form.
+    files: ['app/**/*.tsx', 'components/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `JSXOpeningElement:matches([name.name=/^(${HOST_VIEWS})$/], [name.object.name='Animated']) > JSXAttribute[name.name=/^(accessibility(Role|Label|LabelledBy|State|Value|LiveRegion|ElementsHidden|ViewIsModal)|importantForAccessibility)$/]`,
+          message:
+            'Write accessibility as role and aria-* props (role="button", aria-label, aria-disabled, aria-checked, aria-hidden, aria-live…).',
+        },
+      ],
     },
   },
   {

@@ -14,17 +14,17 @@ import './app/(app)/(tabs)/_layout';
 import 'expo-router/entry';
 
 import { preloadTabsLayout } from './components/tabs/tabs-layout-entry';
-import { prefetchWhenIdle } from './lib/app/idle-prefetch';
+import { prefetchOnceSignedIn } from './lib/app/idle-prefetch';
 import { afterFirstFrame } from './lib/platform/splash-screen';
 
 // The screens the intro leads to, fetched while it plays, so that neither waits for its code.
-// Then, whenever the page is idle, every other tab's: a tab's first open finds its code here and
-// draws at once, with no first render put off for a loading fallback.
+// Then, once someone is signed in, every other tab's whenever the page is idle: a tab's first open
+// finds its code here and draws at once, with no first render put off for a loading fallback.
 afterFirstFrame(() => {
   void import('./app/(auth)/welcome');
   void preloadTabsLayout().catch(() => {});
   void import('./app/(app)/(tabs)/index');
-  prefetchWhenIdle([
+  prefetchOnceSignedIn([
     () => import('./app/(app)/(tabs)/radar'),
     () => import('./app/(app)/(tabs)/chat/_layout'),
     () => import('./app/(app)/(tabs)/chat/index'),

@@ -21,7 +21,7 @@ export function AppVersionLabel({ color = '#B9C4D4', style }: AppVersionLabelPro
   return (
     <Text
       selectable
-      accessibilityLabel={text}
+      aria-label={text}
       style={[styles.label, { color }, style]}
       testID="app-version-label"
     >

@@ -29,8 +29,8 @@ export function ConsentCard({ adult, terms, onToggleAdult, onOpenTerms }: Consen
       {prefisso}
       <Text
         style={styles.link}
-        accessibilityRole="link"
-        accessibilityLabel={t('benvenuto.consenso.a11yTerminiDiServizio')}
+        role="link"
+        aria-label={t('benvenuto.consenso.a11yTerminiDiServizio')}
         onPress={onOpenTerms}
         suppressHighlighting
         testID="consent-terms-link"
@@ -40,8 +40,8 @@ export function ConsentCard({ adult, terms, onToggleAdult, onOpenTerms }: Consen
       {congiunzione}
       <Text
         style={styles.link}
-        accessibilityRole="link"
-        accessibilityLabel={t('benvenuto.consenso.a11yInformativaPrivacy')}
+        role="link"
+        aria-label={t('benvenuto.consenso.a11yInformativaPrivacy')}
         onPress={() => void apriLinkEsterno(privacyUrl())}
         suppressHighlighting
         testID="consent-privacy-link"
@@ -55,7 +55,7 @@ export function ConsentCard({ adult, terms, onToggleAdult, onOpenTerms }: Consen
     <GlassSurface radius={22} style={styles.card}>
       <View style={styles.heading}>
         <Text style={styles.shield}>🛡</Text>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} role="heading">
           {t('benvenuto.consenso.titolo')}
         </Text>
       </View>

@@ -50,9 +50,9 @@ export function ConsentCheckbox({
     return (
       <Pressable
         onPress={onPress}
-        accessibilityRole="checkbox"
+        role="checkbox"
         aria-checked={checked}
-        accessibilityLabel={a11yLabel}
+        aria-label={a11yLabel}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
         testID={testID}
       >
@@ -64,7 +64,7 @@ export function ConsentCheckbox({
 
   return (
     <View style={styles.row} testID={testID}>
-      <View accessible accessibilityRole="checkbox" aria-checked={checked} accessibilityLabel={a11yLabel}>
+      <View accessible role="checkbox" aria-checked={checked} aria-label={a11yLabel}>
         <Box checked={checked} />
       </View>
       {text}

@@ -73,7 +73,7 @@ function ChooserSheet({ request }: { request: DevAccountRequest }) {
   return (
     <View style={styles.scrim}>
       <View style={styles.card} testID="dev-account-chooser">
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} role="heading">
           {s('titolo')}
         </Text>
         <Text style={styles.subtitle}>{s('sottotitolo')}</Text>
@@ -105,13 +105,13 @@ function ChooserSheet({ request }: { request: DevAccountRequest }) {
                 testID="dev-account-email"
               />
               {invalid ? (
-                <Text style={fieldStyles.error} accessibilityRole="alert">
+                <Text style={fieldStyles.error} role="alert">
                   {s('emailNonValida')}
                 </Text>
               ) : null}
               <Pressable
                 onPress={submit}
-                accessibilityRole="button"
+                role="button"
                 style={({ pressed }) => [styles.button, styles.primary, pressed && styles.pressed]}
               >
                 <Text style={styles.buttonLabel}>{s('continua')}</Text>
@@ -120,7 +120,7 @@ function ChooserSheet({ request }: { request: DevAccountRequest }) {
           ) : (
             <Pressable
               onPress={() => setOther(true)}
-              accessibilityRole="button"
+              role="button"
               style={({ pressed }) => [styles.row, pressed && styles.pressed]}
               testID="dev-account-other"
             >
@@ -134,7 +134,7 @@ function ChooserSheet({ request }: { request: DevAccountRequest }) {
         <Text style={styles.notice}>{s('avviso')}</Text>
         <Pressable
           onPress={request.cancel}
-          accessibilityRole="button"
+          role="button"
           style={({ pressed }) => [styles.button, styles.plain, pressed && styles.pressed]}
           testID="dev-account-cancel"
         >
@@ -149,7 +149,7 @@ function AccountRow({ account, onPress }: { account: DevAccount; onPress: () => 
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
+      role="button"
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       testID={`dev-account-${account.email}`}
     >

@@ -39,7 +39,7 @@ export function GoogleSignInButton({
   const content = (
     <View style={styles.row}>
       {/* The G is drawn, not written: the button's visible text is its label alone, as its name. */}
-      <View style={styles.badge} aria-hidden importantForAccessibility="no-hide-descendants">
+      <View style={styles.badge} aria-hidden>
         <Svg width={18} height={18} viewBox="0 0 24 24" testID="google-sign-in-mark">
           <Path
             d="M20.5 12a8.5 8.5 0 1 1-2.5-6M20.5 12h-8"
@@ -66,8 +66,8 @@ export function GoogleSignInButton({
     <Pressable
       onPress={onPress}
       disabled={inactive}
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      role="button"
+      aria-label={label}
       aria-disabled={inactive}
       aria-busy={loading}
       style={({ pressed }) => [

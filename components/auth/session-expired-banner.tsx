@@ -10,8 +10,8 @@ export function SessionExpiredBanner({ message }: { message: string }) {
   return (
     <View
       style={styles.box}
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
+      role="alert"
+      aria-live="polite"
       testID="session-expired-notice"
     >
       <Text style={styles.text}>{message}</Text>

@@ -82,14 +82,14 @@ export function TermsConsentModal({ visible, onClose, onAccept }: TermsConsentMo
     >
       <SafeAreaView style={styles.root} testID="terms-consent-modal">
         <View style={styles.header}>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} role="heading">
             {t('titolo')}
           </Text>
           <Pressable
             onPress={onClose}
             hitSlop={CLOSE_HIT_SLOP}
-            accessibilityRole="button"
-            accessibilityLabel={t('a11yChiudi')}
+            role="button"
+            aria-label={t('a11yChiudi')}
             style={({ pressed }) => [styles.close, pressed && styles.closePressed]}
             testID="terms-close"
           >
@@ -117,7 +117,7 @@ export function TermsConsentModal({ visible, onClose, onAccept }: TermsConsentMo
           >
             {TERMS_SECTIONS.map((id) => (
               <View key={id} style={styles.section}>
-                <Text style={styles.sectionTitle} accessibilityRole="header">
+                <Text style={styles.sectionTitle} role="heading">
                   {t(`sezioni.${id}.titolo`)}
                 </Text>
                 <Text style={styles.sectionBody}>{t(`sezioni.${id}.corpo`)}</Text>
@@ -132,8 +132,8 @@ export function TermsConsentModal({ visible, onClose, onAccept }: TermsConsentMo
           <Pressable
             onPress={onAccept}
             disabled={!canAccept}
-            accessibilityRole="button"
-            accessibilityLabel={t('a11yAccetta')}
+            role="button"
+            aria-label={t('a11yAccetta')}
             aria-disabled={!canAccept}
             style={({ pressed }) => [
               styles.accept,
@@ -145,8 +145,8 @@ export function TermsConsentModal({ visible, onClose, onAccept }: TermsConsentMo
           </Pressable>
           <Text
             style={styles.privacyLink}
-            accessibilityRole="link"
-            accessibilityLabel={t('a11yInformativaCompleta')}
+            role="link"
+            aria-label={t('a11yInformativaCompleta')}
             onPress={() => void apriLinkEsterno(privacyUrl())}
             suppressHighlighting
           >
@@ -154,7 +154,7 @@ export function TermsConsentModal({ visible, onClose, onAccept }: TermsConsentMo
           </Text>
           <Text
             style={styles.closeLink}
-            accessibilityRole="link"
+            role="link"
             onPress={onClose}
             suppressHighlighting
             testID="terms-close-without-accepting"

@@ -49,8 +49,8 @@ export function WelcomeHero() {
           style={styles.logo}
           resizeMode="contain"
           accessible
-          accessibilityRole="image"
-          accessibilityLabel={t('benvenuto.a11yLogo')}
+          role="img"
+          aria-label={t('benvenuto.a11yLogo')}
         />
       </View>
       <AppVersionLabel />

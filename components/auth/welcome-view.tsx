@@ -80,7 +80,7 @@ export function WelcomeView() {
             />
             {complete ? null : <Text style={styles.hint}>{t('benvenuto.consenso.suggerimento')}</Text>}
             {error !== null ? (
-              <Text style={styles.error} accessibilityRole="alert" testID="welcome-error">
+              <Text style={styles.error} role="alert" testID="welcome-error">
                 {error}
               </Text>
             ) : null}

@@ -95,7 +95,6 @@ export const BottigliaCard = memo(function BottigliaCard({
             onPress={() => onApriChat(bottiglia)}
             role="button"
             aria-label={nomeApriChat}
-            accessibilityLabel={nomeApriChat}
             style={({ pressed }) => [styles.primario, pressed && styles.premuto]}
             testID="bottiglia-apri-chat"
           >
@@ -109,9 +108,7 @@ export const BottigliaCard = memo(function BottigliaCard({
             disabled={invioBloccato}
             role="button"
             aria-label={t('a11yRispondi', { nome })}
-            accessibilityLabel={t('a11yRispondi', { nome })}
             aria-disabled={invioBloccato}
-            accessibilityState={{ disabled: invioBloccato }}
             style={({ pressed }) => [
               styles.primario,
               invioBloccato && styles.primarioSpento,
@@ -128,7 +125,6 @@ export const BottigliaCard = memo(function BottigliaCard({
           onPress={() => onProfilo(bottiglia)}
           role="button"
           aria-label={t('a11yProfilo', { nome })}
-          accessibilityLabel={t('a11yProfilo', { nome })}
           style={({ pressed }) => [styles.secondario, pressed && styles.premuto]}
           testID="bottiglia-profilo"
         >
@@ -140,7 +136,6 @@ export const BottigliaCard = memo(function BottigliaCard({
           onPress={() => onSegnala(bottiglia)}
           role="button"
           aria-label={t('segnalaA11y', { nome })}
-          accessibilityLabel={t('segnalaA11y', { nome })}
           style={({ pressed }) => [styles.segnala, pressed && styles.premuto]}
           testID="bottiglia-segnala"
         >

@@ -128,9 +128,8 @@ const VoceRicevuta = memo(function VoceRicevuta({ ricevuta, selezionata, onSelec
       onPress={() => onSelect(ricevuta.interazione_id)}
       role="button"
       aria-label={t('a11yRispostaDi', { nome })}
-      accessibilityLabel={t('a11yRispostaDi', { nome })}
       aria-pressed={selezionata}
-      accessibilityState={{ selected: selezionata }}
+      aria-selected={selezionata}
       style={({ pressed }) => [styles.voce, selezionata && styles.voceScelta, pressed && styles.premuto]}
       testID={`bottiglia-ricevuta-${ricevuta.interazione_id}`}
     >

@@ -57,7 +57,6 @@ export function BottigliaRispondiSheet({ bottiglia, onTestoChange, ...campo }: B
               onPress={() => onTestoChange(frase)}
               role="button"
               aria-label={frase}
-              accessibilityLabel={frase}
               style={({ pressed }) => [styles.chip, pressed && styles.premuto]}
               testID={`bottiglia-preset-${chiave.slice(-2)}`}
             >

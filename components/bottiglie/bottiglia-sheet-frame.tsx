@@ -59,7 +59,6 @@ export function BottigliaSheetFrame({
         onPress={onClose}
         role="button"
         aria-label={chiudi}
-        accessibilityLabel={chiudi}
         // The ✕ button is the keyboard's way out; the dim layer is for pointers only.
         focusable={false}
         tabIndex={-1}
@@ -81,7 +80,6 @@ export function BottigliaSheetFrame({
             onPress={onClose}
             role="button"
             aria-label={chiudi}
-            accessibilityLabel={chiudi}
             hitSlop={10}
             style={({ pressed }) => [styles.close, pressed && styles.pressed]}
             testID="bottiglia-sheet-close"

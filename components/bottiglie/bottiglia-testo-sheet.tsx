@@ -114,7 +114,6 @@ export function BottigliaTestoSheet({
           placeholder={placeholder}
           placeholderTextColor={TEXT_MUTED}
           aria-label={etichettaCampo}
-          accessibilityLabel={etichettaCampo}
           textAlignVertical="top"
           style={[styles.input, inputStyle]}
           testID={`${prefisso}-input`}

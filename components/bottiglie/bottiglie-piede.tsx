@@ -26,7 +26,6 @@ export function Piede({ ricevute, mie, apriRicevute }: PiedeProps) {
               onPress={apriRicevute}
               role="button"
               aria-label={t('ricevuteApri')}
-              accessibilityLabel={t('ricevuteApri')}
               style={({ pressed }) => [styles.pillola, styles.pillolaViola, pressed && styles.premuto]}
               testID="bottiglie-ricevute-apri"
             >
@@ -89,7 +88,6 @@ const RigaRicevuta = memo(function RigaRicevuta({
       onPress={onPress}
       role="button"
       aria-label={t('ricevuteApri')}
-      accessibilityLabel={t('ricevuteApri')}
       style={({ pressed }) => [styles.riga, pressed && styles.premuto]}
       testID="bottiglie-ricevuta-riga"
     >

@@ -34,7 +34,6 @@ export function Testata({ quota, feedback, errore, raggio, apriLancio, cambiaRag
         onPress={apriLancio}
         role="button"
         aria-label={t('a11yLanciaBottiglia')}
-        accessibilityLabel={t('a11yLanciaBottiglia')}
         style={({ pressed }) => [styles.lancia, pressed && styles.premuto]}
         testID="bottiglie-lancia"
       >
@@ -57,7 +56,6 @@ export function Testata({ quota, feedback, errore, raggio, apriLancio, cambiaRag
           onPress={ricarica}
           role="button"
           aria-label={t('ricarica')}
-          accessibilityLabel={t('ricarica')}
           style={({ pressed }) => [styles.pillola, pressed && styles.premuto]}
           testID="bottiglie-ricarica"
         >
@@ -84,8 +82,7 @@ const ChipRaggio = memo(function ChipRaggio({
       role="radio"
       aria-checked={selezionato}
       aria-label={t('a11yRaggio', { km })}
-      accessibilityLabel={t('a11yRaggio', { km })}
-      accessibilityState={{ selected: selezionato, checked: selezionato }}
+      aria-selected={selezionato}
       style={({ pressed }) => [
         styles.chip,
         selezionato ? styles.chipOn : styles.chipOff,

@@ -35,9 +35,8 @@ export function PulsanteBottiglia({
       disabled={spento}
       role="button"
       aria-label={nome}
-      accessibilityLabel={nome}
       aria-disabled={spento}
-      accessibilityState={{ disabled: spento, busy: inCorso }}
+      aria-busy={inCorso}
       style={({ pressed }) => [styles.pill, spento && styles.spento, pressed && !spento && styles.premuto]}
       testID={testID}
     >

@@ -177,7 +177,7 @@ function Opzione({ testo, a11y, onPress }: { testo: string; a11y: string; onPres
   return (
     <Pressable
       role="button"
-      accessibilityLabel={a11y}
+      aria-label={a11y}
       onPress={onPress}
       style={({ pressed }) => [styles.opzione, pressed && styles.premuto]}
       testID="ai-sheet-option"

@@ -24,8 +24,8 @@ export function AudioBubble({ message, mine }: MediaBubbleProps) {
   return (
     <View style={styles.riga} testID="audio-bubble">
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={player.playing ? t('media.pausa') : t('media.riproduci')}
+        role="button"
+        aria-label={player.playing ? t('media.pausa') : t('media.riproduci')}
         onPress={() => void (player.playing ? player.pause() : player.play())}
         style={[styles.play, { backgroundColor: `rgba(255,255,255,${mine ? 0.22 : 0.16})` }]}
         testID="audio-bubble-play"
@@ -36,8 +36,8 @@ export function AudioBubble({ message, mine }: MediaBubbleProps) {
         <View
           style={styles.onda}
           accessible
-          accessibilityRole="image"
-          accessibilityLabel={t('media.waveform')}
+          role="img"
+          aria-label={t('media.waveform')}
         >
           {barre.map((v, i) => (
             <View key={i} style={[styles.barra, { height: Math.max(3, Math.round(v * 26)) }]} />
@@ -49,10 +49,10 @@ export function AudioBubble({ message, mine }: MediaBubbleProps) {
             return (
               <Pressable
                 key={r}
-                accessibilityRole="button"
-                accessibilityLabel={t('media.velocita', { velocita: r })}
+                role="button"
+                aria-label={t('media.velocita', { velocita: r })}
                 aria-pressed={scelta}
-                accessibilityState={{ selected: scelta }}
+                aria-selected={scelta}
                 onPress={() => void player.setRate(r)}
                 style={[styles.chip, scelta ? styles.chipScelta : styles.chipLibera]}
                 testID={`audio-bubble-rate-${r}`}

@@ -39,8 +39,7 @@ export function MenuRow({ label, onPress, disabled = false, subtitle }: MenuRowP
   const off = disabled || onPress === undefined;
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled: off }}
+      role="button"
       aria-disabled={off}
       disabled={off}
       onPress={onPress}
@@ -129,7 +128,7 @@ export const ChatComposerMenu = memo(function ChatComposerMenu({
     >
       <Pressable style={styles.scrim} onPress={close} accessible={false} testID="composer-menu-scrim">
         <Pressable style={styles.sheet} onPress={noop} accessible={false} testID="composer-menu">
-          <Text style={styles.titolo} accessibilityRole="header">
+          <Text style={styles.titolo} role="heading">
             {current.title}
           </Text>
           {current.rows.map((r) => (

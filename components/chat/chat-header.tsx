@@ -61,11 +61,10 @@ export const ChatHeader = memo(function ChatHeader({
     <GlassSurface radius={22} style={styles.card}>
       <View style={styles.riga}>
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('header.a11yApriProfilo', {
+          role="button"
+          aria-label={t('header.a11yApriProfilo', {
             nome: named ? displayName : t('header.questoUtente'),
           })}
-          accessibilityState={{ disabled: profileOff }}
           aria-disabled={profileOff}
           disabled={profileOff}
           hitSlop={6}
@@ -95,8 +94,8 @@ export const ChatHeader = memo(function ChatHeader({
           </View>
         ) : null}
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('cancella.titolo')}
+          role="button"
+          aria-label={t('cancella.titolo')}
           hitSlop={10}
           onPress={onClear}
           style={({ pressed }) => [styles.tondo, pressed && styles.premuto]}
@@ -106,8 +105,8 @@ export const ChatHeader = memo(function ChatHeader({
         </Pressable>
         {isServizio ? null : (
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('header.a11ySegnalaBlocca')}
+            role="button"
+            aria-label={t('header.a11ySegnalaBlocca')}
             hitSlop={10}
             onPress={onReportBlock}
             style={({ pressed }) => [styles.tondo, pressed && styles.premuto]}

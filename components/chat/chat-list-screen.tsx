@@ -41,7 +41,7 @@ function EmptyCard({ error }: { error: string | null }) {
       <View style={styles.alone}>
         <Icon name="chat" size={28} color={ICON_LIGHT} />
       </View>
-      <Text style={styles.vuotoTitolo} accessibilityRole="header">
+      <Text style={styles.vuotoTitolo} role="heading">
         {titolo}
       </Text>
       <Text style={styles.vuotoTesto}>{testo}</Text>
@@ -73,7 +73,7 @@ export function ChatListScreen() {
       <AppBackground />
       <SafeAreaView style={styles.safe} edges={['top', 'bottom']}>
         <View style={styles.header}>
-          <Text style={styles.titolo} accessibilityRole="header" numberOfLines={1}>
+          <Text style={styles.titolo} role="heading" numberOfLines={1}>
             {t('lista.titolo')}
           </Text>
           {s.totaleNonLetti > 0 ? (
@@ -82,9 +82,9 @@ export function ChatListScreen() {
             </View>
           ) : null}
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('lista.a11yAggiorna')}
-            accessibilityState={{ disabled: s.refreshing, busy: s.refreshing }}
+            role="button"
+            aria-label={t('lista.a11yAggiorna')}
+            aria-busy={s.refreshing}
             aria-disabled={s.refreshing}
             disabled={s.refreshing}
             onPress={s.onRefresh}

@@ -4,7 +4,6 @@ import {
   Animated,
   Image,
   Modal,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -29,8 +28,6 @@ export type ChatMediaBubbleProps = {
 };
 
 const LONG_PRESS_MS = 350;
-// react-native-web has no image-button role and would drop it: a plain button there.
-const IMAGE_BUTTON = Platform.OS === 'web' ? 'button' : 'imagebutton';
 
 /** Expired by the server's flag, by age, or for want of an address the app may load. */
 export function mediaScaduto(message: ChatMessage, adessoMs: number = Date.now()): boolean {
@@ -87,8 +84,8 @@ function FotoTile({ uri, onLongPress }: { uri: string; onLongPress?: () => void 
   return (
     <>
       <Pressable
-        accessibilityRole={IMAGE_BUTTON}
-        accessibilityLabel={t('media.apriFoto')}
+        role="button"
+        aria-label={t('media.apriFoto')}
         onPress={() => setAperta(true)}
         onLongPress={onLongPress}
         {...longPressActionProps(onLongPress, t('messaggio.a11yAzioni'))}
@@ -122,8 +119,8 @@ function FotoTile({ uri, onLongPress }: { uri: string; onLongPress?: () => void 
           <Pressable
             style={styles.viewer}
             onPress={() => setAperta(false)}
-            accessibilityRole="button"
-            accessibilityLabel={t('common:chiudi')}
+            role="button"
+            aria-label={t('common:chiudi')}
             testID="photo-viewer"
           >
             <FotoIntera uri={uri} />

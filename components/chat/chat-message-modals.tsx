@@ -62,7 +62,7 @@ export const ChatMessageModals = memo(function ChatMessageModals({
             {righe.map((r) => (
               <Pressable
                 key={r.chiave}
-                accessibilityRole="button"
+                role="button"
                 onPress={() => {
                   if (actionMessage !== null) r.premi(actionMessage);
                 }}
@@ -73,7 +73,7 @@ export const ChatMessageModals = memo(function ChatMessageModals({
               </Pressable>
             ))}
             <Pressable
-              accessibilityRole="button"
+              role="button"
               onPress={onMenuClose}
               style={({ pressed }) => [styles.riga, pressed && styles.premuta]}
               testID="message-actions-annulla"

@@ -39,8 +39,8 @@ function ChatRowView({ item, userId, etichette, onPress, onLongPress }: ChatRowP
   const anteprima = testoAnteprima(item, userId, t('lista.tu'), t('lista.nessunMessaggio'));
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={t('lista.a11yApri', { nome })}
+      role="button"
+      aria-label={t('lista.a11yApri', { nome })}
       accessibilityHint={t('lista.a11yRimuovi')}
       onPress={() => onPress(item)}
       onLongPress={() => onLongPress(item)}

@@ -195,7 +195,7 @@ function Conversation({ chatId }: { chatId: number | null }) {
             />
             {chat.error !== null && !chat.loading ? (
               <Pressable
-                accessibilityRole="button"
+                role="button"
                 onPress={s.onErrorPress}
                 style={({ pressed }) => [styles.errore, pressed && styles.premuto]}
                 testID="chat-error"
@@ -209,8 +209,8 @@ function Conversation({ chatId }: { chatId: number | null }) {
                   {t('composer.modificaBarra')}
                 </Text>
                 <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={t('composer.annullaModifica')}
+                  role="button"
+                  aria-label={t('composer.annullaModifica')}
                   hitSlop={12}
                   onPress={s.cancelEdit}
                   testID="chat-edit-cancel"

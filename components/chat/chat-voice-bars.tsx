@@ -23,8 +23,6 @@ export function ChatVoiceBars({ active, color, height = 18 }: ChatVoiceBarsProps
     <View
       style={[styles.riga, { height }]}
       pointerEvents="none"
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
       aria-hidden
       testID="chat-voice-bars"
     >

@@ -86,9 +86,8 @@ type RoundButtonProps = {
 function RoundButton({ label, disabled, onPress, style, testID, children }: RoundButtonProps) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      role="button"
+      aria-label={label}
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
@@ -192,7 +191,7 @@ export const Composer = memo(function Composer(props: ComposerProps) {
           editable={!disabled}
           placeholder={editing ? t('composer.modifica') : t('composer.messaggio')}
           placeholderTextColor={TEXT_MUTED}
-          accessibilityLabel={editing ? t('composer.modifica') : t('composer.messaggio')}
+          aria-label={editing ? t('composer.modifica') : t('composer.messaggio')}
           onContentSizeChange={altezzaWeb.onContentSizeChange}
           style={[styles.input, altezzaWeb.style]}
           testID="composer-input"

@@ -62,8 +62,6 @@ export function MarqueeText({ text, style }: MarqueeTextProps) {
         scrollEnabled={false}
         style={styles.misura}
         onContentSizeChange={(w) => setLarghezzaTesto(w)}
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
         aria-hidden
         pointerEvents="none"
         testID="marquee-measure"

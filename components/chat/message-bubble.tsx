@@ -109,7 +109,7 @@ export function MessageBubbleComponent({
           {orario !== '' ? (
             <Text
               style={[styles.orario, { color: mine ? BUBBLE_META_MINE : BUBBLE_META_OTHER }]}
-              accessibilityLabel={t('messaggio.orarioA11y', {
+              aria-label={t('messaggio.orarioA11y', {
                 data: formatMessageTimestampFull(message.data_invio),
               })}
               testID="message-time"

@@ -34,8 +34,8 @@ function Spunte({ stato, inCorso = false }: MessageStatusIndicatorProps) {
   return (
     <View
       accessible
-      accessibilityRole="image"
-      accessibilityLabel={t(chiaveEtichetta(stato, inCorso))}
+      role="img"
+      aria-label={t(chiaveEtichetta(stato, inCorso))}
       style={{ opacity: inCorso ? MSG_STATUS_PENDING_OPACITY : 1 }}
       testID="message-status"
     >

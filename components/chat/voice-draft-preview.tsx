@@ -13,8 +13,8 @@ export function VoiceDraftPreview({ uri }: VoiceDraftPreviewProps) {
   const player = useChatAudioPlayer(uri);
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={t('composer.a11yAscoltaVocale')}
+      role="button"
+      aria-label={t('composer.a11yAscoltaVocale')}
       hitSlop={6}
       onPress={() => {
         void (player.playing ? player.pause() : player.play());

@@ -53,7 +53,7 @@ function Scheda({ quota, onClose }: { quota: QuotaIcebreaker | null; onClose: ()
     <View style={styles.scrim}>
       <View style={styles.card} testID="icebreaker-esauriti-card">
         <Text style={styles.icon}>⏳</Text>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} role="heading">
           {t('icebreakerEsaurito.titolo')}
         </Text>
         <Text style={styles.body}>{corpo}</Text>
@@ -65,8 +65,8 @@ function Scheda({ quota, onClose }: { quota: QuotaIcebreaker | null; onClose: ()
         <Text style={styles.body}>{t('icebreakerEsaurito.proroga')}</Text>
         <Pressable
           onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel={chiudi}
+          role="button"
+          aria-label={chiudi}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >
           <Text style={styles.buttonLabel}>{chiudi}</Text>

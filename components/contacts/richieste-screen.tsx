@@ -50,7 +50,7 @@ export function RichiesteScreen() {
           <Text style={styles.title} role="heading">
             {t('richieste.titolo')}
           </Text>
-          <View style={styles.tile} aria-hidden importantForAccessibility="no-hide-descendants">
+          <View style={styles.tile} aria-hidden>
             <Icon name="chat" size={22} color={STATUS_ACTIVE_DOT} />
           </View>
         </View>

@@ -8,8 +8,8 @@ export function ChiudiDating({ etichetta, onPress }: { etichetta: string; onPres
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={etichetta}
+      role="button"
+      aria-label={etichetta}
       hitSlop={8}
       style={styles.close}
     >

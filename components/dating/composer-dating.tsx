@@ -72,8 +72,8 @@ export function ComposerDating({ composer, invioChiuso }: ComposerDatingProps) {
                   <Pressable
                     key={p.id}
                     onPress={() => setTesto(p.testo)}
-                    accessibilityRole="button"
-                    accessibilityState={{ selected: on }}
+                    role="button"
+                    aria-selected={on}
                     aria-pressed={on}
                     style={[styles.chip, on ? styles.chipOn : styles.chipOff]}
                     testID={`composer-preset-${p.id}`}
@@ -90,7 +90,7 @@ export function ComposerDating({ composer, invioChiuso }: ComposerDatingProps) {
               multiline
               placeholder={t('composer.placeholder')}
               placeholderTextColor={TEXT_MUTED}
-              accessibilityLabel={t('composer.placeholder')}
+              aria-label={t('composer.placeholder')}
               style={styles.input}
               testID="composer-dating-input"
             />
@@ -103,9 +103,9 @@ export function ComposerDating({ composer, invioChiuso }: ComposerDatingProps) {
             <Pressable
               onPress={inviaIcebreakerDating}
               disabled={spento}
-              accessibilityRole="button"
-              accessibilityLabel={t('composer.invia')}
-              accessibilityState={{ disabled: spento, busy: sending }}
+              role="button"
+              aria-label={t('composer.invia')}
+              aria-busy={sending}
               aria-disabled={spento}
               style={[styles.send, spento && styles.sendOff]}
               testID="composer-dating-invia"

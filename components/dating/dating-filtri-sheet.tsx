@@ -70,7 +70,7 @@ export function DatingFiltriSheet({
           <View style={styles.header}>
             <View style={styles.handle} />
             <View style={styles.titleRow}>
-              <Text style={styles.title} accessibilityRole="header">
+              <Text style={styles.title} role="heading">
                 {t('filtri.titolo')}
               </Text>
               <ChiudiDating etichetta={t('filtri.a11yChiudi')} onPress={onClose} />
@@ -165,8 +165,7 @@ export function DatingFiltriSheet({
                 setCopia((c) => normalizzaFiltri({ ...FILTRI_DATING_DEFAULT, raggioKm: c.raggioKm }))
               }
               disabled={saving}
-              accessibilityRole="button"
-              accessibilityState={{ disabled: saving }}
+              role="button"
               aria-disabled={saving}
               style={styles.clear}
             >
@@ -178,9 +177,9 @@ export function DatingFiltriSheet({
             <Pressable
               onPress={() => onSave(normalizzaFiltri(copia))}
               disabled={saving}
-              accessibilityRole="button"
-              accessibilityLabel={t('filtri.salva')}
-              accessibilityState={{ disabled: saving, busy: saving }}
+              role="button"
+              aria-label={t('filtri.salva')}
+              aria-busy={saving}
               aria-disabled={saving}
               style={[styles.save, saving && styles.saveBusy]}
               testID="dating-filtri-salva"
@@ -213,8 +212,8 @@ function Chip({
     <Pressable
       onPress={onPress}
       disabled={disabled}
-      accessibilityRole="button"
-      accessibilityState={{ selected, disabled }}
+      role="button"
+      aria-selected={selected}
       aria-pressed={selected}
       aria-disabled={disabled}
       style={[styles.chip, selected ? styles.chipOn : styles.chipOff]}

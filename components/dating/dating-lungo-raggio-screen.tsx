@@ -98,7 +98,7 @@ export function DatingLungoRaggioScreen() {
             <Icon name="heart" size={22} color={ICON_LIGHT} />
           </View>
           <View style={styles.headerText}>
-            <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+            <Text style={styles.title} numberOfLines={1} role="heading">
               {t('header.titolo')}
             </Text>
             <Text style={styles.subtitle} numberOfLines={2} testID="dating-sottotitolo">
@@ -110,9 +110,9 @@ export function DatingLungoRaggioScreen() {
           <Pressable
             onPress={stato.aggiornaProposte}
             disabled={refreshing}
-            accessibilityRole="button"
-            accessibilityLabel={t('header.a11yAggiorna')}
-            accessibilityState={{ disabled: refreshing, busy: refreshing }}
+            role="button"
+            aria-label={t('header.a11yAggiorna')}
+            aria-busy={refreshing}
             aria-disabled={refreshing}
             style={styles.pill}
           >
@@ -126,8 +126,8 @@ export function DatingLungoRaggioScreen() {
 
         <Pressable
           onPress={stato.apriFiltri}
-          accessibilityRole="button"
-          accessibilityLabel={nomeConTestoVisibile(t('filtri.a11yApri'), etichetta)}
+          role="button"
+          aria-label={nomeConTestoVisibile(t('filtri.a11yApri'), etichetta)}
           testID="dating-barra-filtri"
         >
           <GlassSurface radius={DATING_GLASS_RADIUS} style={[styles.filterBar, attivi && styles.filterBarOn]}>

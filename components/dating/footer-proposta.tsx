@@ -28,8 +28,8 @@ export function FooterProposta({ proposta, chatId, invioChiuso, onInvia, onApriC
         <View style={styles.col}>
           <Pressable
             onPress={() => onApriChat(chatId)}
-            accessibilityRole="button"
-            accessibilityLabel={nomeConTestoVisibile(t('azione.a11yApriChat', { nome }), t('azione.apriChat'))}
+            role="button"
+            aria-label={nomeConTestoVisibile(t('azione.a11yApriChat', { nome }), t('azione.apriChat'))}
             style={styles.button}
           >
             <GradienteAzione />
@@ -52,9 +52,8 @@ export function FooterProposta({ proposta, chatId, invioChiuso, onInvia, onApriC
         <Pressable
           onPress={() => onInvia(proposta)}
           disabled={invioChiuso}
-          accessibilityRole="button"
-          accessibilityLabel={nomeConTestoVisibile(t('azione.a11yInvia', { nome }), t(etichetta))}
-          accessibilityState={{ disabled: invioChiuso }}
+          role="button"
+          aria-label={nomeConTestoVisibile(t('azione.a11yInvia', { nome }), t(etichetta))}
           aria-disabled={invioChiuso}
           style={[styles.button, invioChiuso && styles.grey]}
           testID="footer-proposta-invia"

@@ -130,9 +130,8 @@ function Freccia(p: { lato: 'sinistra' | 'destra'; disabled: boolean; onPress: (
     <Pressable
       onPress={p.onPress}
       disabled={p.disabled}
-      accessibilityRole="button"
-      accessibilityLabel={p.label}
-      accessibilityState={{ disabled: p.disabled }}
+      role="button"
+      aria-label={p.label}
       aria-disabled={p.disabled}
       hitSlop={6}
       style={[styles.arrow, p.disabled && styles.arrowOff]}

@@ -60,8 +60,8 @@ export const PropostaRow = memo(function PropostaRow({ utente, selected, onPress
   return (
     <Pressable
       onPress={() => onPress(utente)}
-      accessibilityRole="button"
-      accessibilityLabel={a11y}
+      role="button"
+      aria-label={a11y}
       style={({ pressed }) => [pressed && styles.pressed]}
       testID={`proposta-${utente.id}`}
     >
@@ -83,8 +83,8 @@ export const PropostaRow = memo(function PropostaRow({ utente, selected, onPress
                 <View
                   style={[styles.genere, { backgroundColor: tono.background, borderColor: tono.border }]}
                   accessible
-                  accessibilityRole="image"
-                  accessibilityLabel={t(genere.etichetta)}
+                  role="img"
+                  aria-label={t(genere.etichetta)}
                   testID={`proposta-genere-${genere.chiave}`}
                 >
                   <Icon name={genere.icona} size={13} color={tono.color} />

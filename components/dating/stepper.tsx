@@ -43,9 +43,8 @@ function Tasto({
     <Pressable
       onPress={onPress}
       disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={a11y}
-      accessibilityState={{ disabled }}
+      role="button"
+      aria-label={a11y}
       aria-disabled={disabled}
       hitSlop={6}
       style={[styles.button, disabled && styles.off]}

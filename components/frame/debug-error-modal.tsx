@@ -92,8 +92,8 @@ export function DebugErrorModal() {
           </ScrollView>
           <View style={styles.actions}>
             <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={t('errori:debug.copiaA11y')}
+              role="button"
+              aria-label={t('errori:debug.copiaA11y')}
               onPress={copy}
               style={({ pressed }) => [styles.button, styles.copy, pressed && styles.pressed]}
               testID="debug-error-copy"
@@ -103,16 +103,16 @@ export function DebugErrorModal() {
               </Text>
             </Pressable>
             <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={t('errori:debug.cancellaA11y')}
+              role="button"
+              aria-label={t('errori:debug.cancellaA11y')}
               onPress={clearDebugErrors}
               style={({ pressed }) => [styles.button, styles.secondary, pressed && styles.pressed]}
             >
               <Text style={styles.buttonText}>{t('common:cancella')}</Text>
             </Pressable>
             <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={t('errori:debug.chiudiA11y')}
+              role="button"
+              aria-label={t('errori:debug.chiudiA11y')}
               onPress={close}
               style={({ pressed }) => [styles.button, styles.secondary, pressed && styles.pressed]}
             >

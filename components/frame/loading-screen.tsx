@@ -88,7 +88,7 @@ export function LoadingScreen({ onFinish }: LoadingScreenProps) {
           <Animated.Image
             source={makerLogo}
             resizeMode="contain"
-            accessibilityLabel={t('a11yLogoBrov')}
+            aria-label={t('a11yLogoBrov')}
             testID="intro-maker-logo"
             style={[styles.makerLogo, { opacity: makerOpacity }]}
           />
@@ -96,7 +96,7 @@ export function LoadingScreen({ onFinish }: LoadingScreenProps) {
           <Animated.Image
             source={productLogo}
             resizeMode="contain"
-            accessibilityLabel={t('a11yLogoTazuvo')}
+            aria-label={t('a11yLogoTazuvo')}
             testID="intro-product-logo"
             style={[styles.productLogo, { opacity, transform: [{ scale }] }]}
           />

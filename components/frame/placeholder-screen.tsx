@@ -21,7 +21,7 @@ export function PlaceholderScreen({ titleKey, testID, children }: PlaceholderScr
     <View style={styles.root} testID={testID}>
       <AppBackground />
       <View style={styles.content}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} role="heading">
           {t(titleKey)}
         </Text>
         {children}

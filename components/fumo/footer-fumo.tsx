@@ -18,8 +18,7 @@ export function FooterFumo({ nome, onIcebreaker, onSegnala }: FooterFumoProps) {
     <View style={styles.column} testID="fumo-footer">
       <Pressable
         role="button"
-        accessibilityRole="button"
-        accessibilityLabel={t('riga.a11yIcebreaker', { nome })}
+        aria-label={t('riga.a11yIcebreaker', { nome })}
         onPress={() => {
           back();
           onIcebreaker();
@@ -33,8 +32,7 @@ export function FooterFumo({ nome, onIcebreaker, onSegnala }: FooterFumoProps) {
       </Pressable>
       <Pressable
         role="button"
-        accessibilityRole="button"
-        accessibilityLabel={t('riga.a11yUgc', { nome })}
+        aria-label={t('riga.a11yUgc', { nome })}
         onPress={() => {
           back();
           onSegnala();

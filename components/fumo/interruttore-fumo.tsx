@@ -23,8 +23,6 @@ export function InterruttoreFumo({
       aria-checked={acceso}
       aria-disabled={disabilitato}
       aria-label={etichetta}
-      accessibilityLabel={etichetta}
-      accessibilityState={{ checked: acceso, disabled: disabilitato }}
       disabled={disabilitato}
       hitSlop={8}
       onPress={() => onToggle(!acceso)}

@@ -148,8 +148,7 @@ const RigaFumo = memo(function RigaFumo({ utente, myLat, myLng, onApri, onModera
     <View style={styles.rigaWrap} testID={`fumo-riga-${utente.id}`}>
       <Pressable
         role="button"
-        accessibilityRole="button"
-        accessibilityLabel={nomeConTestoVisibile(t('riga.a11yProfilo', { nome }), mostrato)}
+        aria-label={nomeConTestoVisibile(t('riga.a11yProfilo', { nome }), mostrato)}
         onPress={() => onApri(utente)}
         style={styles.rigaMain}
       >
@@ -157,8 +156,7 @@ const RigaFumo = memo(function RigaFumo({ utente, myLat, myLng, onApri, onModera
       </Pressable>
       <Pressable
         role="button"
-        accessibilityRole="button"
-        accessibilityLabel={t('riga.a11yModerazione', { nome })}
+        aria-label={t('riga.a11yModerazione', { nome })}
         onPress={() => onModera(utente)}
         style={({ pressed }) => [styles.more, pressed && styles.pressed]}
         testID={`fumo-modera-${utente.id}`}
@@ -185,9 +183,8 @@ function Chip({
   return (
     <Pressable
       role="button"
-      accessibilityRole="button"
-      accessibilityLabel={nomeConTestoVisibile(a11y, label)}
-      accessibilityState={{ selected }}
+      aria-label={nomeConTestoVisibile(a11y, label)}
+      aria-selected={selected}
       aria-pressed={selected}
       onPress={onPress}
       style={({ pressed }) => [styles.chip, selected && styles.chipOn, pressed && styles.pressed, style]}
@@ -214,8 +211,7 @@ function Testata({ s }: { s: StatoSegnaleFumoScreen }) {
           <View style={styles.row}>
             <Pressable
               role="button"
-              accessibilityRole="button"
-              accessibilityLabel={t('permesso.apriImpostazioni')}
+              aria-label={t('permesso.apriImpostazioni')}
               onPress={s.apriImpostazioni}
               style={styles.button}
             >
@@ -223,9 +219,9 @@ function Testata({ s }: { s: StatoSegnaleFumoScreen }) {
             </Pressable>
             <Pressable
               role="button"
-              accessibilityRole="button"
-              accessibilityLabel={t('common:riprova')}
-              accessibilityState={{ disabled: s.inLocalizzazione, busy: s.inLocalizzazione }}
+              aria-label={t('common:riprova')}
+              aria-disabled={s.inLocalizzazione}
+              aria-busy={s.inLocalizzazione}
               disabled={s.inLocalizzazione}
               onPress={() => void s.retryFumoLocate()}
               style={styles.button}
@@ -247,7 +243,7 @@ function Testata({ s }: { s: StatoSegnaleFumoScreen }) {
             <Icon name="smoke" size={20} color={ACCENT_CYAN} />
           </View>
           <View style={styles.flex}>
-            <Text style={styles.title} role="heading" accessibilityRole="header">
+            <Text style={styles.title} role="heading">
               {t('stato.titolo')}
             </Text>
             <Text style={styles.body}>{t('stato.testo')}</Text>
@@ -255,9 +251,8 @@ function Testata({ s }: { s: StatoSegnaleFumoScreen }) {
           {acceso ? (
             <Pressable
               role="button"
-              accessibilityRole="button"
-              accessibilityLabel={t('stato.spegni')}
-              accessibilityState={{ disabled: s.disabilitato.spegni }}
+              aria-label={t('stato.spegni')}
+              aria-disabled={s.disabilitato.spegni}
               disabled={s.disabilitato.spegni}
               onPress={s.spegni}
               style={[styles.chip, s.disabilitato.spegni && styles.disabled]}
@@ -338,9 +333,9 @@ function Testata({ s }: { s: StatoSegnaleFumoScreen }) {
         </View>
         <Pressable
           role="button"
-          accessibilityRole="button"
-          accessibilityLabel={t('vista.a11yAggiorna')}
-          accessibilityState={{ disabled: s.refreshing, busy: s.refreshing }}
+          aria-label={t('vista.a11yAggiorna')}
+          aria-disabled={s.refreshing}
+          aria-busy={s.refreshing}
           disabled={s.refreshing}
           onPress={s.ricarica}
           style={styles.button}
@@ -355,16 +350,14 @@ function Testata({ s }: { s: StatoSegnaleFumoScreen }) {
       </View>
 
       <GlassSurface radius={16} style={styles.bar}>
-        <View style={styles.segments} role="tablist" accessibilityRole="tablist">
+        <View style={styles.segments} role="tablist">
           {VISTE_FUMO.map((v) => {
             const sel = s.vistaFumo === v.modo;
             return (
               <Pressable
                 key={v.modo}
                 role="tab"
-                accessibilityRole="tab"
-                accessibilityLabel={t(v.a11y)}
-                accessibilityState={{ selected: sel }}
+                aria-label={t(v.a11y)}
                 aria-selected={sel}
                 onPress={() => s.setVistaFumo(v.modo)}
                 style={[styles.segment, sel && styles.chipOn]}
@@ -454,7 +447,6 @@ function Piede({ s }: { s: StatoSegnaleFumoScreen }) {
     <View
       style={styles.presenze}
       accessible
-      accessibilityLabel={t('presenze.a11y', { count })}
       aria-label={t('presenze.a11y', { count })}
       testID="fumo-presenze"
     >

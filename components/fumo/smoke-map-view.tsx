@@ -157,7 +157,7 @@ export function SmokeMapView({
   if (!keyOk) {
     return (
       <View style={[styles.fallback, style]} testID="smoke-map-key-fallback">
-        <Text style={styles.sign} aria-hidden importantForAccessibility="no">
+        <Text style={styles.sign} aria-hidden>
           💨
         </Text>
         <Text style={styles.fallbackText}>{t('mappa.fallbackChiave')}</Text>

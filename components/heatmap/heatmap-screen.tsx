@@ -55,7 +55,7 @@ export function HeatmapScreen() {
           <View style={styles.chip}>
             <Text style={styles.chipText}>{t('badge').toUpperCase()}</Text>
           </View>
-          <View style={styles.halo} aria-hidden importantForAccessibility="no-hide-descendants">
+          <View style={styles.halo} aria-hidden>
             <Text style={styles.fire}>🔥</Text>
           </View>
           <Text style={styles.cardTitle} role="heading">

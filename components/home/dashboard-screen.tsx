@@ -95,7 +95,7 @@ const DashboardHeader = memo(function DashboardHeader(props: {
               lineHeight: HeaderCompact.greetingLineHeight,
             },
           ]}
-          accessibilityRole="header"
+          role="heading"
         >
           {t('salutoPrima')}
           <Text style={styles.greetingName}>{nomeBreve}</Text>
@@ -106,7 +106,7 @@ const DashboardHeader = memo(function DashboardHeader(props: {
         <Image
           source={logo}
           resizeMode="contain"
-          accessibilityLabel={t('a11yLogo')}
+          aria-label={t('a11yLogo')}
           accessible
           style={{ width: logoWidth, height: logoWidth / LOGO_RATIO, opacity: 0.85 }}
           testID="dashboard-logo"
@@ -252,7 +252,7 @@ export function DashboardScreen() {
             onPress={apriRadar}
           />
         </RadarHeroCard>
-        <Text style={styles.section} accessibilityRole="header">
+        <Text style={styles.section} role="heading">
           {t('sezioni')}
         </Text>
         <DashboardGrid superAdmin={d.superAdmin} />

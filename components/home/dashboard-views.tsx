@@ -75,7 +75,7 @@ export const GridCard = memo(function GridCard({
     return (
       <Pressable
         onPress={onPress}
-        accessibilityRole="button"
+        role="button"
         style={({ pressed }) => [styles.row, pressed && { opacity: 0.85 }]}
       >
         <View style={[styles.iconTile, tile(34)]}>
@@ -94,7 +94,7 @@ export const GridCard = memo(function GridCard({
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
+      role="button"
       style={({ pressed }) => [styles.tile, pressed && { opacity: 0.9, transform: [{ scale: 0.99 }] }]}
     >
       <View style={styles.tileTop}>
@@ -122,8 +122,8 @@ export const QuickAction = memo(function QuickAction({
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      role="button"
+      aria-label={label}
       style={({ pressed }) => [styles.quick, pressed && { opacity: 0.85 }]}
     >
       <GlassSurface radius={17} style={styles.quickGlass}>
@@ -154,9 +154,8 @@ export const VisibilityMirrorRow = memo(function VisibilityMirrorRow(p: Visibili
     <View style={styles.mirror}>
       <Pressable
         onPress={p.onPress}
-        accessibilityRole="switch"
-        accessibilityLabel={p.a11yLabel}
-        accessibilityState={{ checked: p.attivo }}
+        role="switch"
+        aria-label={p.a11yLabel}
         aria-checked={p.attivo}
         style={({ pressed }) => [styles.mirrorLeft, pressed && { opacity: 0.85 }]}
         testID="visibility-mirror"
@@ -175,8 +174,8 @@ export const VisibilityMirrorRow = memo(function VisibilityMirrorRow(p: Visibili
       </Pressable>
       <Pressable
         onPress={p.onPress}
-        accessibilityRole="button"
-        accessibilityLabel={p.a11yRaggio}
+        role="button"
+        aria-label={p.a11yRaggio}
         style={({ pressed }) => [styles.radiusPill, pressed && { opacity: 0.85 }]}
         testID="visibility-mirror-radius"
       >
@@ -220,9 +219,9 @@ export function RadarHeroCard({
         onPress={onPress}
         onPressIn={() => setPressed(true)}
         onPressOut={() => setPressed(false)}
-        accessibilityRole="button"
+        role="button"
         // A fixed prefix, the same in both languages.
-        accessibilityLabel={`Apri ${title}`}
+        aria-label={`Apri ${title}`}
         style={StyleSheet.absoluteFill}
         testID="radar-hero-card-open"
       />

@@ -20,8 +20,8 @@ export function InviteFriendsBanner() {
       </View>
       <Pressable
         onPress={invita}
-        accessibilityRole="button"
-        accessibilityLabel={t('invita.a11y')}
+        role="button"
+        aria-label={t('invita.a11y')}
         style={({ pressed }) => [styles.button, pressed && { opacity: 0.85 }]}
       >
         <Text style={styles.buttonLabel}>{t('invita.azione')}</Text>

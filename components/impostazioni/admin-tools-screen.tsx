@@ -77,7 +77,7 @@ function SwitchRow(props: { label: string; hint: string; value: boolean; onChang
         onValueChange={props.onChange}
         trackColor={{ false: INPUT_BORDER, true: Brand.primary }}
         thumbColor="#FFFFFF"
-        accessibilityLabel={props.label}
+        aria-label={props.label}
       />
     </View>
   );
@@ -117,8 +117,8 @@ function AdminTools() {
             key={area.chiave}
             onPress={() => void a.handleOpenModerazione()}
             disabled={a.moderazioneBusy}
-            accessibilityRole="button"
-            accessibilityLabel={t(`aree.${area.chiave}`)}
+            role="button"
+            aria-label={t(`aree.${area.chiave}`)}
             accessibilityHint={t('a11yAree')}
             style={({ pressed }) => [styles.area, (pressed || a.moderazioneBusy) && { opacity: 0.5 }]}
           >
@@ -130,9 +130,10 @@ function AdminTools() {
         <Pressable
           onPress={() => void a.handleOpenModerazione()}
           disabled={a.moderazioneBusy}
-          accessibilityRole="button"
-          accessibilityLabel={t('a11yModerazione')}
-          accessibilityState={{ disabled: a.moderazioneBusy, busy: a.moderazioneBusy }}
+          role="button"
+          aria-label={t('a11yModerazione')}
+          aria-disabled={a.moderazioneBusy}
+          aria-busy={a.moderazioneBusy}
           style={({ pressed }) => [styles.primary, (pressed || a.moderazioneBusy) && { opacity: 0.5 }]}
           testID="admin-moderazione"
         >
@@ -170,7 +171,7 @@ function AdminTools() {
               onValueChange={(v) => void a.handleTogglePubblico(v)}
               trackColor={{ false: INPUT_BORDER, true: Brand.primary }}
               thumbColor="#FFFFFF"
-              accessibilityLabel={t('pubblicoEtichetta')}
+              aria-label={t('pubblicoEtichetta')}
               testID="admin-badge-switch"
             />
           )}
@@ -191,7 +192,7 @@ function AdminTools() {
           maxLength={ANNUNCIO_CAMPO_MAX}
           placeholder={t('campoTestoPlaceholder')}
           placeholderTextColor={TEXT_MUTED}
-          accessibilityLabel={t('campoTesto')}
+          aria-label={t('campoTesto')}
           style={[styles.input, styles.multiline]}
           testID="admin-testo"
         />
@@ -205,7 +206,7 @@ function AdminTools() {
           maxLength={TITOLO_PUSH_MAX}
           placeholder={t('campoTitoloPushPlaceholder')}
           placeholderTextColor={TEXT_MUTED}
-          accessibilityLabel={t('campoTitoloPush')}
+          aria-label={t('campoTitoloPush')}
           style={styles.input}
         />
         <Text style={styles.label}>{t('campoTestoPush')}</Text>
@@ -215,7 +216,7 @@ function AdminTools() {
           maxLength={CORPO_PUSH_MAX}
           placeholder={t('campoTestoPushPlaceholder')}
           placeholderTextColor={TEXT_MUTED}
-          accessibilityLabel={t('campoTestoPush')}
+          aria-label={t('campoTestoPush')}
           style={styles.input}
         />
         <SwitchRow
@@ -236,8 +237,8 @@ function AdminTools() {
           </Text>
           <Pressable
             onPress={() => void a.handleAggiornaAnteprima()}
-            accessibilityRole="button"
-            accessibilityLabel={t('a11yAggiorna')}
+            role="button"
+            aria-label={t('a11yAggiorna')}
             style={({ pressed }) => [styles.refresh, pressed && { opacity: 0.7 }]}
           >
             <Text style={styles.refreshLabel}>{t('common:aggiorna')}</Text>
@@ -256,7 +257,7 @@ function AdminTools() {
         {a.feedback ? (
           <Text
             style={[styles.feedback, { color: a.feedback.type === 'ok' ? OK_GREEN : ERROR_COLOR }]}
-            accessibilityRole="alert"
+            role="alert"
             testID="admin-feedback"
           >
             {a.feedback.message}
@@ -265,10 +266,10 @@ function AdminTools() {
         <Pressable
           onPress={() => void a.handleInvia()}
           disabled={!a.inviabile}
-          accessibilityRole="button"
-          accessibilityLabel={t('a11yInvia')}
+          role="button"
+          aria-label={t('a11yInvia')}
           aria-disabled={!a.inviabile}
-          accessibilityState={{ disabled: !a.inviabile, busy: a.sending }}
+          aria-busy={a.sending}
           style={({ pressed }) => [styles.primary, (!a.inviabile || pressed) && { opacity: 0.5 }]}
           testID="admin-invia"
         >

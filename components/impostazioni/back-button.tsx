@@ -9,8 +9,8 @@ export function BackButton({ label, a11yLabel }: { label: string; a11yLabel?: st
   return (
     <Pressable
       onPress={back}
-      accessibilityRole="button"
-      accessibilityLabel={a11yLabel}
+      role="button"
+      aria-label={a11yLabel}
       style={({ pressed }) => [settingsStyles.back, pressed && settingsStyles.pressed]}
     >
       <Text style={settingsStyles.backLabel}>{label}</Text>

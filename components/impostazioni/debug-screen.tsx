@@ -23,9 +23,9 @@ function DebugLog() {
         <Pressable
           onPress={() => void d.reload()}
           disabled={d.reloading}
-          accessibilityRole="button"
-          accessibilityLabel={t('a11yRicarica')}
-          accessibilityState={{ disabled: d.reloading }}
+          role="button"
+          aria-label={t('a11yRicarica')}
+          aria-disabled={d.reloading}
           style={({ pressed }) => [
             styles.button,
             styles.primary,
@@ -38,9 +38,10 @@ function DebugLog() {
         <Pressable
           onPress={() => void d.shareLog()}
           disabled={d.sharing}
-          accessibilityRole="button"
-          accessibilityLabel={t('a11yCondividi')}
-          accessibilityState={{ disabled: d.sharing, busy: d.sharing }}
+          role="button"
+          aria-label={t('a11yCondividi')}
+          aria-disabled={d.sharing}
+          aria-busy={d.sharing}
           style={({ pressed }) => [styles.button, styles.accent, (pressed || d.sharing) && { opacity: 0.7 }]}
           testID="debug-share"
         >
@@ -52,8 +53,8 @@ function DebugLog() {
         </Pressable>
         <Pressable
           onPress={() => void d.clearLog()}
-          accessibilityRole="button"
-          accessibilityLabel={t('a11yCancella')}
+          role="button"
+          aria-label={t('a11yCancella')}
           style={({ pressed }) => [styles.button, styles.danger, pressed && { opacity: 0.7 }]}
           testID="debug-clear"
         >

@@ -24,7 +24,7 @@ export function DeleteAccountScreen() {
   return (
     <SettingsPage testID="DeleteAccountScreen">
       <BackButton label={t('common:indietro')} />
-      <Text style={settingsStyles.title} accessibilityRole="header">
+      <Text style={settingsStyles.title} role="heading">
         {t('titolo')}
       </Text>
       <Text style={[settingsStyles.intro, { color: TEXT_SECONDARY }]}>{t('intro')}</Text>
@@ -37,7 +37,7 @@ export function DeleteAccountScreen() {
       </View>
 
       {s.errore !== null ? (
-        <Text style={styles.error} accessibilityRole="alert">
+        <Text style={styles.error} role="alert">
           {s.errore}
         </Text>
       ) : null}
@@ -48,7 +48,7 @@ export function DeleteAccountScreen() {
         onChangeText={s.setDigitato}
         placeholder={s.parola}
         placeholderTextColor="rgba(255,255,255,0.35)"
-        accessibilityLabel={t('istruzioni', { parola: s.parola })}
+        aria-label={t('istruzioni', { parola: s.parola })}
         autoCapitalize="characters"
         autoCorrect={false}
         style={styles.input}
@@ -58,10 +58,10 @@ export function DeleteAccountScreen() {
       <Pressable
         onPress={() => void s.elimina()}
         disabled={!s.confermato}
-        accessibilityRole="button"
-        accessibilityLabel={t('elimina')}
+        role="button"
+        aria-label={t('elimina')}
         aria-disabled={!s.confermato}
-        accessibilityState={{ disabled: !s.confermato, busy: s.deleting }}
+        aria-busy={s.deleting}
         style={({ pressed }) => [
           styles.delete,
           !s.confermato && styles.disabled,
@@ -78,14 +78,14 @@ export function DeleteAccountScreen() {
 
       <Pressable
         onPress={() => void apriLinkEsterno(deleteAccountWebUrl())}
-        accessibilityRole="link"
+        role="link"
         style={({ pressed }) => [styles.linkBox, pressed && settingsStyles.pressed]}
       >
         <Text style={styles.link}>{t('web')}</Text>
       </Pressable>
       <Pressable
         onPress={back}
-        accessibilityRole="button"
+        role="button"
         style={({ pressed }) => [styles.linkBox, pressed && settingsStyles.pressed]}
       >
         <Text style={styles.link}>{t('common:annulla')}</Text>

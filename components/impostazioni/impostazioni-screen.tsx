@@ -57,8 +57,8 @@ function Tile(props: {
   return (
     <Pressable
       onPress={props.onPress}
-      accessibilityRole="button"
-      accessibilityLabel={props.a11yLabel}
+      role="button"
+      aria-label={props.a11yLabel}
       accessibilityHint={props.hint}
       style={({ pressed }) => [
         styles.tile,
@@ -109,7 +109,7 @@ export function ImpostazioniScreen() {
               <View style={styles.halo}>
                 <Icon name="settings" size={20} color={ICON_LIGHT} />
               </View>
-              <Text numberOfLines={1} style={styles.title} accessibilityRole="header">
+              <Text numberOfLines={1} style={styles.title} role="heading">
                 {t('titolo')}
               </Text>
             </View>
@@ -119,7 +119,7 @@ export function ImpostazioniScreen() {
               <Text
                 numberOfLines={1}
                 style={styles.version}
-                accessibilityLabel={t('applicazione.a11y', { versione })}
+                aria-label={t('applicazione.a11y', { versione })}
                 testID="impostazioni-versione"
               >
                 {versione}

@@ -34,7 +34,7 @@ function SwitchRow(props: {
         onValueChange={props.onChange}
         trackColor={SWITCH_TRACK}
         thumbColor={TEXT_PRIMARY}
-        accessibilityLabel={props.title}
+        aria-label={props.title}
         testID={props.testID}
       />
     </View>
@@ -47,7 +47,7 @@ export function NotificationSettingsScreen() {
 
   return (
     <SettingsPage testID="NotificationSettingsScreen">
-      <Text style={settingsStyles.title} accessibilityRole="header">
+      <Text style={settingsStyles.title} role="heading">
         {t('titolo')}
       </Text>
       <Text style={settingsStyles.intro}>{t('sottotitolo')}</Text>
@@ -90,7 +90,7 @@ export function NotificationSettingsScreen() {
 
       {s.status === 'saved' ? <Text style={styles.saved}>{t('salvate')}</Text> : null}
       {s.status === 'error' ? (
-        <Text style={styles.error} accessibilityRole="alert">
+        <Text style={styles.error} role="alert">
           {t('syncErrore')}
         </Text>
       ) : null}

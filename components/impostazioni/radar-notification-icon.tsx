@@ -31,8 +31,6 @@ export function RadarNotificationIcon({ size = 34 }: { size?: number }) {
   return (
     <View
       style={{ width: size, height: size }}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
       aria-hidden
       testID="radar-notification-icon"
     >

@@ -11,7 +11,7 @@ export function StaffHeader({ title, backA11y }: { title: string; backA11y: stri
   return (
     <View style={styles.header}>
       <BackButton label={t('common:indietro')} a11yLabel={backA11y} />
-      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+      <Text style={styles.title} role="heading" numberOfLines={1}>
         {title}
       </Text>
     </View>

@@ -40,7 +40,7 @@ export function SupportScreen() {
   return (
     <SettingsPage testID="SupportScreen">
       <BackButton label={t('indietro')} />
-      <Text style={settingsStyles.title} accessibilityRole="header">
+      <Text style={settingsStyles.title} role="heading">
         {t('titolo')}
       </Text>
       <Text style={settingsStyles.intro}>{t('sottotitolo')}</Text>
@@ -55,10 +55,10 @@ export function SupportScreen() {
               <Pressable
                 key={c.key}
                 onPress={() => s.scegliCategoria(c.key)}
-                accessibilityRole="button"
+                role="button"
                 // A chip that a second press clears: a toggle button in the browser.
                 aria-pressed={selected}
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 style={({ pressed }) => [
                   styles.chip,
                   selected ? styles.chipSelected : styles.chipUnselected,
@@ -76,7 +76,7 @@ export function SupportScreen() {
           onChangeText={s.setMessaggio}
           placeholder={t('modulo.placeholder')}
           placeholderTextColor={TEXT_MUTED}
-          accessibilityLabel={t('modulo.placeholder')}
+          aria-label={t('modulo.placeholder')}
           maxLength={MOTIVO_MAX_CARATTERI}
           multiline
           style={styles.input}
@@ -84,7 +84,7 @@ export function SupportScreen() {
         />
         <Text style={styles.counter}>{`${s.messaggio.trim().length}/${MOTIVO_MAX_CARATTERI}`}</Text>
         {s.errore ? (
-          <Text style={styles.error} accessibilityRole="alert">
+          <Text style={styles.error} role="alert">
             {s.errore}
           </Text>
         ) : null}
@@ -92,10 +92,10 @@ export function SupportScreen() {
         <Pressable
           onPress={() => void s.inviaAlloStaff()}
           disabled={!s.inviabile}
-          accessibilityRole="button"
-          accessibilityLabel={t('modulo.invia')}
+          role="button"
+          aria-label={t('modulo.invia')}
           aria-disabled={!s.inviabile}
-          accessibilityState={{ disabled: !s.inviabile, busy: s.sending }}
+          aria-busy={s.sending}
           style={({ pressed }) => [
             styles.send,
             !s.inviabile && styles.disabled,
@@ -115,16 +115,16 @@ export function SupportScreen() {
         <View style={styles.buttonRow}>
           <Pressable
             onPress={() => void s.scriviEmail()}
-            accessibilityRole="button"
-            accessibilityLabel={t('email.a11yInvia', { email: SUPPORT_EMAIL })}
+            role="button"
+            aria-label={t('email.a11yInvia', { email: SUPPORT_EMAIL })}
             style={({ pressed }) => [styles.secondary, pressed && settingsStyles.pressed]}
           >
             <Text style={styles.secondaryLabel}>{t('email.invia')}</Text>
           </Pressable>
           <Pressable
             onPress={() => void s.copiaIndirizzo()}
-            accessibilityRole="button"
-            accessibilityLabel={nomeConTestoVisibile(t('email.a11yCopia'), copiaLabel)}
+            role="button"
+            aria-label={nomeConTestoVisibile(t('email.a11yCopia'), copiaLabel)}
             style={({ pressed }) => [styles.secondary, pressed && settingsStyles.pressed]}
             testID="supporto-copia"
           >
@@ -136,8 +136,8 @@ export function SupportScreen() {
         <Text style={settingsStyles.body}>{t('whatsapp.lead')}</Text>
         <Pressable
           onPress={() => void apriCanaleWhatsApp()}
-          accessibilityRole="button"
-          accessibilityLabel={t('whatsapp.a11yApri')}
+          role="button"
+          aria-label={t('whatsapp.a11yApri')}
           style={({ pressed }) => [styles.secondary, pressed && settingsStyles.pressed]}
         >
           <Text style={styles.secondaryLabel}>{t('whatsapp.apri')}</Text>
@@ -145,7 +145,7 @@ export function SupportScreen() {
         <Text style={styles.note}>{t('whatsapp.nota')}</Text>
       </View>
 
-      <Text style={settingsStyles.cardTitle} accessibilityRole="header">
+      <Text style={settingsStyles.cardTitle} role="heading">
         {t('faq.titolo')}
       </Text>
       {FAQ_VOCI.map((voce, index) => {
@@ -154,9 +154,8 @@ export function SupportScreen() {
           <View key={voce.id} style={settingsStyles.card}>
             <Pressable
               onPress={() => s.toggleFaq(index)}
-              accessibilityRole="button"
+              role="button"
               aria-expanded={open}
-              accessibilityState={{ expanded: open }}
               style={({ pressed }) => [styles.faqHeader, pressed && settingsStyles.pressed]}
               testID={`supporto-faq-${voce.id}`}
             >
@@ -195,8 +194,8 @@ function LinkRow({ label, a11y, onPress }: { label: string; a11y: string; onPres
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="link"
-      accessibilityLabel={a11y}
+      role="link"
+      aria-label={a11y}
       style={({ pressed }) => [styles.linkRow, pressed && settingsStyles.pressed]}
     >
       <Text style={styles.link}>{label}</Text>

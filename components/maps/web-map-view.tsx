@@ -194,7 +194,7 @@ export function WebMapView({
   if (!keyOk) {
     return (
       <View style={[styles.box, styles.fallback, style]} testID="web-map-key-fallback">
-        <Text style={styles.emoji} importantForAccessibility="no" aria-hidden>
+        <Text style={styles.emoji} aria-hidden>
           🗺️
         </Text>
         <Text style={styles.fallbackText}>{t('mappa.fallbackChiave')}</Text>

@@ -75,7 +75,7 @@ function PoiCard({ poi, origin, onClose }: { poi: Poi; origin: Coordinate | null
     <View style={styles.card} testID="poi-detail">
       <ScrollView contentContainerStyle={styles.content}>
         <View style={[styles.band, { backgroundColor: conAlfa(meta.color, 0.14) }]}>
-          <Text style={styles.bandEmoji} aria-hidden importantForAccessibility="no-hide-descendants">
+          <Text style={styles.bandEmoji} aria-hidden>
             {meta.emoji}
           </Text>
         </View>
@@ -108,7 +108,7 @@ function PoiCard({ poi, origin, onClose }: { poi: Poi; origin: Coordinate | null
           {telefono !== '' ? (
             <Pressable
               role="button"
-              accessibilityLabel={nomeConTestoVisibile(t('a11yChiama', { nome: poi.name }), poi.telefono)}
+              aria-label={nomeConTestoVisibile(t('a11yChiama', { nome: poi.name }), poi.telefono)}
               onPress={chiama}
               style={({ pressed }) => [styles.linkRow, pressed && styles.pressed]}
               testID="poi-phone"
@@ -119,7 +119,7 @@ function PoiCard({ poi, origin, onClose }: { poi: Poi; origin: Coordinate | null
           {sito !== '' ? (
             <Pressable
               role="link"
-              accessibilityLabel={nomeConTestoVisibile(t('a11ySito', { nome: poi.name }), t('sito'))}
+              aria-label={nomeConTestoVisibile(t('a11ySito', { nome: poi.name }), t('sito'))}
               onPress={apriSito}
               style={({ pressed }) => [styles.linkRow, pressed && styles.pressed]}
               testID="poi-site"
@@ -129,7 +129,7 @@ function PoiCard({ poi, origin, onClose }: { poi: Poi; origin: Coordinate | null
           ) : null}
           <Pressable
             role="button"
-            accessibilityLabel={nomeConTestoVisibile(
+            aria-label={nomeConTestoVisibile(
               t('a11yIndicazioni', { nome: poi.name }),
               t('indicazioni'),
             )}

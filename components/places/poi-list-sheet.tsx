@@ -87,7 +87,6 @@ export function PoiListSheet({ items, onClose, onSelectPoi }: PoiListSheetProps)
     <Animated.View
       style={[styles.sheet, { maxHeight: height * 0.62, transform: [{ translateY: y }] }]}
       aria-modal
-      accessibilityViewIsModal
       testID="poi-list-sheet"
     >
       <View style={styles.header} {...pan.panHandlers} testID="poi-list-header">
@@ -101,7 +100,6 @@ export function PoiListSheet({ items, onClose, onSelectPoi }: PoiListSheetProps)
             style={styles.close}
             role="button"
             aria-label={t('a11yChiudi')}
-            accessibilityLabel={t('a11yChiudi')}
             hitSlop={8}
           >
             <Text style={styles.closeText}>✕</Text>
@@ -146,10 +144,9 @@ const PoiRow = memo(function PoiRow({
       style={({ pressed }) => [styles.row, !first && styles.separator, pressed && styles.pressed]}
       role="button"
       aria-label={label}
-      accessibilityLabel={label}
       testID={`poi-row-${poi.id}`}
     >
-      <Text style={styles.emoji} aria-hidden importantForAccessibility="no">
+      <Text style={styles.emoji} aria-hidden>
         {poiMeta(poi.type).emoji}
       </Text>
       <View style={styles.main}>

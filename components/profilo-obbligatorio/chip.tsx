@@ -14,10 +14,10 @@ export function Chip({ label, selected, onPress }: ChipProps) {
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: selected, selected }}
+      role="radio"
+      aria-selected={selected}
       aria-checked={selected}
-      accessibilityLabel={label}
+      aria-label={label}
       style={({ pressed }) => [styles.chip, selected && styles.selected, pressed && styles.pressed]}
     >
       <Text style={[styles.label, selected && styles.labelSelected]}>{label}</Text>

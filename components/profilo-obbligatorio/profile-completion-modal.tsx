@@ -127,7 +127,7 @@ export function ProfileCompletionModal({
             keyboardShouldPersistTaps="handled"
             showsVerticalScrollIndicator={false}
           >
-            <Text style={styles.title} accessibilityRole="header">
+            <Text style={styles.title} role="heading">
               {t('titolo')}
             </Text>
             <Text style={styles.subtitle}>{t('sottotitolo')}</Text>
@@ -141,7 +141,7 @@ export function ProfileCompletionModal({
                 autoCorrect={false}
                 placeholder={t('campi.nicknamePlaceholder')}
                 placeholderTextColor={TEXT_MUTED}
-                accessibilityLabel={t('campi.nickname')}
+                aria-label={t('campi.nickname')}
                 style={[fieldStyles.input, !!messaggi.nickname && fieldStyles.inputErrore]}
               />
             </Campo>
@@ -149,8 +149,8 @@ export function ProfileCompletionModal({
             <Campo label={t('campi.genere')} messaggio={messaggio('genere')}>
               <View
                 style={styles.chips}
-                accessibilityRole="radiogroup"
-                accessibilityLabel={t('campi.genere')}
+                role="radiogroup"
+                aria-label={t('campi.genere')}
               >
                 {GENERI_AMMESSI.map((g) => (
                   <Chip
@@ -166,8 +166,8 @@ export function ProfileCompletionModal({
             <Campo label={t('campi.preferenza')} messaggio={messaggio('preferenza_ricerca')}>
               <View
                 style={styles.chips}
-                accessibilityRole="radiogroup"
-                accessibilityLabel={t('campi.preferenza')}
+                role="radiogroup"
+                aria-label={t('campi.preferenza')}
               >
                 {PREFERENZE_AMMESSE.map((p) => (
                   <Chip
@@ -188,7 +188,7 @@ export function ProfileCompletionModal({
                 maxLength={ETA_CIFRE}
                 placeholder="18"
                 placeholderTextColor={TEXT_MUTED}
-                accessibilityLabel={t('campi.eta')}
+                aria-label={t('campi.eta')}
                 style={[fieldStyles.input, styles.inputEta, !!messaggi.eta && fieldStyles.inputErrore]}
               />
             </Campo>
@@ -212,7 +212,7 @@ export function ProfileCompletionModal({
             />
 
             {errore !== null ? (
-              <Text style={styles.saveError} accessibilityRole="alert" testID="profile-completion-error">
+              <Text style={styles.saveError} role="alert" testID="profile-completion-error">
                 {errore}
               </Text>
             ) : null}
@@ -222,9 +222,10 @@ export function ProfileCompletionModal({
             <Pressable
               onPress={salva}
               disabled={salvataggio}
-              accessibilityRole="button"
-              accessibilityLabel={t('cta')}
-              accessibilityState={{ disabled: salvataggio, busy: salvataggio }}
+              role="button"
+              aria-label={t('cta')}
+              aria-disabled={salvataggio}
+              aria-busy={salvataggio}
               style={({ pressed }) => [styles.cta, pressed && !salvataggio && styles.pressed]}
             >
               {salvataggio ? (
@@ -244,8 +245,8 @@ export function ProfileCompletionModal({
             </Pressable>
             <Pressable
               onPress={onEsci}
-              accessibilityRole="button"
-              accessibilityLabel={t('a11yEsci')}
+              role="button"
+              aria-label={t('a11yEsci')}
               style={({ pressed }) => [styles.esci, pressed && styles.pressed]}
             >
               <Text style={styles.esciLabel}>{t('esci')}</Text>

@@ -36,9 +36,9 @@ export function FooterCard({ icon, tone, label, hint, accessibilityLabel, danger
     >
       <Pressable
         onPress={onPress}
-        accessibilityRole="button"
+        role="button"
         // Without a name of its own the card is named by what it shows: its label and hint.
-        accessibilityLabel={accessibilityLabel}
+        aria-label={accessibilityLabel}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       >
         <View style={[styles.tile, { backgroundColor: colori.background, borderColor: colori.border }]}>

@@ -59,8 +59,8 @@ const GalleryTile = memo(function GalleryTile({
         onPress={() => {
           if (!busy) onPress(posizione);
         }}
-        accessibilityRole="button"
-        accessibilityLabel={t(slot ? 'foto.a11ySlot' : 'foto.a11ySlotVuoto', { posizione })}
+        role="button"
+        aria-label={t(slot ? 'foto.a11ySlot' : 'foto.a11ySlotVuoto', { posizione })}
         style={[
           styles.tile,
           slot ? styles.tileFilled : styles.tileEmpty,
@@ -100,9 +100,9 @@ const GalleryTile = memo(function GalleryTile({
             <Pressable
               onPress={() => onPrincipale(posizione)}
               disabled={busy}
-              accessibilityRole="button"
-              accessibilityLabel={t('foto.a11yPrincipale', { posizione })}
-              accessibilityState={{ disabled: busy }}
+              role="button"
+              aria-label={t('foto.a11yPrincipale', { posizione })}
+              aria-disabled={busy}
               style={[styles.command, busy && styles.inactive]}
             >
               <Text style={styles.commandText}>★</Text>
@@ -111,9 +111,9 @@ const GalleryTile = memo(function GalleryTile({
           <Pressable
             onPress={() => onRimuovi(posizione)}
             disabled={busy}
-            accessibilityRole="button"
-            accessibilityLabel={t('foto.a11yRimuovi', { posizione })}
-            accessibilityState={{ disabled: busy }}
+            role="button"
+            aria-label={t('foto.a11yRimuovi', { posizione })}
+            aria-disabled={busy}
             style={[styles.command, busy && styles.inactive]}
           >
             <Text style={[styles.commandText, styles.remove]}>×</Text>
@@ -137,9 +137,9 @@ export function PhotoGallery(props: PhotoGalleryProps) {
         <Pressable
           onPress={g.aggiungi}
           disabled={g.busy}
-          accessibilityRole="button"
-          accessibilityLabel={t('foto.a11yAggiungi')}
-          accessibilityState={{ disabled: g.busy }}
+          role="button"
+          aria-label={t('foto.a11yAggiungi')}
+          aria-disabled={g.busy}
           style={[styles.add, g.busy && styles.inactive]}
           testID="gallery-add"
         >

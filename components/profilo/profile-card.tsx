@@ -22,7 +22,7 @@ export function ProfileCard({
       <GlassSurface radius={PROFILE_GLASS_RADIUS} style={cardStyles.card}>
         <View style={cardStyles.body}>
           {title ? (
-            <Text style={cardStyles.title} accessibilityRole="header">
+            <Text style={cardStyles.title} role="heading">
               {title}
             </Text>
           ) : null}

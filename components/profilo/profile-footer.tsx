@@ -12,7 +12,7 @@ export function ProfileFooter({ onSignOut }: { onSignOut: () => void }) {
   const router = useRouter();
   return (
     <View style={styles.wrap}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} role="heading">
         {t('azioni.titolo').toUpperCase()}
       </Text>
       <FooterCard icon="logout" tone="violet" label={t('esci')} onPress={onSignOut} />

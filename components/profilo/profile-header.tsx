@@ -32,7 +32,7 @@ export function ProfileHeaderCard({ m }: Props) {
       <View style={styles.row}>
         <RadarAvatar name={display.nome} photoUrl={form.foto_url || null} showPhoto size={64} />
         <View style={styles.texts}>
-          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
+          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail" role="heading">
             {display.nome}
           </Text>
           <Text style={styles.email} numberOfLines={1}>
@@ -58,9 +58,9 @@ export function ProfileHeaderCard({ m }: Props) {
           onPress={() => void m.aggiorna()}
           disabled={m.refreshing}
           hitSlop={8}
-          accessibilityRole="button"
-          accessibilityLabel={t('sessione.a11yAggiorna')}
-          accessibilityState={{ disabled: m.refreshing, busy: m.refreshing }}
+          role="button"
+          aria-label={t('sessione.a11yAggiorna')}
+          aria-disabled={m.refreshing}
           aria-busy={m.refreshing}
           style={({ pressed }) => [styles.pill, pressed && styles.pillPressed]}
           testID="profile-refresh"

@@ -62,7 +62,7 @@ export function ProfilePhotoCard({ m, main }: { m: ProfileScreenModel; main: Mai
                 <Pressable
                   key={b.label}
                   onPress={b.onPress}
-                  accessibilityRole="button"
+                  role="button"
                   style={({ pressed }) => [styles.button, pressed && styles.pressed]}
                 >
                   <Text style={styles.buttonText}>{b.label}</Text>

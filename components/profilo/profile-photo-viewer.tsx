@@ -232,8 +232,8 @@ export function ProfilePhotoViewer({
         ) : null}
         <Pressable
           onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel={t('modale.chiudi')}
+          role="button"
+          aria-label={t('modale.chiudi')}
           hitSlop={15}
           style={styles.chiudi}
         >
@@ -268,8 +268,8 @@ function FrecciaViewer({
     <Pressable
       onPress={onPress}
       disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={t(lato === 'sinistra' ? 'modale.fotoPrecedente' : 'modale.fotoSuccessiva')}
+      role="button"
+      aria-label={t(lato === 'sinistra' ? 'modale.fotoPrecedente' : 'modale.fotoSuccessiva')}
       aria-disabled={disabled}
       style={[
         styles.freccia,

@@ -54,7 +54,6 @@ export function ProfileScreen() {
         {m.feedback ? (
           <Text
             style={[styles.feedback, { color: m.feedback.tipo === 'successo' ? SUCCESS_COLOR : ERROR_COLOR }]}
-            accessibilityLiveRegion="polite"
             aria-live="polite"
             testID="profile-feedback"
           >
@@ -64,9 +63,9 @@ export function ProfileScreen() {
         <Pressable
           onPress={a.handleSave}
           disabled={a.saving}
-          accessibilityRole="button"
-          accessibilityLabel={t('common:salvaProfilo')}
-          accessibilityState={{ disabled: a.saving, busy: a.saving }}
+          role="button"
+          aria-label={t('common:salvaProfilo')}
+          aria-disabled={a.saving}
           aria-busy={a.saving}
           style={({ pressed }) => [styles.save, (pressed || a.saving) && styles.savePressed, a.saving && styles.saveBusy]}
           testID="profile-save"

@@ -40,7 +40,7 @@ export function ProfileSwitch({
     <Switch
       value={value}
       onValueChange={onValueChange}
-      accessibilityLabel={label}
+      aria-label={label}
       trackColor={{ false: INPUT_BORDER, true: Brand.primary }}
       thumbColor="#FFFFFF"
     />
@@ -137,9 +137,9 @@ export function BioCard({ m }: Props) {
         <Text style={styles.counter}>{`${form.bio.length}/${LIMITI_INPUT.bio}`}</Text>
         <Pressable
           disabled
-          accessibilityRole="button"
-          accessibilityLabel={t('aiHint.a11y')}
-          accessibilityState={{ disabled: true }}
+          role="button"
+          aria-label={t('aiHint.a11y')}
+          aria-disabled
           style={styles.aiChip}
         >
           <Text style={styles.aiText}>{t('aiHint.testo')}</Text>

@@ -42,7 +42,7 @@ function ProfileTextFieldInner<K extends string>({
         placeholder={placeholder}
         placeholderTextColor={TEXT_MUTED}
         maxLength={maxLength}
-        accessibilityLabel={label}
+        aria-label={label}
         keyboardType={keyboardType}
         multiline={multiline !== undefined}
         numberOfLines={multiline}

@@ -26,16 +26,16 @@ export type RadioChipsProps<T extends string> = {
 /** One choice among a few, as a row of chips that assistive technology reads as radio buttons. */
 export function RadioChips<T extends string>({ label, options, value, onChange, compact = false }: RadioChipsProps<T>) {
   return (
-    <View style={styles.row} accessibilityRole="radiogroup" aria-label={label}>
+    <View style={styles.row} role="radiogroup" aria-label={label}>
       {options.map((o) => {
         const selected = o.value === value;
         return (
           <Pressable
             key={o.value}
             onPress={() => onChange(o.value)}
-            accessibilityRole="radio"
-            accessibilityLabel={o.label}
-            accessibilityState={{ selected, checked: selected }}
+            role="radio"
+            aria-label={o.label}
+            aria-selected={selected}
             aria-checked={selected}
             style={[styles.chip, compact && styles.chipCompact, selected ? styles.chipOn : styles.chipOff]}
           >

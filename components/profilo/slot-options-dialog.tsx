@@ -36,7 +36,7 @@ export function SlotOptionsDialog({ posizione, onSostituisci, onRimuovi, onAnnul
     >
       <Pressable style={styles.scrim} onPress={onAnnulla} accessible={false} testID="slot-options-scrim">
         <Pressable style={styles.card} onPress={() => {}} accessible={false}>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} role="heading">
             {posizione !== null ? TESTI_OPZIONI_SLOT.titolo(posizione) : ''}
           </Text>
           <Text style={styles.message}>{TESTI_OPZIONI_SLOT.messaggio}</Text>
@@ -44,7 +44,7 @@ export function SlotOptionsDialog({ posizione, onSostituisci, onRimuovi, onAnnul
             {pulsanti.map((p) => (
               <Pressable
                 key={p.testo}
-                accessibilityRole="button"
+                role="button"
                 onPress={() => {
                   if (posizione !== null) p.azione(posizione);
                 }}
@@ -54,7 +54,7 @@ export function SlotOptionsDialog({ posizione, onSostituisci, onRimuovi, onAnnul
               </Pressable>
             ))}
             <Pressable
-              accessibilityRole="button"
+              role="button"
               onPress={onAnnulla}
               style={({ pressed }) => [styles.button, pressed && styles.pressed]}
             >

@@ -48,13 +48,15 @@ export function UploadWaitingModal({
       onRequestClose={() => {}}
       aria-label={title}
     >
-      {/* The browser's dialog is the modal itself; the phone marks the dim layer. */}
+      {/* The browser's dialog is the modal itself; the phone marks the dim layer (aria-modal would
+          also reach the browser, where it belongs on a dialog only). */}
+      {/* eslint-disable-next-line no-restricted-syntax */}
       <View style={styles.scrim} accessibilityViewIsModal testID="upload-waiting-modal">
-        <View style={styles.card} accessibilityRole="alert" accessibilityLiveRegion="polite" aria-live="polite">
+        <View style={styles.card} role="alert" aria-live="polite">
           <Spinner size="large" color={Brand.primary} aria-label={t('caricamento')} />
           <Text style={styles.title}>{title}</Text>
           <Text style={styles.message}>{message}</Text>
-          <View style={styles.track} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+          <View style={styles.track} aria-hidden>
             <View style={[styles.fill, { width: `${percento}%` }]} testID="upload-waiting-bar" />
           </View>
           <View style={styles.row}>

@@ -104,8 +104,8 @@ export function UserProfileBody({
         {foto.length > 0 ? (
           <Pressable
             onPress={() => onApriFoto(principale)}
-            accessibilityRole="button"
-            accessibilityLabel={tChat('media.apriFoto')}
+            role="button"
+            aria-label={tChat('media.apriFoto')}
             testID="profile-avatar"
           >
             {avatar}
@@ -122,8 +122,8 @@ export function UserProfileBody({
               <View
                 style={[styles.genere, { backgroundColor: tono.background, borderColor: tono.border }]}
                 accessible
-                accessibilityRole="image"
-                accessibilityLabel={t(`opzioni.genere.${marca.chiave}`)}
+                role="img"
+                aria-label={t(`opzioni.genere.${marca.chiave}`)}
                 testID={`profile-gender-${marca.chiave}`}
               >
                 <Icon name={marca.icona} size={13} color={tono.color} />
@@ -175,7 +175,7 @@ export function UserProfileBody({
 
       {bio !== '' ? (
         <View style={styles.section}>
-          <Text style={styles.label} accessibilityRole="header">
+          <Text style={styles.label} role="heading">
             {t('modale.sezioni.bio')}
           </Text>
           <Text style={styles.text}>{bio}</Text>
@@ -184,7 +184,7 @@ export function UserProfileBody({
 
       {tags.length > 0 ? (
         <View style={styles.section}>
-          <Text style={styles.label} accessibilityRole="header">
+          <Text style={styles.label} role="heading">
             {t('modale.sezioni.hobby')}
           </Text>
           <View style={styles.chips}>
@@ -199,7 +199,7 @@ export function UserProfileBody({
 
       {lavoro !== '' || accessoTesto !== '' ? (
         <View style={styles.section}>
-          <Text style={styles.label} accessibilityRole="header">
+          <Text style={styles.label} role="heading">
             {t('modale.sezioni.dettagli')}
           </Text>
           <View style={styles.cards}>
@@ -219,7 +219,7 @@ export function UserProfileBody({
         <>
           <View style={styles.divider} />
           <View style={styles.section}>
-            <Text style={styles.label} accessibilityRole="header">
+            <Text style={styles.label} role="heading">
               {t('modale.sezioni.gusti')}
             </Text>
             <View style={styles.cards}>
@@ -233,7 +233,7 @@ export function UserProfileBody({
 
       {foto.length > 0 ? (
         <View style={styles.section}>
-          <Text style={styles.label} accessibilityRole="header">
+          <Text style={styles.label} role="heading">
             {`${t('modale.campi.galleria')} (${foto.length})`}
           </Text>
           <View style={[styles.grid, { gap: griglia.spazio }]} testID="profile-grid">
@@ -241,8 +241,8 @@ export function UserProfileBody({
               <Pressable
                 key={uri}
                 onPress={() => onApriFoto(i)}
-                accessibilityRole="button"
-                accessibilityLabel={tChat('media.apriFoto')}
+                role="button"
+                aria-label={tChat('media.apriFoto')}
                 testID="profile-thumbnail"
               >
                 <Image

@@ -90,14 +90,14 @@ export function UserProfileScreen({
       <View style={[styles.header, { paddingTop: insets.top + Spacing.two }]}>
         <Pressable
           onPress={back}
-          accessibilityRole="button"
-          accessibilityLabel={t('modale.indietro')}
+          role="button"
+          aria-label={t('modale.indietro')}
           style={styles.back}
           hitSlop={8}
         >
           <Icon name="chevron-left" size={22} color={TEXT_PRIMARY} />
         </Pressable>
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+        <Text style={styles.title} role="heading" numberOfLines={1}>
           {t('modale.titolo')}
         </Text>
         <View style={styles.spacer} />
@@ -135,8 +135,8 @@ export function UserProfileScreen({
           {barra === 'chat' ? (
             <Pressable
               onPress={() => router.push(`/chat/${idChat}`)}
-              accessibilityRole="button"
-              accessibilityLabel={nomeConTestoVisibile(t('modale.a11yApriChat', { nome }), t('modale.apriChat'))}
+              role="button"
+              aria-label={nomeConTestoVisibile(t('modale.a11yApriChat', { nome }), t('modale.apriChat'))}
               style={styles.chatButton}
             >
               <Icon name="chat" size={18} color={TEXT_PRIMARY} />

@@ -22,20 +22,20 @@ export function RadarHealthBanner({ visible, onOpenGuide, onDismiss }: RadarHeal
   if (!visible) return null;
   return (
     <View pointerEvents="box-none" style={[styles.layer, { bottom: BOTTOM_OFFSET + insets.bottom }]}>
-      <View style={styles.card} testID="radar-health-banner" accessibilityRole="alert">
+      <View style={styles.card} testID="radar-health-banner" role="alert">
         <Text style={styles.title}>{t('banner.titolo')}</Text>
         <Text style={styles.body}>{t('banner.corpo')}</Text>
         <View style={styles.row}>
           <Pressable
             onPress={onOpenGuide}
-            accessibilityRole="button"
+            role="button"
             style={({ pressed }) => [styles.button, styles.primary, pressed && styles.pressed]}
           >
             <Text style={styles.primaryLabel}>{t('banner.apriGuida')}</Text>
           </Pressable>
           <Pressable
             onPress={onDismiss}
-            accessibilityRole="button"
+            role="button"
             style={({ pressed }) => [styles.button, styles.outlined, pressed && styles.pressed]}
           >
             <Text style={styles.outlinedLabel}>{t('banner.ignora')}</Text>

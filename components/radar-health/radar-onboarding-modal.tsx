@@ -122,20 +122,20 @@ export function RadarOnboardingModal({ visible, onComplete, onSkip }: RadarOnboa
           <ScrollView contentContainerStyle={styles.content}>
             {phase === 'disclosure' ? (
               <>
-                <Text style={styles.title} accessibilityRole="header">
+                <Text style={styles.title} role="heading">
                   {t('onboarding.disclosure.titolo')}
                 </Text>
                 <Text style={styles.body}>{t('onboarding.disclosure.corpo')}</Text>
                 <Pressable
                   onPress={() => choose(true)}
-                  accessibilityRole="button"
+                  role="button"
                   style={({ pressed }) => [styles.button, styles.primary, pressed && styles.pressed]}
                 >
                   <Text style={styles.primaryLabel}>{t('onboarding.disclosure.accetta')}</Text>
                 </Pressable>
                 <Pressable
                   onPress={() => choose(false)}
-                  accessibilityRole="button"
+                  role="button"
                   style={({ pressed }) => [styles.button, styles.outlined, pressed && styles.pressed]}
                 >
                   <Text style={styles.outlinedLabel}>{t('onboarding.disclosure.soloAppAperta')}</Text>
@@ -143,7 +143,7 @@ export function RadarOnboardingModal({ visible, onComplete, onSkip }: RadarOnboa
               </>
             ) : (
               <>
-                <Text style={styles.title} accessibilityRole="header">
+                <Text style={styles.title} role="heading">
                   {t('onboarding.permessi.titolo')}
                 </Text>
                 <Text style={styles.body}>{t('onboarding.permessi.corpo')}</Text>
@@ -171,9 +171,10 @@ export function RadarOnboardingModal({ visible, onComplete, onSkip }: RadarOnboa
                 <Pressable
                   onPress={() => void probe()}
                   disabled={busy}
-                  accessibilityRole="button"
-                  accessibilityLabel={t('onboarding.controllaDiNuovo')}
-                  accessibilityState={{ disabled: busy, busy }}
+                  role="button"
+                  aria-label={t('onboarding.controllaDiNuovo')}
+                  aria-disabled={busy}
+                  aria-busy={busy}
                   style={({ pressed }) => [styles.button, styles.outlined, pressed && styles.pressed]}
                 >
                   {busy ? (
@@ -185,8 +186,8 @@ export function RadarOnboardingModal({ visible, onComplete, onSkip }: RadarOnboa
                 <Pressable
                   onPress={() => void complete()}
                   disabled={!canContinue}
-                  accessibilityRole="button"
-                  accessibilityState={{ disabled: !canContinue }}
+                  role="button"
+                  aria-disabled={!canContinue}
                   style={({ pressed }) => [
                     styles.button,
                     health === null ? styles.unfilled : styles.primary,
@@ -196,7 +197,7 @@ export function RadarOnboardingModal({ visible, onComplete, onSkip }: RadarOnboa
                 >
                   <Text style={styles.primaryLabel}>{t('onboarding.continua')}</Text>
                 </Pressable>
-                <Pressable onPress={onSkip} accessibilityRole="button" style={styles.skip}>
+                <Pressable onPress={onSkip} role="button" style={styles.skip}>
                   <Text style={styles.skipLabel}>{t('onboarding.salta')}</Text>
                 </Pressable>
               </>

@@ -14,7 +14,7 @@ export type StepRowProps = {
 /** One permission step: ticked once granted; its action stays until then. */
 export function StepRow({ done, title, body, actionLabel, onAction }: StepRowProps) {
   return (
-    <View style={styles.box} accessibilityState={{ checked: done }}>
+    <View style={styles.box} aria-checked={done}>
       <View style={styles.header}>
         <View style={[styles.disc, done ? styles.discDone : styles.discOpen]}>
           <Text style={[styles.mark, done ? styles.markDone : styles.markOpen]}>{done ? '✓' : '•'}</Text>
@@ -25,7 +25,7 @@ export function StepRow({ done, title, body, actionLabel, onAction }: StepRowPro
       {done ? null : (
         <Pressable
           onPress={onAction}
-          accessibilityRole="button"
+          role="button"
           style={({ pressed }) => [styles.action, pressed && styles.pressed]}
         >
           <Text style={styles.actionLabel}>{actionLabel}</Text>

@@ -48,7 +48,7 @@ export const PositionRow = memo(function PositionRow({
         disabled={centring || acquiring}
         role="button"
         aria-disabled={centring || acquiring}
-        accessibilityLabel={t('posizione.a11yCentra')}
+        aria-label={t('posizione.a11yCentra')}
         style={({ pressed }) => [
           styles.pill,
           (centring || acquiring) && styles.disabled,

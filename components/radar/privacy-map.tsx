@@ -42,7 +42,7 @@ export const PrivacyMap = memo(function PrivacyMap({ myLat, myLng, targetLat, ta
       <View
         style={styles.disc}
         accessible
-        accessibilityLabel={t('mappa.a11y')}
+        aria-label={t('mappa.a11y')}
         role="img"
         testID="privacy-map"
       >

@@ -19,7 +19,7 @@ function RadarChipView<V>({ label, value, selected, onChoose }: RadarChipProps<V
       onPress={() => onChoose(value)}
       role="radio"
       aria-checked={selected}
-      accessibilityLabel={label}
+      aria-label={label}
       style={({ pressed }) => [
         styles.chip,
         selected ? styles.selected : styles.unselected,

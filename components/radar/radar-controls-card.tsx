@@ -45,7 +45,7 @@ function VisibilitySwitch({
       role="switch"
       aria-checked={on}
       aria-disabled={disabled}
-      accessibilityLabel={t('controlli.a11yInterruttore')}
+      aria-label={t('controlli.a11yInterruttore')}
       hitSlop={8}
       style={[styles.track, on ? styles.trackOn : styles.trackOff, disabled && styles.disabled]}
       testID="radar-visibility-switch"
@@ -81,7 +81,7 @@ export const RadarControlsCard = memo(function RadarControlsCard({
           multiline
           placeholder={t('controlli.mood.placeholder')}
           placeholderTextColor={TEXT_MUTED}
-          accessibilityLabel={t('controlli.mood.titolo')}
+          aria-label={t('controlli.mood.titolo')}
           style={styles.moodInput}
           testID="radar-mood-input"
         />
@@ -90,7 +90,7 @@ export const RadarControlsCard = memo(function RadarControlsCard({
           disabled={v.moodSaving}
           role="button"
           aria-disabled={v.moodSaving}
-          accessibilityLabel={t('controlli.mood.a11ySalva')}
+          aria-label={t('controlli.mood.a11ySalva')}
           style={({ pressed }) => [styles.saveButton, pressed && styles.pressed]}
         >
           <LinearGradient
@@ -119,7 +119,7 @@ export const RadarControlsCard = memo(function RadarControlsCard({
             <Pressable
               onPress={v.openBadgeHelp}
               role="button"
-              accessibilityLabel={t('controlli.badge.a11yAiuto')}
+              aria-label={t('controlli.badge.a11yAiuto')}
               hitSlop={8}
               style={({ pressed }) => [styles.help, pressed && styles.pressed]}
             >

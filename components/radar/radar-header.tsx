@@ -40,7 +40,6 @@ export function RadarHeader({ name }: { name: string }) {
           source={LOGO}
           style={{ width: layout.logoWidth, height: Math.round((layout.logoWidth * 430) / 1107) }}
           resizeMode="contain"
-          accessibilityLabel={t('header.a11yLogo')}
           aria-label={t('header.a11yLogo')}
           role="img"
           testID="radar-logo"

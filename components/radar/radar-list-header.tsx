@@ -21,7 +21,7 @@ export const RadarListHeader = memo(function RadarListHeader({ searching, onRefr
         disabled={searching}
         role="button"
         aria-disabled={searching}
-        accessibilityLabel={t('lista.aggiorna')}
+        aria-label={t('lista.aggiorna')}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
         {searching ? (

@@ -53,7 +53,6 @@ export function RadarMapModal({ map, position, users, offsets }: RadarMapModalPr
                 style={styles.close}
                 role="button"
                 aria-label={t('mappa.a11yChiudi')}
-                accessibilityLabel={t('mappa.a11yChiudi')}
                 hitSlop={8}
               >
                 <Text style={styles.closeText}>✕</Text>
@@ -78,7 +77,7 @@ export function RadarMapModal({ map, position, users, offsets }: RadarMapModalPr
             </ErrorBoundary>
           ) : (
             <View style={styles.noPosition}>
-              <Text style={styles.emoji} aria-hidden importantForAccessibility="no">
+              <Text style={styles.emoji} aria-hidden>
                 🗺️
               </Text>
               <Text style={styles.noPositionText}>{t('mappa.posizioneMancante')}</Text>
@@ -91,8 +90,7 @@ export function RadarMapModal({ map, position, users, offsets }: RadarMapModalPr
                 role="button"
                 aria-pressed={map.hideClosed}
                 aria-label={t(map.hideClosed ? 'mappa.a11yMostraChiusi' : 'mappa.a11yNascondiChiusi')}
-                accessibilityLabel={t(map.hideClosed ? 'mappa.a11yMostraChiusi' : 'mappa.a11yNascondiChiusi')}
-                accessibilityState={{ selected: map.hideClosed }}
+                aria-selected={map.hideClosed}
                 style={[styles.chip, map.hideClosed && styles.chipOn]}
                 testID="radar-map-hide-closed"
               >
@@ -104,7 +102,6 @@ export function RadarMapModal({ map, position, users, offsets }: RadarMapModalPr
                 onPress={map.openList}
                 role="button"
                 aria-label={t('mappa.a11yElenco', { numero: map.shown.length })}
-                accessibilityLabel={t('mappa.a11yElenco', { numero: map.shown.length })}
                 style={styles.chip}
                 testID="radar-map-list"
               >

@@ -203,8 +203,6 @@ export const RadarScope = memo(function RadarScope({
       style={[styles.root, { width: size, height: size, borderRadius: size / 2 }]}
       // Without a press handler the scope is a picture: touches go to what lies below.
       pointerEvents={onMarkerPress ? 'box-none' : 'none'}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
       aria-hidden
       testID="radar-scope"
     >

@@ -121,7 +121,6 @@ export function RadarScreen() {
           onPress={map.openMap}
           role="button"
           aria-label={t('mappa.a11yApri', { raggio: RADAR_RADIUS_KM })}
-          accessibilityLabel={t('mappa.a11yApri', { raggio: RADAR_RADIUS_KM })}
           style={({ pressed }) => [styles.mapButton, pressed && styles.pressed]}
           testID="radar-map-button"
         >

@@ -44,7 +44,7 @@ export function RadarWarningCard({ title, body, onRetry, busy = false, testID }:
             disabled={busy}
             role="button"
             aria-disabled={busy}
-            accessibilityLabel={tc('riprova')}
+            aria-label={tc('riprova')}
             style={({ pressed }) => [styles.button, styles.primary, pressed && styles.pressed]}
           >
             {busy ? (

@@ -27,8 +27,6 @@ export function SegnaliHubHeader() {
       <View
         style={styles.tile}
         aria-hidden
-        importantForAccessibility="no-hide-descendants"
-        accessibilityElementsHidden
         testID="segnali-hub-tile"
       >
         <Icon name="smoke" size={22} color={ACCENT_VIOLET} />

@@ -84,7 +84,6 @@ export const TabBarItem = memo(function TabBarItem({
           style={styles.badge}
           pointerEvents="none"
           aria-hidden
-          importantForAccessibility="no-hide-descendants"
           testID="tab-bar-badge"
         >
           <Text style={styles.badgeText} numberOfLines={1} allowFontScaling={false}>

@@ -1,5 +1,7 @@
 import Tabs, { type BottomTabBarProps } from 'expo-router/js-tabs';
+import { useEffect } from 'react';
 
+import { signedInScreensDrawn } from '../../lib/app/idle-prefetch';
 import { useSession } from '../../lib/session/session-provider';
 import { routerConAncora } from '../../lib/tabs/ancora-schede';
 import { useChatListHold } from '../../lib/tabs/use-chat-list-hold';
@@ -20,6 +22,8 @@ export function TabsLayout() {
   const { session } = useSession();
   // Keeps the unread badge current on every tab.
   useChatListHold(session?.userId, session?.sessionToken);
+  // The other tabs' code comes while the page is idle (the browser build registers it).
+  useEffect(() => signedInScreensDrawn(), []);
   return (
     <Tabs
       {...ancoraCasa}

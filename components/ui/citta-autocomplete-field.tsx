@@ -124,7 +124,7 @@ export function CittaAutocompleteField({
         placeholderTextColor={TEXT_MUTED}
         autoCapitalize="words"
         autoCorrect={false}
-        accessibilityLabel={accessibilityLabel ?? label}
+        aria-label={accessibilityLabel ?? label}
         style={[fieldStyles.input, conErrore && fieldStyles.inputErrore, inputStyle]}
       />
       {suggerimenti.length > 0 ? (
@@ -133,8 +133,8 @@ export function CittaAutocompleteField({
             <Pressable
               key={`${s.place_id}:${i}`}
               onPress={() => scegli(s)}
-              accessibilityRole="button"
-              accessibilityLabel={etichettaSuggerimento ? etichettaSuggerimento(s.testo) : s.testo}
+              role="button"
+              aria-label={etichettaSuggerimento ? etichettaSuggerimento(s.testo) : s.testo}
               style={({ pressed }) => [
                 styles.suggestion,
                 i > 0 && styles.separator,

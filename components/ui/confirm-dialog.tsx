@@ -52,7 +52,7 @@ export function ConfirmDialog({
     >
       <Pressable style={styles.scrim} onPress={dismiss} accessible={false} testID="confirm-dialog-scrim">
         <Pressable style={styles.card} onPress={() => {}} accessible={false} testID="confirm-dialog-card">
-          <Text style={styles.title} accessibilityRole="alert">
+          <Text style={styles.title} role="alert">
             {title}
           </Text>
           {message ? <Text style={styles.message}>{message}</Text> : null}
@@ -61,8 +61,8 @@ export function ConfirmDialog({
               <Pressable
                 onPress={onCancel}
                 disabled={busy}
-                accessibilityRole="button"
-                accessibilityState={{ disabled: busy }}
+                role="button"
+                aria-disabled={busy}
                 style={({ pressed }) => [styles.button, styles.plain, (pressed || busy) && styles.dimmed]}
                 testID="confirm-dialog-cancel"
               >
@@ -72,8 +72,9 @@ export function ConfirmDialog({
             <Pressable
               onPress={onConfirm}
               disabled={busy}
-              accessibilityRole="button"
-              accessibilityState={{ disabled: busy, busy }}
+              role="button"
+              aria-disabled={busy}
+              aria-busy={busy}
               style={({ pressed }) => [
                 styles.button,
                 danger ? styles.danger : styles.plain,

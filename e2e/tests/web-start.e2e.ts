@@ -120,7 +120,9 @@ test('signed-in screens load when first opened; a deep link and a reload land on
 
   await signInThroughWelcome(page);
   await page.getByTestId('tazuvo-tab-bar').waitFor({ timeout: 20000 });
-  assert.ok(!chunk(seen, 'radar'), 'radar not loaded before it is opened');
+  // Signed in, the tabs' code comes while the page is idle, ahead of the first open.
+  for (let i = 0; i < 100 && !chunk(seen, 'radar'); i++) await page.waitForTimeout(100);
+  assert.ok(chunk(seen, 'radar'), 'radar fetched while idle after sign-in');
   await page.getByTestId('tab-bar-item-radar').click();
   await page.waitForURL((url) => url.pathname === '/radar', { timeout: 10000 });
   assert.ok(chunk(seen, 'radar'), 'radar loaded when opened');

@@ -1,4 +1,4 @@
-import { prefetchWhenIdle } from './idle-prefetch';
+import { prefetchOnceSignedIn, prefetchWhenIdle, signedInScreensDrawn } from './idle-prefetch';
 
 describe('prefetchWhenIdle', () => {
   it('fetches one chunk per idle moment, in order, and goes on past a failure', async () => {
@@ -18,5 +18,19 @@ describe('prefetchWhenIdle', () => {
       await settle();
     }
     expect(idle).toHaveLength(0);
+  });
+});
+
+describe('prefetchOnceSignedIn', () => {
+  it('fetches nothing until the signed-in screens are drawn, and then once', () => {
+    const idle: (() => void)[] = [];
+    const radar = jest.fn(() => Promise.resolve());
+    prefetchOnceSignedIn([radar]);
+    expect(idle).toHaveLength(0);
+    signedInScreensDrawn((run) => idle.push(run));
+    signedInScreensDrawn((run) => idle.push(run));
+    expect(idle).toHaveLength(1);
+    idle.shift()?.();
+    expect(radar).toHaveBeenCalledTimes(1);
   });
 });

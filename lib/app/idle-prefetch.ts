@@ -29,3 +29,21 @@ export function prefetchWhenIdle(loads: readonly (() => Promise<unknown>)[], sch
   };
   next(0);
 }
+
+let afterSignIn: readonly (() => Promise<unknown>)[] | null = null;
+
+/**
+ * The signed-in screens' code, fetched while idle once the tab navigator is drawn: a visitor who
+ * never signs in downloads none of it.
+ */
+export function prefetchOnceSignedIn(loads: readonly (() => Promise<unknown>)[]): void {
+  afterSignIn = loads;
+}
+
+/** Told by the tab navigator when it is drawn; the first time starts what was registered. */
+export function signedInScreensDrawn(schedule?: IdleScheduler): void {
+  const loads = afterSignIn;
+  if (loads === null) return;
+  afterSignIn = null;
+  prefetchWhenIdle(loads, schedule);
+}
