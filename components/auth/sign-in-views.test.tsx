@@ -26,7 +26,7 @@ describe('AppVersionLabel', () => {
     render(<AppVersionLabel />);
     const label = screen.getByTestId('app-version-label');
     expect(label).toHaveTextContent(text, { exact: true });
-    expect(label.props.accessibilityLabel).toBe(text);
+    expect(label.props['aria-label']).toBe(text);
     expect(label.props.selectable).toBe(true);
   });
 

@@ -52,7 +52,7 @@ describe('TermsConsentModal', () => {
   it('shows the seven sections in order in a sliding modal', () => {
     show();
     expect(screen.UNSAFE_getByType(Modal).props.animationType).toBe('slide');
-    const titles = screen.getAllByRole('header').map((h) => h.props.children);
+    const titles = screen.getAllByRole('heading').map((h) => h.props.children);
     expect(titles).toEqual([
       'Terms of Service and Privacy',
       '1. Age requirements',

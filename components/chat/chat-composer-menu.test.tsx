@@ -29,7 +29,7 @@ function setup() {
 }
 
 const press = (text: string) => fireEvent.press(screen.getByText(new RegExp(` ${text}$`)));
-const title = () => screen.getByRole('header').props.children;
+const title = () => screen.getByRole('heading').props.children;
 const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 
 beforeAll(async () => {

@@ -208,7 +208,7 @@ describe('photo tile', () => {
     const blurred = screen.UNSAFE_getAllByType(Image).find((i) => i.props.testID === 'photo-tile-image');
     expect(blurred?.props.blurRadius).toBe(16);
     expect(screen.getByText('Tap to open')).toBeTruthy();
-    fireEvent.press(screen.getByRole('imagebutton', { name: 'Open photo full screen' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Open photo full screen' }));
     const sharp = screen.getByTestId('photo-viewer-image');
     expect(sharp.props.blurRadius).toBeUndefined();
     expect(StyleSheet.flatten(screen.getByTestId('photo-viewer').props.style).backgroundColor).toBe(
@@ -216,7 +216,7 @@ describe('photo tile', () => {
     );
     fireEvent.press(screen.getByTestId('photo-viewer'));
     expect(screen.queryByTestId('photo-viewer')).toBeNull();
-    fireEvent.press(screen.getByRole('imagebutton', { name: 'Open photo full screen' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Open photo full screen' }));
     act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
     expect(screen.queryByTestId('photo-viewer')).toBeNull();
   });

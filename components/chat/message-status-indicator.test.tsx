@@ -15,7 +15,7 @@ function drawn() {
   return {
     colori: screen.UNSAFE_queryAllByType(Polyline).map((p) => p.props.stroke as string),
     opacita: (status.props.style as { opacity: number }).opacity,
-    etichetta: status.props.accessibilityLabel as string,
+    etichetta: status.props['aria-label'] as string,
   };
 }
 

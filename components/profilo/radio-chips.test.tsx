@@ -19,7 +19,7 @@ describe('RadioChips', () => {
   it('hands back the value of the chip pressed, within a named group', () => {
     const onChange = jest.fn();
     render(<RadioChips label="Gender" options={OPTIONS} value="uomo" onChange={onChange} />);
-    expect(screen.getByLabelText('Gender').props.accessibilityRole).toBe('radiogroup');
+    expect(screen.getByLabelText('Gender').props.role).toBe('radiogroup');
     fireEvent.press(screen.getByRole('radio', { name: 'Woman' }));
     expect(onChange).toHaveBeenCalledWith('donna');
   });

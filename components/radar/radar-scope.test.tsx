@@ -82,8 +82,8 @@ describe('RadarScope', () => {
   it('is hidden from accessibility services', () => {
     render(<RadarScope markers={[marker(3)]} onMarkerPress={jest.fn()} />);
     const root = screen.getByTestId('radar-scope');
-    expect(root.props.importantForAccessibility).toBe('no-hide-descendants');
-    expect(root.props.accessibilityElementsHidden).toBe(true);
+    // aria-hidden hides the whole tree on both phones and in the browser.
+    expect(root.props['aria-hidden']).toBe(true);
   });
 
   it('gives each mounted copy its own gradient id', () => {
