@@ -83,7 +83,8 @@ export type StatoSegnaleFumoScreen = StatoListaFumo & {
 
 /**
  * The smoke tab: the list and the switches (lib/fumo/fumo-lista-store.ts, lib/fumo/fumo-switch.ts),
- * the three loops that feed them, and the screen's own view, sheets and notice.
+ * the three loops that feed them, and the screen's own view, sheets and notice. Over 150 lines
+ * because the handlers each keep a fixed identity through their own `useCallback`.
  */
 export function useSegnaleFumoScreen(): StatoSegnaleFumoScreen {
   const { session } = useSession();

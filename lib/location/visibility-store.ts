@@ -60,6 +60,63 @@ async function coordsOrStored(p: Posizione | null): Promise<Coords> {
   return coordsOf(p ?? (await getPersistedPosition()));
 }
 
+/** What tells the server the visibility: off carries no badge and no hours. */
+function statoInviato(
+  userId: number,
+  token: string,
+  on: boolean,
+  badge: string,
+  hours: number,
+  coords: Coords,
+) {
+  return {
+    utente_id: userId,
+    session_token: token,
+    visibile: on,
+    badge_intenzione: on ? badge : '',
+    ore_timer: on ? hours : 0,
+    ...coords,
+  };
+}
+
+/** The end of the visibility (0: none) and the time left to it, ticking while asked to. */
+function creaConto() {
+  const remaining = createStore<number | null>(null);
+  let expiry = 0;
+  return {
+    remaining: remaining as RemainingClock,
+    fine: () => expiry,
+    /** A new end, shown at once. */
+    fissa(end: number, now: number) {
+      expiry = end;
+      remaining.set(end > 0 ? end - now : null);
+    },
+    /** A new end that the next tick shows. */
+    sposta(end: number) {
+      expiry = end;
+    },
+    /** One tick a second while there is an end; at the end, `onEnd` once. Returns the stop. */
+    avvia(onEnd: () => void): (() => void) | undefined {
+      if (expiry <= 0) return undefined;
+      const id = setInterval(() => {
+        const left = expiry - Date.now();
+        if (left > 0) {
+          remaining.set(left);
+          return;
+        }
+        clearInterval(id);
+        remaining.set(0);
+        onEnd();
+      }, COUNTDOWN_TICK_MS);
+      return () => clearInterval(id);
+    },
+  };
+}
+
+/**
+ * One radar screen's visibility. Over 150 lines on purpose: every operation shares the switch's
+ * generation, the session, the screen's links and the countdown, kept in this one closure.
+ */
 export function creaVisibilitaRadar() {
   const store = createStore<StatoVisibilita>(
     {
@@ -76,8 +133,7 @@ export function creaVisibilitaRadar() {
     { equal: shallowEqual },
   );
   const cambia = (patch: Partial<StatoVisibilita>) => store.update((s) => ({ ...s, ...patch }));
-  const remaining = createStore<number | null>(null);
-  let expiry = 0;
+  const conto = creaConto();
   let generation = 0;
   let userToggled = false;
   let prefsApplied = false;
@@ -121,21 +177,20 @@ export function creaVisibilitaRadar() {
         const coords = requested ? coordsOf(pos) : await coordsOrStored(pos);
         const { badge, timerHours, moodText } = store.get();
         await apiUpdateLocation({
-          utente_id: userId,
-          session_token: token,
-          visibile: requested,
-          badge_intenzione: requested ? badge : '',
-          ore_timer: requested ? timerHours : 0,
-          ...coords,
+          ...statoInviato(userId, token, requested, badge, timerHours, coords),
           stato_breve: moodText,
         });
         if (gen !== generation) return;
         cambia({ visible: requested });
         const now = Date.now();
         const hours = store.get().timerHours;
-        expiry = requested ? now + hours * HOUR_MS : 0;
-        remaining.set(requested ? expiry - now : null);
-        writePrefs({ isVisible: requested, badgeIntention: store.get().badge, timerHours: hours, expiresAt: expiry });
+        conto.fissa(requested ? now + hours * HOUR_MS : 0, now);
+        writePrefs({
+          isVisible: requested,
+          badgeIntention: store.get().badge,
+          timerHours: hours,
+          expiresAt: conto.fine(),
+        });
         if (requested) await engine.searchRadar(true);
         cambia({ moodHint: requested && store.get().moodText.trim() === '' });
         if (requested) await startService();
@@ -156,7 +211,8 @@ export function creaVisibilitaRadar() {
     if (!prefsApplied) {
       prefsApplied = true;
       const stored = parseRadarPrefs(recordText);
-      if (stored) cambia({ badge: stored.badgeIntention, timerHours: stored.timerHours, moodText: stored.mood });
+      if (stored)
+        cambia({ badge: stored.badgeIntention, timerHours: stored.timerHours, moodText: stored.mood });
     }
     const { userId, token } = sessione;
     if (reactivationTried || !position || !userId) return;
@@ -171,20 +227,14 @@ export function creaVisibilitaRadar() {
     }
     try {
       await apiUpdateLocation({
-        utente_id: userId,
-        session_token: token,
-        visibile: true,
-        badge_intenzione: stored.badgeIntention,
-        ore_timer: stored.timerHours,
-        ...coordsOf(position),
+        ...statoInviato(userId, token, true, stored.badgeIntention, stored.timerHours, coordsOf(position)),
         stato_breve: stored.mood,
       });
       if (userToggled) return;
       const now = Date.now();
-      expiry = stored.expiresAt !== 0 ? stored.expiresAt : now + stored.timerHours * HOUR_MS;
+      conto.fissa(stored.expiresAt !== 0 ? stored.expiresAt : now + stored.timerHours * HOUR_MS, now);
       cambia({ visible: true });
-      remaining.set(expiry - now);
-      writePrefs({ isVisible: true, ...kept, expiresAt: expiry });
+      writePrefs({ isVisible: true, ...kept, expiresAt: conto.fine() });
       void screen().engine.searchRadar(true);
       await startService();
     } catch (error) {
@@ -195,8 +245,7 @@ export function creaVisibilitaRadar() {
   /** Off in the record, on the device and in the countdown; the badge and the hours are kept. */
   const spegniQui = () => {
     cambia({ visible: false });
-    expiry = 0;
-    remaining.set(null);
+    conto.fissa(0, 0);
   };
   const writeOff = () => {
     const { badge, timerHours } = store.get();
@@ -209,14 +258,7 @@ export function creaVisibilitaRadar() {
     const pos = screen().position.read();
     if (userId && pos) {
       try {
-        await apiUpdateLocation({
-          utente_id: userId,
-          session_token: token,
-          visibile: false,
-          badge_intenzione: '',
-          ore_timer: 0,
-          ...coordsOf(pos),
-        });
+        await apiUpdateLocation(statoInviato(userId, token, false, '', 0, coordsOf(pos)));
       } catch (error) {
         console.warn('[radar] disattivazione timer scaduto fallita:', error);
       }
@@ -225,39 +267,23 @@ export function creaVisibilitaRadar() {
     screen().setError(null);
   };
 
-  /** The countdown: one tick a second while visible, not saving and with an end. Returns its stop. */
+  /** The countdown runs while visible and not saving. Returns its stop. */
   const avviaConto = (): (() => void) | undefined => {
     const { visible, saving } = store.get();
-    if (!visible || saving || expiry <= 0) return undefined;
-    const id = setInterval(() => {
-      const left = expiry - Date.now();
-      if (left > 0) {
-        remaining.set(left);
-        return;
-      }
-      clearInterval(id);
-      remaining.set(0);
-      void expire();
-    }, COUNTDOWN_TICK_MS);
-    return () => clearInterval(id);
+    return visible && !saving ? conto.avvia(() => void expire()) : undefined;
   };
 
   const chooseDuration = (hours: number) => {
     const end = Date.now() + hours * HOUR_MS;
     cambia({ timerHours: hours });
     const { visible: on, badge } = store.get();
-    expiry = on ? end : 0;
+    conto.sposta(on ? end : 0);
     const { userId, token } = sessione;
     const pos = screen().position.read();
     if (on && userId && pos) {
-      apiUpdateLocation({
-        utente_id: userId,
-        session_token: token,
-        visibile: true,
-        badge_intenzione: badge,
-        ore_timer: hours,
-        ...coordsOf(pos),
-      }).catch((error: unknown) => console.warn('[radar] aggiornamento timer fallito:', error));
+      apiUpdateLocation(statoInviato(userId, token, true, badge, hours, coordsOf(pos))).catch(
+        (error: unknown) => console.warn('[radar] aggiornamento timer fallito:', error),
+      );
     }
     writePrefs({ isVisible: on, badgeIntention: badge, timerHours: hours, expiresAt: on ? end : 0 });
   };
@@ -265,7 +291,7 @@ export function creaVisibilitaRadar() {
   const chooseBadge = (key: string) => {
     cambia({ badge: key });
     const { visible, timerHours } = store.get();
-    writePrefs({ isVisible: visible, badgeIntention: key, timerHours, expiresAt: expiry });
+    writePrefs({ isVisible: visible, badgeIntention: key, timerHours, expiresAt: conto.fine() });
   };
 
   const changeMood = (text: string) => {
@@ -286,12 +312,7 @@ export function creaVisibilitaRadar() {
     try {
       const { visible: on, badge, timerHours } = store.get();
       await apiUpdateLocation({
-        utente_id: userId,
-        session_token: token,
-        visibile: on,
-        badge_intenzione: on ? badge : '',
-        ore_timer: on ? timerHours : 0,
-        ...(await coordsOrStored(position.read())),
+        ...statoInviato(userId, token, on, badge, timerHours, await coordsOrStored(position.read())),
         stato_breve: store.get().moodText,
       });
       cambia({ moodSavedAt: Date.now() });
@@ -316,7 +337,7 @@ export function creaVisibilitaRadar() {
   return {
     get: store.get,
     subscribe: store.subscribe,
-    remaining: remaining as RemainingClock,
+    remaining: conto.remaining,
     impostaSessione,
     collega,
     riprendi,
