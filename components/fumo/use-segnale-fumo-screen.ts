@@ -1,5 +1,8 @@
 import {
   createElement,
+  type Dispatch,
+  type ReactElement,
+  type SetStateAction,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -9,32 +12,21 @@ import {
   useSyncExternalStore,
 } from 'react';
 
-import { apiFumoLista, type FumoDisponibile, type FumoPresenza } from '../../lib/api-service';
-import { riusaUguali } from '../../lib/bottiglie/bacheca';
-import { appendLog } from '../../lib/diagnostics/log';
-import { onReturnToForeground } from '../../lib/ui/app-foreground';
-import {
-  createFumoSwitchStore,
-  type FumoSwitchState,
-  type FumoSwitchStore,
-} from '../../lib/fumo/fumo-switch';
-import { fumoMarkers } from '../../lib/fumo/fumo-markers';
-import {
-  FEEDBACK_MS,
-  POLL_LISTA_MS,
-  POLL_POSIZIONE_MS,
-  raggioDaLista,
-  type VistaFumo,
-} from '../../lib/fumo/fumo-texts';
-import { i18n } from '../../lib/i18n';
-import { getPositionWithFallback } from '../../lib/location/position-service';
+import type { FumoDisponibile } from '../../lib/api-service';
 import { apriImpostazioniApp } from '../../lib/config/external-links';
+import { appendLog } from '../../lib/diagnostics/log';
+import { creaListaFumo, type StatoListaFumo } from '../../lib/fumo/fumo-lista-store';
+import { fumoMarkers } from '../../lib/fumo/fumo-markers';
+import type { FumoState, FumoSwitchState } from '../../lib/fumo/fumo-switch';
+import { FEEDBACK_MS, POLL_LISTA_MS, POLL_POSIZIONE_MS, type VistaFumo } from '../../lib/fumo/fumo-texts';
+import { i18n } from '../../lib/i18n';
 import { apriProfilo, type ProfiloMostrato } from '../../lib/profilo/profilo-aperto';
 import { getPublicName } from '../../lib/rules/nomi';
 import { useSession } from '../../lib/session/session-provider';
 import { consumaSchedaSegnali, sottoscriviSchedaSegnali } from '../../lib/tabs/scheda-segnali';
-import type { SmokeMapMarker } from './smoke-map-view';
+import { onReturnToForeground } from '../../lib/ui/app-foreground';
 import { FooterFumo } from './footer-fumo';
+import type { SmokeMapMarker } from './smoke-map-view';
 
 /** A person the sheet or the contact flow is open for: a list entry or the profile's record. */
 export type BersaglioFumo = {
@@ -46,11 +38,6 @@ export type BersaglioFumo = {
 };
 
 const tf = (key: string) => String(i18n.t(`fumo:${key}`));
-
-function messaggioDi(e: unknown, fallback: string): string {
-  const m = e instanceof Error ? e.message : null;
-  return typeof m === 'string' && m !== '' ? m : fallback;
-}
 
 /** Only id, public name, photo, age and the block flag are read from a target. */
 export function bersaglioDa(u: ProfiloMostrato | FumoDisponibile): BersaglioFumo {
@@ -64,108 +51,70 @@ export function bersaglioDa(u: ProfiloMostrato | FumoDisponibile): BersaglioFumo
   };
 }
 
-type Setter<T> = (v: T) => void;
-
-type ListaSetters = {
-  setDisponibili: Setter<(prev: FumoDisponibile[]) => FumoDisponibile[]>;
-  setPresenze: Setter<FumoPresenza[]>;
-  setEtaPosizione: Setter<number | null>;
-  setListaCaricata: Setter<boolean>;
-  setRefreshing: Setter<boolean>;
+/** What the smoke tab draws: the switches, the list, the screen's own view, sheets and notice, and its handlers. */
+export type StatoSegnaleFumoScreen = StatoListaFumo & {
+  stato: FumoState;
+  userId: number | null;
+  token: string;
+  inLocalizzazione: boolean;
+  vistaFumo: VistaFumo;
+  setVistaFumo: Dispatch<SetStateAction<VistaFumo>>;
+  bersaglioSegnalazione: BersaglioFumo | null;
+  bersaglioContatto: BersaglioFumo | null;
+  chiudiSegnalazione: () => void;
+  chiudiContatto: () => void;
+  avvisoFumo: string | null;
+  markers: SmokeMapMarker[];
+  loadFumoList: (options?: { silent?: boolean }) => Promise<void>;
+  ricarica: () => void;
+  retryFumoLocate: () => Promise<void>;
+  onFumoBlocked: (id: number) => void;
+  footerFumo: (utente: ProfiloMostrato) => ReactElement;
+  apri: (u: FumoDisponibile) => void;
+  onModera: (u: FumoDisponibile) => void;
+  onSelectMarker: (m: SmokeMapMarker) => void;
+  toggle: (cosa: keyof FumoSwitchState, value: boolean) => void;
+  spegni: () => void;
+  scegliDurata: (ore: number) => void;
+  scegliTag: (key: string) => void;
+  apriImpostazioni: () => void;
+  disabilitato: { disponibile: boolean; presenza: boolean; spegni: boolean };
 };
 
-/** One screen's switch store and list load, reading the credentials last handed in. */
-function creaOperazioniFumo(set: ListaSetters) {
-  let cred: { userId: number | null; token: string } = { userId: null, token: '' };
-  let vivo = true;
-  let store: FumoSwitchStore | null = null;
-
-  const loadFumoList = async ({ silent = false }: { silent?: boolean } = {}): Promise<void> => {
-    const st = store;
-    const { userId: id, token: tok } = cred;
-    if (st === null) return;
-    if (!id) {
-      if (!silent) st.setError(String(i18n.t('errori:nonRegistrato')));
-      return;
-    }
-    if (!silent) set.setRefreshing(true);
-    try {
-      const answer = await apiFumoLista({ utente_id: id, session_token: tok });
-      if (!vivo) return;
-      // Unchanged people keep their objects, so their memoised rows skip the redraw.
-      set.setDisponibili((prev) => riusaUguali(prev, answer.disponibili, (d) => d.id));
-      set.setPresenze(answer.presenze);
-      st.setRaggioAreaKm(raggioDaLista(answer.raggio_km));
-      set.setEtaPosizione(
-        typeof answer.posizione_eta_minuti === 'number' ? answer.posizione_eta_minuti : null,
-      );
-      set.setListaCaricata(true);
-      if (!silent) st.setError(null);
-    } catch (error) {
-      if (!silent && vivo) st.setError(messaggioDi(error, tf('errori.caricamento')));
-    } finally {
-      if (!silent && vivo) set.setRefreshing(false);
-    }
-  };
-
-  store = createFumoSwitchStore({
-    session: () => ({ userId: cred.userId, sessionToken: cred.token }),
-    reloadListSilently: () => void loadFumoList({ silent: true }),
-  });
-
-  return {
-    store,
-    loadFumoList,
-    setCredenziali(userId: number | null, token: string): void {
-      cred = { userId, token };
-    },
-    vivo: () => vivo,
-    chiudi(): void {
-      vivo = false;
-      store?.dispose();
-    },
-  };
-}
-
-/** The smoke tab's state: the switch store, the list, the three loops and the sheets' targets. */
-export function useSegnaleFumoScreen() {
+/**
+ * The smoke tab: the list and the switches (lib/fumo/fumo-lista-store.ts, lib/fumo/fumo-switch.ts),
+ * the three loops that feed them, and the screen's own view, sheets and notice. Over 150 lines
+ * because the handlers each keep a fixed identity through their own `useCallback`.
+ */
+export function useSegnaleFumoScreen(): StatoSegnaleFumoScreen {
   const { session } = useSession();
   const userId = typeof session?.userId === 'number' && session.userId > 0 ? session.userId : null;
   const token = typeof session?.sessionToken === 'string' ? session.sessionToken : '';
   const lingua = i18n.language;
 
-  const [disponibili, setDisponibili] = useState<FumoDisponibile[]>([]);
-  const [presenze, setPresenze] = useState<FumoPresenza[]>([]);
-  const [etaPosizione, setEtaPosizione] = useState<number | null>(null);
-  const [listaCaricata, setListaCaricata] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
   // Locating runs until the first location of the current user, token and language ends, or a retry runs.
   const corsaChiave = `${userId ?? 0}|${token}|${lingua}`;
-  const [localizzataPer, setLocalizzataPer] = useState<string | null>(null);
-  const [inRiprova, setInRiprova] = useState(false);
-  const inLocalizzazione = inRiprova || localizzataPer !== corsaChiave;
   const [vistaFumo, setVistaFumo] = useState<VistaFumo>('mappa');
   const [bersaglioSegnalazione, setBersaglioSegnalazione] = useState<BersaglioFumo | null>(null);
   const [bersaglioContatto, setBersaglioContatto] = useState<BersaglioFumo | null>(null);
   const [avvisoFumo, setAvvisoFumo] = useState<string | null>(null);
   const avvisoTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  // The store and the list load are made once, outside render, so their identities hold.
-  const [ops] = useState(() =>
-    creaOperazioniFumo({ setDisponibili, setPresenze, setEtaPosizione, setListaCaricata, setRefreshing }),
-  );
-  const { store, loadFumoList } = ops;
+  // The list and the switches are made once, outside render, so their identities hold.
+  const [lista] = useState(creaListaFumo);
+  const { interruttori: store, loadFumoList } = lista;
+  useLayoutEffect(() => lista.impostaSessione(userId, token), [lista, userId, token]);
   const stato = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
-  useLayoutEffect(() => {
-    ops.setCredenziali(userId, token);
-  }, [ops, userId, token]);
+  const statoLista = useSyncExternalStore(lista.subscribe, lista.get, lista.get);
+  const { disponibili, presenze } = statoLista;
+  const inLocalizzazione = statoLista.inRiprova || statoLista.localizzataPer !== corsaChiave;
 
   useEffect(() => {
     return () => {
-      ops.chiudi();
+      lista.chiudi();
       if (avvisoTimer.current !== null) clearTimeout(avvisoTimer.current);
     };
-  }, [ops]);
+  }, [lista]);
 
   // The bottom bar's smoke item (and the hub tabs) always bring back the map.
   useEffect(() => {
@@ -177,25 +126,7 @@ export function useSegnaleFumoScreen() {
   }, []);
 
   // First location, list and status: again on a new user, token or language.
-  const corsa = useRef(0);
-  useEffect(() => {
-    const mia = ++corsa.current;
-    void (async () => {
-      try {
-        const p = await store.locateFumo();
-        if (!ops.vivo() || corsa.current !== mia) return;
-        store.setMyCoords(p);
-        void loadFumoList();
-        void store.sendFumoPosition(p);
-      } catch (error) {
-        if (!ops.vivo() || corsa.current !== mia) return;
-        store.setError(messaggioDi(error, tf('errori.posizione')));
-        setListaCaricata(true);
-      }
-      if (ops.vivo() && corsa.current === mia) setLocalizzataPer(corsaChiave);
-    })();
-    void store.readFumoStatus();
-  }, [ops, store, loadFumoList, corsaChiave]);
+  useEffect(() => lista.avviaCorsa(corsaChiave), [lista, corsaChiave]);
 
   useEffect(() => {
     if (!userId) return;
@@ -205,42 +136,13 @@ export function useSegnaleFumoScreen() {
 
   useEffect(() => {
     if (!userId || !token) return;
-    const timer = setInterval(() => {
-      void (async () => {
-        try {
-          const p = await getPositionWithFallback();
-          if (!ops.vivo() || p === null) return;
-          store.setMyCoords(p);
-          await store.sendFumoPosition(p);
-        } catch (error) {
-          console.warn('[fumo] aggiornamento posizione fallito:', error);
-        }
-      })();
-    }, POLL_POSIZIONE_MS);
-    const stop = onReturnToForeground(() => {
-      const p = store.getSnapshot().myCoords;
-      if (p !== null) void store.sendFumoPosition(p);
-    });
+    const timer = setInterval(() => void lista.aggiornaPosizione(), POLL_POSIZIONE_MS);
+    const stop = onReturnToForeground(lista.reinviaPosizione);
     return () => {
       clearInterval(timer);
       stop();
     };
-  }, [ops, store, userId, token]);
-
-  const retryFumoLocate = useCallback(async () => {
-    store.setError(null);
-    setInRiprova(true);
-    try {
-      const p = await store.locateFumo();
-      if (!ops.vivo()) return;
-      store.setMyCoords(p);
-      void store.sendFumoPosition(p);
-      void loadFumoList();
-    } catch (error) {
-      if (ops.vivo()) store.setError(messaggioDi(error, tf('errori.posizione')));
-    }
-    if (ops.vivo()) setInRiprova(false);
-  }, [ops, store, loadFumoList]);
+  }, [lista, userId, token]);
 
   const mostraAvviso = useCallback((testo: string) => {
     if (avvisoTimer.current !== null) clearTimeout(avvisoTimer.current);
@@ -253,13 +155,13 @@ export function useSegnaleFumoScreen() {
 
   const onFumoBlocked = useCallback(
     (id: number) => {
-      setDisponibili((prev) => prev.filter((d) => d.id !== id));
+      lista.togliDisponibile(id);
       setBersaglioContatto((prev) => (prev?.id === id ? null : prev));
       setBersaglioSegnalazione(null);
       mostraAvviso(tf('riga.ugcFatto'));
       void loadFumoList();
     },
-    [mostraAvviso, loadFumoList],
+    [lista, mostraAvviso, loadFumoList],
   );
 
   const markers = useMemo(
@@ -341,14 +243,10 @@ export function useSegnaleFumoScreen() {
   const accesoQualcosa = stato.disponibile || stato.presenza;
 
   return {
+    ...statoLista,
     stato,
     userId,
     token,
-    disponibili,
-    presenze,
-    etaPosizione,
-    listaCaricata,
-    refreshing,
     inLocalizzazione,
     vistaFumo,
     setVistaFumo,
@@ -360,7 +258,7 @@ export function useSegnaleFumoScreen() {
     markers,
     loadFumoList,
     ricarica: useCallback(() => void loadFumoList(), [loadFumoList]),
-    retryFumoLocate,
+    retryFumoLocate: lista.riprovaPosizione,
     onFumoBlocked,
     footerFumo,
     apri,
@@ -378,5 +276,3 @@ export function useSegnaleFumoScreen() {
     },
   };
 }
-
-export type StatoSegnaleFumoScreen = ReturnType<typeof useSegnaleFumoScreen>;
