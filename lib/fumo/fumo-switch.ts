@@ -12,6 +12,7 @@ import { withTimeout } from '../location/with-timeout';
 import { requestForegroundPermission } from '../platform/location';
 import { BADGE_INTENTIONS } from '../rules/badge-intenzioni';
 import type { Posizione } from '../rules/posizione-condivisa';
+import { credenzialiDi, type Credenziali } from '../session/credenziali';
 import { createChannel } from '../store/store';
 import { errorMessage } from '../diagnostics/error-message';
 
@@ -106,10 +107,9 @@ export function createFumoSwitchStore(deps: FumoSwitchDeps) {
     changes.emit();
   }
 
-  function credentials(): { utente_id: number; session_token: string } | null {
+  function credentials(): Credenziali | null {
     const { userId, sessionToken } = deps.session();
-    if (!userId || !sessionToken) return null;
-    return { utente_id: userId, session_token: sessionToken };
+    return credenzialiDi(userId, sessionToken);
   }
 
   function applyFumoTimer(answer: FumoStato): void {
