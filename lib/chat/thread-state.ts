@@ -190,3 +190,8 @@ export function dividiPagina(
   while (k < n && Number.isFinite(ordinati[k]!.id)) k += 1;
   return [ordinati.slice(0, k), ordinati.slice(k)];
 }
+
+/** Whether the state already holds every field of the thread's header as given. */
+export function stessaIntestazione(s: ChatThreadState, intestazione: Partial<ChatThreadState>): boolean {
+  return (Object.keys(intestazione) as (keyof ChatThreadState)[]).every((k) => Object.is(s[k], intestazione[k]));
+}

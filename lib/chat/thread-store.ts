@@ -16,6 +16,7 @@ import {
   type TipoMessaggio,
 } from '../api-service';
 import { appendLog } from '../diagnostics/log';
+import { createChannel } from '../store/store';
 import { refreshChatList } from './chat-list-store';
 import { messaggioDiErrore } from './error-message';
 import { isOptimisticMessageId } from './message-status';
@@ -24,6 +25,7 @@ import {
   intestazioneDaRisposta,
   perIdDecrescente,
   prossimoIdLocale,
+  stessaIntestazione,
   STATO_THREAD_INIZIALE,
   unisciMessaggi,
   type ChatMessage,
@@ -67,15 +69,10 @@ function campi(c: CredenzialiThread) {
   return { utente_id: c.utenteId, session_token: c.token, chat_id: c.chatId };
 }
 
-function stessaIntestazione(s: ChatThreadState, intestazione: Partial<ChatThreadState>): boolean {
-  return (Object.keys(intestazione) as (keyof ChatThreadState)[]).every((k) =>
-    Object.is(s[k], intestazione[k]),
-  );
-}
-
 export class ThreadStore {
   private stato: ChatThreadState;
-  private readonly ascoltatori = new Set<() => void>();
+  // Who is told is fixed before the first call.
+  private readonly cambiamenti = createChannel({ fixedRound: true });
   /**
    * The highest id any load brought. New messages are asked for after it, never after an id
    * learnt only from a send: a message the other party sent just before would fall behind it.
@@ -110,18 +107,13 @@ export class ThreadStore {
 
   getState = (): ChatThreadState => this.stato;
 
-  subscribe = (ascoltatore: () => void): (() => void) => {
-    this.ascoltatori.add(ascoltatore);
-    return () => {
-      this.ascoltatori.delete(ascoltatore);
-    };
-  };
+  subscribe = (ascoltatore: () => void): (() => void) => this.cambiamenti.subscribe(ascoltatore);
 
   private aggiorna(cambia: (s: ChatThreadState) => ChatThreadState): void {
     const next = cambia(this.stato);
     if (next === this.stato) return;
     this.stato = next;
-    for (const ascoltatore of [...this.ascoltatori]) ascoltatore();
+    this.cambiamenti.emit();
   }
 
   private impostaSending(sending: boolean): void {
