@@ -7,12 +7,31 @@ const prettier = require('eslint-config-prettier');
 const PLATFORM_LIBRARIES = [
   {
     group: [
-      'expo-secure-store', 'expo-file-system', 'expo-file-system/*', 'expo-location', 'expo-task-manager',
-      'expo-background-task', '@react-native-firebase/*', '@notifee/react-native',
-      '@react-native-google-signin/google-signin', 'expo-image-picker', 'expo-image-manipulator',
-      'expo-camera', 'expo-audio', 'expo-video', 'expo-localization', 'expo-application', 'expo-constants',
-      'expo-clipboard', 'expo-sharing', 'expo-web-browser', 'expo-intent-launcher', 'expo-linking',
-      'expo-screen-orientation', '@react-native-community/netinfo', 'react-native-webview',
+      'expo-secure-store',
+      'expo-file-system',
+      'expo-file-system/*',
+      'expo-location',
+      'expo-task-manager',
+      'expo-background-task',
+      '@react-native-firebase/*',
+      '@notifee/react-native',
+      '@react-native-google-signin/google-signin',
+      'expo-image-picker',
+      'expo-image-manipulator',
+      'expo-camera',
+      'expo-audio',
+      'expo-video',
+      'expo-localization',
+      'expo-application',
+      'expo-constants',
+      'expo-clipboard',
+      'expo-sharing',
+      'expo-web-browser',
+      'expo-intent-launcher',
+      'expo-linking',
+      'expo-screen-orientation',
+      '@react-native-community/netinfo',
+      'react-native-webview',
     ],
     message: 'Platform libraries are imported only under lib/platform/.',
   },
@@ -20,20 +39,44 @@ const PLATFORM_LIBRARIES = [
 
 // The host views of react-native, whose accessibility props the dialect rule below checks.
 const HOST_VIEWS = [
-  'View', 'Text', 'Pressable', 'TextInput', 'Image', 'ScrollView', 'FlatList', 'SectionList', 'Modal',
-  'ActivityIndicator', 'Switch', 'TouchableOpacity', 'TouchableHighlight', 'KeyboardAvoidingView',
+  'View',
+  'Text',
+  'Pressable',
+  'TextInput',
+  'Image',
+  'ScrollView',
+  'FlatList',
+  'SectionList',
+  'Modal',
+  'ActivityIndicator',
+  'Switch',
+  'TouchableOpacity',
+  'TouchableHighlight',
+  'KeyboardAvoidingView',
 ].join('|');
 
 module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'e2e/.out/*', 'bench/.out/*', 'node_modules/*', 'bench/baseline/dist/*', 'e2e/screenshots/*', '.expo/*', 'expo-env.d.ts'],
+    ignores: [
+      'dist/*',
+      'e2e/.out/*',
+      'bench/.out/*',
+      'node_modules/*',
+      'bench/baseline/dist/*',
+      'e2e/screenshots/*',
+      '.expo/*',
+      'expo-env.d.ts',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
-      '@typescript-eslint/consistent-type-imports': ['warn', { prefer: 'type-imports', fixStyle: 'inline-type-imports' }],
+      '@typescript-eslint/consistent-type-imports': [
+        'warn',
+        { prefer: 'type-imports', fixStyle: 'inline-type-imports' },
+      ],
     },
   },
   {
@@ -68,7 +111,13 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [{ name: 'react-native', importNames: ['Alert'], message: 'Dialogs go through lib/platform/alert.' }],
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Alert'],
+              message: 'Dialogs go through lib/platform/alert.',
+            },
+          ],
           patterns: PLATFORM_LIBRARIES,
         },
       ],

@@ -114,7 +114,9 @@ async function main() {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   main().catch((error) => {
-    process.stderr.write(`[bench] lighthouse failed: ${error instanceof Error ? error.stack : String(error)}\n`);
+    process.stderr.write(
+      `[bench] lighthouse failed: ${error instanceof Error ? error.stack : String(error)}\n`,
+    );
     process.exit(1);
   });
 }

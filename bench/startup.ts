@@ -69,7 +69,8 @@ async function loadOnce(browser: Browser, target: Target): Promise<number> {
       polling: 50,
     });
     const time = Number(await handle.jsonValue());
-    if (target.scripts.length === 0) target.scripts = (await page.evaluate(SCRIPTS_BEFORE_FIRST_FRAME)) as string[];
+    if (target.scripts.length === 0)
+      target.scripts = (await page.evaluate(SCRIPTS_BEFORE_FIRST_FRAME)) as string[];
     return time;
   } finally {
     await context.close();

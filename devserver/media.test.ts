@@ -5,7 +5,7 @@ import { avatarPng } from './media';
 /** The PNG's chunks: type, data, and the checksum it carries. */
 function chunks(png: Buffer): { type: string; data: Buffer; crc: number }[] {
   const out: { type: string; data: Buffer; crc: number }[] = [];
-  for (let at = 8; at < png.length; ) {
+  for (let at = 8; at < png.length;) {
     const length = png.readUInt32BE(at);
     const type = png.toString('ascii', at + 4, at + 8);
     out.push({ type, data: png.subarray(at + 8, at + 8 + length), crc: png.readUInt32BE(at + 8 + length) });

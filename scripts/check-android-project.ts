@@ -142,7 +142,9 @@ function releaseBundle(work: string): CheckResult {
   const dir = path.join(out, '_expo', 'static', 'js', 'android');
   const bundles = fs.existsSync(dir) ? fs.readdirSync(dir).filter((f) => f.endsWith('.js')) : [];
   if (bundles.length === 0) return { name, ok: false, detail: `no bundle in ${dir}` };
-  const problem = releaseBundleProblem(bundles.map((f) => fs.readFileSync(path.join(dir, f), 'utf8')).join('\n'));
+  const problem = releaseBundleProblem(
+    bundles.map((f) => fs.readFileSync(path.join(dir, f), 'utf8')).join('\n'),
+  );
   return problem === null ? { name, ok: true } : { name, ok: false, detail: problem };
 }
 

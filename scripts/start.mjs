@@ -25,7 +25,7 @@ try {
 } catch (error) {
   // A port taken during the build, or a failed build: one line, no stack trace.
   stop(api?.child);
-  const message = error?.code === 'EADDRINUSE' ? (await takenPortMessage({ WEB_PORT: webPort })) : null;
+  const message = error?.code === 'EADDRINUSE' ? await takenPortMessage({ WEB_PORT: webPort }) : null;
   console.error(`[start] ${message ?? (error instanceof Error ? error.message : String(error))}`);
   process.exit(1);
 }

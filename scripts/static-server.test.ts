@@ -76,31 +76,53 @@ function get(pathname: string, acceptEncoding?: string): Promise<Answer> {
 const FOR_GOOD = 'public, max-age=31536000, immutable';
 
 describe('static server', () => {
-  it.each<[string, string, string | undefined, { body: string; type: RegExp; gzip: boolean; cache: string }]>([
-    ['the page, gzipped', '/', 'gzip, deflate', { body: PAGE, type: /^text\/html/, gzip: true, cache: 'no-store' }],
-    ['the page to a client without gzip', '/', undefined, { body: PAGE, type: /^text\/html/, gzip: false, cache: 'no-store' }],
-    ['the page when gzip is refused', '/', 'gzip;q=0', { body: PAGE, type: /^text\/html/, gzip: false, cache: 'no-store' }],
-    ['a deep link', '/chat/42', 'gzip', { body: PAGE, type: /^text\/html/, gzip: true, cache: 'no-store' }],
-    ['a missing file', '/nothing-here.js', undefined, { body: PAGE, type: /^text\/html/, gzip: false, cache: 'no-store' }],
+  it.each<[string, string, string | undefined, { body: string; type: RegExp; gzip: boolean; cache: string }]>(
     [
-      'a content-named script',
-      `/_expo/static/js/web/entry-${HASH}.js`,
-      'gzip',
-      { body: SCRIPT, type: /^(text|application)\/javascript/, gzip: true, cache: FOR_GOOD },
+      [
+        'the page, gzipped',
+        '/',
+        'gzip, deflate',
+        { body: PAGE, type: /^text\/html/, gzip: true, cache: 'no-store' },
+      ],
+      [
+        'the page to a client without gzip',
+        '/',
+        undefined,
+        { body: PAGE, type: /^text\/html/, gzip: false, cache: 'no-store' },
+      ],
+      [
+        'the page when gzip is refused',
+        '/',
+        'gzip;q=0',
+        { body: PAGE, type: /^text\/html/, gzip: false, cache: 'no-store' },
+      ],
+      ['a deep link', '/chat/42', 'gzip', { body: PAGE, type: /^text\/html/, gzip: true, cache: 'no-store' }],
+      [
+        'a missing file',
+        '/nothing-here.js',
+        undefined,
+        { body: PAGE, type: /^text\/html/, gzip: false, cache: 'no-store' },
+      ],
+      [
+        'a content-named script',
+        `/_expo/static/js/web/entry-${HASH}.js`,
+        'gzip',
+        { body: SCRIPT, type: /^(text|application)\/javascript/, gzip: true, cache: FOR_GOOD },
+      ],
+      [
+        'a content-named image, not compressed again',
+        `/assets/images/logo.${HASH}.png`,
+        'gzip',
+        { body: 'png-bytes', type: /^image\/png/, gzip: false, cache: FOR_GOOD },
+      ],
+      [
+        'a font named without its content',
+        '/fonts/Inter-Regular.woff2',
+        'gzip',
+        { body: 'woff2-bytes', type: /^font\/woff2/, gzip: false, cache: 'no-store' },
+      ],
     ],
-    [
-      'a content-named image, not compressed again',
-      `/assets/images/logo.${HASH}.png`,
-      'gzip',
-      { body: 'png-bytes', type: /^image\/png/, gzip: false, cache: FOR_GOOD },
-    ],
-    [
-      'a font named without its content',
-      '/fonts/Inter-Regular.woff2',
-      'gzip',
-      { body: 'woff2-bytes', type: /^font\/woff2/, gzip: false, cache: 'no-store' },
-    ],
-  ])('serves %s', async (_name, pathname, encoding, expected) => {
+  )('serves %s', async (_name, pathname, encoding, expected) => {
     const answer = await get(pathname, encoding);
     expect({
       status: answer.status,
@@ -112,8 +134,11 @@ describe('static server', () => {
     if (expected.gzip) expect(answer.headers.vary).toMatch(/accept-encoding/i);
   });
 
-  it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/..%2fsecret.txt'])('never serves %s', async (pathname) => {
-    const answer = await get(pathname);
-    expect(answer.body).not.toContain('secret');
-  });
+  it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/..%2fsecret.txt'])(
+    'never serves %s',
+    async (pathname) => {
+      const answer = await get(pathname);
+      expect(answer.body).not.toContain('secret');
+    },
+  );
 });

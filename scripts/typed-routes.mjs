@@ -11,7 +11,9 @@ process.env.EXPO_ROUTER_APP_ROOT = path.join(root, 'app');
 // The generator ships with the Expo CLI that `expo` itself depends on.
 const fromRoot = createRequire(path.join(root, 'package.json'));
 const fromCli = createRequire(
-  fromRoot.resolve('@expo/cli/package.json', { paths: [path.dirname(fromRoot.resolve('expo/package.json'))] }),
+  fromRoot.resolve('@expo/cli/package.json', {
+    paths: [path.dirname(fromRoot.resolve('expo/package.json'))],
+  }),
 );
 const { getTypedRoutesDeclarationFile } = fromCli('@expo/router-server/build/typed-routes/generate');
 const { requireContext } = fromRoot('expo-router/internal/testing');

@@ -19,12 +19,7 @@ export function AppVersionLabel({ color = '#B9C4D4', style }: AppVersionLabelPro
       ? t('benvenuto.versioneSenzaBuild', { versione: version })
       : t('benvenuto.versione', { versione: version, build });
   return (
-    <Text
-      selectable
-      aria-label={text}
-      style={[styles.label, { color }, style]}
-      testID="app-version-label"
-    >
+    <Text selectable aria-label={text} style={[styles.label, { color }, style]} testID="app-version-label">
       {text}
     </Text>
   );

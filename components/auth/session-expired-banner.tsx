@@ -8,12 +8,7 @@ import { FontFamily, Spacing } from '../ui/theme';
 
 export function SessionExpiredBanner({ message }: { message: string }) {
   return (
-    <View
-      style={styles.box}
-      role="alert"
-      aria-live="polite"
-      testID="session-expired-notice"
-    >
+    <View style={styles.box} role="alert" aria-live="polite" testID="session-expired-notice">
       <Text style={styles.text}>{message}</Text>
     </View>
   );

@@ -14,7 +14,15 @@ type TestataProps = Pick<
   'quota' | 'feedback' | 'errore' | 'raggio' | 'apriLancio' | 'cambiaRaggio' | 'ricarica'
 >;
 
-export function Testata({ quota, feedback, errore, raggio, apriLancio, cambiaRaggio, ricarica }: TestataProps) {
+export function Testata({
+  quota,
+  feedback,
+  errore,
+  raggio,
+  apriLancio,
+  cambiaRaggio,
+  ricarica,
+}: TestataProps) {
   const { t } = useTranslation('bottiglie');
   return (
     <View style={styles.testata}>

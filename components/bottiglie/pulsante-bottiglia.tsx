@@ -40,9 +40,7 @@ export function PulsanteBottiglia({
       style={({ pressed }) => [styles.pill, spento && styles.spento, pressed && !spento && styles.premuto]}
       testID={testID}
     >
-      {spento ? null : (
-        <GradienteAzione testID={testID ? `${testID}-gradiente` : undefined} />
-      )}
+      {spento ? null : <GradienteAzione testID={testID ? `${testID}-gradiente` : undefined} />}
       {inCorso ? (
         <Spinner size="small" color={TEXT_PRIMARY} aria-label={etichetta} />
       ) : (

@@ -2,9 +2,18 @@ import { router } from 'expo-router';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import type { Bottiglia, ContactAction, RispostaRicevuta } from '../../lib/api-service';
-import { FEEDBACK_MS, nomeDi, utenteProfiloDaBottiglia, utenteProfiloDaRicevuta } from '../../lib/bottiglie/bacheca';
+import {
+  FEEDBACK_MS,
+  nomeDi,
+  utenteProfiloDaBottiglia,
+  utenteProfiloDaRicevuta,
+} from '../../lib/bottiglie/bacheca';
 import { creaBachecaBottiglie, type StatoBacheca } from '../../lib/bottiglie/bacheca-store';
-import { logCoordinateInvio, logFontePosizione, risolviPosizioneBottiglie } from '../../lib/bottiglie/posizione';
+import {
+  logCoordinateInvio,
+  logFontePosizione,
+  risolviPosizioneBottiglie,
+} from '../../lib/bottiglie/posizione';
 import { i18n } from '../../lib/i18n';
 import { apriProfilo } from '../../lib/profilo/profilo-aperto';
 import type { QuotaIcebreaker } from '../../lib/rules/quota-icebreaker';
@@ -133,24 +142,25 @@ export function useBottiglieScreen(): StatoBottiglieScreen {
 
     // Made at the first press, never while drawing: they read the refs.
     let invii: ReturnType<typeof creaInviiBottiglie> | null = null;
-    const creaInvii = () => creaInviiBottiglie({
-      credenziali,
-      posizioneOperazione,
-      applicaQuota,
-      messaggioErroreBottiglia,
-      caricaBottiglie,
-      mostraFeedback,
-      impostaRispondendo,
-      mie: () => bacheca.get().mie,
-      rispondendo: () => rispondendoRef.current,
-      raggio: () => bacheca.get().raggio,
-      setSending,
-      setErroreSheet,
-      setLancioAperto,
-      setTestoLancio,
-      setEsitoLancio,
-      setTestoRisposta,
-    });
+    const creaInvii = () =>
+      creaInviiBottiglie({
+        credenziali,
+        posizioneOperazione,
+        applicaQuota,
+        messaggioErroreBottiglia,
+        caricaBottiglie,
+        mostraFeedback,
+        impostaRispondendo,
+        mie: () => bacheca.get().mie,
+        rispondendo: () => rispondendoRef.current,
+        raggio: () => bacheca.get().raggio,
+        setSending,
+        setErroreSheet,
+        setLancioAperto,
+        setTestoLancio,
+        setEsitoLancio,
+        setTestoRisposta,
+      });
     const lanciaBottiglia = (testo: string) => (invii ??= creaInvii()).lanciaBottiglia(testo);
     const rispondiBottiglia = (testo: string) => (invii ??= creaInvii()).rispondiBottiglia(testo);
 

@@ -33,12 +33,7 @@ export function AudioBubble({ message, mine }: MediaBubbleProps) {
         <Text style={styles.playTesto}>{player.playing ? '❚❚' : '▶'}</Text>
       </Pressable>
       <View style={styles.destra}>
-        <View
-          style={styles.onda}
-          accessible
-          role="img"
-          aria-label={t('media.waveform')}
-        >
+        <View style={styles.onda} accessible role="img" aria-label={t('media.waveform')}>
           {barre.map((v, i) => (
             <View key={i} style={[styles.barra, { height: Math.max(3, Math.round(v * 26)) }]} />
           ))}

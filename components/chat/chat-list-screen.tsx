@@ -96,12 +96,7 @@ export function ChatListScreen() {
             testID="chat-list-refresh"
           >
             {s.refreshing ? (
-              <Spinner
-                size="small"
-                color={ACCENT_CYAN}
-                style={styles.icona}
-                testID="chat-list-spinner"
-              />
+              <Spinner size="small" color={ACCENT_CYAN} style={styles.icona} testID="chat-list-spinner" />
             ) : (
               <Icon name="refresh" size={14} color={ACCENT_CYAN} />
             )}

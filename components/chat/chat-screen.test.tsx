@@ -222,7 +222,7 @@ describe('typing and sending', () => {
     expect(input().props.value).toBe(left);
   });
 
-  it('a failed send\'s error line goes once the user types or taps it', async () => {
+  it("a failed send's error line goes once the user types or taps it", async () => {
     await open('/chat/42', thread({ error: 'Messaggio troppo lungo' }));
     fireEvent.changeText(input(), 'x');
     expect(mockOps.scartaErroreInvio).toHaveBeenCalledTimes(1);
@@ -581,7 +581,13 @@ describe('what a redraw costs', () => {
   );
 });
 
-const SHEETS = ['ChatMessageModals', 'ChatComposerMenu', 'AiSuggestionSheet', 'ChatUgcSheet', 'PoiDetailModal'];
+const SHEETS = [
+  'ChatMessageModals',
+  'ChatComposerMenu',
+  'AiSuggestionSheet',
+  'ChatUgcSheet',
+  'PoiDetailModal',
+];
 
 describe('what a poll redraws around the list', () => {
   it.each([

@@ -20,12 +20,7 @@ const ONDA: readonly (readonly LoopLeg[])[] = VOICE_BAR_FACTORS.map((_, i) => [
 /** Seven bars that run a wave while a voice message is being recorded. */
 export function ChatVoiceBars({ active, color, height = 18 }: ChatVoiceBarsProps) {
   return (
-    <View
-      style={[styles.riga, { height }]}
-      pointerEvents="none"
-      aria-hidden
-      testID="chat-voice-bars"
-    >
+    <View style={[styles.riga, { height }]} pointerEvents="none" aria-hidden testID="chat-voice-bars">
       {VOICE_BAR_FACTORS.map((f, i) => (
         <EndlessMotion
           key={i}

@@ -33,7 +33,6 @@ export function chatIdDaParametro(param: string | string[] | undefined): number 
   return Number.isFinite(id) && id > 0 ? id : null;
 }
 
-
 /** State and handlers of one conversation on screen. */
 export function useChatScreen(chatId: number | null) {
   const { t, i18n } = useTranslation('chat');

@@ -23,13 +23,7 @@ import { showAlert } from '../../lib/platform/alert';
 import { getDisplayName, nomeIsolato } from '../../lib/rules/nomi';
 import { CHAT_SHEET_BG, CHAT_SHEET_BORDER, CHAT_SHEET_SCRIM } from '../ui/chat-palette';
 import { fieldStyles } from '../ui/form-field-styles';
-import {
-  CHIP_UNSELECTED_BORDER,
-  ERROR_COLOR,
-  TEXT_MUTED,
-  TEXT_PRIMARY,
-  TEXT_SECONDARY,
-} from '../ui/palette';
+import { CHIP_UNSELECTED_BORDER, ERROR_COLOR, TEXT_MUTED, TEXT_PRIMARY, TEXT_SECONDARY } from '../ui/palette';
 import { useSafeInsets } from '../ui/safe-insets';
 import { FontFamily, Spacing } from '../ui/theme';
 import { Spinner } from '../ui/spinner';

@@ -280,7 +280,9 @@ describe('ContactFlow, around the send', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[string, (answer: { resolve: (v: unknown) => void; reject: (e: unknown) => void }) => void, object]>([
+  it.each<
+    [string, (answer: { resolve: (v: unknown) => void; reject: (e: unknown) => void }) => void, object]
+  >([
     [
       'a success',
       ({ resolve }) => resolve({ icebreaker_quota: { limite: 3, consumati: 2, rimasti: 1 } }),

@@ -10,7 +10,14 @@ import {
   type InboxProfileUser,
 } from '../../lib/contacts/inbox';
 import { getDisplayName, nomeConEta } from '../../lib/rules/nomi';
-import { ACCENT_VIOLET, CARD_BORDER_SOFT, TEXT_MUTED, TEXT_PRIMARY, TEXT_SECONDARY, SHEET_BACKGROUND } from '../ui/palette';
+import {
+  ACCENT_VIOLET,
+  CARD_BORDER_SOFT,
+  TEXT_MUTED,
+  TEXT_PRIMARY,
+  TEXT_SECONDARY,
+  SHEET_BACKGROUND,
+} from '../ui/palette';
 import { RadarAvatar } from '../ui/radar-avatar';
 import { useSafeInsets } from '../ui/safe-insets';
 import { StaffBadge } from '../ui/staff-badge';

@@ -166,7 +166,12 @@ describe('IcebreakerRequestsSheet', () => {
   });
 
   it.each<[string, Interaction, typeof props.radarUsers, string]>([
-    ['a radar user with nickname and age', inter({}), [{ id: 9, nickname: 'Annie', eta: 30 }], `${iso('Annie')}, 30`],
+    [
+      'a radar user with nickname and age',
+      inter({}),
+      [{ id: 9, nickname: 'Annie', eta: 30 }],
+      `${iso('Annie')}, 30`,
+    ],
     ['someone off the radar', inter({ nome: ' Anna Maria ' }), [{ id: 4, nickname: 'Other' }], iso('Anna')],
     ['someone off the radar without a name', inter({ nome: '' }), [], iso('Utente')],
   ])('names %s', (_case, it, radarUsers, name) => {

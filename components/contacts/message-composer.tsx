@@ -30,7 +30,6 @@ export type MessageComposerProps = {
   disabled: boolean;
 };
 
-
 /** Title, hint, preset chips, a message field with its counter and the send button. */
 export function MessageComposer({
   title,
@@ -98,9 +97,7 @@ export function MessageComposer({
         style={[styles.send, off && styles.faded]}
         testID="composer-send"
       >
-        {off ? null : (
-          <GradienteAzione />
-        )}
+        {off ? null : <GradienteAzione />}
         {sending ? (
           <Spinner size="small" color="#FFFFFF" />
         ) : (

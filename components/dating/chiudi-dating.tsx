@@ -6,13 +6,7 @@ import { FontFamily } from '../ui/theme';
 /** The round ✕ that closes a dating sheet. */
 export function ChiudiDating({ etichetta, onPress }: { etichetta: string; onPress: () => void }) {
   return (
-    <Pressable
-      onPress={onPress}
-      role="button"
-      aria-label={etichetta}
-      hitSlop={8}
-      style={styles.close}
-    >
+    <Pressable onPress={onPress} role="button" aria-label={etichetta} hitSlop={8} style={styles.close}>
       <Text style={styles.closeText}>✕</Text>
     </Pressable>
   );

@@ -15,7 +15,16 @@ import {
   passoRaggio,
   type FiltriDating,
 } from '../../lib/dating/filtri';
-import { ACCENT_VIOLET, CARD_BORDER, CARD_BORDER_SOFT, TEXT_PRIMARY, TEXT_SECONDARY, WARNING_BG, WARNING_BORDER, SHEET_BACKGROUND } from '../ui/palette';
+import {
+  ACCENT_VIOLET,
+  CARD_BORDER,
+  CARD_BORDER_SOFT,
+  TEXT_PRIMARY,
+  TEXT_SECONDARY,
+  WARNING_BG,
+  WARNING_BORDER,
+  SHEET_BACKGROUND,
+} from '../ui/palette';
 import { useSafeInsets } from '../ui/safe-insets';
 import { FontFamily, Spacing } from '../ui/theme';
 import { ChiudiDating } from './chiudi-dating';

@@ -71,11 +71,7 @@ export function useDatingLungoRaggio(): DatingLungoRaggioState {
 
   const [proposteDating] = useState(creaProposteDating);
   useLayoutEffect(() => proposteDating.impostaSessione(userId, token), [proposteDating, userId, token]);
-  const stato = useSyncExternalStore(
-    proposteDating.subscribe,
-    proposteDating.get,
-    proposteDating.get,
-  );
+  const stato = useSyncExternalStore(proposteDating.subscribe, proposteDating.get, proposteDating.get);
 
   const [[prefsInCaricamento, prefsTesto]] = useStorageState(DATING_PREFS_KEY);
   const [scritte, setScritte] = useState<DatingPrefs | null>(null);

@@ -18,7 +18,14 @@ export type FrameServicesProps = {
   signOut: () => Promise<void>;
 };
 
-export function FrameServices({ signedIn, userId, sessionToken, introDone, sessionRead, signOut }: FrameServicesProps) {
+export function FrameServices({
+  signedIn,
+  userId,
+  sessionToken,
+  introDone,
+  sessionRead,
+  signOut,
+}: FrameServicesProps) {
   // Before the jobs, so that their first radar sync already knows the user.
   useRadarFlowBinding(userId);
   useRootJobs({ userId, sessionToken, introDone, sessionRead });

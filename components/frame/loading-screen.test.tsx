@@ -3,7 +3,12 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { i18n } from '../../lib/i18n';
 import { installTimedAnimations } from '../../test/helpers/timed-animation';
-import { INTRO_MAKER_FADE_MS, INTRO_MAKER_HOLD_MS, INTRO_PRODUCT_GROW_MS, LoadingScreen } from './loading-screen';
+import {
+  INTRO_MAKER_FADE_MS,
+  INTRO_MAKER_HOLD_MS,
+  INTRO_PRODUCT_GROW_MS,
+  LoadingScreen,
+} from './loading-screen';
 
 jest.mock('react-native-safe-area-context', () => {
   const { View } = require('react-native');

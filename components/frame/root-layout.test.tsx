@@ -40,7 +40,9 @@ async function settle(ms = 4000, step = 100) {
 beforeEach(() => {
   fakeHttp.reset();
   fakeHttp.setHandler((req) =>
-    req.url.endsWith('/login.asp') ? { body: { status: 'success', user_id: 7, session_token: 'tok-1' } } : undefined,
+    req.url.endsWith('/login.asp')
+      ? { body: { status: 'success', user_id: 7, session_token: 'tok-1' } }
+      : undefined,
   );
   appendLog.mockClear();
   fakeFonts.reset();

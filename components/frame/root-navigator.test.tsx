@@ -97,7 +97,9 @@ const PENDING_KEY = 'pelumira.pending-open';
 /** The server's login answer (the start-up re-sync): the given token. */
 function serverLogsInWith(token: string) {
   fakeHttp.setHandler((req) =>
-    req.url.endsWith('/login.asp') ? { body: { status: 'success', user_id: 7, session_token: token } } : undefined,
+    req.url.endsWith('/login.asp')
+      ? { body: { status: 'success', user_id: 7, session_token: token } }
+      : undefined,
   );
 }
 
@@ -196,7 +198,9 @@ describe('jobs', () => {
 
     expect(mockCalls.filter((c) => STARTUP.includes(c))).toEqual(STARTUP);
     // While the record is read: nobody known yet.
-    expect(mockCalls.indexOf('stopInteractionsSync')).toBeLessThan(mockCalls.indexOf('startInteractionsSync(7,tok-1)'));
+    expect(mockCalls.indexOf('stopInteractionsSync')).toBeLessThan(
+      mockCalls.indexOf('startInteractionsSync(7,tok-1)'),
+    );
     expect(mockCalls).toContain('syncPushToken(tok-1)');
     expect(mockCalls).toContain('syncRadarService');
     // The first radar refresh follows the notification set-up; one more on the return.
@@ -212,7 +216,10 @@ describe('jobs', () => {
     fakeSecureStore.reset({ [SESSION_KEY]: storedSessionRecord(7, 'tok-1') });
     renderRouter('./app', { initialUrl: '/' });
     await settle(INTRO_MS + 300);
-    expect(mockCalls.filter((c) => c.startsWith('syncPushToken'))).toEqual(['syncPushToken(tok-1)', 'syncPushToken(tok-2)']);
+    expect(mockCalls.filter((c) => c.startsWith('syncPushToken'))).toEqual([
+      'syncPushToken(tok-1)',
+      'syncPushToken(tok-2)',
+    ]);
     const polling = mockCalls.filter((c) => c.startsWith('startInteractionsSync'));
     expect(polling).toEqual(['startInteractionsSync(7,tok-1)', 'startInteractionsSync(7,tok-2)']);
   });

@@ -15,7 +15,10 @@ const page = fs.readFileSync(path.join(ROOT, 'public', 'index.html'), 'utf8');
 const INTRO_LOGO = 'assets/images/brov.png';
 const INTRO_LOGO_URL = `/assets/${INTRO_LOGO.replace(
   /\.png$/,
-  `.${crypto.createHash('md5').update(fs.readFileSync(path.join(ROOT, INTRO_LOGO))).digest('hex')}.png`,
+  `.${crypto
+    .createHash('md5')
+    .update(fs.readFileSync(path.join(ROOT, INTRO_LOGO)))
+    .digest('hex')}.png`,
 )}`;
 
 describe('the web page', () => {

@@ -2,7 +2,19 @@ import { StyleSheet } from 'react-native';
 
 import { BACKGROUND_BASE_COLOR } from '../ui/app-background';
 import { GLASS } from '../ui/glass';
-import { ACCENT_CYAN, CHIP_SELECTED_BG, CHIP_SELECTED_BORDER, CHIP_UNSELECTED_BG, CHIP_UNSELECTED_BORDER, ERROR_COLOR, ICON_HALO_BACKGROUND, TEXT_MUTED, TEXT_PRIMARY, TEXT_SECONDARY, WARNING_BORDER } from '../ui/palette';
+import {
+  ACCENT_CYAN,
+  CHIP_SELECTED_BG,
+  CHIP_SELECTED_BORDER,
+  CHIP_UNSELECTED_BG,
+  CHIP_UNSELECTED_BORDER,
+  ERROR_COLOR,
+  ICON_HALO_BACKGROUND,
+  TEXT_MUTED,
+  TEXT_PRIMARY,
+  TEXT_SECONDARY,
+  WARNING_BORDER,
+} from '../ui/palette';
 import { FontFamily, Spacing } from '../ui/theme';
 
 // The smoke-signal tab's look, shared by the screen and its header.

@@ -46,7 +46,29 @@ function Chip({
 }
 
 /** What the header and the content under it draw and call. */
-type VistaTestata = Pick<StatoSegnaleFumoScreen, 'apriImpostazioni' | 'avvisoFumo' | 'disabilitato' | 'disponibili' | 'etaPosizione' | 'inLocalizzazione' | 'listaCaricata' | 'markers' | 'onSelectMarker' | 'presenze' | 'refreshing' | 'retryFumoLocate' | 'ricarica' | 'scegliDurata' | 'scegliTag' | 'setVistaFumo' | 'spegni' | 'stato' | 'toggle' | 'vistaFumo'>;
+type VistaTestata = Pick<
+  StatoSegnaleFumoScreen,
+  | 'apriImpostazioni'
+  | 'avvisoFumo'
+  | 'disabilitato'
+  | 'disponibili'
+  | 'etaPosizione'
+  | 'inLocalizzazione'
+  | 'listaCaricata'
+  | 'markers'
+  | 'onSelectMarker'
+  | 'presenze'
+  | 'refreshing'
+  | 'retryFumoLocate'
+  | 'ricarica'
+  | 'scegliDurata'
+  | 'scegliTag'
+  | 'setVistaFumo'
+  | 'spegni'
+  | 'stato'
+  | 'toggle'
+  | 'vistaFumo'
+>;
 
 /** Above the list: the permission card, the switches, the badges and durations, the view picker, the notices and the content. */
 export function Testata({ s }: { s: VistaTestata }) {
@@ -315,4 +337,3 @@ function RigaInterruttore({
     </View>
   );
 }
-

@@ -177,9 +177,7 @@ export function SmokeMapView({
         onLoadError={onLoadError}
         title={t('header.titolo')}
       />
-      {!ready || failed ? (
-        <MapLoadOverlay failed={failed} testID="smoke-map-overlay" />
-      ) : null}
+      {!ready || failed ? <MapLoadOverlay failed={failed} testID="smoke-map-overlay" /> : null}
       <View style={styles.legend} pointerEvents="none">
         <MapLegendItem color={MAP_PAINT.me} label={t('mappa.legendaTu')} />
         <MapLegendItem color={MAP_PAINT.initial} label={t('mappa.legendaDisponibili')} />

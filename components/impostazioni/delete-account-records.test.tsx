@@ -21,7 +21,9 @@ import { DeleteAccountScreen } from './delete-account-screen';
 jest.mock('../../lib/platform/http', () => require('../../test/fakes/http'));
 jest.mock('../../lib/platform/file-system', () => require('../../test/fakes/file-system'));
 jest.mock('../../lib/navigation/navigate-with-anchors', () => ({ replaceRoute: jest.fn() }));
-jest.mock('../../lib/location/background-location', () => ({ stopRadarService: jest.fn(async () => undefined) }));
+jest.mock('../../lib/location/background-location', () => ({
+  stopRadarService: jest.fn(async () => undefined),
+}));
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true },
   usePathname: () => '/delete-account',
@@ -43,7 +45,8 @@ function declaredKeys(): string[] {
       const file = path.join(dir, entry.name);
       if (entry.isDirectory()) walk(file);
       else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
-        for (const m of fs.readFileSync(file, 'utf8').matchAll(/_KEY\s*=\s*'(pelumira\.[^']+)'/g)) keys.push(m[1]!);
+        for (const m of fs.readFileSync(file, 'utf8').matchAll(/_KEY\s*=\s*'(pelumira\.[^']+)'/g))
+          keys.push(m[1]!);
       }
     }
   };
@@ -75,7 +78,8 @@ beforeEach(async () => {
   resetLogForTests();
   fakeHttp.reset();
   // The user's own records and a log that holds where they stood.
-  for (const key of declaredKeys()) store.set(key, JSON.stringify({ of: 'user 7', isVisible: true, lat: 45.46 }));
+  for (const key of declaredKeys())
+    store.set(key, JSON.stringify({ of: 'user 7', isVisible: true, lat: 45.46 }));
   await appendLog(`[radar] posizione ${EXACT_SPOT}`);
 });
 

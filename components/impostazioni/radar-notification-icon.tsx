@@ -29,11 +29,7 @@ export function SvgRadarIcon({ width = 96, height = 96 }: { width?: number; heig
 
 export function RadarNotificationIcon({ size = 34 }: { size?: number }) {
   return (
-    <View
-      style={{ width: size, height: size }}
-      aria-hidden
-      testID="radar-notification-icon"
-    >
+    <View style={{ width: size, height: size }} aria-hidden testID="radar-notification-icon">
       <SvgRadarIcon width={size} height={size} />
       <EndlessMotion property="rotate" rest={0} legs={TURN} style={StyleSheet.absoluteFill}>
         <Svg width={size} height={size} viewBox="0 0 96 96" fill="none">

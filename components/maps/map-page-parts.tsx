@@ -36,7 +36,15 @@ export function MapLoadOverlay({ failed, testID }: { failed: boolean; testID: st
 }
 
 /** One entry of a map's legend: the colour of its pins and what they are. */
-export function MapLegendItem({ color, label, ring = false }: { color: string; label: string; ring?: boolean }) {
+export function MapLegendItem({
+  color,
+  label,
+  ring = false,
+}: {
+  color: string;
+  label: string;
+  ring?: boolean;
+}) {
   return (
     <View style={styles.item}>
       <View style={[styles.dot, { backgroundColor: color }, ring ? styles.ring : null]} />

@@ -220,9 +220,7 @@ export function WebMapView({
           title={title}
         />
       ) : null}
-      {!ready || showFailed ? (
-        <MapLoadOverlay failed={showFailed} testID="web-map-overlay" />
-      ) : null}
+      {!ready || showFailed ? <MapLoadOverlay failed={showFailed} testID="web-map-overlay" /> : null}
     </View>
   );
 }

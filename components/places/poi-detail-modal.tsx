@@ -14,7 +14,18 @@ import {
 import { apriConSistema } from '../../lib/platform/links';
 import { nomeConTestoVisibile } from '../../lib/ui/accessible-name';
 import { conAlfa } from '../ui/con-alfa';
-import { ACCENT_CYAN, ACCENT_MAGENTA, ACCENT_VIOLET, CARD_BORDER_SOFT, ERROR_COLOR, TEXT_PRIMARY, TEXT_SECONDARY, WARNING_BG, WARNING_BORDER, SHEET_BACKGROUND } from '../ui/palette';
+import {
+  ACCENT_CYAN,
+  ACCENT_MAGENTA,
+  ACCENT_VIOLET,
+  CARD_BORDER_SOFT,
+  ERROR_COLOR,
+  TEXT_PRIMARY,
+  TEXT_SECONDARY,
+  WARNING_BG,
+  WARNING_BORDER,
+  SHEET_BACKGROUND,
+} from '../ui/palette';
 import { FontFamily, Spacing } from '../ui/theme';
 
 export type PoiDetailModalProps = {
@@ -129,10 +140,7 @@ function PoiCard({ poi, origin, onClose }: { poi: Poi; origin: Coordinate | null
           ) : null}
           <Pressable
             role="button"
-            aria-label={nomeConTestoVisibile(
-              t('a11yIndicazioni', { nome: poi.name }),
-              t('indicazioni'),
-            )}
+            aria-label={nomeConTestoVisibile(t('a11yIndicazioni', { nome: poi.name }), t('indicazioni'))}
             onPress={indicazioni}
             style={({ pressed }) => [styles.button, styles.directions, pressed && styles.pressed]}
             testID="poi-directions"

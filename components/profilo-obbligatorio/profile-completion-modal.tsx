@@ -35,7 +35,14 @@ import {
 } from '../../lib/rules/profilo-obbligatorio';
 import { CittaAutocompleteField } from '../ui/citta-autocomplete-field';
 import { fieldStyles } from '../ui/form-field-styles';
-import { CARD_BORDER, ERROR_COLOR, TEXT_MUTED, TEXT_PRIMARY, TEXT_SECONDARY, SHEET_BACKGROUND } from '../ui/palette';
+import {
+  CARD_BORDER,
+  ERROR_COLOR,
+  TEXT_MUTED,
+  TEXT_PRIMARY,
+  TEXT_SECONDARY,
+  SHEET_BACKGROUND,
+} from '../ui/palette';
 import { useSafeInsets } from '../ui/safe-insets';
 import { FontFamily, Spacing } from '../ui/theme';
 import { Chip } from './chip';
@@ -147,11 +154,7 @@ export function ProfileCompletionModal({
             </Campo>
 
             <Campo label={t('campi.genere')} messaggio={messaggio('genere')}>
-              <View
-                style={styles.chips}
-                role="radiogroup"
-                aria-label={t('campi.genere')}
-              >
+              <View style={styles.chips} role="radiogroup" aria-label={t('campi.genere')}>
                 {GENERI_AMMESSI.map((g) => (
                   <Chip
                     key={g}
@@ -164,11 +167,7 @@ export function ProfileCompletionModal({
             </Campo>
 
             <Campo label={t('campi.preferenza')} messaggio={messaggio('preferenza_ricerca')}>
-              <View
-                style={styles.chips}
-                role="radiogroup"
-                aria-label={t('campi.preferenza')}
-              >
+              <View style={styles.chips} role="radiogroup" aria-label={t('campi.preferenza')}>
                 {PREFERENZE_AMMESSE.map((p) => (
                   <Chip
                     key={p}

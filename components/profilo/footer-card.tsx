@@ -27,13 +27,18 @@ export type FooterCardProps = {
 };
 
 /** One action card of the profile footer. */
-export function FooterCard({ icon, tone, label, hint, accessibilityLabel, danger = false, onPress }: FooterCardProps) {
+export function FooterCard({
+  icon,
+  tone,
+  label,
+  hint,
+  accessibilityLabel,
+  danger = false,
+  onPress,
+}: FooterCardProps) {
   const colori = ICON_TILE_TONES[tone];
   return (
-    <GlassSurface
-      radius={PROFILE_GLASS_RADIUS}
-      style={danger ? [styles.card, styles.danger] : styles.card}
-    >
+    <GlassSurface radius={PROFILE_GLASS_RADIUS} style={danger ? [styles.card, styles.danger] : styles.card}>
       <Pressable
         onPress={onPress}
         role="button"
@@ -61,7 +66,14 @@ const styles = StyleSheet.create({
   danger: { marginTop: 8, borderWidth: 1, borderColor: WARNING_BORDER, backgroundColor: WARNING_BG },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
   pressed: { opacity: 0.85 },
-  tile: { width: 38, height: 38, borderRadius: 12, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  tile: {
+    width: 38,
+    height: 38,
+    borderRadius: 12,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   texts: { flex: 1, gap: 2 },
   label: { fontFamily: FontFamily.bodySemiBold, fontSize: 15, lineHeight: 20, color: TEXT_PRIMARY },
   labelDanger: { color: ERROR_COLOR },

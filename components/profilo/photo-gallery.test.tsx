@@ -32,7 +32,9 @@ function setup(foto: GallerySlot[]) {
     <PhotoGallery utenteId={7} sessionToken="tok" foto={foto} onChange={onChange} onError={onError} />,
   );
   const rerender = (next: GallerySlot[]) =>
-    view.rerender(<PhotoGallery utenteId={7} sessionToken="tok" foto={next} onChange={onChange} onError={onError} />);
+    view.rerender(
+      <PhotoGallery utenteId={7} sessionToken="tok" foto={next} onChange={onChange} onError={onError} />,
+    );
   return { onChange, onError, rerender };
 }
 
@@ -51,9 +53,15 @@ describe('photo gallery', () => {
     setup(slots(2, 5));
     expect(screen.getByText('2/8')).toBeTruthy();
     expect(screen.getAllByText(T('profilo:foto.principale'))).toHaveLength(1);
-    expect(screen.queryByRole('button', { name: T('profilo:foto.a11yPrincipale', { posizione: 2 }) })).toBeNull();
-    expect(screen.getByRole('button', { name: T('profilo:foto.a11yPrincipale', { posizione: 5 }) })).toBeTruthy();
-    expect(screen.getByRole('button', { name: T('profilo:foto.a11ySlotVuoto', { posizione: 1 }) })).toBeTruthy();
+    expect(
+      screen.queryByRole('button', { name: T('profilo:foto.a11yPrincipale', { posizione: 2 }) }),
+    ).toBeNull();
+    expect(
+      screen.getByRole('button', { name: T('profilo:foto.a11yPrincipale', { posizione: 5 }) }),
+    ).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: T('profilo:foto.a11ySlotVuoto', { posizione: 1 }) }),
+    ).toBeTruthy();
   });
 
   it('makes slot 5 of 1, 3, 5 the main one and closes the gaps', () => {

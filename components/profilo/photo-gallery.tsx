@@ -7,14 +7,7 @@ import type { GallerySlot } from '../../lib/profilo/gallery-slots';
 import { passoFase } from '../../lib/profilo/upload-fasi';
 import { ConfirmDialog } from '../ui/confirm-dialog';
 import { Icon } from '../ui/icon';
-import {
-  ACCENT_VIOLET,
-  ERROR_COLOR,
-  INPUT_BG,
-  INPUT_BORDER,
-  TEXT_MUTED,
-  TEXT_PRIMARY,
-} from '../ui/palette';
+import { ACCENT_VIOLET, ERROR_COLOR, INPUT_BG, INPUT_BORDER, TEXT_MUTED, TEXT_PRIMARY } from '../ui/palette';
 import { FontFamily } from '../ui/theme';
 import {
   PROFILE_BADGE_BG,
@@ -61,11 +54,7 @@ const GalleryTile = memo(function GalleryTile({
         }}
         role="button"
         aria-label={t(slot ? 'foto.a11ySlot' : 'foto.a11ySlotVuoto', { posizione })}
-        style={[
-          styles.tile,
-          slot ? styles.tileFilled : styles.tileEmpty,
-          uploading && styles.tileUploading,
-        ]}
+        style={[styles.tile, slot ? styles.tileFilled : styles.tileEmpty, uploading && styles.tileUploading]}
         testID={`gallery-tile-${posizione}`}
       >
         {slot ? (
@@ -224,7 +213,14 @@ const styles = StyleSheet.create({
   tileFilled: { backgroundColor: '#13161D' },
   tileEmpty: { backgroundColor: INPUT_BG, borderWidth: 1, borderColor: INPUT_BORDER },
   tileUploading: { borderWidth: 2, borderColor: ACCENT_VIOLET },
-  veil: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.18)' },
+  veil: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.18)',
+  },
   number: {
     position: 'absolute',
     top: 6,

@@ -19,9 +19,7 @@ export const PrivacySelect = memo(function PrivacySelect({ label, value, onChang
   const noto = (PRIVACY_VALUES as readonly string[]).includes(value);
   return (
     <View style={styles.wrap}>
-      <Text style={styles.label}>
-        {label}
-      </Text>
+      <Text style={styles.label}>{label}</Text>
       <RadioChips
         label={label}
         options={PRIVACY_VALUES.map((v) => ({ value: v, label: t(`opzioni.privacy.${v}`) }))}
@@ -36,6 +34,12 @@ export const PrivacySelect = memo(function PrivacySelect({ label, value, onChang
 
 const styles = StyleSheet.create({
   wrap: { gap: 8 },
-  label: { fontFamily: FontFamily.bodySemiBold, fontSize: 12, lineHeight: 16, letterSpacing: 0.8, color: TEXT_MUTED },
+  label: {
+    fontFamily: FontFamily.bodySemiBold,
+    fontSize: 12,
+    lineHeight: 16,
+    letterSpacing: 0.8,
+    color: TEXT_MUTED,
+  },
   hint: { fontFamily: FontFamily.body, fontSize: 12, lineHeight: 17, color: TEXT_MUTED },
 });

@@ -92,7 +92,8 @@ beforeEach(async () => {
   await i18n.changeLanguage('en');
   fakeSecureStore.reset();
   fakeImagePicker.reset();
-  for (const f of [getProfilo, login, logout, salvaGalleria, upload, silent, updateSession, signOut]) f.mockReset();
+  for (const f of [getProfilo, login, logout, salvaGalleria, upload, silent, updateSession, signOut])
+    f.mockReset();
   mocked(mostraAvvisoModerazione).mockReset();
   getProfilo.mockResolvedValue({ status: 'success', profilo: PROFILO, foto: FOTO });
   login.mockResolvedValue({ status: 'success', user_id: 7, session_token: 'tok-new' });
@@ -143,7 +144,15 @@ describe('saving the profile', () => {
     await flush();
     const [fields] = login.mock.calls[0];
     expect(fields).toMatchObject({ bio: 'nuova bio', citta: 'Milano' });
-    for (const k of ['nickname', 'genere', 'eta', 'preferenza_ricerca', 'raggio_km', 'hobby_interessi', 'privacy_foto']) {
+    for (const k of [
+      'nickname',
+      'genere',
+      'eta',
+      'preferenza_ricerca',
+      'raggio_km',
+      'hobby_interessi',
+      'privacy_foto',
+    ]) {
       expect(fields).not.toHaveProperty(k);
     }
   });
@@ -184,7 +193,9 @@ describe('saving the profile', () => {
     const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(() => {});
     await mount();
     const city = screen.getByLabelText(T('profilo:campi.citta'));
-    fireEvent(screen.getByTestId('profile-citta-block'), 'layout', { nativeEvent: { layout: { x: 0, y: 300, width: 10, height: 10 } } });
+    fireEvent(screen.getByTestId('profile-citta-block'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 300, width: 10, height: 10 } },
+    });
     fireEvent.changeText(city, 'Mon');
     save();
     await flush();
@@ -223,7 +234,10 @@ describe('saving the gallery order', () => {
     await mountAndRemovePhoto2();
     save();
     await flush();
-    expect(warn).toHaveBeenCalledWith('[profilo] salvataggio galleria non riuscito (anagrafica già salvata):', 'giù');
+    expect(warn).toHaveBeenCalledWith(
+      '[profilo] salvataggio galleria non riuscito (anagrafica già salvata):',
+      'giù',
+    );
     expect(feedback()).toBe(T('profilo:feedback.salvato'));
     warn.mockRestore();
   });
@@ -233,7 +247,13 @@ describe('the main photo', () => {
   const shot = { uri: 'file:///cam.jpg', width: 10, height: 10, fileName: null, mimeType: null };
 
   it('from the library: a square pick, uploaded into slot 1; only the photo of the stored copy changes', async () => {
-    const stored = JSON.stringify({ nickname: 'Ada', genere: 'donna', eta: 30, fotoUrl: 'old.jpg', userId: 7 });
+    const stored = JSON.stringify({
+      nickname: 'Ada',
+      genere: 'donna',
+      eta: 30,
+      fotoUrl: 'old.jpg',
+      userId: 7,
+    });
     upload.mockResolvedValue({ status: 'success', foto_url: 'foto/new.jpg', app_foto_id: 99 });
     await mount(stored);
     fakeImagePicker.queueLibraryPick([shot]);
@@ -241,15 +261,33 @@ describe('the main photo', () => {
     await flush();
     expect(fakeImagePicker.libraryCalls[0]).toEqual({ quality: 0.7, squareCrop: true });
     expect(upload).toHaveBeenCalledWith(
-      expect.objectContaining({ posizione: 1, uri: 'file:///cam.jpg', name: 'photo.jpg', type: 'image/jpeg' }),
+      expect.objectContaining({
+        posizione: 1,
+        uri: 'file:///cam.jpg',
+        name: 'photo.jpg',
+        type: 'image/jpeg',
+      }),
     );
     expect(feedback()).toBe(T('profilo:feedback.fotoAggiornata'));
-    expect(JSON.parse((await secureGet('pelumira.profile'))!)).toMatchObject({ ...JSON.parse(stored), fotoUrl: 'foto/new.jpg' });
+    expect(JSON.parse((await secureGet('pelumira.profile'))!)).toMatchObject({
+      ...JSON.parse(stored),
+      fotoUrl: 'foto/new.jpg',
+    });
   });
 
   it.each([
-    ['a moderation refusal shows the alert and no feedback line', new ModerazioneError('Foto non conforme alle linee guida'), null, true],
-    ['a network failure shows its own text', new Error('Impossibile contattare il server'), 'Impossibile contattare il server', false],
+    [
+      'a moderation refusal shows the alert and no feedback line',
+      new ModerazioneError('Foto non conforme alle linee guida'),
+      null,
+      true,
+    ],
+    [
+      'a network failure shows its own text',
+      new Error('Impossibile contattare il server'),
+      'Impossibile contattare il server',
+      false,
+    ],
   ])('%s', async (_caso, error, testo, alert) => {
     upload.mockRejectedValue(error);
     await mount();
@@ -273,7 +311,13 @@ describe('the main photo', () => {
   });
 
   it('an upload that ends after a save keeps what the save stored', async () => {
-    const stored = JSON.stringify({ nickname: 'Ada', genere: 'donna', eta: 30, fotoUrl: 'old.jpg', userId: 7 });
+    const stored = JSON.stringify({
+      nickname: 'Ada',
+      genere: 'donna',
+      eta: 30,
+      fotoUrl: 'old.jpg',
+      userId: 7,
+    });
     let answer: (v: unknown) => void = () => {};
     upload.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     await mount(stored);
@@ -286,7 +330,10 @@ describe('the main photo', () => {
     expect(JSON.parse((await secureGet('pelumira.profile'))!).nickname).toBe('Adele');
     await act(async () => answer({ status: 'success', foto_url: 'foto/new.jpg', app_foto_id: 99 }));
     await flush();
-    expect(JSON.parse((await secureGet('pelumira.profile'))!)).toMatchObject({ nickname: 'Adele', fotoUrl: 'foto/new.jpg' });
+    expect(JSON.parse((await secureGet('pelumira.profile'))!)).toMatchObject({
+      nickname: 'Adele',
+      fotoUrl: 'foto/new.jpg',
+    });
   });
 
   it('no answer for 90 s is a time-out', async () => {

@@ -44,5 +44,11 @@ export function ProfileFooter({ onSignOut }: { onSignOut: () => void }) {
 
 const styles = StyleSheet.create({
   wrap: { gap: 10 },
-  title: { fontFamily: FontFamily.bodySemiBold, fontSize: 12, letterSpacing: 1.2, color: TEXT_MUTED, marginTop: 8 },
+  title: {
+    fontFamily: FontFamily.bodySemiBold,
+    fontSize: 12,
+    letterSpacing: 1.2,
+    color: TEXT_MUTED,
+    marginTop: 8,
+  },
 });

@@ -89,18 +89,31 @@ export function ProfileSessionCard({ m }: Props) {
   const { t } = useTranslation('profilo');
   const { display } = m;
   const righe: { label: string; value: ReactNode }[] = [
-    { label: t('sessione.nome'), value: <Text style={styles.value} numberOfLines={2}>{display.nome}</Text> },
+    {
+      label: t('sessione.nome'),
+      value: (
+        <Text style={styles.value} numberOfLines={2}>
+          {display.nome}
+        </Text>
+      ),
+    },
     { label: t('sessione.email'), value: <Text style={styles.value}>{display.email || '—'}</Text> },
     {
       label: t('sessione.versione'),
       value: (
         <View style={styles.versionPill}>
-          <Text style={styles.versionText}>{t('sessione.versioneValore', { versione: APP_VERSION_INFO.version })}</Text>
+          <Text style={styles.versionText}>
+            {t('sessione.versioneValore', { versione: APP_VERSION_INFO.version })}
+          </Text>
         </View>
       ),
     },
   ];
-  if (display.ruoloKey) righe.push({ label: t('sessione.ruolo'), value: <Text style={styles.value}>{t(display.ruoloKey)}</Text> });
+  if (display.ruoloKey)
+    righe.push({
+      label: t('sessione.ruolo'),
+      value: <Text style={styles.value}>{t(display.ruoloKey)}</Text>,
+    });
   return (
     <ProfileCard title={t('sessione.titolo')}>
       <Text style={cardStyles.hint}>{t('sessione.connesso', { nome: nomeIsolato(display.nome) })}</Text>
@@ -147,8 +160,21 @@ const styles = StyleSheet.create({
   pillText: { fontFamily: FontFamily.bodySemiBold, fontSize: 12, color: ACCENT_CYAN },
   bioRow: { flexDirection: 'row', gap: 10, marginTop: 4 },
   bioAccent: { width: 2, borderRadius: 1, backgroundColor: ACCENT_CYAN },
-  bio: { flex: 1, fontFamily: FontFamily.body, fontStyle: 'italic', fontSize: 14, lineHeight: 20, color: TEXT_SECONDARY },
-  sessionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12, paddingVertical: 10 },
+  bio: {
+    flex: 1,
+    fontFamily: FontFamily.body,
+    fontStyle: 'italic',
+    fontSize: 14,
+    lineHeight: 20,
+    color: TEXT_SECONDARY,
+  },
+  sessionRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    paddingVertical: 10,
+  },
   sessionRowLine: { borderBottomWidth: 1, borderBottomColor: 'rgba(255, 255, 255, 0.1)' },
   label: { fontFamily: FontFamily.bodyMedium, fontSize: 13, color: TEXT_MUTED },
   valueBox: { flexShrink: 1, alignItems: 'flex-end' },

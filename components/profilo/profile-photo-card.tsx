@@ -99,7 +99,11 @@ export function ProfilePhotoCard({ m, main }: { m: ProfileScreenModel; main: Mai
           <Text style={cardStyles.rowTitle}>{t('foto.privacyTitolo')}</Text>
           <Text style={cardStyles.hint}>{t(form.privacy_foto ? 'foto.visibile' : 'foto.nascosta')}</Text>
         </View>
-        <ProfileSwitch value={form.privacy_foto} onValueChange={on.privacyFoto} label={t('foto.privacyTitolo')} />
+        <ProfileSwitch
+          value={form.privacy_foto}
+          onValueChange={on.privacyFoto}
+          label={t('foto.privacyTitolo')}
+        />
       </View>
       <View style={cardStyles.divider} />
       <PrivacySelect

@@ -77,7 +77,9 @@ afterEach(() => jest.useRealTimers());
 
 describe('loading the own profile', () => {
   it('fills from the stored copy, then merges the server copy and writes the canonical role', async () => {
-    fakeSecureStore.reset({ 'pelumira.profile': JSON.stringify({ nickname: 'Locale', genere: 'uomo', eta: 33 }) });
+    fakeSecureStore.reset({
+      'pelumira.profile': JSON.stringify({ nickname: 'Locale', genere: 'uomo', eta: 33 }),
+    });
     const answer = deferred<ProfiloServer>();
     getProfilo.mockReturnValue(answer.promise);
     render(<ProfileScreen />);

@@ -67,7 +67,11 @@ export function ProfileScreen() {
           aria-label={t('common:salvaProfilo')}
           aria-disabled={a.saving}
           aria-busy={a.saving}
-          style={({ pressed }) => [styles.save, (pressed || a.saving) && styles.savePressed, a.saving && styles.saveBusy]}
+          style={({ pressed }) => [
+            styles.save,
+            (pressed || a.saving) && styles.savePressed,
+            a.saving && styles.saveBusy,
+          ]}
           testID="profile-save"
         >
           {a.saving ? (

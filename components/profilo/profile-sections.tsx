@@ -1,6 +1,14 @@
 import { type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Switch, Text, View, type LayoutChangeEvent, type TextInput } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Switch,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type TextInput,
+} from 'react-native';
 
 import { GENERI, LIMITI_INPUT, type CampoGusto } from '../../lib/profilo/profile-form';
 import { CittaAutocompleteField } from '../ui/citta-autocomplete-field';
@@ -84,7 +92,10 @@ export function IdentityCard({ m, cittaRef, onCittaLayout }: IdentityCardProps) 
         keyboardType="number-pad"
         onChange={on.identita}
       />
-      <View onLayout={(e: LayoutChangeEvent) => onCittaLayout(e.nativeEvent.layout.y)} testID="profile-citta-block">
+      <View
+        onLayout={(e: LayoutChangeEvent) => onCittaLayout(e.nativeEvent.layout.y)}
+        testID="profile-citta-block"
+      >
         <CittaAutocompleteField
           value={form.citta}
           onChangeText={on.cittaTesto}
@@ -135,13 +146,7 @@ export function BioCard({ m }: Props) {
       />
       <View style={styles.bioRow}>
         <Text style={styles.counter}>{`${form.bio.length}/${LIMITI_INPUT.bio}`}</Text>
-        <Pressable
-          disabled
-          role="button"
-          aria-label={t('aiHint.a11y')}
-          aria-disabled
-          style={styles.aiChip}
-        >
+        <Pressable disabled role="button" aria-label={t('aiHint.a11y')} aria-disabled style={styles.aiChip}>
           <Text style={styles.aiText}>{t('aiHint.testo')}</Text>
         </Pressable>
       </View>

@@ -1,5 +1,12 @@
 import { memo, type Ref } from 'react';
-import { Text, TextInput, View, type KeyboardTypeOptions, type StyleProp, type TextStyle } from 'react-native';
+import {
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 
 import { fieldStyles } from '../ui/form-field-styles';
 import { TEXT_MUTED } from '../ui/palette';

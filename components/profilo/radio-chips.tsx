@@ -24,7 +24,13 @@ export type RadioChipsProps<T extends string> = {
 };
 
 /** One choice among a few, as a row of chips that assistive technology reads as radio buttons. */
-export function RadioChips<T extends string>({ label, options, value, onChange, compact = false }: RadioChipsProps<T>) {
+export function RadioChips<T extends string>({
+  label,
+  options,
+  value,
+  onChange,
+  compact = false,
+}: RadioChipsProps<T>) {
   return (
     <View style={styles.row} role="radiogroup" aria-label={label}>
       {options.map((o) => {

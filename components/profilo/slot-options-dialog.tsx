@@ -21,7 +21,12 @@ export type SlotOptionsDialogProps = {
   onAnnulla: () => void;
 };
 
-export function SlotOptionsDialog({ posizione, onSostituisci, onRimuovi, onAnnulla }: SlotOptionsDialogProps) {
+export function SlotOptionsDialog({
+  posizione,
+  onSostituisci,
+  onRimuovi,
+  onAnnulla,
+}: SlotOptionsDialogProps) {
   const pulsanti = [
     { testo: TESTI_OPZIONI_SLOT.sostituisci, stile: styles.label, azione: onSostituisci },
     { testo: TESTI_OPZIONI_SLOT.rimuovi, stile: styles.destructive, azione: onRimuovi },
@@ -68,7 +73,13 @@ export function SlotOptionsDialog({ posizione, onSostituisci, onRimuovi, onAnnul
 }
 
 const styles = StyleSheet.create({
-  scrim: { flex: 1, backgroundColor: CHAT_SHEET_SCRIM, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  scrim: {
+    flex: 1,
+    backgroundColor: CHAT_SHEET_SCRIM,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
   card: {
     width: '100%',
     maxWidth: 320,

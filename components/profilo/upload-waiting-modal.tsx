@@ -71,7 +71,13 @@ export function UploadWaitingModal({
 }
 
 const styles = StyleSheet.create({
-  scrim: { flex: 1, backgroundColor: CHAT_SHEET_SCRIM, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  scrim: {
+    flex: 1,
+    backgroundColor: CHAT_SHEET_SCRIM,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
   card: {
     width: '100%',
     maxWidth: 320,
@@ -83,7 +89,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 10,
   },
-  title: { fontFamily: FontFamily.heading, fontSize: 17, lineHeight: 22, color: TEXT_PRIMARY, textAlign: 'center' },
+  title: {
+    fontFamily: FontFamily.heading,
+    fontSize: 17,
+    lineHeight: 22,
+    color: TEXT_PRIMARY,
+    textAlign: 'center',
+  },
   message: {
     fontFamily: FontFamily.body,
     fontSize: 14,

@@ -1,11 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import {
-  indicePrincipale,
-  ottoSlot,
-  rendiPrincipale,
-  rimuoviSlot,
-} from '../../lib/profilo/gallery-slots';
+import { indicePrincipale, ottoSlot, rendiPrincipale, rimuoviSlot } from '../../lib/profilo/gallery-slots';
 import {
   creaGalleriaUploads,
   VISTA_GALLERIA_INIZIALE,

@@ -11,7 +11,12 @@ import {
   apiUploadFoto,
   mostraAvvisoModerazione,
 } from '../../lib/api-service';
-import { pickFromLibrary, requestCameraPermission, takePhoto, type PickedImage } from '../../lib/platform/image-picker';
+import {
+  pickFromLibrary,
+  requestCameraPermission,
+  takePhoto,
+  type PickedImage,
+} from '../../lib/platform/image-picker';
 import { ensureGalleryAccess } from '../../lib/ui/gallery-access';
 import { conSlot, slotDaUpload } from '../../lib/profilo/gallery-slots';
 import { PROFILE_PREFS_KEY } from '../../lib/profilo/profile-prefs';
@@ -122,7 +127,10 @@ export function useProfileActions(m: ProfileScreenModel, refs: ProfileActionRefs
       const reply = await apiLogin(payload, { idToken }).catch(async (error: unknown) => {
         // A lost answer: the stored profile shows whether the save went through.
         const accertato = await accertaEsito(error, async () =>
-          profiloCorrisponde(payload, (await apiGetProfilo({ utente_id: userId, session_token: token })).profilo),
+          profiloCorrisponde(
+            payload,
+            (await apiGetProfilo({ utente_id: userId, session_token: token })).profilo,
+          ),
         );
         if (!accertato) throw error;
         if (!accertato.fatto) throw new Error(accertato.messaggio);
@@ -154,7 +162,10 @@ export function useProfileActions(m: ProfileScreenModel, refs: ProfileActionRefs
           });
           fotoUrl = typeof esito.foto_url === 'string' ? esito.foto_url : '';
         } catch (error) {
-          console.warn('[profilo] salvataggio galleria non riuscito (anagrafica già salvata):', messaggioDi(error) || String(error));
+          console.warn(
+            '[profilo] salvataggio galleria non riuscito (anagrafica già salvata):',
+            messaggioDi(error) || String(error),
+          );
         }
       }
       cur.setState((s) => ({ ...s, form: { ...s.form, foto_url: fotoUrl } }));
@@ -163,7 +174,9 @@ export function useProfileActions(m: ProfileScreenModel, refs: ProfileActionRefs
       await scriviPrefs(text);
       cur.setFeedback({ tipo: 'successo', testo: tr('feedback.salvato') });
     } catch (error) {
-      errore(error instanceof Error && error.message !== '' ? error.message : tr('feedback.salvataggioFallito'));
+      errore(
+        error instanceof Error && error.message !== '' ? error.message : tr('feedback.salvataggioFallito'),
+      );
     } finally {
       savingRef.current = false;
       setSaving(false);
@@ -204,7 +217,10 @@ export function useProfileActions(m: ProfileScreenModel, refs: ProfileActionRefs
         // The server now holds this photo in position 1: a later gallery order must name it.
         const slot = slotDaUpload(esito, 1);
         const fotoUrl = slot.url;
-        cur.setState((s) => ({ ...s, form: { ...s.form, foto_url: fotoUrl, foto: conSlot(s.form.foto, 1, slot) } }));
+        cur.setState((s) => ({
+          ...s,
+          form: { ...s.form, foto_url: fotoUrl, foto: conSlot(s.form.foto, 1, slot) },
+        }));
         // Merged into the copy as it is now: a save that ended meanwhile has rewritten it.
         const text = conFotoPrincipale(prefsCorrente.current, fotoUrl, userId);
         prefsCorrente.current = text;

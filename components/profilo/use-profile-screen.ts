@@ -5,12 +5,7 @@ import type { CoordinateCitta } from '../../lib/profilo-obbligatorio/use-citta-a
 import type { GallerySlot } from '../../lib/profilo/gallery-slots';
 import { loadServerProfile } from '../../lib/profilo/load-server-profile';
 import type { PrivacyValue } from '../../lib/profilo/privacy';
-import {
-  chiaveErroreCitta,
-  chiaveRuolo,
-  etaIntestazione,
-  rigaBio,
-} from '../../lib/profilo/profile-display';
+import { chiaveErroreCitta, chiaveRuolo, etaIntestazione, rigaBio } from '../../lib/profilo/profile-display';
 import {
   applicaPrefsLocali,
   coordinateCitta,
@@ -61,7 +56,15 @@ export function useProfileScreen() {
     setState((s) => applicaPrefsLocali(s, parseProfilePrefs(prefsText, userId)));
   }
 
-  const latest = useRef({ prefsLoading, userId, sessionToken, ruolo, updateSession, prefsText, setPrefsText });
+  const latest = useRef({
+    prefsLoading,
+    userId,
+    sessionToken,
+    ruolo,
+    updateSession,
+    prefsText,
+    setPrefsText,
+  });
   useEffect(() => {
     latest.current = { prefsLoading, userId, sessionToken, ruolo, updateSession, prefsText, setPrefsText };
   });

@@ -100,8 +100,16 @@ describe('the profile shown', () => {
   });
 
   it.each([
-    ['a null name keeps the snapshot’s', { body: profilo({ nome: null, nickname: '' }) }, `${iso('Giulia')}, 26`],
-    ['a failed fetch keeps the snapshot silently', { status: 500, body: { status: 'error' } }, `${iso('Giulia')}, 25`],
+    [
+      'a null name keeps the snapshot’s',
+      { body: profilo({ nome: null, nickname: '' }) },
+      `${iso('Giulia')}, 26`,
+    ],
+    [
+      'a failed fetch keeps the snapshot silently',
+      { status: 500, body: { status: 'error' } },
+      `${iso('Giulia')}, 25`,
+    ],
     ['a reply without a profile keeps the snapshot', { body: { status: 'success' } }, `${iso('Giulia')}, 25`],
   ])('%s', async (_n, reply, name) => {
     fakeHttp.enqueue(reply, PROFILE, 3);

@@ -48,7 +48,11 @@ beforeEach(() => {
   fakeLocation.reset();
   fakeBackgroundTasks.reset();
   fakeNotifications.reset();
-  fakeNotifications.setChannel({ id: 'high-priority', name: 'Eventi Tazuvo (Alta priorità)', importance: 'high' });
+  fakeNotifications.setChannel({
+    id: 'high-priority',
+    name: 'Eventi Tazuvo (Alta priorità)',
+    importance: 'high',
+  });
   fakeHttp.reset();
   fakeHttp.setHandler(() => ({ body: { status: 'success' } }));
   // Background location refused: the start cannot run the service.

@@ -1,10 +1,6 @@
 import { useCallback } from 'react';
 
-import {
-  closeRadarOnboarding,
-  dismissRadarBanner,
-  openRadarGuide,
-} from '../../lib/radar-health/radar-flow';
+import { closeRadarOnboarding, dismissRadarBanner, openRadarGuide } from '../../lib/radar-health/radar-flow';
 import { useRadarOverlays } from '../../lib/radar-health/use-radar-overlays';
 import { RadarHealthBanner } from './radar-health-banner';
 import { RadarOnboardingModal } from './radar-onboarding-modal';
@@ -21,8 +17,16 @@ export function RadarHealthOverlays({ profileModalVisible }: RadarHealthOverlays
   const skip = useCallback(() => void closeRadarOnboarding('skipped'), []);
   return (
     <>
-      <RadarOnboardingModal visible={onboardingVisible && !profileModalVisible} onComplete={complete} onSkip={skip} />
-      <RadarHealthBanner visible={bannerVisible} onOpenGuide={openRadarGuide} onDismiss={dismissRadarBanner} />
+      <RadarOnboardingModal
+        visible={onboardingVisible && !profileModalVisible}
+        onComplete={complete}
+        onSkip={skip}
+      />
+      <RadarHealthBanner
+        visible={bannerVisible}
+        onOpenGuide={openRadarGuide}
+        onDismiss={dismissRadarBanner}
+      />
     </>
   );
 }

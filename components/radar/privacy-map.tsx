@@ -39,13 +39,7 @@ export const PrivacyMap = memo(function PrivacyMap({ myLat, myLng, targetLat, ta
 
   return (
     <View style={styles.root}>
-      <View
-        style={styles.disc}
-        accessible
-        aria-label={t('mappa.a11y')}
-        role="img"
-        testID="privacy-map"
-      >
+      <View style={styles.disc} accessible aria-label={t('mappa.a11y')} role="img" testID="privacy-map">
         {RINGS.map(({ km, color }) => {
           const d = km * PX_PER_KM * 2;
           return (

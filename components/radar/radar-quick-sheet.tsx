@@ -1,15 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Interaction, RadarUser } from '../../lib/api-service';
 import { getMyResponse, type IcebreakerActionKind } from '../../lib/contacts/allowed-actions';
@@ -21,7 +13,14 @@ import { getUserDisplayDistanceKm } from '../../lib/location/radar-distance';
 import { getDisplayName } from '../../lib/rules/nomi';
 import type { Posizione } from '../../lib/rules/posizione-condivisa';
 import { IcebreakerActions } from '../contacts/icebreaker-actions';
-import { ACCENT_CYAN, CARD_BORDER_SOFT, TEXT_MUTED, TEXT_PRIMARY, TEXT_SECONDARY, SHEET_BACKGROUND } from '../ui/palette';
+import {
+  ACCENT_CYAN,
+  CARD_BORDER_SOFT,
+  TEXT_MUTED,
+  TEXT_PRIMARY,
+  TEXT_SECONDARY,
+  SHEET_BACKGROUND,
+} from '../ui/palette';
 import { RadarAvatar } from '../ui/radar-avatar';
 import { useSafeInsets } from '../ui/safe-insets';
 import { FontFamily, Spacing } from '../ui/theme';

@@ -21,7 +21,9 @@ jest.mock('../../lib/diagnostics/log', () => ({ appendLog: jest.fn(async () => u
 jest.mock('../../lib/app/notifications-setup', () => ({
   ensureNotificationsSetup: jest.fn(async () => true),
 }));
-jest.mock('../../lib/location/radar-service-order', () => ({ startRadarService: jest.fn(async () => 'started') }));
+jest.mock('../../lib/location/radar-service-order', () => ({
+  startRadarService: jest.fn(async () => 'started'),
+}));
 jest.mock('../../lib/chat/chat-list-store', () => ({
   startChatListSync: jest.fn(),
   stopChatListSync: jest.fn(),

@@ -44,7 +44,12 @@ function Photo({ uri }: { uri: string }) {
 }
 
 /** One person found nearby: photo or initial, name and age, badge, mood, and the distance. */
-export const RadarUserCard = memo(function RadarUserCard({ user, myLat, myLng, offsets }: RadarUserCardProps) {
+export const RadarUserCard = memo(function RadarUserCard({
+  user,
+  myLat,
+  myLng,
+  offsets,
+}: RadarUserCardProps) {
   const { t } = useTranslation('radar');
   const name = getDisplayName(user);
   const foto = typeof user.foto_url === 'string' ? user.foto_url : '';

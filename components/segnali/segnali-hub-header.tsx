@@ -24,11 +24,7 @@ export function SegnaliHubHeader() {
           {t('testata.sottotitolo')}
         </Text>
       </View>
-      <View
-        style={styles.tile}
-        aria-hidden
-        testID="segnali-hub-tile"
-      >
+      <View style={styles.tile} aria-hidden testID="segnali-hub-tile">
         <Icon name="smoke" size={22} color={ACCENT_VIOLET} />
       </View>
     </View>

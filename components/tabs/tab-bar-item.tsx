@@ -80,12 +80,7 @@ export const TabBarItem = memo(function TabBarItem({
       {/* Beside the tab, not inside it: its count is already in the tab's spoken label, and the
           tab's visible text must stay its label alone. Drawn over the holder's top right corner. */}
       {badge !== '' ? (
-        <View
-          style={styles.badge}
-          pointerEvents="none"
-          aria-hidden
-          testID="tab-bar-badge"
-        >
+        <View style={styles.badge} pointerEvents="none" aria-hidden testID="tab-bar-badge">
           <Text style={styles.badgeText} numberOfLines={1} allowFontScaling={false}>
             {badge}
           </Text>

@@ -43,7 +43,9 @@ describe('spinners across the app', () => {
 
   it('draw no ActivityIndicator outside the shared named spinner', () => {
     const drawing = [...sources('components'), ...sources('app')].filter(
-      (f) => f !== path.join('components', 'ui', 'spinner.tsx') && /<ActivityIndicator\b/.test(fs.readFileSync(path.join(root, f), 'utf8')),
+      (f) =>
+        f !== path.join('components', 'ui', 'spinner.tsx') &&
+        /<ActivityIndicator\b/.test(fs.readFileSync(path.join(root, f), 'utf8')),
     );
     expect(drawing).toEqual([]);
   });

@@ -23,7 +23,8 @@ const SUGGERIMENTI: Record<string, Suggerimento> = {
 };
 
 const SUGGERIMENTI_EN: Record<string, Suggerimento> = {
-  rispondi: (nome) => `So nice to hear from you${nome ? `, ${nome}` : ''}! Would you tell me how your day went?`,
+  rispondi: (nome) =>
+    `So nice to hear from you${nome ? `, ${nome}` : ''}! Would you tell me how your day went?`,
   tono: (nome) =>
     `The tone of the conversation${nome ? ` with ${nome}` : ''} is friendly and curious: keep asking each other open questions.`,
   continua: () => 'This looks like a conversation worth going on with: suggest a coffee somewhere quiet.',

@@ -32,7 +32,8 @@ describe('byte ranges of a stored file', () => {
     const body = Buffer.from(await res.arrayBuffer());
     expect([res.status, res.headers.get('content-range')]).toEqual([status, contentRange]);
     const m = /^bytes (\d+)-(\d+)\//.exec(contentRange ?? '');
-    if (status === 206 && m) expect(body.equals(toneWav().subarray(Number(m[1]), Number(m[2]) + 1))).toBe(true);
+    if (status === 206 && m)
+      expect(body.equals(toneWav().subarray(Number(m[1]), Number(m[2]) + 1))).toBe(true);
     if (status === 200) expect(body.equals(toneWav())).toBe(true);
   });
 });

@@ -206,7 +206,12 @@ export function registerUploadRoutes(api: FastifyInstance): void {
 /** The stored files, by their server-chosen names, whole or in the byte ranges media players ask for. */
 export function registerUploadFileRoutes(app: FastifyInstance): void {
   // Only for sendFile: the route below decides which names exist. The type is the stored format's.
-  app.register(fastifyStatic, { root: cartellaUpload(), serve: false, contentType: false, cacheControl: false });
+  app.register(fastifyStatic, {
+    root: cartellaUpload(),
+    serve: false,
+    contentType: false,
+    cacheControl: false,
+  });
   app.get<{ Params: { file: string } }>('/media/uploads/:file', async (request, reply) => {
     const nome = request.params.file;
     const file = NOME_FILE.test(nome) ? registroFile(request.server.dev.state).get(nome) : undefined;

@@ -17,7 +17,9 @@ const browser = sharedBrowser({ fakeMedia: true });
 
 async function settled(page: Page): Promise<void> {
   // Two frames: whatever the jump made due has run and reported.
-  await page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null))))');
+  await page.evaluate(
+    'new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null))))',
+  );
 }
 
 test('a voice message sent well before its limit raises nothing when the limit passes', async () => {

@@ -88,7 +88,10 @@ for (const lang of ['en', 'it'] as const) {
     const answer = page.getByTestId('ai-sheet-answer');
     await answer.waitFor({ timeout: 10000 });
     // The stand-in answers in the language the request carries.
-    assert.match((await answer.textContent()) ?? '', lang === 'en' ? /^So nice to hear from you/ : /^Che bello sentirti/);
+    assert.match(
+      (await answer.textContent()) ?? '',
+      lang === 'en' ? /^So nice to hear from you/ : /^Che bello sentirti/,
+    );
     await page.getByText(t('chat:coach.titolo'), { exact: true }).waitFor();
     await screenshot(page, `coach-places-${lang}-3-answer`);
     const hits = (await control('/hits', { path: '/coach.asp' })) as {

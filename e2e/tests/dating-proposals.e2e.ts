@@ -50,7 +50,11 @@ for (const lang of ['en', 'it'] as const) {
         { utente_id: 9, giorni_fa: 3 },
       ],
     });
-    const { context, page, problems: errors } = await signedInPhone(
+    const {
+      context,
+      page,
+      problems: errors,
+    } = await signedInPhone(
       browser(),
       { email: 'sofia.bianchi@tazuvo.test' },
       lang,

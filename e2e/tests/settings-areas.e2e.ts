@@ -142,7 +142,10 @@ test('deleting an account by typing the word leads to the welcome screen; signin
     'tazuvo.secure.pelumira.fcm-token',
     'tazuvo.fs.file:///web/document/logs',
   ];
-  assert.deepEqual((await kept()).filter((k) => !device.includes(k)), []);
+  assert.deepEqual(
+    (await kept()).filter((k) => !device.includes(k)),
+    [],
+  );
 
   // The same Google account signs up again as a new, empty user.
   await signInThroughWelcome(page);

@@ -13,7 +13,11 @@ const browser = sharedBrowser();
 for (const lang of ['en', 'it'] as const) {
   test(`${lang}: a deep link to /utente/12 shows Vale's profile and her gallery in the viewer`, async () => {
     await control('/reset');
-    const { context, page, problems: errors } = await signedInPhone(
+    const {
+      context,
+      page,
+      problems: errors,
+    } = await signedInPhone(
       browser(),
       { email: 'sofia.bianchi@tazuvo.test' },
       lang,
@@ -66,7 +70,11 @@ for (const lang of ['en', 'it'] as const) {
 
   test(`${lang}: a person opened from the radar's nearby list shows her profile with the distance`, async () => {
     await control('/reset');
-    const { context, page, problems: errors } = await signedInPhone(
+    const {
+      context,
+      page,
+      problems: errors,
+    } = await signedInPhone(
       browser(),
       { email: 'sofia.bianchi@tazuvo.test' },
       lang,

@@ -47,9 +47,12 @@ describe('refusal alerts', () => {
       'Photo not published',
       'The photo does not comply with the community guidelines and cannot be uploaded. Choose another one and try again.',
     ],
-  ])('%s: one dialog with its title, body and a single OK that only closes it', (_name, show, title, body) => {
-    show();
-    expect(alert).toHaveBeenCalledTimes(1);
-    expect(alert).toHaveBeenCalledWith(title, body, [{ text: 'OK' }]);
-  });
+  ])(
+    '%s: one dialog with its title, body and a single OK that only closes it',
+    (_name, show, title, body) => {
+      show();
+      expect(alert).toHaveBeenCalledTimes(1);
+      expect(alert).toHaveBeenCalledWith(title, body, [{ text: 'OK' }]);
+    },
+  );
 });

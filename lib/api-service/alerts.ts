@@ -14,7 +14,9 @@ export function mostraAvvisoFiltroChat(): void {
 export function mostraAvvisoRateLimit(motivo?: string): void {
   mostra(
     'errori:rateLimit.titolo',
-    motivo === 'invio_troppo_rapido' ? 'errori:rateLimit.invioTroppoRapido' : 'errori:rateLimit.inRaffreddamento',
+    motivo === 'invio_troppo_rapido'
+      ? 'errori:rateLimit.invioTroppoRapido'
+      : 'errori:rateLimit.inRaffreddamento',
   );
 }
 

@@ -94,7 +94,10 @@ function leggiHint(value: unknown): number | null {
 }
 
 /** Seconds to wait from a "Retry-After" header (delta seconds or a date); null when unusable. */
-export function leggiRetryAfterSeconds(value: string | null | undefined, now: number = Date.now()): number | null {
+export function leggiRetryAfterSeconds(
+  value: string | null | undefined,
+  now: number = Date.now(),
+): number | null {
   if (value === null || value === undefined) return null;
   const v = String(value).trim();
   if (v === '') return null;
@@ -105,7 +108,10 @@ export function leggiRetryAfterSeconds(value: string | null | undefined, now: nu
   return finitoONull(Math.max(0, Math.ceil((at - now) / 1000)));
 }
 
-export function classificaRisposta(risposta: RispostaHttp, callback: CallbackClassificazione): EsitoClassificazione {
+export function classificaRisposta(
+  risposta: RispostaHttp,
+  callback: CallbackClassificazione,
+): EsitoClassificazione {
   const { payload, httpStatus, ok } = risposta;
   const M = testo(payload, 'message');
   const status = testo(payload, 'status');
@@ -137,7 +143,10 @@ export function classificaRisposta(risposta: RispostaHttp, callback: CallbackCla
   }
 
   if (httpStatus === 429 || tipoErrore === 'rate_limit') {
-    const retry = risposta.retryAfterSeconds ?? leggiHint(payload?.retry_after_secondi) ?? leggiHint(payload?.retryAfterSeconds);
+    const retry =
+      risposta.retryAfterSeconds ??
+      leggiHint(payload?.retry_after_secondi) ??
+      leggiHint(payload?.retryAfterSeconds);
     return {
       tipo: 'rate_limit',
       message: primo(M, T('errori:rateLimit.generico')),
@@ -158,7 +167,10 @@ export function classificaRisposta(risposta: RispostaHttp, callback: CallbackCla
     const esaurito = motivo === 'icebreaker_esauriti';
     return {
       tipo: esaurito ? 'icebreaker_esaurito' : 'limite_giornaliero',
-      message: primo(M, T(esaurito ? 'errori:icebreakerEsaurito.generico' : 'errori:limiteGiornaliero.generico')),
+      message: primo(
+        M,
+        T(esaurito ? 'errori:icebreakerEsaurito.generico' : 'errori:limiteGiornaliero.generico'),
+      ),
       payload: payload ?? {},
     };
   }

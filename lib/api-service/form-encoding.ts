@@ -48,7 +48,9 @@ function benFormato(s: string): string {
 }
 
 function escape(s: string): string {
-  return encodeURIComponent(benFormato(s)).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`).replace(/%20/g, '+');
+  return encodeURIComponent(benFormato(s))
+    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
 }
 
 /** application/x-www-form-urlencoded, UTF-8, space as "+". */

@@ -93,7 +93,10 @@ describe('coordinates', () => {
 
 describe('appVersionParams', () => {
   it.each([
-    [{ versionName: '1.2.3', buildNumber: '57' }, { app_version_code: '57', app_version_name: '1.2.3' }],
+    [
+      { versionName: '1.2.3', buildNumber: '57' },
+      { app_version_code: '57', app_version_name: '1.2.3' },
+    ],
     [{ versionName: '1.2.3', buildNumber: '0' }, { app_version_name: '1.2.3' }],
     [{ versionName: '1.2.3', buildNumber: '12a' }, { app_version_name: '1.2.3' }],
     [{ versionName: '1.2.3', buildNumber: null }, { app_version_name: '1.2.3' }],

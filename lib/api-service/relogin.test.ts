@@ -333,7 +333,9 @@ describe('a login under way that replaces the token (the start-up re-sync)', () 
     ['yields a new token', 'new-token', 'new-token'],
     ['yields nothing', null, 'old-token'],
   ])('requests sent meanwhile wait for it and go with its successor when it %s', async (_, nuovo, atteso) => {
-    fakeHttp.setHandler((req) => ({ body: { status: 'success', token: fakeHttp.fieldsOf(req).session_token } }));
+    fakeHttp.setHandler((req) => ({
+      body: { status: 'success', token: fakeHttp.fieldsOf(req).session_token },
+    }));
     let fine: (t: string | null) => void = () => undefined;
     annunciaRinnovo('old-token', new Promise((resolve) => (fine = resolve)));
     const calls = [1, 2].map((n) => postForm('/chat.asp', { chat_id: n, session_token: 'old-token' }));

@@ -50,7 +50,11 @@ describe('network failures and retries', () => {
     const { error } = await settle(postForm('/chat.asp', { action: 'lista' }));
 
     expect(fakeHttp.requests.map((r) => r.at - start)).toEqual([0, 1000, 3000]);
-    expect(logLines()).toEqual([`Errore di rete su ${CHAT}`, `Errore di rete su ${CHAT}`, `Errore di rete su ${CHAT}`]);
+    expect(logLines()).toEqual([
+      `Errore di rete su ${CHAT}`,
+      `Errore di rete su ${CHAT}`,
+      `Errore di rete su ${CHAT}`,
+    ]);
     expect(reportError).toHaveBeenCalledTimes(1);
     expect((reportError as jest.Mock).mock.calls[0]?.[0]).toBe('api/chat.asp');
     expect(consoleError).toHaveBeenCalledWith('API NETWORK ERROR', expect.anything());
@@ -153,7 +157,9 @@ describe('the request', () => {
     fakeHttp.json({});
     await settle(fetchWithTimeout(CHAT, { headers: { connection: 'keep-alive', 'X-A': '1' } }));
     const headers = fakeHttp.requests[0]?.headers ?? {};
-    expect(Object.entries(headers).filter(([k]) => k.toLowerCase() === 'connection')).toEqual([['Connection', 'close']]);
+    expect(Object.entries(headers).filter(([k]) => k.toLowerCase() === 'connection')).toEqual([
+      ['Connection', 'close'],
+    ]);
     expect(headers['X-A']).toBe('1');
   });
 });
@@ -196,9 +202,15 @@ describe('apiLogin', () => {
 
   it('sends the fields, then the ID token, then the version fields, and reads user_id as a number', async () => {
     fakeAppInfo.reset({ versionName: '2.3.0', buildNumber: '57' });
-    fakeHttp.json({ status: 'success', user_id: '42', session_token: 'tok', ruolo: 'admin' }, { path: '/login.asp' });
+    fakeHttp.json(
+      { status: 'success', user_id: '42', session_token: 'tok', ruolo: 'admin' },
+      { path: '/login.asp' },
+    );
     const { value } = await settle(
-      apiLogin({ google_id: 'g1', email: 'a@b.c', nome: 'Ada', isAdult: true, acceptedTerms: true }, { idToken: 'idt' }),
+      apiLogin(
+        { google_id: 'g1', email: 'a@b.c', nome: 'Ada', isAdult: true, acceptedTerms: true },
+        { idToken: 'idt' },
+      ),
     );
     expect(fakeHttp.requests[0]?.fields).toEqual([
       ['google_id', 'g1'],

@@ -107,7 +107,8 @@ export async function normalizzaRispostaHttp(reply: HttpReply): Promise<Risposta
   if (corpoGrezzo.trim() !== '') {
     try {
       const parsed: unknown = JSON.parse(corpoGrezzo);
-      if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) payload = parsed as ApiPayload;
+      if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed))
+        payload = parsed as ApiPayload;
     } catch {
       payload = null;
     }

@@ -30,13 +30,13 @@ describe('buildLine', () => {
     expect(buildLine(NOW)).toBe(`[tazuvo-build] version=1.4.2 versionCode=57 ${TS}`);
   });
 
-  it.each([
-    [{ versionName: null, buildNumber: undefined }],
-    [{ versionName: '', buildNumber: '  ' }],
-  ])('prints ? for what neither the platform nor the configuration knows (%p)', (values) => {
-    fakeAppInfo.set(values);
-    expect(buildLine(NOW)).toBe(`[tazuvo-build] version=? versionCode=? ${TS}`);
-  });
+  it.each([[{ versionName: null, buildNumber: undefined }], [{ versionName: '', buildNumber: '  ' }]])(
+    'prints ? for what neither the platform nor the configuration knows (%p)',
+    (values) => {
+      fakeAppInfo.set(values);
+      expect(buildLine(NOW)).toBe(`[tazuvo-build] version=? versionCode=? ${TS}`);
+    },
+  );
 
   it('prints ? when the platform cannot be asked and no configuration is built in', () => {
     fakeAppInfo.failWith(new Error('no native module'));

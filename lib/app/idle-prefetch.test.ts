@@ -4,10 +4,12 @@ describe('prefetchWhenIdle', () => {
   it('fetches one chunk per idle moment, in order, and goes on past a failure', async () => {
     const idle: (() => void)[] = [];
     const fetched: string[] = [];
-    const load = (name: string, fails = false) => () => {
-      fetched.push(name);
-      return fails ? Promise.reject(new Error('offline')) : Promise.resolve();
-    };
+    const load =
+      (name: string, fails = false) =>
+      () => {
+        fetched.push(name);
+        return fails ? Promise.reject(new Error('offline')) : Promise.resolve();
+      };
     prefetchWhenIdle([load('radar'), load('chat', true), load('profile')], (run) => idle.push(run));
     const settle = () => new Promise((r) => setTimeout(r, 0));
     expect(fetched).toEqual([]);

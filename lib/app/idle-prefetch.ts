@@ -13,7 +13,10 @@ const whenIdle: IdleScheduler = (run) => {
 };
 
 /** Runs the loads one after another, each in an idle moment once the one before has settled. */
-export function prefetchWhenIdle(loads: readonly (() => Promise<unknown>)[], schedule: IdleScheduler = whenIdle): void {
+export function prefetchWhenIdle(
+  loads: readonly (() => Promise<unknown>)[],
+  schedule: IdleScheduler = whenIdle,
+): void {
   const next = (i: number) => {
     const load = loads[i];
     if (!load) return;

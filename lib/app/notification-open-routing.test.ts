@@ -26,8 +26,12 @@ jest.mock('./neighbour-services', () => {
   };
 });
 
-const { navigateWithAnchors } = jest.requireMock('../navigation/navigate-with-anchors') as { navigateWithAnchors: jest.Mock };
-const { notifyNetworkRestored } = jest.requireMock('../ui/resume-broadcast') as { notifyNetworkRestored: jest.Mock };
+const { navigateWithAnchors } = jest.requireMock('../navigation/navigate-with-anchors') as {
+  navigateWithAnchors: jest.Mock;
+};
+const { notifyNetworkRestored } = jest.requireMock('../ui/resume-broadcast') as {
+  notifyNetworkRestored: jest.Mock;
+};
 const services = jest.requireMock('./neighbour-services') as Record<string, jest.Mock>;
 const KEY = 'pelumira.pending-open';
 
@@ -53,9 +57,15 @@ function effects(): string[] {
 describe('routeOpenData', () => {
   it.each([
     [{ type: 'chat', chatId: '42' }, ['go /chat/42']],
-    [{ type: 'icebreaker_response', chatId: 9, interactionId: 3 }, ['contact refresh', 'go /chat/9', 'resume broadcast']],
+    [
+      { type: 'icebreaker_response', chatId: 9, interactionId: 3 },
+      ['contact refresh', 'go /chat/9', 'resume broadcast'],
+    ],
     [{ type: 'icebreaker', interactionId: '57' }, ['go /radar', 'open request 57']],
-    [{ type: 'icebreaker_response', interactionId: 5 }, ['contact refresh', 'go /radar', 'open request 5', 'resume broadcast']],
+    [
+      { type: 'icebreaker_response', interactionId: 5 },
+      ['contact refresh', 'go /radar', 'open request 5', 'resume broadcast'],
+    ],
     [{ type: 'radar_match', senderId: 4 }, ['go /radar']],
     [{ type: 'radar_digest' }, ['go /radar']],
     [{ type: 'smoke_signal' }, ['go /segnale-fumo']],

@@ -49,7 +49,10 @@ describe('a lazy component that can be fetched ahead', () => {
   });
 
   it('a failed fetch ahead is tried again when the component is drawn', async () => {
-    const load = jest.fn<Promise<typeof Screen>, []>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Screen);
+    const load = jest
+      .fn<Promise<typeof Screen>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(Screen);
     const lazy = preloadableLazy(load);
     await expect(lazy.preload()).rejects.toThrow('offline');
     renderLazy(lazy.Component);

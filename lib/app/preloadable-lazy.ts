@@ -18,7 +18,9 @@ export function preloadableLazy<P extends object>(load: () => Promise<ComponentT
     const ready = code.current();
     if (ready !== null) {
       // A thenable that resolves while React subscribes: no suspension.
-      return { then: (resolve: (m: { default: ComponentType<P> }) => void) => resolve({ default: ready }) } as Promise<{
+      return {
+        then: (resolve: (m: { default: ComponentType<P> }) => void) => resolve({ default: ready }),
+      } as Promise<{
         default: ComponentType<P>;
       }>;
     }

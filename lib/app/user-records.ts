@@ -41,7 +41,10 @@ export const DEVICE_RECORD_KEYS: readonly string[] = [CACHE_MAINTENANCE_KEY, FCM
  * log, which holds their positions. Tries every one; rejects afterwards when any could not go.
  */
 export async function forgetUserOnDevice(): Promise<void> {
-  const results = await Promise.allSettled([...USER_RECORD_KEYS.map((key) => secureDelete(key)), deleteLogFile()]);
+  const results = await Promise.allSettled([
+    ...USER_RECORD_KEYS.map((key) => secureDelete(key)),
+    deleteLogFile(),
+  ]);
   const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
   if (failed) throw failed.reason;
 }

@@ -151,11 +151,15 @@ export function creaBachecaBottiglie() {
           ripristino_utc: l.ripristinoUtc,
         },
       });
-      const testo = tb('errori.limite', { consumati: l.inviatiOggi, limite: l.limite > 0 ? l.limite : prima.limite });
+      const testo = tb('errori.limite', {
+        consumati: l.inviatiOggi,
+        limite: l.limite > 0 ? l.limite : prima.limite,
+      });
       return { testo, quotaEsaurita };
     }
     if (isChatFilterError(e)) return { testo: messaggioDi(e), quotaEsaurita: null };
-    if (isGenereNonCompatibileError(e)) return { testo: messaggioDi(e) || tb('errori.genere'), quotaEsaurita: null };
+    if (isGenereNonCompatibileError(e))
+      return { testo: messaggioDi(e) || tb('errori.genere'), quotaEsaurita: null };
     if (isApiDomainError(e) || e instanceof Error) return { testo: messaggioDi(e), quotaEsaurita: null };
     return { testo: tb('errori.invio'), quotaEsaurita: null };
   };
@@ -190,7 +194,11 @@ export function creaBachecaBottiglie() {
   const seguiPosizione = () =>
     sottoscriviPosizioneCondivisa((p) => {
       if (!posizioneValida(p)) return;
-      if (!posizioneInUso || posizioneInUso.latitudine !== p.latitudine || posizioneInUso.longitudine !== p.longitudine) {
+      if (
+        !posizioneInUso ||
+        posizioneInUso.latitudine !== p.latitudine ||
+        posizioneInUso.longitudine !== p.longitudine
+      ) {
         posizioneInUso = { latitudine: p.latitudine, longitudine: p.longitudine };
       }
       if (senzaPosizione) {

@@ -67,7 +67,9 @@ describe('purgeStaleCacheEntries', () => {
   });
 
   it('judges a file without a modification time by its creation time, and never one without either', async () => {
-    const fake = jest.requireMock('../platform/file-system') as { listDirectory: (uri: string) => Promise<unknown> };
+    const fake = jest.requireMock('../platform/file-system') as {
+      listDirectory: (uri: string) => Promise<unknown>;
+    };
     fakeFileSystem.seedFile(at('born-old.tmp'), 'xx', NOW);
     fakeFileSystem.seedFile(at('no-time.tmp'), 'xx', NOW);
     const entry = (name: string, creationTime: number | null) => ({
@@ -90,7 +92,12 @@ describe('purgeStaleCacheEntries', () => {
 
   it('reports one error when there is no cache directory', async () => {
     fakeFileSystem.setDirectoriesAvailable(false);
-    await expect(purgeStaleCacheEntries(NOW)).resolves.toEqual({ removed: 0, bytes: 0, skipped: [], errors: 1 });
+    await expect(purgeStaleCacheEntries(NOW)).resolves.toEqual({
+      removed: 0,
+      bytes: 0,
+      skipped: [],
+      errors: 1,
+    });
   });
 });
 

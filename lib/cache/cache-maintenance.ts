@@ -39,7 +39,13 @@ async function deleteFile(entry: FileEntry, purge: CachePurge): Promise<void> {
   }
 }
 
-async function visit(uri: string, depth: number, now: number, limit: number, purge: CachePurge): Promise<void> {
+async function visit(
+  uri: string,
+  depth: number,
+  now: number,
+  limit: number,
+  purge: CachePurge,
+): Promise<void> {
   if (depth > CACHE_MAX_DEPTH) return;
   let entries: FileEntry[];
   try {
@@ -68,7 +74,10 @@ async function visit(uri: string, depth: number, now: number, limit: number, pur
 }
 
 /** Deletes every cache file unchanged for longer than the limit. Never fails. */
-export async function purgeStaleCacheEntries(now: number = Date.now(), limit: number = CACHE_TTL_MS): Promise<CachePurge> {
+export async function purgeStaleCacheEntries(
+  now: number = Date.now(),
+  limit: number = CACHE_TTL_MS,
+): Promise<CachePurge> {
   const purge = emptyPurge();
   try {
     const root = getCacheDirectory();

@@ -203,7 +203,10 @@ describe('publishing', () => {
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(prima).toHaveBeenCalledTimes(1);
     expect(dopo).toHaveBeenCalledTimes(1);
-    expect(getChatListSnapshot()).toMatchObject({ error: null, chats: [expect.objectContaining({ chat_id: 1 })] });
+    expect(getChatListSnapshot()).toMatchObject({
+      error: null,
+      chats: [expect.objectContaining({ chat_id: 1 })],
+    });
     expect(warn).toHaveBeenCalledWith('[chat] iscritto della lista chat fallito:', expect.any(Error));
 
     servi(() => [riga(1), riga(2)]);

@@ -223,7 +223,12 @@ describe('a send that fails', () => {
       'Messaggio troppo lungo',
       0,
     ],
-    ['lost to a network failure', { salva: 'mai', risposta: { networkError: 'Network request failed' } }, RETE, 0],
+    [
+      'lost to a network failure',
+      { salva: 'mai', risposta: { networkError: 'Network request failed' } },
+      RETE,
+      0,
+    ],
     ['timed out, then not found on the server', { salva: 'mai', risposta: { hang: true } }, RETE, 20000],
   ])('%s: reports false and keeps its error past good polls', async (_n, invio, errore, attesa) => {
     server([invio]);

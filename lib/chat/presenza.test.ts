@@ -44,7 +44,14 @@ describe('descriviPresenzaChat', () => {
       'You met through an Icebreaker',
       'statico',
     ],
-    ['typing', { ...visto(null), digitando: true }, 'Utente', ADESSO, `${iso('Utente')} is typing...`, 'digitando'],
+    [
+      'typing',
+      { ...visto(null), digitando: true },
+      'Utente',
+      ADESSO,
+      `${iso('Utente')} is typing...`,
+      'digitando',
+    ],
     ['typing, no name', { ...visto(null), digitando: true }, '', ADESSO, 'is typing...', 'digitando'],
     [
       'typing and online',

@@ -193,5 +193,7 @@ export function dividiPagina(
 
 /** Whether the state already holds every field of the thread's header as given. */
 export function stessaIntestazione(s: ChatThreadState, intestazione: Partial<ChatThreadState>): boolean {
-  return (Object.keys(intestazione) as (keyof ChatThreadState)[]).every((k) => Object.is(s[k], intestazione[k]));
+  return (Object.keys(intestazione) as (keyof ChatThreadState)[]).every((k) =>
+    Object.is(s[k], intestazione[k]),
+  );
 }

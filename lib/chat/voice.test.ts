@@ -210,23 +210,26 @@ describe('useChatAudioRecorder', () => {
     ['with a send in flight', true, 'taken'],
     ['after a failed send', false, 'failed'],
     ['with a send in flight that then fails', false, 'taken-then-failed'],
-  ])('leaving the screen %s (file kept: %s), the released recorder untouched', async (_caso, tenuto, stato) => {
-    const { result, unmount } = await recording();
-    await act(async () => {
-      if (stato !== 'recording') await result.current.stopToPreview();
-      if (stato.startsWith('taken') || stato === 'failed') await result.current.takeForSend();
-      if (stato === 'failed') result.current.failSend();
-    });
-    const failSend = result.current.failSend;
-    unmount();
-    await flush();
-    if (stato === 'taken-then-failed') failSend();
-    await flush();
-    expect(fakeAudio.recorder.released).toBe(true);
-    expect(fakeAudio.recorder.callsAfterRelease).toEqual([]);
-    expect(fakeFileSystem.exists(REC_URI)).toBe(tenuto);
-    if (stato === 'recording') expect(modes()).toEqual([REC, OFF]);
-  });
+  ])(
+    'leaving the screen %s (file kept: %s), the released recorder untouched',
+    async (_caso, tenuto, stato) => {
+      const { result, unmount } = await recording();
+      await act(async () => {
+        if (stato !== 'recording') await result.current.stopToPreview();
+        if (stato.startsWith('taken') || stato === 'failed') await result.current.takeForSend();
+        if (stato === 'failed') result.current.failSend();
+      });
+      const failSend = result.current.failSend;
+      unmount();
+      await flush();
+      if (stato === 'taken-then-failed') failSend();
+      await flush();
+      expect(fakeAudio.recorder.released).toBe(true);
+      expect(fakeAudio.recorder.callsAfterRelease).toEqual([]);
+      expect(fakeFileSystem.exists(REC_URI)).toBe(tenuto);
+      if (stato === 'recording') expect(modes()).toEqual([REC, OFF]);
+    },
+  );
 
   describe('a start still preparing', () => {
     async function preparing() {

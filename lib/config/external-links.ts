@@ -1,7 +1,11 @@
 import { API_BASE_URL, API_ORIGIN } from '../api-service';
 import { i18n, linguaAttiva } from '../i18n';
 import { showAlert } from '../platform/alert';
-import { apriBrowserInterno, apriConSistema, apriImpostazioniApp as apriImpostazioniSistema } from '../platform/links';
+import {
+  apriBrowserInterno,
+  apriConSistema,
+  apriImpostazioniApp as apriImpostazioniSistema,
+} from '../platform/links';
 import { SETTINGS } from './settings';
 
 // The places outside the app the user is sent to. Pages live on the server's web address; the

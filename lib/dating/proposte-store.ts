@@ -16,7 +16,6 @@ import { FILTRI_DATING_DEFAULT, normalizzaFiltri, type FiltriDating } from './fi
 // the shared quota's flags, the filters as stored, and the state of a filters save. One per open
 // screen; loads happen when the screen asks (the day's generation, a pull, a save).
 
-
 export type StatoProposte = {
   proposte: DatingUtente[];
   contatori: ContatoriDating;

@@ -93,7 +93,11 @@ describe('reportError', () => {
     markErrorShown(entry.id);
 
     jest.advanceTimersByTime(5000);
-    reportError('api/chat.asp', 'HTTP 502', '{"status":"error","message":"secondo","session_token":"S3CR3T"}');
+    reportError(
+      'api/chat.asp',
+      'HTTP 502',
+      '{"status":"error","message":"secondo","session_token":"S3CR3T"}',
+    );
     expect(listener).toHaveBeenCalledTimes(1);
     expect(lastEntry()).toBe(entry);
     expect(lastEntry()).toMatchObject({ id: 1, at: new Date(NOW.getTime() + 5000).toISOString() });

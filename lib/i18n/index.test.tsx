@@ -87,7 +87,9 @@ describe('lookups', () => {
 
   it('passes the same values to both languages of the reset time', () => {
     const values = { ore: 3, minuti: 7, orario: '00:00' };
-    expect(tEn('errori:icebreakerEsaurito.ripristino', values)).toBe('They reset at midnight, in 3h 7m (at 00:00).');
+    expect(tEn('errori:icebreakerEsaurito.ripristino', values)).toBe(
+      'They reset at midnight, in 3h 7m (at 00:00).',
+    );
     expect(tIt('errori:icebreakerEsaurito.ripristino', values)).toBe(
       'Si azzerano a mezzanotte, fra 3 h 7 min (alle 00:00).',
     );
@@ -148,7 +150,6 @@ describe('plurals without Intl.PluralRules', () => {
 });
 
 describe('screens', () => {
-
   function Probe() {
     const { t } = useTranslation(['segnali', 'common']);
     return (

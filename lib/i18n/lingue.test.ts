@@ -19,9 +19,28 @@ describe('languages module', () => {
 
   it('lists the namespaces in table order, the same in both tables', () => {
     const order = [
-      'nav', 'impostazioni', 'common', 'errori', 'notifiche', 'auth', 'legale', 'radar', 'chat', 'dashboard',
-      'supporto', 'profilo', 'dating', 'fumo', 'segnali', 'poi', 'account', 'heatmap', 'debug', 'admin',
-      'bottiglie', 'profiloObbligatorio',
+      'nav',
+      'impostazioni',
+      'common',
+      'errori',
+      'notifiche',
+      'auth',
+      'legale',
+      'radar',
+      'chat',
+      'dashboard',
+      'supporto',
+      'profilo',
+      'dating',
+      'fumo',
+      'segnali',
+      'poi',
+      'account',
+      'heatmap',
+      'debug',
+      'admin',
+      'bottiglie',
+      'profiloObbligatorio',
     ];
     expect(NAMESPACES).toEqual(order);
     expect(Object.keys(en)).toEqual(order);

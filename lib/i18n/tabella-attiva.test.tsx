@@ -63,20 +63,23 @@ describe('the active language table, fetched at start', () => {
   it.each([
     [['it-IT'], ['it', 'en'], 'Annulla'],
     [['en-GB'], ['en'], 'Cancel'],
-  ])('for %j asks for %j (the active table and the fallback) and draws once they are in', async (tags, tables, text) => {
-    const mod = loadWith(tags);
-    render(<Probe mod={mod} />);
-    expect(screen.getByText('in attesa')).toBeTruthy();
-    expect(mockLoader.asked).toEqual(tables);
-    for (const [i, lingua] of tables.entries()) {
-      if (i === tables.length - 1) break;
-      await answer(lingua);
+  ])(
+    'for %j asks for %j (the active table and the fallback) and draws once they are in',
+    async (tags, tables, text) => {
+      const mod = loadWith(tags);
+      render(<Probe mod={mod} />);
       expect(screen.getByText('in attesa')).toBeTruthy();
-    }
-    await answer(tables[tables.length - 1] ?? '');
-    expect(screen.getByText(text)).toBeTruthy();
-    expect(mockLoader.asked).toEqual(tables);
-  });
+      expect(mockLoader.asked).toEqual(tables);
+      for (const [i, lingua] of tables.entries()) {
+        if (i === tables.length - 1) break;
+        await answer(lingua);
+        expect(screen.getByText('in attesa')).toBeTruthy();
+      }
+      await answer(tables[tables.length - 1] ?? '');
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(mockLoader.asked).toEqual(tables);
+    },
+  );
 
   it('switches language only once the other table is in, so no key ever shows', async () => {
     const mod = loadWith(['en-GB']);

@@ -45,6 +45,8 @@ describe('feature texts', () => {
 
   it('keeps the spaces around the pieces of the staff tools introduction', () => {
     const t = i18n.getFixedT('en');
-    expect(`${t('admin:introPrima')}super_admin${t('admin:introDopo')}`).toContain('(role super_admin on the session)');
+    expect(`${t('admin:introPrima')}super_admin${t('admin:introDopo')}`).toContain(
+      '(role super_admin on the session)',
+    );
   });
 });

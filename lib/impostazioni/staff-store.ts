@@ -19,7 +19,6 @@ import { badgeAcceso, esitoInvio, type Feedback, leggiAnteprima } from './annunc
 // per open screen; the badge is read once per session, everything else when the user asks.
 // One factory of small operations, long only because they share the credentials and guards.
 
-
 export type StatoLettura = 'lettura' | 'ok' | 'errore';
 
 export type StatoStaff = {
@@ -80,7 +79,10 @@ export function creaStrumentiStaff() {
 
   const impostaFeedback = (feedback: Feedback | null) => cambia({ feedback });
   const mostraErrore = (error: unknown, fallback: string) =>
-    impostaFeedback({ type: 'error', message: error instanceof Error && error.message ? error.message : fallback });
+    impostaFeedback({
+      type: 'error',
+      message: error instanceof Error && error.message ? error.message : fallback,
+    });
 
   /** Reads the badge; `alLetto` hears the flag. Returns the cancel: a late answer changes nothing. */
   const leggiBadge = (alLetto: (flag: boolean) => void): (() => void) => {
@@ -139,7 +141,10 @@ export function creaStrumentiStaff() {
   };
 
   /** Saves the badge; `salvaInSessione` keeps the session's copy before the message shows. */
-  const salvaBadge = async (valore: boolean, salvaInSessione: (flag: boolean) => Promise<void>): Promise<void> => {
+  const salvaBadge = async (
+    valore: boolean,
+    salvaInSessione: (flag: boolean) => Promise<void>,
+  ): Promise<void> => {
     const c = sessione;
     if (!c) {
       impostaFeedback({ type: 'error', message: SESSIONE_ASSENTE });
@@ -153,7 +158,9 @@ export function creaStrumentiStaff() {
       await salvaInSessione(flag);
       impostaFeedback({
         type: 'ok',
-        message: flag ? 'Badge Super Admin visibile pubblicamente.' : 'Badge nascosto: appari come utente ordinario.',
+        message: flag
+          ? 'Badge Super Admin visibile pubblicamente.'
+          : 'Badge nascosto: appari come utente ordinario.',
       });
     } catch (error) {
       mostraErrore(error, 'Salvataggio non riuscito.');
@@ -184,7 +191,8 @@ export function creaStrumentiStaff() {
     impostaFeedback(null);
     try {
       const a = await caricaAnteprima(testo, escludiSospesi);
-      if (a?.destinatari != null) impostaFeedback({ type: 'ok', message: `Destinatari adesso: ${a.destinatari}.` });
+      if (a?.destinatari != null)
+        impostaFeedback({ type: 'ok', message: `Destinatari adesso: ${a.destinatari}.` });
     } catch (error) {
       mostraErrore(error, 'Anteprima non disponibile.');
     }
@@ -217,7 +225,9 @@ export function creaStrumentiStaff() {
     } catch (error) {
       let destinatariOra: number | null = null;
       const accertato = await accertaEsito(error, async () => {
-        const letta = leggiAnteprima(await apiAdminAnnuncioAnteprima({ ...c, testo, escludi_sospesi: escludi }));
+        const letta = leggiAnteprima(
+          await apiAdminAnnuncioAnteprima({ ...c, testo, escludi_sospesi: escludi }),
+        );
         destinatariOra = letta.destinatari;
         return (letta.copie ?? 0) > copiePrima;
       });

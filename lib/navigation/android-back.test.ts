@@ -53,7 +53,10 @@ describe('root back press', () => {
 
   it('sends the app to the background on a root tab, and a second press within 1000 ms is busy', async () => {
     const results: string[] = [];
-    const handler = createRootBackPressHandler({ getPathname: () => '/radar', onRootBack: (r) => results.push(r) });
+    const handler = createRootBackPressHandler({
+      getPathname: () => '/radar',
+      onRootBack: (r) => results.push(r),
+    });
     expect(handler()).toBe(true);
     await jest.advanceTimersByTimeAsync(999);
     expect(handler()).toBe(true);
@@ -97,7 +100,10 @@ describe('root back press', () => {
   it('reports a refused HOME intent and lets the next press try after the debounce', async () => {
     fakeIntentLauncher.failWith(new Error('no launcher'));
     const results: string[] = [];
-    const handler = createRootBackPressHandler({ getPathname: () => '/', onRootBack: (r) => results.push(r) });
+    const handler = createRootBackPressHandler({
+      getPathname: () => '/',
+      onRootBack: (r) => results.push(r),
+    });
     handler();
     await jest.advanceTimersByTimeAsync(0);
     expect(results).toEqual(['failed']);

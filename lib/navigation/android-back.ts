@@ -78,7 +78,10 @@ export function createRootBackPressHandler({
 export type AndroidBackOptions = { behavior?: RootBackBehavior; enabled?: boolean };
 
 /** Installs the root back handling for as long as the calling view lives. */
-export function useAndroidBackToBackground({ behavior = 'background', enabled = true }: AndroidBackOptions = {}): void {
+export function useAndroidBackToBackground({
+  behavior = 'background',
+  enabled = true,
+}: AndroidBackOptions = {}): void {
   const pathname = usePathname();
   const pathRef = useRef(pathname);
   useEffect(() => {

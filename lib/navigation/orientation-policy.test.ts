@@ -51,7 +51,10 @@ describe('applyOrientationPolicy', () => {
   it('tries again after a failed lock', async () => {
     fakeScreenOrientation.failNextWith(new Error('busy'));
     await expect(applyOrientationPolicy(411, 914)).resolves.toBe('portrait');
-    expect(console.warn).toHaveBeenCalledWith('[orientation-policy] applicazione fallita:', expect.any(Error));
+    expect(console.warn).toHaveBeenCalledWith(
+      '[orientation-policy] applicazione fallita:',
+      expect.any(Error),
+    );
     await applyOrientationPolicy(411, 914);
     expect(fakeScreenOrientation.calls).toEqual(['lock-portrait', 'lock-portrait']);
   });

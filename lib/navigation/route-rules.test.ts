@@ -43,7 +43,19 @@ describe('path kinds', () => {
   });
 
   it('knows the eleven roots', () => {
-    for (const p of ['/', '/radar', '/segnale-fumo', '/bottiglie', '/richieste', '/chat', '/profile', '/dating', '/impostazioni', '/heatmap', '/welcome']) {
+    for (const p of [
+      '/',
+      '/radar',
+      '/segnale-fumo',
+      '/bottiglie',
+      '/richieste',
+      '/chat',
+      '/profile',
+      '/dating',
+      '/impostazioni',
+      '/heatmap',
+      '/welcome',
+    ]) {
       expect(isRootDestination(p)).toBe(true);
     }
     expect(isRootDestination('/utente/1')).toBe(false);
@@ -52,9 +64,21 @@ describe('path kinds', () => {
 
 describe('resizeImage', () => {
   it.each([
-    [{ width: 2000, height: 1000 }, { width: 500, height: 500 }, { width: 500, height: 250 }],
-    [{ width: 1000, height: 2000 }, { width: 500, height: 500 }, { width: 250, height: 500 }],
-    [{ width: 100, height: 50 }, { width: 400, height: 400 }, { width: 400, height: 200 }],
+    [
+      { width: 2000, height: 1000 },
+      { width: 500, height: 500 },
+      { width: 500, height: 250 },
+    ],
+    [
+      { width: 1000, height: 2000 },
+      { width: 500, height: 500 },
+      { width: 250, height: 500 },
+    ],
+    [
+      { width: 100, height: 50 },
+      { width: 400, height: 400 },
+      { width: 400, height: 200 },
+    ],
   ])('fits %p inside %p', (size, box, expected) => {
     expect(resizeImage(size, box)).toEqual(expected);
   });

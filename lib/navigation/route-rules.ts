@@ -42,7 +42,10 @@ export function isRootDestination(path: string | null | undefined): boolean {
 }
 
 /** Where back leads when nothing lies beneath: none for a root, the chat list for a conversation. */
-export function safeBackDestination(path: string | null | undefined, fallback: Rotta = HOME_ROUTE): Rotta | null {
+export function safeBackDestination(
+  path: string | null | undefined,
+  fallback: Rotta = HOME_ROUTE,
+): Rotta | null {
   const normalized = normalizePathname(path);
   if (normalized === '' || isRootDestination(normalized)) return null;
   if (isChatThreadPath(normalized)) return MESSAGES_ROUTE;

@@ -34,7 +34,9 @@ describe('useSafeBack', () => {
     usePathname.mockReturnValue(path);
     renderHook(() => useSafeBack()).result.current();
     expect(router.replace).toHaveBeenCalledWith(destination);
-    expect(appendLog).toHaveBeenCalledWith(`[back] nessuna schermata precedente: replace ${destination} (da ${path})`);
+    expect(appendLog).toHaveBeenCalledWith(
+      `[back] nessuna schermata precedente: replace ${destination} (da ${path})`,
+    );
   });
 
   it('counts a failing router as nothing beneath and names an unknown path', () => {

@@ -2,10 +2,7 @@
 import { fakeNotifications } from '../../test/fakes/local-notifications';
 import { fakePush } from '../../test/fakes/push';
 import { fakeSecureStore } from '../../test/fakes/secure-store';
-import {
-  consumePendingOpen,
-  resetNotificationOpenRoutingForTests,
-} from '../app/notification-open-routing';
+import { consumePendingOpen, resetNotificationOpenRoutingForTests } from '../app/notification-open-routing';
 import {
   getLaunchLocalNotificationData,
   getLaunchPushData,

@@ -30,7 +30,9 @@ export function applicaModalitaAudio(modalita: ModalitaAudio): Promise<void> {
 
 export type PermessoMicrofono = { granted: boolean; status: string; canAskAgain: boolean };
 
-function permesso(r: { granted?: boolean; status?: string; canAskAgain?: boolean } | undefined): PermessoMicrofono {
+function permesso(
+  r: { granted?: boolean; status?: string; canAskAgain?: boolean } | undefined,
+): PermessoMicrofono {
   return {
     granted: r?.granted === true,
     status: typeof r?.status === 'string' ? r.status : 'undetermined',

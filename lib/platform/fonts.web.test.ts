@@ -84,7 +84,11 @@ describe('web fonts', () => {
   it('gives up on a face that never arrives, naming it', async () => {
     jest.useFakeTimers();
     try {
-      const outcome = loadFontFaces(TABLE, fontApi({ 'Inter-Regular': 'loaded', 'Sora-Bold': 'hangs' }).api, 5000);
+      const outcome = loadFontFaces(
+        TABLE,
+        fontApi({ 'Inter-Regular': 'loaded', 'Sora-Bold': 'hangs' }).api,
+        5000,
+      );
       const settled = expect(outcome).rejects.toThrow('Sora-Bold: timed out after 5000 ms');
       await jest.advanceTimersByTimeAsync(5000);
       await settled;

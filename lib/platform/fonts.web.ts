@@ -100,7 +100,8 @@ function loadOf(map: Record<string, FontSource>): Load {
     };
     loadFontFaces(map, api).then(
       () => settle({ loaded: true, error: null }),
-      (error: unknown) => settle({ loaded: false, error: error instanceof Error ? error : new Error(String(error)) }),
+      (error: unknown) =>
+        settle({ loaded: false, error: error instanceof Error ? error : new Error(String(error)) }),
     );
   }
   return load;

@@ -1,6 +1,11 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import { pickFromLibrary, requestCameraPermission, requestPhotoLibraryPermission, takePhoto } from './image-picker';
+import {
+  pickFromLibrary,
+  requestCameraPermission,
+  requestPhotoLibraryPermission,
+  takePhoto,
+} from './image-picker';
 
 jest.mock('expo-image-picker', () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(),
@@ -14,7 +19,13 @@ const requestCamera = ImagePicker.requestCameraPermissionsAsync as jest.Mock;
 const library = ImagePicker.launchImageLibraryAsync as jest.Mock;
 const camera = ImagePicker.launchCameraAsync as jest.Mock;
 
-const asset = (n: number) => ({ uri: `file:///p${n}.jpg`, width: 10, height: 20, fileName: `p${n}.jpg`, mimeType: 'image/jpeg' });
+const asset = (n: number) => ({
+  uri: `file:///p${n}.jpg`,
+  width: 10,
+  height: 20,
+  fileName: `p${n}.jpg`,
+  mimeType: 'image/jpeg',
+});
 
 describe('image picker seam (native wrapper)', () => {
   it.each([
@@ -43,7 +54,13 @@ describe('image picker seam (native wrapper)', () => {
     [
       'a multiple pick, cut to its limit where the platform ignores it',
       { quality: 0.7, multiple: { limit: 2 } },
-      { mediaTypes: ['images'], quality: 0.7, allowsEditing: false, allowsMultipleSelection: true, selectionLimit: 2 },
+      {
+        mediaTypes: ['images'],
+        quality: 0.7,
+        allowsEditing: false,
+        allowsMultipleSelection: true,
+        selectionLimit: 2,
+      },
       2,
     ],
   ])('%s', async (_caso, options, expected, kept) => {

@@ -51,7 +51,10 @@ export function hideSplash(): void {
   }
   hiding = true;
   const remove = () => splash.remove();
-  const afterPaint = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (f: () => void) => setTimeout(f, 16);
+  const afterPaint =
+    typeof requestAnimationFrame === 'function'
+      ? requestAnimationFrame
+      : (f: () => void) => setTimeout(f, 16);
   // The first callback runs before the frame that draws the app, the second after it.
   afterPaint(() =>
     afterPaint(() => {

@@ -102,7 +102,11 @@ export const WebPageView = forwardRef<WebPageHandle, WebPageViewProps>(function 
   );
   const state = useRef<Frame>({ port: null, expectedLoads: 1, sentOn: false, cut: false });
 
-  useImperativeHandle(ref, () => ({ postMessage: (text: string) => state.current.port?.postMessage(text) }), []);
+  useImperativeHandle(
+    ref,
+    () => ({ postMessage: (text: string) => state.current.port?.postMessage(text) }),
+    [],
+  );
 
   // Before the new document can hand over its port: a layout effect runs in the same commit.
   useLayoutEffect(() => {

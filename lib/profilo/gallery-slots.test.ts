@@ -1,9 +1,17 @@
-import { indicePrincipale, ottoSlot, posizioniLibere, rendiPrincipale, type GallerySlot } from './gallery-slots';
+import {
+  indicePrincipale,
+  ottoSlot,
+  posizioniLibere,
+  rendiPrincipale,
+  type GallerySlot,
+} from './gallery-slots';
 
 const foto = (...posizioni: number[]): GallerySlot[] =>
   ottoSlot(
     Array.from({ length: 8 }, (_, i) =>
-      posizioni.includes(i + 1) ? { app_foto_id: 100 + i + 1, url: `f/${i + 1}.jpg`, posizione: i + 1 } : null,
+      posizioni.includes(i + 1)
+        ? { app_foto_id: 100 + i + 1, url: `f/${i + 1}.jpg`, posizione: i + 1 }
+        : null,
     ),
   );
 const ids = (slots: GallerySlot[] | null) => slots?.map((s) => (s ? `${s.app_foto_id}@${s.posizione}` : '-'));

@@ -88,9 +88,14 @@ export function slotDaServer(lista: unknown): GallerySlot[] {
  * The server's photos added to a gallery the user changed before they arrived: each goes to its
  * own position when free, else to the first free one; the user's photos stay where they are.
  */
-export function conFotoDelServer(nostre: readonly GallerySlot[], server: readonly GallerySlot[]): GallerySlot[] {
+export function conFotoDelServer(
+  nostre: readonly GallerySlot[],
+  server: readonly GallerySlot[],
+): GallerySlot[] {
   const out = ottoSlot(nostre);
-  const presenti = new Set(out.filter((s) => s?.app_foto_id !== undefined).map((s) => String(s!.app_foto_id)));
+  const presenti = new Set(
+    out.filter((s) => s?.app_foto_id !== undefined).map((s) => String(s!.app_foto_id)),
+  );
   for (const s of ottoSlot(server)) {
     if (!s || presenti.has(String(s.app_foto_id))) continue;
     const libera = out[s.posizione - 1] === null ? s.posizione : posizioniLibere(out)[0];
@@ -101,7 +106,10 @@ export function conFotoDelServer(nostre: readonly GallerySlot[], server: readonl
 }
 
 /** The slot of a photo the server confirmed for a position (no id: still unconfirmed). */
-export function slotDaUpload(esito: { foto_url?: unknown; app_foto_id?: unknown }, posizione: number): GallerySlotValue {
+export function slotDaUpload(
+  esito: { foto_url?: unknown; app_foto_id?: unknown },
+  posizione: number,
+): GallerySlotValue {
   const url = typeof esito.foto_url === 'string' ? esito.foto_url : String(esito.foto_url ?? '');
   const id = esito.app_foto_id;
   return {

@@ -69,7 +69,8 @@ function gallery(foto: GallerySlot[]) {
   };
 }
 
-const filled = (s: readonly GallerySlot[]) => s.map((x) => (x ? `${x.posizione}:${x.app_foto_id ?? 'local'}` : '-'));
+const filled = (s: readonly GallerySlot[]) =>
+  s.map((x) => (x ? `${x.posizione}:${x.app_foto_id ?? 'local'}` : '-'));
 
 beforeEach(async () => {
   jest.useFakeTimers();
@@ -112,7 +113,11 @@ async function run<T>(p: Promise<T>, ms = 5000): Promise<T> {
 describe('adding several photos', () => {
   it('fills the first free positions in order with a counter per photo', async () => {
     const { g, changes, viste, latest } = gallery(slotsWith(1, 3, 4, 8));
-    fakeImagePicker.queueLibraryPick([await asset({ name: 'a' }), await asset({ name: 'b' }), await asset({ name: 'c' })]);
+    fakeImagePicker.queueLibraryPick([
+      await asset({ name: 'a' }),
+      await asset({ name: 'b' }),
+      await asset({ name: 'c' }),
+    ]);
     await run(g.pickMultiple());
 
     expect(fakeImagePicker.libraryCalls[0]).toEqual({ quality: 0.7, multiple: { limit: 4 } });
@@ -137,8 +142,13 @@ describe('adding several photos', () => {
 
   it('when the second of three fails, only its slot rolls back and the third still goes', async () => {
     const { g, changes, errors, latest } = gallery(slotsWith());
-    fakeImagePicker.queueLibraryPick([await asset({ name: 'a' }), await asset({ name: 'b' }), await asset({ name: 'c' })]);
-    rifiutaUpload = (u) => (u.fileUri.endsWith('/b.jpg') ? { status: 'error', message: 'Disco pieno' } : undefined);
+    fakeImagePicker.queueLibraryPick([
+      await asset({ name: 'a' }),
+      await asset({ name: 'b' }),
+      await asset({ name: 'c' }),
+    ]);
+    rifiutaUpload = (u) =>
+      u.fileUri.endsWith('/b.jpg') ? { status: 'error', message: 'Disco pieno' } : undefined;
     await run(g.pickMultiple());
 
     expect(filled(latest())).toEqual(['1:500', '-', '3:501', '-', '-', '-', '-', '-']);
@@ -149,7 +159,7 @@ describe('adding several photos', () => {
   it.each([
     ['an empty gallery', [] as number[], '3'],
     ['a gallery whose first slot was free', [2], '3'],
-  ])('the server\'s photos arriving during the pre-check stay, over %s', async (_caso, prima, posizione) => {
+  ])("the server's photos arriving during the pre-check stay, over %s", async (_caso, prima, posizione) => {
     const { g, arriva, latest } = gallery(slotsWith(...prima));
     fakeImagePicker.queueLibraryPick([await asset({ name: 'nuova' })]);
     attesaModerazione = 15000;
@@ -223,14 +233,22 @@ describe('the pre-check', () => {
     if (!goesOn) {
       expect(changes).toEqual([]);
       expect(errors).toEqual([]);
-      expect(viste.at(-1)!.dialogo).toEqual({ titolo: 'Image not approved', messaggio: en('profilo:foto.erroreModerazione') });
+      expect(viste.at(-1)!.dialogo).toEqual({
+        titolo: 'Image not approved',
+        messaggio: en('profilo:foto.erroreModerazione'),
+      });
     }
   });
 });
 
 describe('failed uploads', () => {
   it.each([
-    ['a server refusal', 'Foto non conforme alle linee guida', 'profilo:foto.erroreRifiutata', 'profilo:foto.erroreModerazione'],
+    [
+      'a server refusal',
+      'Foto non conforme alle linee guida',
+      'profilo:foto.erroreRifiutata',
+      'profilo:foto.erroreModerazione',
+    ],
     ['a refusal without a message', '', 'profilo:foto.erroreTitolo', 'errori:upload.fotoFallito'],
   ])('%s rolls back and tells the user', async (_caso, message, titolo, testo) => {
     rifiutaUpload = () => ({ status: 'error', message });

@@ -1,8 +1,4 @@
-import {
-  apiUploadFoto,
-  apiVerificaModerazioneFoto,
-  type EsitoUploadFoto,
-} from '../api-service';
+import { apiUploadFoto, apiVerificaModerazioneFoto, type EsitoUploadFoto } from '../api-service';
 import { i18n } from '../i18n';
 import { saveAsJpeg } from '../platform/image-manipulator';
 import { pickFromLibrary, type PickedImage } from '../platform/image-picker';
@@ -160,7 +156,10 @@ export function creaGalleriaUploads(
         const esito = await apiVerificaModerazioneFoto({ utente_id, session_token, uri: img.lightUri });
         if (esito.conforme === false) {
           aggiorna({
-            dialogo: { titolo: tr('profilo:foto.erroreRifiutata'), messaggio: tr('profilo:foto.erroreModerazione') },
+            dialogo: {
+              titolo: tr('profilo:foto.erroreRifiutata'),
+              messaggio: tr('profilo:foto.erroreModerazione'),
+            },
           });
           return null;
         }

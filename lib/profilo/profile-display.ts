@@ -36,7 +36,8 @@ export type CittaErroreInput = {
 /** The key of the city field's error text, or null. */
 export function chiaveErroreCitta(i: CittaErroreInput): string | null {
   if (i.caricamento) return null;
-  if ((i.cittaModificata || i.cittaErroreVisibile) && i.citta.trim() === '') return 'feedback.cittaObbligatoria';
+  if ((i.cittaModificata || i.cittaErroreVisibile) && i.citta.trim() === '')
+    return 'feedback.cittaObbligatoria';
   if (i.cittaErroreVisibile && i.cittaModificata) {
     return cittaAccettata(i.citta, i.placeId, i.servizio) ? null : 'feedback.cittaNonSelezionata';
   }

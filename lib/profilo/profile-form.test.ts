@@ -65,7 +65,10 @@ describe('stored record', () => {
 
   it('fills the form but leaves radius, verification, gallery, place and marks alone', () => {
     const start = initialProfileState();
-    const filled = applicaPrefsLocali(start, parseProfilePrefs(json({ ...BASE, eta: 18.5, fotoUrl: 'u/1.jpg' })));
+    const filled = applicaPrefsLocali(
+      start,
+      parseProfilePrefs(json({ ...BASE, eta: 18.5, fotoUrl: 'u/1.jpg' })),
+    );
     expect(filled.form).toMatchObject({ genere: 'donna', eta: '18.5', foto_url: 'u/1.jpg', raggio_km: '50' });
     expect(filled.form.foto).toBe(start.form.foto);
     expect(filled.marks).toBe(start.marks);
@@ -147,12 +150,25 @@ describe('server merge', () => {
       lavoro: 'fabbro',
       superpotere: '',
     });
-    expect(form.foto.map((s) => s?.app_foto_id ?? null)).toEqual([11, null, 13, null, null, null, null, null]);
+    expect(form.foto.map((s) => s?.app_foto_id ?? null)).toEqual([
+      11,
+      null,
+      13,
+      null,
+      null,
+      null,
+      null,
+      null,
+    ]);
     expect(marks.privacyKnown).toBe(true);
   });
 
   it('takes the photos of the profile record when the reply has no list', () => {
-    const { form } = applicaProfiloServer(initialProfileState(), { ...PROFILO, foto: FOTO.slice(0, 1) }, undefined);
+    const { form } = applicaProfiloServer(
+      initialProfileState(),
+      { ...PROFILO, foto: FOTO.slice(0, 1) },
+      undefined,
+    );
     expect(form.foto[0]).toEqual({ app_foto_id: 11, url: 'foto/a.jpg', posizione: 1 });
   });
 
@@ -189,7 +205,7 @@ describe('server merge', () => {
     expect(form.foto[0]).not.toBeNull();
   });
 
-  it('photos added before the first answer keep the server\'s photos beside them, in either order', () => {
+  it("photos added before the first answer keep the server's photos beside them, in either order", () => {
     const nuova = { url: 'file:///nuova.jpg', posizione: 1 };
     const dopo = applicaProfiloServer(
       modificaGalleria(initialProfileState(), [nuova, null, null, null, null, null, null, null]),
@@ -213,7 +229,11 @@ describe('server merge', () => {
   });
 
   it.each<[string, (s: ProfileState) => ProfileState, Partial<Record<string, unknown>>]>([
-    ['a taste edit guards the step-4 group', (s) => modificaGusto(s, 'lavoro', 'io'), { lavoro: 'io', citta: '' }],
+    [
+      'a taste edit guards the step-4 group',
+      (s) => modificaGusto(s, 'lavoro', 'io'),
+      { lavoro: 'io', citta: '' },
+    ],
     [
       'a visibility edit guards the privacy group',
       (s) => modificaPrivacy(s, 'privacy_bio', 'nascosto'),

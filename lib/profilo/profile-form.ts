@@ -34,7 +34,12 @@ export const CAMPI_DA_CONOSCERE = [
 ] as const;
 export type CampoDaConoscere = (typeof CAMPI_DA_CONOSCERE)[number];
 
-export const CAMPI_PRIVACY = ['privacy_eta', 'privacy_bio', 'privacy_hobby', 'privacy_foto_galleria'] as const;
+export const CAMPI_PRIVACY = [
+  'privacy_eta',
+  'privacy_bio',
+  'privacy_hobby',
+  'privacy_foto_galleria',
+] as const;
 export type CampoPrivacy = (typeof CAMPI_PRIVACY)[number];
 
 export type Genere = 'uomo' | 'donna' | 'altro';
@@ -358,7 +363,11 @@ export function statoServizioCitta(state: ProfileState, servizio: StatoServizioC
   return { ...state, form: { ...state.form, servizioCitta: servizio } };
 }
 
-export function modificaPrivacy(state: ProfileState, campo: CampoPrivacy, valore: PrivacyValue): ProfileState {
+export function modificaPrivacy(
+  state: ProfileState,
+  campo: CampoPrivacy,
+  valore: PrivacyValue,
+): ProfileState {
   return {
     form: { ...state.form, [campo]: valore },
     marks: { ...state.marks, privacyTouched: true, privacyKnown: true },

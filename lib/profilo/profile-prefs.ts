@@ -34,7 +34,11 @@ export type ProfilePrefs = {
 };
 
 type CampoTesto = {
-  [K in keyof ProfilePrefs]-?: ProfilePrefs[K] extends string ? (string extends ProfilePrefs[K] ? K : never) : never;
+  [K in keyof ProfilePrefs]-?: ProfilePrefs[K] extends string
+    ? string extends ProfilePrefs[K]
+      ? K
+      : never
+    : never;
 }[keyof ProfilePrefs];
 
 /** The stored text as an object, or null when it is missing, empty or not a JSON object. */
@@ -57,7 +61,10 @@ function proprietario(raw: Record<string, unknown>): number | undefined {
  * The stored record, or null when it is unreadable, lacks a text `genere` or a numeric `eta`, or
  * belongs to another user than `userId` (a record without an owner is taken as it is).
  */
-export function parseProfilePrefs(text: string | null | undefined, userId?: number | null): ProfilePrefs | null {
+export function parseProfilePrefs(
+  text: string | null | undefined,
+  userId?: number | null,
+): ProfilePrefs | null {
   const raw = leggiOggettoPrefs(text);
   if (!raw) return null;
   if (typeof raw.genere !== 'string' || typeof raw.eta !== 'number') return null;

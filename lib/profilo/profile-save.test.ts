@@ -19,7 +19,10 @@ import {
   ordineGalleria,
 } from './profile-save';
 
-function stato(patch: Partial<ProfileState['form']> = {}, edit: (s: ProfileState) => ProfileState = (s) => s) {
+function stato(
+  patch: Partial<ProfileState['form']> = {},
+  edit: (s: ProfileState) => ProfileState = (s) => s,
+) {
   const s = edit(initialProfileState());
   return { ...s, form: { ...s.form, eta: '30', citta: 'Milano', ...patch } };
 }
@@ -28,7 +31,13 @@ describe('save checks, in their order', () => {
   const SERVIZIO_SPENTO = { configurato: false, guasto: false };
   const SERVIZIO_GUASTO = { configurato: true, guasto: true };
   it.each<[string, ProfileState, boolean, boolean, string | number]>([
-    ['an empty age, before anything else', stato({ eta: '', raggio_km: 'x', citta: '' }), false, true, 'etaNonValida'],
+    [
+      'an empty age, before anything else',
+      stato({ eta: '', raggio_km: 'x', citta: '' }),
+      false,
+      true,
+      'etaNonValida',
+    ],
     ['age 17', stato({ eta: '17' }), true, true, 'etaNonValida'],
     ['age 121', stato({ eta: '121' }), true, true, 'etaNonValida'],
     ['age "abc"', stato({ eta: 'abc' }), true, true, 'etaNonValida'],
@@ -64,7 +73,8 @@ describe('save checks, in their order', () => {
     const esito = controllaSalvataggio({ form: s.form, marks: s.marks, haUtente, prefsCaricate });
     if (typeof atteso === 'number') expect(esito).toEqual({ ok: true, eta: atteso, raggio: 50 });
     else expect(esito).toMatchObject({ ok: false, chiave: `profilo:feedback.${atteso}` });
-    if (!esito.ok) expect(esito.citta).toBe(atteso === 'cittaObbligatoria' || atteso === 'cittaNonSelezionata');
+    if (!esito.ok)
+      expect(esito.citta).toBe(atteso === 'cittaObbligatoria' || atteso === 'cittaNonSelezionata');
   });
 
   it.each([
@@ -137,7 +147,11 @@ describe('save payload', () => {
   // Identity and photo privacy go only once known: loaded from the server here, or edited.
   it.each<[string, (s: ProfileState) => ProfileState, string[]]>([
     ['nothing loaded or edited (a failed load over a device copy)', (s) => s, []],
-    ['the bio and the gender edited', (s) => scegliGenere(modificaIdentita(s, 'bio', 'ciao'), 'donna'), ['genere', 'bio']],
+    [
+      'the bio and the gender edited',
+      (s) => scegliGenere(modificaIdentita(s, 'bio', 'ciao'), 'donna'),
+      ['genere', 'bio'],
+    ],
     ['the photo privacy switched', (s) => modificaPrivacyFoto(s, true), ['privacy_foto']],
     [
       'a server profile without radius or bio',
@@ -151,7 +165,9 @@ describe('save payload', () => {
     ],
   ])('%s', (_caso, edit, inviati) => {
     const p = payload(stato({}, edit));
-    expect(Object.keys(p).filter((k) => (CAMPI_DA_CONOSCERE as readonly string[]).includes(k))).toEqual(inviati);
+    expect(Object.keys(p).filter((k) => (CAMPI_DA_CONOSCERE as readonly string[]).includes(k))).toEqual(
+      inviati,
+    );
   });
 
   it.each<[string, (s: ProfileState) => ProfileState, Record<string, unknown>, string[]]>([
@@ -198,8 +214,19 @@ describe('save payload', () => {
 
 describe('gallery order', () => {
   it.each([
-    ['slots in order, gaps skipped', [{ app_foto_id: 5, url: 'a', posizione: 1 }, null, { app_foto_id: 9, url: 'b', posizione: 3 }], [5, 9]],
-    ['an unconfirmed upload', [{ app_foto_id: 5, url: 'a', posizione: 1 }, { url: 'file:///x', posizione: 2 }], null],
+    [
+      'slots in order, gaps skipped',
+      [{ app_foto_id: 5, url: 'a', posizione: 1 }, null, { app_foto_id: 9, url: 'b', posizione: 3 }],
+      [5, 9],
+    ],
+    [
+      'an unconfirmed upload',
+      [
+        { app_foto_id: 5, url: 'a', posizione: 1 },
+        { url: 'file:///x', posizione: 2 },
+      ],
+      null,
+    ],
     ['all empty', [null, null], []],
   ])('%s', (_caso, foto, atteso) => expect(ordineGalleria(foto)).toEqual(atteso));
 });
@@ -217,6 +244,7 @@ describe('main photo rewrite of the device copy', () => {
   ])('%s', (_caso, text, atteso) => {
     const out = JSON.parse(conFotoPrincipale(text, 'new.jpg', 7));
     expect(out).toMatchObject(atteso);
-    if (text === null || text.includes('"Bo"')) expect(Object.keys(out).sort()).toEqual(['fotoUrl', 'userId']);
+    if (text === null || text.includes('"Bo"'))
+      expect(Object.keys(out).sort()).toEqual(['fotoUrl', 'userId']);
   });
 });

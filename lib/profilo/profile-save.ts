@@ -1,7 +1,12 @@
 import { marcatoriStep4Toccati, type CampiForm } from '../api-service';
 import { cittaAccettata } from '../rules/profilo-obbligatorio';
 import type { GallerySlot } from './gallery-slots';
-import { CAMPI_DA_CONOSCERE, type CampoDaConoscere, type ProfileForm, type ProfileMarks } from './profile-form';
+import {
+  CAMPI_DA_CONOSCERE,
+  type CampoDaConoscere,
+  type ProfileForm,
+  type ProfileMarks,
+} from './profile-form';
 import { parseProfilePrefs, type ProfilePrefs } from './profile-prefs';
 import { RAGGIO_MAX, RAGGIO_MIN } from './profile-form';
 
@@ -9,8 +14,7 @@ import { RAGGIO_MAX, RAGGIO_MIN } from './profile-form';
 // login, and the device copy written afterwards.
 
 export type EsitoControllo =
-  | { ok: true; eta: number; raggio: number }
-  | { ok: false; chiave: string; citta: boolean };
+  { ok: true; eta: number; raggio: number } | { ok: false; chiave: string; citta: boolean };
 
 export type ControlloInput = {
   form: ProfileForm;
@@ -20,7 +24,12 @@ export type ControlloInput = {
 };
 
 /** The first failing check, or the age and radius that passed. */
-export function controllaSalvataggio({ form, marks, haUtente, prefsCaricate }: ControlloInput): EsitoControllo {
+export function controllaSalvataggio({
+  form,
+  marks,
+  haUtente,
+  prefsCaricate,
+}: ControlloInput): EsitoControllo {
   const etaTesto = form.eta.trim();
   const eta = Number(etaTesto);
   if (etaTesto === '' || !Number.isFinite(eta) || eta < 18 || eta > 120) {
@@ -175,7 +184,10 @@ const CAMPI_SEMPRE_SALVATI = ['nickname', 'genere', 'preferenza_ricerca', 'bio',
  * After a lost answer: whether the profile the server now holds is the one the save sent. A save
  * that changed nothing reads as stored, which it is: the server holds what the user asked for.
  */
-export function profiloCorrisponde(payload: ProfileSavePayload, profilo: Record<string, unknown> | undefined): boolean {
+export function profiloCorrisponde(
+  payload: ProfileSavePayload,
+  profilo: Record<string, unknown> | undefined,
+): boolean {
   if (!profilo) return false;
   const testo = (v: unknown) => (v === null || v === undefined ? '' : String(v).trim());
   const inviati = payload as Record<string, unknown>;

@@ -100,18 +100,34 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('healthVerdict', () => {
-  const ask = (onboarding: boolean | null, banner = false, healthy = false) => ({ onboarding, banner, healthy });
+  const ask = (onboarding: boolean | null, banner = false, healthy = false) => ({
+    onboarding,
+    banner,
+    healthy,
+  });
 
   it.each<[string, World, ReturnType<typeof ask>]>([
     ['everything in order', {}, ask(null, false, true)],
     ['everything in order, background radar off', { backgroundRadar: false }, ask(null, false, true)],
     ['not onboarded', { onboarded: false }, ask(true)],
-    ['not onboarded, nothing granted', { onboarded: false, notifications: false, foreground: false, background: false, running: false }, ask(true)],
+    [
+      'not onboarded, nothing granted',
+      { onboarded: false, notifications: false, foreground: false, background: false, running: false },
+      ask(true),
+    ],
     ['notifications refused', { notifications: false }, ask(true)],
     ['foreground location refused', { foreground: false }, ask(true)],
-    ['notifications refused, service stopped, radar off', { notifications: false, running: false, backgroundRadar: false }, ask(true)],
+    [
+      'notifications refused, service stopped, radar off',
+      { notifications: false, running: false, backgroundRadar: false },
+      ask(true),
+    ],
     ['background refused, service stopped, radar on', { background: false, running: false }, ask(null, true)],
-    ['background refused, service stopped, radar off', { background: false, running: false, backgroundRadar: false }, ask(null)],
+    [
+      'background refused, service stopped, radar off',
+      { background: false, running: false, backgroundRadar: false },
+      ask(null),
+    ],
     ['background refused, service running, radar on', { background: false }, ask(null)],
     ['all granted, service stopped, radar on', { running: false }, ask(null, true)],
     ['all granted, service stopped, radar off', { running: false, backgroundRadar: false }, ask(null)],
@@ -365,12 +381,15 @@ describe('closing the onboarding', () => {
     ['the service running', { running: true }, false],
     ['the banner dismissed before', { dismissed: 'true' }, false],
     ['the service stopped, radar on, not dismissed', {}, true],
-  ])('after a skip with notifications refused, the banner follows its own rules: %s', async (_name, row, banner) => {
-    world({ onboarded: false, notifications: false, running: false, ...row });
-    void closeRadarOnboarding('skipped');
-    await settle();
-    expect(getRadarOverlays()).toEqual({ onboardingVisible: false, bannerVisible: banner });
-  });
+  ])(
+    'after a skip with notifications refused, the banner follows its own rules: %s',
+    async (_name, row, banner) => {
+      world({ onboarded: false, notifications: false, running: false, ...row });
+      void closeRadarOnboarding('skipped');
+      await settle();
+      expect(getRadarOverlays()).toEqual({ onboardingVisible: false, bannerVisible: banner });
+    },
+  );
 
   it('after a skip with the critical permissions in order, the banner follows the usual rules', async () => {
     world({ onboarded: false, background: false, running: false });

@@ -37,7 +37,9 @@ export async function checkRadarHealth(): Promise<RadarHealth> {
   });
   const locationForegroundGranted = await probe(async () => (await getForegroundPermission()) === 'granted');
   const locationBackgroundGranted = await probe(async () => (await getBackgroundPermission()) === 'granted');
-  const channelOk = await probe(async () => (await getChannel(NOTIFICATION_CHANNEL_ID))?.importance === 'high');
+  const channelOk = await probe(
+    async () => (await getChannel(NOTIFICATION_CHANNEL_ID))?.importance === 'high',
+  );
   const taskRegistered = await probe(() => isTaskRegistered(BACKGROUND_LOCATION_TASK));
   const criticalOk = notificationsGranted && locationForegroundGranted;
   return {

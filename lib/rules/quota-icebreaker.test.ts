@@ -56,7 +56,9 @@ describe('leggiQuotaIcebreaker', () => {
 
   it('reads endless used and remaining counters as unreadable', () => {
     const endless = '9'.repeat(400);
-    expect(leggiQuotaIcebreaker({ limite_giornaliero: 3, inviati_oggi: endless, rimasti: endless })).toMatchObject({
+    expect(
+      leggiQuotaIcebreaker({ limite_giornaliero: 3, inviati_oggi: endless, rimasti: endless }),
+    ).toMatchObject({
       limite: 3,
       consumati: 0,
       rimasti: 3,

@@ -10,12 +10,19 @@ describe('accediConGoogle', () => {
   it('returns the Google part of the session, configured with offline access off', async () => {
     const result = await accediConGoogle();
     expect(result).toEqual({
-      user: { id: 'g-100', name: 'Giulia Rossi', email: 'giulia@example.com', photoUrl: 'https://example.com/giulia.jpg' },
+      user: {
+        id: 'g-100',
+        name: 'Giulia Rossi',
+        email: 'giulia@example.com',
+        photoUrl: 'https://example.com/giulia.jpg',
+      },
       accessToken: 'access-token-1',
       idToken: 'id-token-interactive',
       userId: null,
     });
-    expect(fakeGoogle.calls.configure).toEqual([expect.objectContaining({ webClientId: expect.any(String), offlineAccess: false })]);
+    expect(fakeGoogle.calls.configure).toEqual([
+      expect.objectContaining({ webClientId: expect.any(String), offlineAccess: false }),
+    ]);
     expect(fakeGoogle.calls.playServices).toBe(1);
   });
 
@@ -33,8 +40,16 @@ describe('accediConGoogle', () => {
 
   it.each([
     ['a cancelled result', () => fakeGoogle.cancelChooser(), 'Accesso Google annullato.'],
-    ['the cancelled code', () => fakeGoogle.failSignIn(fakeGoogle.codeError('cancelled')), 'Accesso Google annullato.'],
-    ['in progress', () => fakeGoogle.failSignIn(fakeGoogle.codeError('in-progress')), 'Accesso Google già in corso.'],
+    [
+      'the cancelled code',
+      () => fakeGoogle.failSignIn(fakeGoogle.codeError('cancelled')),
+      'Accesso Google annullato.',
+    ],
+    [
+      'in progress',
+      () => fakeGoogle.failSignIn(fakeGoogle.codeError('in-progress')),
+      'Accesso Google già in corso.',
+    ],
     [
       'no Play Services',
       () => fakeGoogle.failPlayServices(),
@@ -50,7 +65,11 @@ describe('accediConGoogle', () => {
       () => fakeGoogle.failSignIn(fakeGoogle.codeError('DEVELOPER_ERROR', 'bad config')),
       'Errore Google Sign-In (DEVELOPER_ERROR): bad config',
     ],
-    ['an error without code', () => fakeGoogle.failSignIn(new TypeError('boom')), 'Errore sconosciuto: TypeError: boom'],
+    [
+      'an error without code',
+      () => fakeGoogle.failSignIn(new TypeError('boom')),
+      'Errore sconosciuto: TypeError: boom',
+    ],
     ['a thrown text', () => fakeGoogle.failSignIn('strano'), 'Errore sconosciuto: strano'],
     [
       'a failing token request',
@@ -79,7 +98,11 @@ describe('idTokenSilenzioso', () => {
 
   it.each([
     ['the same account', account, 'fresh'],
-    ['the same account without a token (token request)', { ...account, idToken: null }, 'id-token-from-tokens'],
+    [
+      'the same account without a token (token request)',
+      { ...account, idToken: null },
+      'id-token-from-tokens',
+    ],
     ['another account', { ...account, id: 'g-other' }, null],
     ['no signed-in account', null, null],
     ['a failure', { fail: new Error('offline') }, null],

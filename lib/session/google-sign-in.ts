@@ -15,7 +15,8 @@ import {
 
 export const TESTO_GOOGLE_ANNULLATO = 'Accesso Google annullato.';
 export const TESTO_GOOGLE_IN_CORSO = 'Accesso Google già in corso.';
-export const TESTO_GOOGLE_PLAY_SERVICES = 'Google Play Services non disponibili o da aggiornare sul telefono.';
+export const TESTO_GOOGLE_PLAY_SERVICES =
+  'Google Play Services non disponibili o da aggiornare sul telefono.';
 export const TESTO_GOOGLE_RICHIESTO = 'Accesso Google richiesto: accedi di nuovo.';
 
 export type GoogleSignInResult = {

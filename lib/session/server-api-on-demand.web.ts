@@ -25,7 +25,10 @@ export function serverApiOnDemand(fetchApi: () => Promise<ServerApi>): ServerApi
         return;
       }
       protocol.load().then(run, (error: unknown) => {
-        console.warn('[api] protocollo non caricato:', error instanceof Error ? error.message : String(error));
+        console.warn(
+          '[api] protocollo non caricato:',
+          error instanceof Error ? error.message : String(error),
+        );
       });
     },
   };

@@ -58,17 +58,20 @@ describe('the listener round', () => {
     },
   };
 
-  it.each(Object.entries(sources))('in %s: a failing listener keeps neither the others nor the caller from going on', (_name, make) => {
-    const source = make();
-    const after = jest.fn();
-    source.subscribe(() => {
-      throw new Error('boom');
-    });
-    source.subscribe(after);
-    expect(source.fire).not.toThrow();
-    expect(after).toHaveBeenCalledTimes(1);
-    expect(warn).toHaveBeenCalledWith(failureLog, expect.any(Error));
-  });
+  it.each(Object.entries(sources))(
+    'in %s: a failing listener keeps neither the others nor the caller from going on',
+    (_name, make) => {
+      const source = make();
+      const after = jest.fn();
+      source.subscribe(() => {
+        throw new Error('boom');
+      });
+      source.subscribe(after);
+      expect(source.fire).not.toThrow();
+      expect(after).toHaveBeenCalledTimes(1);
+      expect(warn).toHaveBeenCalledWith(failureLog, expect.any(Error));
+    },
+  );
 
   it('skips a listener an earlier one removed, and leaves one added during the round for the next', () => {
     const channel = createChannel<[string]>();

@@ -94,7 +94,12 @@ export type Channel<A extends unknown[]> = {
 
 export function createChannel<A extends unknown[] = []>(options: RoundOptions = {}): Channel<A> {
   const listeners = listenerSet<A>(options);
-  return { subscribe: listeners.add, emit: listeners.tell, clear: listeners.clear, listenerCount: listeners.size };
+  return {
+    subscribe: listeners.add,
+    emit: listeners.tell,
+    clear: listeners.clear,
+    listenerCount: listeners.size,
+  };
 }
 
 /** Equal when both objects hold the same values under the same keys (one level deep). */

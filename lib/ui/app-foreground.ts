@@ -9,7 +9,8 @@ export function isAppInForeground(): boolean {
 
 /** Calls the listener on every change of the app state to "active"; returns its removal. */
 export function onReturnToForeground(listener: () => void): () => void {
-  let previous: AppStateStatus | null = typeof AppState.currentState === 'string' ? AppState.currentState : null;
+  let previous: AppStateStatus | null =
+    typeof AppState.currentState === 'string' ? AppState.currentState : null;
   const subscription = AppState.addEventListener('change', (next) => {
     const was = previous;
     previous = next;

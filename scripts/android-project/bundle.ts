@@ -12,7 +12,10 @@ export function inlinedSettings(bundle: string): Map<string, string | null> {
   const out = new Map<string, string | null>();
   for (const m of bundle.matchAll(SETTING)) {
     const raw = m[2] ?? 'void 0';
-    out.set(m[1] ?? '', raw === 'void 0' ? null : (JSON.parse(`"${raw.slice(1, -1).replace(/"/g, '\\"')}"`) as string));
+    out.set(
+      m[1] ?? '',
+      raw === 'void 0' ? null : (JSON.parse(`"${raw.slice(1, -1).replace(/"/g, '\\"')}"`) as string),
+    );
   }
   return out;
 }
@@ -23,6 +26,10 @@ export function releaseBundleProblem(bundle: string): string | null {
   if (!settings.has('devServerUrl')) return 'the stand-in server setting is not in the bundle';
   const devServer = settings.get('devServerUrl')?.trim() ?? '';
   if (devServer !== '') return `EXPO_PUBLIC_DEV_SERVER_URL is inlined as ${devServer}`;
-  const marked = [...settings].filter(([, value]) => value !== null && DEVELOPMENT_MARKS.some((re) => re.test(value)));
-  return marked.length === 0 ? null : marked.map(([key, value]) => `${key} is inlined as ${value}`).join(', ');
+  const marked = [...settings].filter(
+    ([, value]) => value !== null && DEVELOPMENT_MARKS.some((re) => re.test(value)),
+  );
+  return marked.length === 0
+    ? null
+    : marked.map(([key, value]) => `${key} is inlined as ${value}`).join(', ');
 }

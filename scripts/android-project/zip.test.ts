@@ -80,6 +80,8 @@ describe('readZipEntry', () => {
     );
     const [version] = fs.readdirSync(aarDir);
     const aar = fs.readFileSync(path.join(aarDir, String(version), `core-${version}.aar`));
-    expect(readZipEntry(aar, 'AndroidManifest.xml')?.toString('utf8')).toContain('package="app.notifee.core"');
+    expect(readZipEntry(aar, 'AndroidManifest.xml')?.toString('utf8')).toContain(
+      'package="app.notifee.core"',
+    );
   });
 });

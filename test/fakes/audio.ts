@@ -44,8 +44,19 @@ function observable<T>(initial: T) {
   };
 }
 
-const RECORDER_IDLE: StatoRegistratore = { isRecording: false, canRecord: false, durationMillis: 0, url: null };
-const PLAYER_IDLE: StatoLettore = { playing: false, currentTime: 0, duration: 0, isLoaded: false, didJustFinish: false };
+const RECORDER_IDLE: StatoRegistratore = {
+  isRecording: false,
+  canRecord: false,
+  durationMillis: 0,
+  url: null,
+};
+const PLAYER_IDLE: StatoLettore = {
+  playing: false,
+  currentTime: 0,
+  duration: 0,
+  isLoaded: false,
+  didJustFinish: false,
+};
 
 let recordingCount = 0;
 

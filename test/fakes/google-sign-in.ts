@@ -84,7 +84,8 @@ export function describeGoogleFailure(error: unknown): GoogleFailure | null {
   if (typeof error !== 'object' || error === null || !('code' in error)) return null;
   const code = String((error as { code: unknown }).code);
   const message = String((error as { message?: unknown }).message ?? '');
-  const kind = (Object.entries(FAKE_GOOGLE_CODES).find(([, c]) => c === code)?.[0] ?? 'other') as GoogleFailureKind;
+  const kind = (Object.entries(FAKE_GOOGLE_CODES).find(([, c]) => c === code)?.[0] ??
+    'other') as GoogleFailureKind;
   return { kind, code, message };
 }
 
@@ -125,7 +126,10 @@ export const fakeGoogle = {
     state.silent = result;
   },
   /** An error as the platform throws it, with its code. */
-  codeError(kind: Exclude<GoogleFailureKind, 'other'> | string, message = 'platform says no'): Error & { code: string } {
+  codeError(
+    kind: Exclude<GoogleFailureKind, 'other'> | string,
+    message = 'platform says no',
+  ): Error & { code: string } {
     const code = kind in FAKE_GOOGLE_CODES ? FAKE_GOOGLE_CODES[kind as keyof typeof FAKE_GOOGLE_CODES] : kind;
     return Object.assign(new Error(message), { code });
   },

@@ -138,7 +138,9 @@ export async function httpRequest(url: string, request: HttpRequest): Promise<Ht
   if ('hang' in reply) return hang(request.signal);
   await wait(reply.delayMs ?? 0, request.signal);
   if ('networkError' in reply) throw asError(reply.networkError);
-  const headers = Object.fromEntries(Object.entries(reply.headers ?? {}).map(([k, v]) => [k.toLowerCase(), v]));
+  const headers = Object.fromEntries(
+    Object.entries(reply.headers ?? {}).map(([k, v]) => [k.toLowerCase(), v]),
+  );
   const text = bodyText(reply.body);
   return {
     status: reply.status ?? 200,
@@ -152,7 +154,12 @@ export async function httpRequest(url: string, request: HttpRequest): Promise<Ht
 
 export async function uploadMultipart(request: MultipartUploadRequest): Promise<MultipartUploadReply | null> {
   const { onProgress, signal, ...rest } = request;
-  const recorded: RecordedUpload = { ...rest, headers: { ...rest.headers }, fields: { ...rest.fields }, at: Date.now() };
+  const recorded: RecordedUpload = {
+    ...rest,
+    headers: { ...rest.headers },
+    fields: { ...rest.fields },
+    at: Date.now(),
+  };
   uploads.push(recorded);
   const reply = take(uploadQueue, request.url) ?? uploadHandler?.(recorded);
   if (!reply) throw new Error(`[fake-http] no upload reply scripted for ${request.url}`);
@@ -183,10 +190,17 @@ export const fakeHttp = {
     for (let i = 0; i < times; i++) queue.push({ path, reply });
   },
   /** Queues a JSON reply. */
-  json(body: unknown, options: { status?: number; path?: string; headers?: Record<string, string> } = {}): void {
+  json(
+    body: unknown,
+    options: { status?: number; path?: string; headers?: Record<string, string> } = {},
+  ): void {
     fakeHttp.enqueue({ status: options.status ?? 200, body, headers: options.headers }, options.path ?? null);
   },
-  networkError(path: string | null = null, times = 1, error: Error | string = 'Network request failed'): void {
+  networkError(
+    path: string | null = null,
+    times = 1,
+    error: Error | string = 'Network request failed',
+  ): void {
     fakeHttp.enqueue({ networkError: error }, path, times);
   },
   hang(path: string | null = null): void {

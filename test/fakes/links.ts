@@ -17,7 +17,7 @@ export async function apriConSistema(url: string): Promise<void> {
   if (failing.has('sistema')) throw new Error('no application for the address');
 }
 
-export async function apriImpostazioniApp(_devServerUrl = ""): Promise<void> {
+export async function apriImpostazioniApp(_devServerUrl = ''): Promise<void> {
   opened.push({ via: 'impostazioni', url: 'app-settings:' });
   if (failing.has('impostazioni')) throw new Error('no settings page');
 }
