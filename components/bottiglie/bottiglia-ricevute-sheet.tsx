@@ -129,7 +129,9 @@ const VoceRicevuta = memo(function VoceRicevuta({ ricevuta, selezionata, onSelec
       role="button"
       aria-label={t('a11yRispostaDi', { nome })}
       aria-pressed={selezionata}
-      aria-selected={selezionata}
+      // React Native has no aria-pressed: a phone speaks the chip's choice from its state.
+      // eslint-disable-next-line no-restricted-syntax
+      accessibilityState={{ selected: selezionata }}
       style={({ pressed }) => [styles.voce, selezionata && styles.voceScelta, pressed && styles.premuto]}
       testID={`bottiglia-ricevuta-${ricevuta.interazione_id}`}
     >

@@ -89,8 +89,10 @@ const ChipRaggio = memo(function ChipRaggio({
       onPress={() => onPress(km)}
       role="radio"
       aria-checked={selezionato}
+      // A phone also speaks the chip as selected; the browser reads aria-checked alone.
+      // eslint-disable-next-line no-restricted-syntax
+      accessibilityState={{ selected: selezionato }}
       aria-label={t('a11yRaggio', { km })}
-      aria-selected={selezionato}
       style={({ pressed }) => [
         styles.chip,
         selezionato ? styles.chipOn : styles.chipOff,

@@ -47,7 +47,9 @@ export function AudioBubble({ message, mine }: MediaBubbleProps) {
                 role="button"
                 aria-label={t('media.velocita', { velocita: r })}
                 aria-pressed={scelta}
-                aria-selected={scelta}
+                // React Native has no aria-pressed: a phone speaks the chip's choice from its state.
+                // eslint-disable-next-line no-restricted-syntax
+                accessibilityState={{ selected: scelta }}
                 onPress={() => void player.setRate(r)}
                 style={[styles.chip, scelta ? styles.chipScelta : styles.chipLibera]}
                 testID={`audio-bubble-rate-${r}`}

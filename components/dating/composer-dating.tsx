@@ -73,8 +73,10 @@ export function ComposerDating({ composer, invioChiuso }: ComposerDatingProps) {
                     key={p.id}
                     onPress={() => setTesto(p.testo)}
                     role="button"
-                    aria-selected={on}
                     aria-pressed={on}
+                    // React Native has no aria-pressed: a phone speaks the chip's choice from its state.
+                    // eslint-disable-next-line no-restricted-syntax
+                    accessibilityState={{ selected: on }}
                     style={[styles.chip, on ? styles.chipOn : styles.chipOff]}
                     testID={`composer-preset-${p.id}`}
                   >

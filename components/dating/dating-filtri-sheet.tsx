@@ -222,8 +222,10 @@ function Chip({
       onPress={onPress}
       disabled={disabled}
       role="button"
-      aria-selected={selected}
       aria-pressed={selected}
+      // React Native has no aria-pressed: a phone speaks the chip's choice from its state.
+      // eslint-disable-next-line no-restricted-syntax
+      accessibilityState={{ selected: selected }}
       aria-disabled={disabled}
       style={[styles.chip, selected ? styles.chipOn : styles.chipOff]}
     >

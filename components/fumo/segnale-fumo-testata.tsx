@@ -33,8 +33,10 @@ function Chip({
     <Pressable
       role="button"
       aria-label={nomeConTestoVisibile(a11y, label)}
-      aria-selected={selected}
       aria-pressed={selected}
+      // React Native has no aria-pressed: a phone speaks the chip's choice from its state.
+      // eslint-disable-next-line no-restricted-syntax
+      accessibilityState={{ selected: selected }}
       onPress={onPress}
       style={({ pressed }) => [styles.chip, selected && styles.chipOn, pressed && styles.pressed, style]}
     >

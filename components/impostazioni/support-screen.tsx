@@ -58,7 +58,9 @@ export function SupportScreen() {
                 role="button"
                 // A chip that a second press clears: a toggle button in the browser.
                 aria-pressed={selected}
-                aria-selected={selected}
+                // React Native has no aria-pressed: a phone speaks the chip's choice from its state.
+                // eslint-disable-next-line no-restricted-syntax
+                accessibilityState={{ selected: selected }}
                 style={({ pressed }) => [
                   styles.chip,
                   selected ? styles.chipSelected : styles.chipUnselected,

@@ -15,8 +15,10 @@ export function Chip({ label, selected, onPress }: ChipProps) {
     <Pressable
       onPress={onPress}
       role="radio"
-      aria-selected={selected}
       aria-checked={selected}
+      // A phone also speaks the chip as selected; the browser reads aria-checked alone.
+      // eslint-disable-next-line no-restricted-syntax
+      accessibilityState={{ selected: selected }}
       aria-label={label}
       style={({ pressed }) => [styles.chip, selected && styles.selected, pressed && styles.pressed]}
     >

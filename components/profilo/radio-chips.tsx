@@ -41,8 +41,10 @@ export function RadioChips<T extends string>({
             onPress={() => onChange(o.value)}
             role="radio"
             aria-label={o.label}
-            aria-selected={selected}
             aria-checked={selected}
+            // A phone also speaks the chip as selected; the browser reads aria-checked alone.
+            // eslint-disable-next-line no-restricted-syntax
+            accessibilityState={{ selected: selected }}
             style={[styles.chip, compact && styles.chipCompact, selected ? styles.chipOn : styles.chipOff]}
           >
             <Text style={[styles.chipText, compact && styles.chipTextCompact, selected && styles.chipTextOn]}>

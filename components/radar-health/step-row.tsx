@@ -14,7 +14,12 @@ export type StepRowProps = {
 /** One permission step: ticked once granted; its action stays until then. */
 export function StepRow({ done, title, body, actionLabel, onAction }: StepRowProps) {
   return (
-    <View style={styles.box} aria-checked={done}>
+    <View
+      style={styles.box}
+      // A phone speaks the state of a step without a role; the browser has no such state.
+      // eslint-disable-next-line no-restricted-syntax
+      accessibilityState={{ checked: done }}
+    >
       <View style={styles.header}>
         <View style={[styles.disc, done ? styles.discDone : styles.discOpen]}>
           <Text style={[styles.mark, done ? styles.markDone : styles.markOpen]}>{done ? '✓' : '•'}</Text>

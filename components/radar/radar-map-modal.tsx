@@ -89,8 +89,10 @@ export function RadarMapModal({ map, position, users, offsets }: RadarMapModalPr
                 onPress={map.toggleHideClosed}
                 role="button"
                 aria-pressed={map.hideClosed}
+                // React Native has no aria-pressed: a phone speaks the chip's choice from its state.
+                // eslint-disable-next-line no-restricted-syntax
+                accessibilityState={{ selected: map.hideClosed }}
                 aria-label={t(map.hideClosed ? 'mappa.a11yMostraChiusi' : 'mappa.a11yNascondiChiusi')}
-                aria-selected={map.hideClosed}
                 style={[styles.chip, map.hideClosed && styles.chipOn]}
                 testID="radar-map-hide-closed"
               >
