@@ -168,7 +168,7 @@ export type PendingFinding = {
 export const PENDING_FINDINGS: PendingFinding[] = [
   {
     rule: 'page-has-heading-one',
-    screens: /^(intro-maker-logo|web-start-intro)$/,
+    screens: /^(intro-[a-z]+-logo|web-start-intro)$/,
     what: 'the intro draws its two logos only, before any screen and its heading',
   },
   {

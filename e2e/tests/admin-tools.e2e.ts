@@ -66,7 +66,8 @@ test('admin tools: the panel opens once, an announcement is sent once and reache
   // A double tap sends once: the line stays the sent one, never "already sent".
   await dialog.getByRole('button', { name: 'Invia', exact: true }).dblclick();
   const feedback = page.getByTestId('admin-feedback');
-  await page.getByText(/^Annuncio inviato a \d+ utenti/).waitFor({ timeout: 10000 });
+  // The stand-in answers in the user's language.
+  await page.getByText(/^Announcement sent to \d+ users/).waitFor({ timeout: 10000 });
   assert.equal(await feedback.evaluate((el) => getComputedStyle(el).color), 'rgb(76, 212, 113)');
   const inviati = (await control('/hits', { path: '/invio_annuncio_admin.asp' })) as {
     hits: { fields: Record<string, string> }[];
@@ -77,7 +78,7 @@ test('admin tools: the panel opens once, an announcement is sent once and reache
   await send.click();
   await dialog.waitFor();
   await dialog.getByRole('button', { name: 'Invia', exact: true }).click();
-  await page.getByText(/già stato inviato/).waitFor({ timeout: 10000 });
+  await page.getByText(/was sent already/).waitFor({ timeout: 10000 });
   assert.notEqual(await feedback.evaluate((el) => getComputedStyle(el).color), 'rgb(76, 212, 113)');
   await screenshot(page, 'admin-tools-en');
 
