@@ -5,6 +5,7 @@ import { afterEach } from 'node:test';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { findChromium } from './find-chromium.mjs';
+import { trackRequests } from './clock';
 import { auditScreen, watchPage } from './page-checks';
 
 export { findChromium };
@@ -66,6 +67,7 @@ export async function newPhonePage(
   openContexts.push(context);
   const page = await context.newPage();
   watchPage(page);
+  trackRequests(page);
   return { context, page };
 }
 

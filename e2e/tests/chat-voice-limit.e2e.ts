@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { control, newPhonePage } from '../support/browser';
 import { sendVoiceMessage } from '../support/chat';
+import { fastForwardClock } from '../support/clock';
 import { setDevAccount, signInThroughWelcome } from '../support/sign-in';
 import { sharedBrowser } from '../support/signed-in';
 import { openChat, PEER_OF_LANGUAGE, USER_OF_LANGUAGE } from '../support/stand-in';
@@ -39,7 +40,7 @@ test('a voice message sent well before its limit raises nothing when the limit p
   await page.getByTestId('composer-input').waitFor({ timeout: 15000 });
 
   await sendVoiceMessage(page, 'en', 1500);
-  await page.clock.fastForward('01:35');
+  await fastForwardClock(page, 95000);
   await settled(page);
   await page.getByTestId('composer-input').fill('!help');
   await settled(page);

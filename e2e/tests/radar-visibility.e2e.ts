@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { control, screenshot, WEB_URL } from '../support/browser';
+import { fastForwardClock } from '../support/clock';
 import { storedSession, testo } from '../support/sign-in';
 import { sharedBrowser, signedInPhone } from '../support/signed-in';
 
@@ -97,7 +98,7 @@ for (const lang of ['en', 'it'] as const) {
     // The server ends it; the next position upload (every minute) brings the news.
     const userId = (await storedSession(page))?.userId;
     await control('/end-visibility', { user_id: userId });
-    await page.clock.runFor(61000);
+    await fastForwardClock(page, 61000);
     await page.waitForFunction(
       `document.querySelector('[role="switch"]')?.getAttribute('aria-checked') === 'false'`,
       undefined,
