@@ -59,7 +59,12 @@ export function buildServer(options: BuildOptions = {}): FastifyInstance {
   if (options.logRequests) {
     app.addHook('onResponse', (request, reply, done) => {
       const ms = Math.round(reply.elapsedTime);
-      console.log(`[devserver] ${request.method} ${pathOf(request.url)} ${reply.statusCode} ${ms}ms`);
+      // The port tells two stand-ins on one console apart, the user whose session a refusal ended.
+      const user = (request.body as { utente_id?: unknown } | undefined)?.utente_id;
+      const who = typeof user === 'string' && user !== '' ? ` u=${user}` : '';
+      console.log(
+        `[devserver :${request.socket.localPort}] ${request.method} ${pathOf(request.url)} ${reply.statusCode} ${ms}ms${who}`,
+      );
       done();
     });
   }
