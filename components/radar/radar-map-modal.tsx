@@ -27,15 +27,19 @@ export type RadarMapModalProps = {
 export function RadarMapModal({ map, position, users, offsets }: RadarMapModalProps) {
   const { t } = useTranslation('radar');
   const insets = useContext(SafeAreaInsetsContext);
+  const placeOpen = map.selectedPoi !== null;
   return (
     <Modal
       visible={map.open}
       animationType="slide"
       onRequestClose={map.onBack}
       transparent={false}
-      aria-label={t('mappa.titolo')}
+      // A place's card opens as a modal over the map: the map leaves the reading order meanwhile,
+      // name included (the web drops the dialog role of a modal under another, so a name would be
+      // left on a bare element).
+      aria-label={placeOpen ? undefined : t('mappa.titolo')}
     >
-      <View style={styles.root} testID="radar-map-modal">
+      <View style={styles.root} testID="radar-map-modal" aria-hidden={placeOpen}>
         <AppBackground />
         <View style={{ paddingTop: (insets?.top ?? 0) + Spacing.two, paddingHorizontal: Spacing.three }}>
           <GlassSurface style={styles.headerCard}>

@@ -203,6 +203,9 @@ describe('RadarScreen map', () => {
     fireEvent.press(screen.getByText('Osteria'));
     expect(screen.queryByText('Places nearby (3)')).toBeNull();
     expect(fakeWebView.current().posted).toEqual(['{"type":"setCenter","center":{"lat":45.467,"lng":9.19}}']);
+    // The place's card is modal over the map: the map is out of reach until the card closes.
+    expect(screen.queryByLabelText(en.radar.mappa.a11yChiudi)).toBeNull();
+    expect(screen.getByLabelText(en.radar.mappa.a11yChiudi, { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('closing and reopening at the same place keeps the places and the filter', async () => {

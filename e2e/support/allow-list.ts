@@ -182,13 +182,6 @@ export const PENDING_FINDINGS: PendingFinding[] = [
     what: 'the smoke map page, opened on its own, is a full-window map with no landmark of its own',
   },
   {
-    rule: 'region',
-    screens: /^radar-map-(en|it)-/,
-    what:
-      'a bare div the map modal leaves at the body level, outside the main landmark, once the map ' +
-      'has centred (found when the raised audit first met the map frame; to be mended with the modal)',
-  },
-  {
     rule: 'meta-viewport',
     screens: /^smoke-map-page-(en|it)$/,
     what: 'the smoke map page turns off page zoom so that a pinch zooms the map itself',
