@@ -137,7 +137,10 @@ export const RadarControlsCard = memo(function RadarControlsCard({
           <Text style={styles.section}>{t('controlli.durata.titolo')}</Text>
           <ChipRadioGroup
             label={t('controlli.durata.titolo')}
-            options={DURATION_OPTIONS.map((h) => ({ value: h, label: t('controlli.durata.ore', { count: h }) }))}
+            options={DURATION_OPTIONS.map((h) => ({
+              value: h,
+              label: t('controlli.durata.ore', { count: h }),
+            }))}
             value={v.timerHours}
             onChange={v.chooseDuration}
             look={RADAR_CHIP}
@@ -158,7 +161,12 @@ export const RadarControlsCard = memo(function RadarControlsCard({
 
 // The radar's chips sit on its glass card: unchosen ones take the glass's own colours.
 const RADAR_CHIP = chipLook({
-  frame: { minHeight: 36, paddingHorizontal: Spacing.three - 2, paddingVertical: 7, justifyContent: 'center' },
+  frame: {
+    minHeight: 36,
+    paddingHorizontal: Spacing.three - 2,
+    paddingVertical: 7,
+    justifyContent: 'center',
+  },
   label: { fontSize: 13, lineHeight: 18 },
   off: { background: GLASS.surface, border: GLASS.border },
 });
