@@ -215,7 +215,7 @@ const FILTRO = chipLook({
   frame: { paddingHorizontal: 14, paddingVertical: 8 },
   label: { fontSize: 13 },
   labelOn: { fontFamily: FontFamily.bodySemiBold },
-  fadeOnPress: false,
+  pressedOpacity: null,
 });
 
 const styles = StyleSheet.create({

@@ -35,11 +35,11 @@ export function RadioChips<T extends string>({
 const NORMALE = chipLook({
   frame: { paddingHorizontal: 16, paddingVertical: 8, minHeight: 36 },
   label: { fontSize: 14, lineHeight: 19 },
-  fadeOnPress: false,
+  pressedOpacity: null,
 });
 
 const COMPATTA = chipLook({
   frame: { paddingHorizontal: 14, paddingVertical: 8, minHeight: 36 },
   label: { fontSize: 13, lineHeight: 18 },
-  fadeOnPress: false,
+  pressedOpacity: null,
 });

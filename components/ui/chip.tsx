@@ -31,20 +31,20 @@ export type ChipLookSpec = {
   labelOn?: TextStyle;
   on?: ChipTone;
   off?: ChipTone;
-  /** Whether a press dims the chip (on by default). */
-  fadeOnPress?: boolean;
+  /** How far a press dims the chip; null for chips that do not dim. */
+  pressedOpacity?: number | null;
 };
 
 export type ChipLook = ReturnType<typeof chipLook>;
 
 /** Builds a family of chips' look once, at module level, so memoised chips keep equal props. */
-export function chipLook({ frame, label, labelOn, on, off, fadeOnPress = true }: ChipLookSpec) {
+export function chipLook({ frame, label, labelOn, on, off, pressedOpacity = 0.75 }: ChipLookSpec) {
   const tone = (t: ChipTone): ViewStyle => ({ backgroundColor: t.background, borderColor: t.border });
   return StyleSheet.create({
     chip: { borderRadius: 999, borderWidth: 1, ...frame },
     on: tone(on ?? { background: CHIP_SELECTED_BG, border: CHIP_SELECTED_BORDER }),
     off: tone(off ?? { background: CHIP_UNSELECTED_BG, border: CHIP_UNSELECTED_BORDER }),
-    pressed: fadeOnPress ? { opacity: 0.75 } : {},
+    pressed: pressedOpacity === null ? {} : { opacity: pressedOpacity },
     label: { fontFamily: FontFamily.bodyMedium, color: TEXT_SECONDARY, ...label },
     labelOn: { color: TEXT_PRIMARY, ...labelOn },
   });
