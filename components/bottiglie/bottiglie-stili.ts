@@ -54,12 +54,6 @@ export const styles = StyleSheet.create({
     letterSpacing: 0.8,
     color: TEXT_MUTED,
   },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.two },
-  chip: { borderRadius: 999, borderWidth: 1, paddingHorizontal: Spacing.three - 2, paddingVertical: 6 },
-  chipOn: { backgroundColor: CHIP_SELECTED_BG, borderColor: CHIP_SELECTED_BORDER },
-  chipOff: { backgroundColor: CHIP_UNSELECTED_BG, borderColor: CHIP_UNSELECTED_BORDER },
-  chipTesto: { fontFamily: FontFamily.bodyMedium, fontSize: 13, lineHeight: 18, color: TEXT_SECONDARY },
-  chipTestoOn: { fontFamily: FontFamily.bodySemiBold, color: TEXT_PRIMARY },
   sezione: {
     flexDirection: 'row',
     alignItems: 'center',

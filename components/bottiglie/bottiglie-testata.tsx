@@ -1,11 +1,12 @@
-import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, Text, View } from 'react-native';
 
 import { BOTTIGLIA_RAGGI_KM } from '../../lib/rules/bottiglie';
+import { ChipRadioGroup, chipLook } from '../ui/chip';
 import { GradienteAzione } from '../ui/gradiente-azione';
 import { BottigliaQuotaBadge } from './bottiglia-quota-badge';
 import { styles } from './bottiglie-stili';
+import { Spacing, FontFamily } from '../ui/theme';
 import type { StatoBottiglieScreen } from './use-bottiglie-screen';
 
 /** Everything above the board: quota, privacy, feedback, errors, the launch button and the radius. */
@@ -50,11 +51,18 @@ export function Testata({
       </Pressable>
       <View style={styles.raggioRow}>
         <Text style={styles.didascalia}>{t('raggio').toLocaleUpperCase()}</Text>
-        <View style={styles.chips} role="radiogroup" aria-label={t('raggio')}>
-          {BOTTIGLIA_RAGGI_KM.map((km) => (
-            <ChipRaggio key={km} km={km} selezionato={km === raggio} onPress={cambiaRaggio} />
-          ))}
-        </View>
+        <ChipRadioGroup
+          label={t('raggio')}
+          options={BOTTIGLIA_RAGGI_KM.map((km) => ({
+            value: km,
+            label: t('raggioKm', { km }),
+            a11yLabel: t('a11yRaggio', { km }),
+            testID: `bottiglie-raggio-${km}`,
+          }))}
+          value={raggio}
+          onChange={cambiaRaggio}
+          look={CHIP_RAGGIO}
+        />
       </View>
       <View style={styles.sezione}>
         <Text style={styles.sezioneTitolo} role="heading">
@@ -74,33 +82,8 @@ export function Testata({
   );
 }
 
-const ChipRaggio = memo(function ChipRaggio({
-  km,
-  selezionato,
-  onPress,
-}: {
-  km: number;
-  selezionato: boolean;
-  onPress: (km: number) => void;
-}) {
-  const { t } = useTranslation('bottiglie');
-  return (
-    <Pressable
-      onPress={() => onPress(km)}
-      role="radio"
-      aria-checked={selezionato}
-      // A phone also speaks the chip as selected; the browser reads aria-checked alone.
-      // eslint-disable-next-line no-restricted-syntax
-      accessibilityState={{ selected: selezionato }}
-      aria-label={t('a11yRaggio', { km })}
-      style={({ pressed }) => [
-        styles.chip,
-        selezionato ? styles.chipOn : styles.chipOff,
-        pressed && styles.premuto,
-      ]}
-      testID={`bottiglie-raggio-${km}`}
-    >
-      <Text style={[styles.chipTesto, selezionato && styles.chipTestoOn]}>{t('raggioKm', { km })}</Text>
-    </Pressable>
-  );
+const CHIP_RAGGIO = chipLook({
+  frame: { paddingHorizontal: Spacing.three - 2, paddingVertical: 6 },
+  label: { fontSize: 13, lineHeight: 18 },
+  labelOn: { fontFamily: FontFamily.bodySemiBold },
 });

@@ -1,29 +1,25 @@
 import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { IcebreakerAction, IcebreakerActionKind } from '../../lib/contacts/allowed-actions';
 import { inboxActionLabel } from '../../lib/contacts/inbox';
+import { Chip, chipLook, type ChipColours } from '../ui/chip';
 import {
-  ACCENT_CYAN,
+  CHIP_ACTION_TONES,
   CHIP_UNSELECTED_BG,
   CHIP_UNSELECTED_BORDER,
-  ERROR_COLOR,
   TEXT_PRIMARY,
   TEXT_SECONDARY,
 } from '../ui/palette';
 import { FontFamily } from '../ui/theme';
 
-export type ChipColours = { bg: string; border: string; text: string };
-
 /** Colours of the action chips; an action without a row takes the idle chip colours. */
-export const INBOX_CHIP_THEME: Readonly<Partial<Record<IcebreakerActionKind, ChipColours>>> = {
-  accept: { bg: 'rgba(155, 232, 255, 0.16)', border: 'rgba(155, 232, 255, 0.55)', text: ACCENT_CYAN },
-  reject: { bg: 'rgba(255, 180, 180, 0.15)', border: 'rgba(255, 180, 180, 0.5)', text: ERROR_COLOR },
-  clarify: { bg: 'rgba(236, 72, 153, 0.15)', border: 'rgba(236, 72, 153, 0.5)', text: TEXT_PRIMARY },
-};
+export const INBOX_CHIP_THEME: Readonly<Partial<Record<IcebreakerActionKind, ChipColours>>> =
+  CHIP_ACTION_TONES;
 
 const IDLE: ChipColours = { bg: CHIP_UNSELECTED_BG, border: CHIP_UNSELECTED_BORDER, text: TEXT_PRIMARY };
+const PROFILO: ChipColours = { ...IDLE, text: TEXT_SECONDARY };
 
 export type IcebreakerActionsProps = {
   actions: readonly IcebreakerAction[];
@@ -49,9 +45,11 @@ export const IcebreakerActions = memo(function IcebreakerActions({
         <View style={styles.row}>
           {onProfile ? (
             <Chip
+              kind="button"
+              look={AZIONE}
               label={t('richieste.profilo')}
               a11yLabel={t('richieste.a11yApriProfilo', { nome: displayName })}
-              colours={{ ...IDLE, text: TEXT_SECONDARY }}
+              colours={PROFILO}
               onPress={onProfile}
             />
           ) : null}
@@ -60,10 +58,13 @@ export const IcebreakerActions = memo(function IcebreakerActions({
             return (
               <Chip
                 key={a.action}
+                kind="button"
+                look={AZIONE}
+                value={a.action}
                 label={`${a.icon} ${label}`}
                 a11yLabel={t('richieste.a11yAzione', { azione: label, nome: displayName })}
                 colours={INBOX_CHIP_THEME[a.action] ?? IDLE}
-                onPress={() => onAction(a.action)}
+                onPress={onAction}
                 testID={`icebreaker-action-${a.action}`}
               />
             );
@@ -74,41 +75,14 @@ export const IcebreakerActions = memo(function IcebreakerActions({
   );
 });
 
-function Chip({
-  label,
-  a11yLabel,
-  colours,
-  onPress,
-  testID,
-}: {
-  label: string;
-  a11yLabel: string;
-  colours: ChipColours;
-  onPress: () => void;
-  testID?: string;
-}) {
-  return (
-    <Pressable
-      role="button"
-      aria-label={a11yLabel}
-      onPress={onPress}
-      testID={testID}
-      style={({ pressed }) => [
-        styles.chip,
-        { backgroundColor: colours.bg, borderColor: colours.border },
-        pressed && styles.pressed,
-      ]}
-    >
-      <Text style={[styles.chipText, { color: colours.text }]}>{label}</Text>
-    </Pressable>
-  );
-}
+// Smaller and squarer than the choice chips: a row of them sits under a request.
+const AZIONE = chipLook({
+  frame: { borderRadius: 15, paddingVertical: 6, paddingHorizontal: 10 },
+  label: { fontFamily: FontFamily.bodySemiBold, fontSize: 12, lineHeight: 16 },
+});
 
 const styles = StyleSheet.create({
   column: { gap: 8 },
   subtitle: { fontFamily: FontFamily.body, fontSize: 12, lineHeight: 17, color: TEXT_SECONDARY },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
-  chip: { borderRadius: 15, paddingVertical: 6, paddingHorizontal: 10, borderWidth: 1 },
-  pressed: { opacity: 0.75 },
-  chipText: { fontFamily: FontFamily.bodySemiBold, fontSize: 12, lineHeight: 16 },
 });

@@ -24,6 +24,7 @@ import { ChiudiDating } from './chiudi-dating';
 import { DATING_GLASS_RADIUS, DATING_TELEMETRIA, stiliFoglioDating } from './tema-dating';
 import type { ComposerDatingState } from './use-composer-dating';
 import { Spinner } from '../ui/spinner';
+import { Chip, chipLook } from '../ui/chip';
 
 export type ComposerDatingProps = { composer: ComposerDatingState; invioChiuso: boolean };
 
@@ -66,24 +67,18 @@ export function ComposerDating({ composer, invioChiuso }: ComposerDatingProps) {
             </View>
             <Text style={styles.section}>{t('composer.risposteRapide')}</Text>
             <View style={styles.chips}>
-              {preset.map((p) => {
-                const on = testo === p.testo;
-                return (
-                  <Pressable
-                    key={p.id}
-                    onPress={() => setTesto(p.testo)}
-                    role="button"
-                    aria-pressed={on}
-                    // React Native has no aria-pressed: a phone speaks the chip's choice from its state.
-                    // eslint-disable-next-line no-restricted-syntax
-                    accessibilityState={{ selected: on }}
-                    style={[styles.chip, on ? styles.chipOn : styles.chipOff]}
-                    testID={`composer-preset-${p.id}`}
-                  >
-                    <Text style={styles.chipText}>{p.testo}</Text>
-                  </Pressable>
-                );
-              })}
+              {preset.map((p) => (
+                <Chip
+                  key={p.id}
+                  kind="toggle"
+                  look={PRESET}
+                  label={p.testo}
+                  selected={testo === p.testo}
+                  value={p.testo}
+                  onPress={setTesto}
+                  testID={`composer-preset-${p.id}`}
+                />
+              ))}
             </View>
             <TextInput
               value={testo}
@@ -126,6 +121,13 @@ export function ComposerDating({ composer, invioChiuso }: ComposerDatingProps) {
   );
 }
 
+// Ready sentences wrap to several lines: a rounded box rather than a pill.
+const PRESET = chipLook({
+  frame: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 16 },
+  label: { color: TEXT_PRIMARY, fontFamily: FontFamily.body, fontSize: 13 },
+  pressedOpacity: null,
+});
+
 const styles = StyleSheet.create({
   ...stiliFoglioDating,
   scrim: { flex: 1, justifyContent: 'flex-end', backgroundColor: CHAT_SHEET_SCRIM },
@@ -140,8 +142,6 @@ const styles = StyleSheet.create({
   headText: { flex: 1, gap: 2 },
   name: { color: TEXT_PRIMARY, fontFamily: FontFamily.heading, fontSize: 17 },
   sub: { ...DATING_TELEMETRIA, color: TEXT_SECONDARY, fontSize: 12 },
-  chip: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 16, borderWidth: 1 },
-  chipText: { color: TEXT_PRIMARY, fontFamily: FontFamily.body, fontSize: 13 },
   input: {
     minHeight: 88,
     padding: Spacing.three,

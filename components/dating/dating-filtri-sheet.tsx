@@ -25,6 +25,7 @@ import {
   WARNING_BORDER,
   SHEET_BACKGROUND,
 } from '../ui/palette';
+import { Chip, chipLook } from '../ui/chip';
 import { useSafeInsets } from '../ui/safe-insets';
 import { FontFamily, Spacing } from '../ui/theme';
 import { ChiudiDating } from './chiudi-dating';
@@ -98,6 +99,8 @@ export function DatingFiltriSheet({
               {DATING_GENERI.map((g) => (
                 <Chip
                   key={g}
+                  kind="toggle"
+                  look={FILTRO}
                   label={t(ETICHETTE_GENERE[g])}
                   selected={copia.genere === g}
                   disabled={saving}
@@ -145,6 +148,8 @@ export function DatingFiltriSheet({
               {DATING_RAGGIO_PRESET_KM.map((km) => (
                 <Chip
                   key={km}
+                  kind="toggle"
+                  look={FILTRO}
                   label={t('filtri.raggioValore', { km })}
                   selected={copia.raggioKm === km}
                   disabled={saving}
@@ -206,33 +211,12 @@ export function DatingFiltriSheet({
   );
 }
 
-function Chip({
-  label,
-  selected,
-  disabled,
-  onPress,
-}: {
-  label: string;
-  selected: boolean;
-  disabled: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={disabled}
-      role="button"
-      aria-pressed={selected}
-      // React Native has no aria-pressed: a phone speaks the chip's choice from its state.
-      // eslint-disable-next-line no-restricted-syntax
-      accessibilityState={{ selected: selected }}
-      aria-disabled={disabled}
-      style={[styles.chip, selected ? styles.chipOn : styles.chipOff]}
-    >
-      <Text style={[styles.chipText, selected && styles.chipTextOn]}>{label}</Text>
-    </Pressable>
-  );
-}
+const FILTRO = chipLook({
+  frame: { paddingHorizontal: 14, paddingVertical: 8 },
+  label: { fontSize: 13 },
+  labelOn: { fontFamily: FontFamily.bodySemiBold },
+  pressedOpacity: null,
+});
 
 const styles = StyleSheet.create({
   ...stiliFoglioDating,
@@ -264,9 +248,6 @@ const styles = StyleSheet.create({
   subtitle: { color: TEXT_SECONDARY, fontFamily: FontFamily.body, fontSize: 13, lineHeight: 18 },
   middle: { flexGrow: 0, flexShrink: 1 },
   middleContent: { paddingHorizontal: Spacing.four, paddingVertical: Spacing.three, gap: Spacing.two },
-  chip: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 999, borderWidth: 1 },
-  chipText: { color: TEXT_SECONDARY, fontFamily: FontFamily.bodyMedium, fontSize: 13 },
-  chipTextOn: { color: TEXT_PRIMARY, fontFamily: FontFamily.bodySemiBold },
   notice: {
     color: TEXT_PRIMARY,
     fontFamily: FontFamily.body,

@@ -6,8 +6,6 @@ import { GLASS } from '../ui/glass';
 import {
   ACCENT_CYAN,
   ACCENT_VIOLET,
-  CHIP_SELECTED_BG,
-  CHIP_SELECTED_BORDER,
   CHIP_UNSELECTED_BG,
   CHIP_UNSELECTED_BORDER,
   ERROR_COLOR,
@@ -50,7 +48,5 @@ export const stiliFoglioDating = StyleSheet.create({
     marginTop: Spacing.two,
   },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.two },
-  chipOn: { backgroundColor: CHIP_SELECTED_BG, borderColor: CHIP_SELECTED_BORDER },
-  chipOff: { backgroundColor: CHIP_UNSELECTED_BG, borderColor: CHIP_UNSELECTED_BORDER },
   error: { color: ERROR_COLOR, fontFamily: FontFamily.bodyMedium, fontSize: 13 },
 });

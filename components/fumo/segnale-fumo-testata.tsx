@@ -6,6 +6,7 @@ import { statoFumoTesto, tempoResiduoTesto, VISTE_FUMO, vuotoFumo } from '../../
 import { BADGE_INTENTIONS, badgeLabel } from '../../lib/rules/badge-intenzioni';
 import { nomeConTestoVisibile } from '../../lib/ui/accessible-name';
 import { stileTelemetria } from '../segnali/stile-telemetria';
+import { Chip, chipLook } from '../ui/chip';
 import { ErrorBoundary } from '../ui/error-boundary';
 import { GlassSurface } from '../ui/glass-surface';
 import { Icon } from '../ui/icon';
@@ -16,36 +17,11 @@ import { type StatoSegnaleFumoScreen } from './use-segnale-fumo-screen';
 import { Spinner } from '../ui/spinner';
 import { styles } from './segnale-fumo-stili';
 
-function Chip({
-  label,
-  a11y,
-  selected,
-  onPress,
-  style,
-}: {
-  label: string;
-  a11y: string;
-  selected: boolean;
-  onPress: () => void;
-  style?: object;
-}) {
-  return (
-    <Pressable
-      role="button"
-      aria-label={nomeConTestoVisibile(a11y, label)}
-      aria-pressed={selected}
-      // React Native has no aria-pressed: a phone speaks the chip's choice from its state.
-      // eslint-disable-next-line no-restricted-syntax
-      accessibilityState={{ selected: selected }}
-      onPress={onPress}
-      style={({ pressed }) => [styles.chip, selected && styles.chipOn, pressed && styles.pressed, style]}
-    >
-      <Text style={[styles.chipText, selected && styles.chipTextOn]} numberOfLines={1}>
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
+// One line per chip: the durations share a row, the badges two to a row.
+const CHIP_FUMO = chipLook({
+  frame: { paddingVertical: 8, paddingHorizontal: 10, alignItems: 'center' },
+  label: { fontSize: 13 },
+});
 
 /** What the header and the content under it draw and call. */
 type VistaTestata = Pick<
@@ -157,11 +133,15 @@ export function Testata({ s }: { s: VistaTestata }) {
           {DURATE_ORE.map((ore) => (
             <Chip
               key={ore}
+              kind="toggle"
+              look={CHIP_FUMO}
               label={`${ore}h`}
-              a11y={t('controlli.a11yDurata', { ore })}
+              a11yLabel={nomeConTestoVisibile(t('controlli.a11yDurata', { ore }), `${ore}h`)}
               selected={st.durataScelta === ore}
-              onPress={() => s.scegliDurata(ore)}
+              value={ore}
+              onPress={s.scegliDurata}
               style={styles.flex}
+              numberOfLines={1}
             />
           ))}
         </View>
@@ -186,11 +166,15 @@ export function Testata({ s }: { s: VistaTestata }) {
             return (
               <Chip
                 key={b.key}
+                kind="toggle"
+                look={CHIP_FUMO}
                 label={label}
-                a11y={t('controlli.a11yTag', { tag: label })}
+                a11yLabel={nomeConTestoVisibile(t('controlli.a11yTag', { tag: label }), label)}
                 selected={st.tagScelto === b.key}
-                onPress={() => s.scegliTag(b.key)}
+                value={b.key}
+                onPress={s.scegliTag}
                 style={styles.tag}
+                numberOfLines={1}
               />
             );
           })}

@@ -15,8 +15,6 @@ import { nomeConTestoVisibile } from '../../lib/ui/accessible-name';
 import {
   ACCENT_CYAN,
   ACCENT_VIOLET,
-  CHIP_SELECTED_BG,
-  CHIP_SELECTED_BORDER,
   CHIP_UNSELECTED_BG,
   CHIP_UNSELECTED_BORDER,
   ERROR_COLOR,
@@ -25,6 +23,7 @@ import {
   TEXT_MUTED,
   TEXT_PRIMARY,
 } from '../ui/palette';
+import { Chip, chipLook } from '../ui/chip';
 import { FontFamily, Spacing } from '../ui/theme';
 import { BackButton } from './back-button';
 import { SettingsPage } from './settings-page';
@@ -49,29 +48,19 @@ export function SupportScreen() {
         <Text style={settingsStyles.cardTitle}>{t('card.titolo')}</Text>
         <Text style={settingsStyles.body}>{t('card.corpo')}</Text>
         <View style={styles.chips}>
-          {CATEGORIE_SUPPORTO.map((c) => {
-            const selected = s.categoria === c.key;
-            return (
-              <Pressable
-                key={c.key}
-                onPress={() => s.scegliCategoria(c.key)}
-                role="button"
-                // A chip that a second press clears: a toggle button in the browser.
-                aria-pressed={selected}
-                // React Native has no aria-pressed: a phone speaks the chip's choice from its state.
-                // eslint-disable-next-line no-restricted-syntax
-                accessibilityState={{ selected: selected }}
-                style={({ pressed }) => [
-                  styles.chip,
-                  selected ? styles.chipSelected : styles.chipUnselected,
-                  pressed && settingsStyles.pressed,
-                ]}
-                testID={`supporto-categoria-${c.key}`}
-              >
-                <Text style={styles.chipLabel}>{t(c.labelKey)}</Text>
-              </Pressable>
-            );
-          })}
+          {CATEGORIE_SUPPORTO.map((c) => (
+            // A chip that a second press clears: a toggle button, not a radio.
+            <Chip
+              key={c.key}
+              kind="toggle"
+              look={CATEGORIA}
+              label={t(c.labelKey)}
+              selected={s.categoria === c.key}
+              value={c.key}
+              onPress={s.scegliCategoria}
+              testID={`supporto-categoria-${c.key}`}
+            />
+          ))}
         </View>
         <TextInput
           value={s.messaggio}
@@ -205,12 +194,14 @@ function LinkRow({ label, a11y, onPress }: { label: string; a11y: string; onPres
   );
 }
 
+const CATEGORIA = chipLook({
+  frame: { paddingHorizontal: 12, paddingVertical: 7 },
+  label: { color: TEXT_PRIMARY, fontSize: 13, lineHeight: 18 },
+  pressedOpacity: 0.7,
+});
+
 const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.two },
-  chip: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 12, paddingVertical: 7 },
-  chipSelected: { backgroundColor: CHIP_SELECTED_BG, borderColor: CHIP_SELECTED_BORDER },
-  chipUnselected: { backgroundColor: CHIP_UNSELECTED_BG, borderColor: CHIP_UNSELECTED_BORDER },
-  chipLabel: { color: TEXT_PRIMARY, fontFamily: FontFamily.bodyMedium, fontSize: 13, lineHeight: 18 },
   input: {
     minHeight: 88,
     maxHeight: 140,

@@ -33,10 +33,15 @@ import {
   type DatiProfiloObbligatorio,
   type ValoriProfiloObbligatorio,
 } from '../../lib/rules/profilo-obbligatorio';
+import { ChipRadioGroup, chipLook } from '../ui/chip';
 import { CittaAutocompleteField } from '../ui/citta-autocomplete-field';
 import { fieldStyles } from '../ui/form-field-styles';
 import {
+  ACCENT_VIOLET,
   CARD_BORDER,
+  CARD_BORDER_SOFT,
+  CHIP_FAINT_BG,
+  CHIP_STRONG_SELECTED_BG,
   ERROR_COLOR,
   TEXT_MUTED,
   TEXT_PRIMARY,
@@ -45,7 +50,6 @@ import {
 } from '../ui/palette';
 import { useSafeInsets } from '../ui/safe-insets';
 import { FontFamily, Spacing } from '../ui/theme';
-import { Chip } from './chip';
 import { Spinner } from '../ui/spinner';
 import { useAltezzaTastiera } from '../ui/use-altezza-tastiera';
 
@@ -154,29 +158,23 @@ export function ProfileCompletionModal({
             </Campo>
 
             <Campo label={t('campi.genere')} messaggio={messaggio('genere')}>
-              <View style={styles.chips} role="radiogroup" aria-label={t('campi.genere')}>
-                {GENERI_AMMESSI.map((g) => (
-                  <Chip
-                    key={g}
-                    label={t(`opzioni.genere.${g}`)}
-                    selected={modulo.genere === g}
-                    onPress={() => aggiorna((m) => ({ ...m, genere: g }))}
-                  />
-                ))}
-              </View>
+              <ChipRadioGroup
+                label={t('campi.genere')}
+                options={GENERI_AMMESSI.map((g) => ({ value: g, label: t(`opzioni.genere.${g}`) }))}
+                value={modulo.genere}
+                onChange={(genere) => aggiorna((m) => ({ ...m, genere }))}
+                look={SCELTA}
+              />
             </Campo>
 
             <Campo label={t('campi.preferenza')} messaggio={messaggio('preferenza_ricerca')}>
-              <View style={styles.chips} role="radiogroup" aria-label={t('campi.preferenza')}>
-                {PREFERENZE_AMMESSE.map((p) => (
-                  <Chip
-                    key={p}
-                    label={t(`opzioni.preferenza.${p}`)}
-                    selected={modulo.preferenza_ricerca === p}
-                    onPress={() => aggiorna((m) => ({ ...m, preferenza_ricerca: p }))}
-                  />
-                ))}
-              </View>
+              <ChipRadioGroup
+                label={t('campi.preferenza')}
+                options={PREFERENZE_AMMESSE.map((p) => ({ value: p, label: t(`opzioni.preferenza.${p}`) }))}
+                value={modulo.preferenza_ricerca}
+                onChange={(preferenza_ricerca) => aggiorna((m) => ({ ...m, preferenza_ricerca }))}
+                look={SCELTA}
+              />
             </Campo>
 
             <Campo label={t('campi.eta')} messaggio={messaggio('eta')}>
@@ -267,6 +265,14 @@ function Campo({ label, messaggio, children }: { label: string; messaggio?: stri
   );
 }
 
+// Roomier chips than elsewhere: the form's first choices, made with a thumb.
+const SCELTA = chipLook({
+  frame: { minHeight: 40, paddingHorizontal: 18, paddingVertical: 9, justifyContent: 'center' },
+  label: { fontSize: 14, lineHeight: 20 },
+  on: { background: CHIP_STRONG_SELECTED_BG, border: ACCENT_VIOLET },
+  off: { background: CHIP_FAINT_BG, border: CARD_BORDER_SOFT },
+});
+
 const styles = StyleSheet.create({
   scrim: {
     flex: 1,
@@ -297,7 +303,6 @@ const styles = StyleSheet.create({
   },
   field: { gap: Spacing.two },
   inputEta: { width: 96 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.two },
   saveError: {
     fontFamily: FontFamily.bodyMedium,
     fontSize: 14,

@@ -1,16 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { chipLook, ChipRadioGroup, type ChipOption } from '../ui/chip';
 
-import {
-  CHIP_SELECTED_BG,
-  CHIP_SELECTED_BORDER,
-  CHIP_UNSELECTED_BG,
-  CHIP_UNSELECTED_BORDER,
-  TEXT_PRIMARY,
-  TEXT_SECONDARY,
-} from '../ui/palette';
-import { FontFamily } from '../ui/theme';
-
-export type RadioChip<T extends string> = { value: T; label: string };
+export type RadioChip<T extends string> = ChipOption<T>;
 
 export type RadioChipsProps<T extends string> = {
   /** The group's accessible name. */
@@ -23,7 +13,7 @@ export type RadioChipsProps<T extends string> = {
   compact?: boolean;
 };
 
-/** One choice among a few, as a row of chips that assistive technology reads as radio buttons. */
+/** One choice among a few of the profile form, as a row of chips read as radio buttons. */
 export function RadioChips<T extends string>({
   label,
   options,
@@ -32,38 +22,24 @@ export function RadioChips<T extends string>({
   compact = false,
 }: RadioChipsProps<T>) {
   return (
-    <View style={styles.row} role="radiogroup" aria-label={label}>
-      {options.map((o) => {
-        const selected = o.value === value;
-        return (
-          <Pressable
-            key={o.value}
-            onPress={() => onChange(o.value)}
-            role="radio"
-            aria-label={o.label}
-            aria-checked={selected}
-            // A phone also speaks the chip as selected; the browser reads aria-checked alone.
-            // eslint-disable-next-line no-restricted-syntax
-            accessibilityState={{ selected: selected }}
-            style={[styles.chip, compact && styles.chipCompact, selected ? styles.chipOn : styles.chipOff]}
-          >
-            <Text style={[styles.chipText, compact && styles.chipTextCompact, selected && styles.chipTextOn]}>
-              {o.label}
-            </Text>
-          </Pressable>
-        );
-      })}
-    </View>
+    <ChipRadioGroup
+      label={label}
+      options={options}
+      value={value}
+      onChange={onChange}
+      look={compact ? COMPATTA : NORMALE}
+    />
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 16, paddingVertical: 8, minHeight: 36 },
-  chipCompact: { paddingHorizontal: 14 },
-  chipOn: { backgroundColor: CHIP_SELECTED_BG, borderColor: CHIP_SELECTED_BORDER },
-  chipOff: { backgroundColor: CHIP_UNSELECTED_BG, borderColor: CHIP_UNSELECTED_BORDER },
-  chipText: { fontFamily: FontFamily.bodyMedium, fontSize: 14, lineHeight: 19, color: TEXT_SECONDARY },
-  chipTextCompact: { fontSize: 13, lineHeight: 18 },
-  chipTextOn: { color: TEXT_PRIMARY },
+const NORMALE = chipLook({
+  frame: { paddingHorizontal: 16, paddingVertical: 8, minHeight: 36 },
+  label: { fontSize: 14, lineHeight: 19 },
+  pressedOpacity: null,
+});
+
+const COMPATTA = chipLook({
+  frame: { paddingHorizontal: 14, paddingVertical: 8, minHeight: 36 },
+  label: { fontSize: 13, lineHeight: 18 },
+  pressedOpacity: null,
 });

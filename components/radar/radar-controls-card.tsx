@@ -6,6 +6,8 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { DURATION_OPTIONS } from '../../lib/location/radar-prefs';
 import { MOOD_MAX_LENGTH, type RadarVisibility } from '../../lib/location/use-radar-visibility';
 import { BADGE_INTENTIONS } from '../../lib/rules/badge-intenzioni';
+import { ChipRadioGroup, chipLook } from '../ui/chip';
+import { GLASS } from '../ui/glass';
 import { GlassSurface } from '../ui/glass-surface';
 import {
   ACCENT_MAGENTA,
@@ -19,7 +21,6 @@ import {
 } from '../ui/palette';
 import { FontFamily, Spacing } from '../ui/theme';
 import { CountdownLine } from './countdown-line';
-import { RadarChip } from './radar-chip';
 import { Spinner } from '../ui/spinner';
 
 export type RadarControlsCardProps = {
@@ -126,29 +127,24 @@ export const RadarControlsCard = memo(function RadarControlsCard({
               <Text style={styles.helpMark}>?</Text>
             </Pressable>
           </View>
-          <View style={styles.chips} role="radiogroup" aria-label={t('controlli.badge.titolo')}>
-            {BADGE_INTENTIONS.map((b) => (
-              <RadarChip
-                key={b.key}
-                label={t(b.labelKey)}
-                value={b.key}
-                selected={b.key === v.badge}
-                onChoose={v.chooseBadge}
-              />
-            ))}
-          </View>
+          <ChipRadioGroup
+            label={t('controlli.badge.titolo')}
+            options={BADGE_INTENTIONS.map((b) => ({ value: b.key, label: t(b.labelKey) }))}
+            value={v.badge}
+            onChange={v.chooseBadge}
+            look={RADAR_CHIP}
+          />
           <Text style={styles.section}>{t('controlli.durata.titolo')}</Text>
-          <View style={styles.chips} role="radiogroup" aria-label={t('controlli.durata.titolo')}>
-            {DURATION_OPTIONS.map((h) => (
-              <RadarChip
-                key={h}
-                label={t('controlli.durata.ore', { count: h })}
-                value={h}
-                selected={h === v.timerHours}
-                onChoose={v.chooseDuration}
-              />
-            ))}
-          </View>
+          <ChipRadioGroup
+            label={t('controlli.durata.titolo')}
+            options={DURATION_OPTIONS.map((h) => ({
+              value: h,
+              label: t('controlli.durata.ore', { count: h }),
+            }))}
+            value={v.timerHours}
+            onChange={v.chooseDuration}
+            look={RADAR_CHIP}
+          />
         </>
       ) : null}
       {v.saving ? (
@@ -161,6 +157,18 @@ export const RadarControlsCard = memo(function RadarControlsCard({
       ) : null}
     </GlassSurface>
   );
+});
+
+// The radar's chips sit on its glass card: unchosen ones take the glass's own colours.
+const RADAR_CHIP = chipLook({
+  frame: {
+    minHeight: 36,
+    paddingHorizontal: Spacing.three - 2,
+    paddingVertical: 7,
+    justifyContent: 'center',
+  },
+  label: { fontSize: 13, lineHeight: 18 },
+  off: { background: GLASS.surface, border: GLASS.border },
 });
 
 const styles = StyleSheet.create({
@@ -212,7 +220,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   helpMark: { fontFamily: FontFamily.bodySemiBold, fontSize: 12, lineHeight: 16, color: TEXT_PRIMARY },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.two },
   spinner: { alignSelf: 'center' },
   pressed: { opacity: 0.75 },
 });

@@ -29,6 +29,18 @@ export const CHIP_SELECTED_BG = 'rgba(124, 58, 237, 0.28)';
 export const CHIP_SELECTED_BORDER = 'rgba(167, 139, 250, 0.7)';
 export const CHIP_UNSELECTED_BG = 'rgba(255, 255, 255, 0.08)';
 export const CHIP_UNSELECTED_BORDER = 'rgba(255, 255, 255, 0.18)';
+// The roomier choice chips of the profile form: a full violet frame once chosen, a faint fill before.
+export const CHIP_STRONG_SELECTED_BG = 'rgba(124, 58, 237, 0.30)';
+export const CHIP_FAINT_BG = 'rgba(255, 255, 255, 0.06)';
+
+export type ChipActionTone = { bg: string; border: string; text: string };
+
+// The answer chips of a contact request, coloured by what they do.
+export const CHIP_ACTION_TONES = {
+  accept: { bg: 'rgba(155, 232, 255, 0.16)', border: 'rgba(155, 232, 255, 0.55)', text: ACCENT_CYAN },
+  reject: { bg: 'rgba(255, 180, 180, 0.15)', border: 'rgba(255, 180, 180, 0.5)', text: ERROR_COLOR },
+  clarify: { bg: 'rgba(236, 72, 153, 0.15)', border: 'rgba(236, 72, 153, 0.5)', text: TEXT_PRIMARY },
+} as const satisfies Record<string, ChipActionTone>;
 
 export const ICON_LIGHT = '#C4B5FD';
 export const ICON_MUTED = '#8F84B3';
