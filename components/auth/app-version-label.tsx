@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { type StyleProp, StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { APP_VERSION_INFO } from '../../lib/session/app-version';
+import { VERSION_LABEL_TEXT } from '../ui/palette';
 import { FontFamily } from '../ui/theme';
 
 // The installed version, one selectable line; the build number only when it is known.
@@ -11,7 +12,7 @@ export type AppVersionLabelProps = {
   style?: StyleProp<TextStyle>;
 };
 
-export function AppVersionLabel({ color = '#B9C4D4', style }: AppVersionLabelProps) {
+export function AppVersionLabel({ color = VERSION_LABEL_TEXT, style }: AppVersionLabelProps) {
   const { t } = useTranslation('auth');
   const { version, build } = APP_VERSION_INFO;
   const text =

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ACCENT_MAGENTA, ACCENT_VIOLET } from '../ui/palette';
+import { ACCENT_MAGENTA, ACCENT_VIOLET, CHECKBOX_BORDER, TEXT_PRIMARY, TEXT_SOFT } from '../ui/palette';
 import { FontFamily, Spacing } from '../ui/theme';
 
 // One consent row: a rounded box and its sentence. A row with `onPress` toggles as a whole; one
@@ -81,9 +81,9 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   box: { width: BOX, height: BOX, borderRadius: 7, alignItems: 'center', justifyContent: 'center' },
-  boxEmpty: { borderWidth: 1.5, borderColor: 'rgba(255, 255, 255, 0.55)' },
-  tick: { color: '#FFFFFF', fontSize: 15, lineHeight: 18, fontWeight: '800' },
+  boxEmpty: { borderWidth: 1.5, borderColor: CHECKBOX_BORDER },
+  tick: { color: TEXT_PRIMARY, fontSize: 15, lineHeight: 18, fontWeight: '800' },
   label: { flex: 1, fontFamily: FontFamily.bodyMedium, fontSize: 14, lineHeight: 21, paddingTop: 1 },
-  labelChecked: { color: '#FFFFFF' },
-  labelIdle: { color: 'rgba(255, 255, 255, 0.72)' },
+  labelChecked: { color: TEXT_PRIMARY },
+  labelIdle: { color: TEXT_SOFT },
 });

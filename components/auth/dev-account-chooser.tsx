@@ -12,7 +12,15 @@ import {
 import { isIndirizzoEmail } from '../../lib/rules/indirizzo-email';
 import { CHAT_SHEET_BG, CHAT_SHEET_BORDER, CHAT_SHEET_SCRIM } from '../ui/chat-palette';
 import { fieldStyles } from '../ui/form-field-styles';
-import { ACCENT_VIOLET, CARD_BORDER_SOFT, TEXT_MUTED, TEXT_PRIMARY, TEXT_SECONDARY } from '../ui/palette';
+import {
+  ACCENT_VIOLET,
+  BUTTON_NEUTRAL_BG,
+  BUTTON_NEUTRAL_BORDER,
+  CARD_BORDER_SOFT,
+  TEXT_MUTED,
+  TEXT_PRIMARY,
+  TEXT_SECONDARY,
+} from '../ui/palette';
 import { inizialeAvatar } from '../ui/radar-avatar';
 import { StaffBadge } from '../ui/staff-badge';
 import { FontFamily, Spacing } from '../ui/theme';
@@ -243,7 +251,7 @@ const styles = StyleSheet.create({
   },
   button: { borderRadius: 999, paddingVertical: 11, alignItems: 'center', justifyContent: 'center' },
   primary: { backgroundColor: ACCENT_VIOLET },
-  plain: { backgroundColor: 'rgba(255,255,255,0.08)', borderWidth: 1, borderColor: 'rgba(255,255,255,0.2)' },
+  plain: { backgroundColor: BUTTON_NEUTRAL_BG, borderWidth: 1, borderColor: BUTTON_NEUTRAL_BORDER },
   buttonLabel: { fontFamily: FontFamily.bodySemiBold, fontSize: 15, lineHeight: 20, color: TEXT_PRIMARY },
   pressed: { opacity: 0.75 },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { conAlfa } from '../ui/con-alfa';
 import { GlassSurface } from '../ui/glass-surface';
-import { TEXT_MUTED, TEXT_PRIMARY } from '../ui/palette';
+import { ACCENT_AMBER, ACCENT_AQUA, ACCENT_PINK, TEXT_MUTED, TEXT_PRIMARY } from '../ui/palette';
 import { FontFamily, Spacing } from '../ui/theme';
 
 // Three small cards that tell what the app is about; the middle one sits higher, the outer two
@@ -12,9 +12,9 @@ import { FontFamily, Spacing } from '../ui/theme';
 type Feature = { emoji: string; key: string; accent: string; pose: ViewStyle };
 
 const FEATURES: readonly Feature[] = [
-  { emoji: '📍', key: 'prossimita', accent: '#22D3EE', pose: { transform: [{ rotate: '-4deg' }] } },
-  { emoji: '💬', key: 'chatSicura', accent: '#F472B6', pose: { transform: [{ translateY: -12 }] } },
-  { emoji: '♥', key: 'profiliAutentici', accent: '#FBBF24', pose: { transform: [{ rotate: '4deg' }] } },
+  { emoji: '📍', key: 'prossimita', accent: ACCENT_AQUA, pose: { transform: [{ rotate: '-4deg' }] } },
+  { emoji: '💬', key: 'chatSicura', accent: ACCENT_PINK, pose: { transform: [{ translateY: -12 }] } },
+  { emoji: '♥', key: 'profiliAutentici', accent: ACCENT_AMBER, pose: { transform: [{ rotate: '4deg' }] } },
 ];
 
 export function FeatureCards() {

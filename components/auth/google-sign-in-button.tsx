@@ -3,7 +3,8 @@ import { useTranslation } from 'react-i18next';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { ACCENT_MAGENTA, ACCENT_VIOLET, TEXT_PRIMARY } from '../ui/palette';
+import { conAlfa } from '../ui/con-alfa';
+import { ACCENT_MAGENTA, ACCENT_VIOLET, GOOGLE_BADGE_BG, GOOGLE_BLUE, TEXT_PRIMARY } from '../ui/palette';
 import { FontFamily, Spacing } from '../ui/theme';
 import { useTheme } from '../ui/use-theme';
 import { Spinner } from '../ui/spinner';
@@ -21,7 +22,6 @@ export type GoogleSignInButtonProps = {
 };
 
 const PRIMARY_GRADIENT = [ACCENT_VIOLET, ACCENT_MAGENTA] as const;
-const GOOGLE_BLUE = '#4285F4';
 const RADIUS = 32;
 
 export function GoogleSignInButton({
@@ -110,7 +110,7 @@ const styles = StyleSheet.create({
   },
   // The magenta glow; browsers take it as a box shadow.
   primary: Platform.select({
-    web: { boxShadow: '0px 10px 32px rgba(236, 72, 153, 0.45)' },
+    web: { boxShadow: `0px 10px 32px ${conAlfa(ACCENT_MAGENTA, 0.45)}` },
     default: {
       shadowColor: ACCENT_MAGENTA,
       shadowOpacity: 0.55,
@@ -128,7 +128,7 @@ const styles = StyleSheet.create({
     width: 28,
     height: 28,
     borderRadius: 14,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: GOOGLE_BADGE_BG,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -14,7 +14,17 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { apriLinkEsterno, privacyUrl } from '../../lib/config/external-links';
-import { ACCENT_CYAN, TEXT_MUTED, TEXT_PRIMARY, TEXT_SECONDARY, ON_BRAND_PRIMARY } from '../ui/palette';
+import {
+  ACCENT_CYAN,
+  BUTTON_NEUTRAL_BG,
+  CARD_BORDER_SOFT,
+  ON_BRAND_PRIMARY,
+  SCREEN_BLACK,
+  TERMS_DIVIDER,
+  TEXT_MUTED,
+  TEXT_PRIMARY,
+  TEXT_SECONDARY,
+} from '../ui/palette';
 import { Brand, FontFamily, Spacing } from '../ui/theme';
 import {
   NO_MEASUREMENTS,
@@ -46,7 +56,6 @@ export type TermsConsentModalProps = {
   onAccept: () => void;
 };
 
-const LINE = '#1F2124';
 const CLOSE_HIT_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
 
 export function TermsConsentModal({ visible, onClose, onAccept }: TermsConsentModalProps) {
@@ -168,7 +177,7 @@ export function TermsConsentModal({ visible, onClose, onAccept }: TermsConsentMo
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#000000' },
+  root: { flex: 1, backgroundColor: SCREEN_BLACK },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -189,13 +198,13 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.08)',
+    backgroundColor: BUTTON_NEUTRAL_BG,
     borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.14)',
+    borderColor: CARD_BORDER_SOFT,
   },
   closePressed: { opacity: 0.7 },
   closeGlyph: { color: TEXT_PRIMARY, fontSize: 15, lineHeight: 18, fontWeight: '700' },
-  line: { height: 1, backgroundColor: LINE },
+  line: { height: 1, backgroundColor: TERMS_DIVIDER },
   body: { flex: 1 },
   bodyContent: {
     paddingTop: TERMS_BODY_PADDING_TOP,

@@ -8,12 +8,16 @@ import { etichettaDistanzaBottiglia, etichettaScadenzaBottiglia } from '../../li
 import { badgeLabel } from '../../lib/rules/badge-intenzioni';
 import { comuneVisibile } from '../../lib/rules/bottiglie';
 import { nomeConTestoVisibile } from '../../lib/ui/accessible-name';
+import { conAlfa } from '../ui/con-alfa';
 import {
   ACCENT_VIOLET,
+  BUTTON_DISABLED_BG,
   CARD_BACKGROUND,
   CARD_BORDER_SOFT,
   CHIP_UNSELECTED_BG,
   CHIP_UNSELECTED_BORDER,
+  ERROR_COLOR,
+  SHADOW_COLOR,
   TEXT_MUTED,
   TEXT_PRIMARY,
   TEXT_SECONDARY,
@@ -21,7 +25,6 @@ import {
 import { RadarAvatar } from '../ui/radar-avatar';
 import { StaffBadge } from '../ui/staff-badge';
 import { FontFamily, Spacing } from '../ui/theme';
-import { GRIGIO_DISATTIVO } from './pulsante-bottiglia';
 
 export type BottigliaCardProps = {
   bottiglia: Bottiglia;
@@ -172,7 +175,7 @@ const styles = StyleSheet.create({
     backgroundColor: CARD_BACKGROUND,
     padding: Spacing.three,
     gap: Spacing.two + 4,
-    shadowColor: '#000',
+    shadowColor: SHADOW_COLOR,
     shadowOpacity: 0.25,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 6 },
@@ -192,7 +195,7 @@ const styles = StyleSheet.create({
   zona: { fontFamily: FontFamily.body, fontSize: 12, lineHeight: 16, color: TEXT_MUTED },
   testoBox: {
     borderRadius: 14,
-    backgroundColor: 'rgba(124, 58, 237, 0.12)',
+    backgroundColor: conAlfa(ACCENT_VIOLET, 0.12),
     paddingHorizontal: Spacing.three - 4,
     paddingVertical: Spacing.two + 2,
   },
@@ -208,7 +211,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: Spacing.three - 4,
   },
-  primarioSpento: { backgroundColor: GRIGIO_DISATTIVO },
+  primarioSpento: { backgroundColor: BUTTON_DISABLED_BG },
   primarioTesto: { fontFamily: FontFamily.bodySemiBold, fontSize: 14, lineHeight: 19, color: TEXT_PRIMARY },
   secondario: {
     minHeight: 40,
@@ -226,8 +229,8 @@ const styles = StyleSheet.create({
     height: 40,
     borderRadius: 20,
     borderWidth: 1,
-    borderColor: 'rgba(255, 180, 180, 0.4)',
-    backgroundColor: 'rgba(255, 180, 180, 0.12)',
+    borderColor: conAlfa(ERROR_COLOR, 0.4),
+    backgroundColor: conAlfa(ERROR_COLOR, 0.12),
     alignItems: 'center',
     justifyContent: 'center',
   },

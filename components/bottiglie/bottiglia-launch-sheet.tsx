@@ -7,7 +7,8 @@ import {
   comuneVisibile,
   validaTestoBottiglia,
 } from '../../lib/rules/bottiglie';
-import { TEXT_PRIMARY, TEXT_SECONDARY } from '../ui/palette';
+import { conAlfa } from '../ui/con-alfa';
+import { ACCENT_CYAN, TEXT_PRIMARY, TEXT_SECONDARY } from '../ui/palette';
 import { FontFamily, Spacing } from '../ui/theme';
 import { BottigliaTestoSheet, stileAiuto, type CampoBottigliaProps } from './bottiglia-testo-sheet';
 
@@ -47,8 +48,8 @@ const styles = StyleSheet.create({
   privacy: {
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: 'rgba(155, 232, 255, 0.3)',
-    backgroundColor: 'rgba(155, 232, 255, 0.08)',
+    borderColor: conAlfa(ACCENT_CYAN, 0.3),
+    backgroundColor: conAlfa(ACCENT_CYAN, 0.08),
     padding: Spacing.three - 4,
     gap: 4,
   },

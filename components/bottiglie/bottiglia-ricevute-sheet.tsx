@@ -7,7 +7,14 @@ import { etichettaStatoRicevuta, interazioneDaRicevuta, nomeDi } from '../../lib
 import { etichettaScadenzaBottiglia } from '../../lib/bottiglie/etichette';
 import { getMyResponse } from '../../lib/contacts/allowed-actions';
 import { IcebreakerActions } from '../contacts/icebreaker-actions';
-import { ACCENT_VIOLET, CARD_BORDER_SOFT, TEXT_MUTED, TEXT_PRIMARY, TEXT_SECONDARY } from '../ui/palette';
+import {
+  ACCENT_VIOLET,
+  BOTTLE_REPLY_BG,
+  CARD_BORDER_SOFT,
+  TEXT_MUTED,
+  TEXT_PRIMARY,
+  TEXT_SECONDARY,
+} from '../ui/palette';
 import { RadarAvatar } from '../ui/radar-avatar';
 import { useSafeInsets } from '../ui/safe-insets';
 import { StaffBadge } from '../ui/staff-badge';
@@ -184,7 +191,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     borderWidth: 1,
     borderColor: CARD_BORDER_SOFT,
-    backgroundColor: 'rgba(255, 255, 255, 0.05)',
+    backgroundColor: BOTTLE_REPLY_BG,
     padding: Spacing.three - 4,
     gap: Spacing.two,
   },

@@ -10,7 +10,9 @@ import {
   comuneVisibile,
   validaTestoRisposta,
 } from '../../lib/rules/bottiglie';
+import { conAlfa } from '../ui/con-alfa';
 import {
+  ACCENT_VIOLET,
   CARD_BORDER_SOFT,
   CHIP_UNSELECTED_BG,
   CHIP_UNSELECTED_BORDER,
@@ -113,7 +115,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     borderWidth: 1,
     borderColor: CARD_BORDER_SOFT,
-    backgroundColor: 'rgba(124, 58, 237, 0.10)',
+    backgroundColor: conAlfa(ACCENT_VIOLET, 0.1),
     padding: Spacing.three - 4,
     gap: Spacing.two,
   },

@@ -11,14 +11,12 @@ import {
   View,
 } from 'react-native';
 
-import { CARD_BORDER, TEXT_PRIMARY, SHEET_BACKGROUND } from '../ui/palette';
+import { BOTTLE_SHEET_CLOSE_BG, BOTTLE_SHEET_HANDLE, SHEET_SCRIM } from '../ui/chat-palette';
+import { CARD_BORDER, DIVIDER, SHEET_BACKGROUND, TEXT_PRIMARY } from '../ui/palette';
 import { useSafeInsets } from '../ui/safe-insets';
 import { FontFamily, Spacing } from '../ui/theme';
 
-export const SHEET_SCRIM = 'rgba(10, 6, 20, 0.6)';
 export const SHEET_BG = SHEET_BACKGROUND;
-const HANDLE = 'rgba(255, 255, 255, 0.25)';
-const HAIRLINE = 'rgba(255, 255, 255, 0.10)';
 
 export type BottigliaSheetFrameProps = {
   visible: boolean;
@@ -136,7 +134,7 @@ const styles = StyleSheet.create({
     width: 36,
     height: 4,
     borderRadius: 2,
-    backgroundColor: HANDLE,
+    backgroundColor: BOTTLE_SHEET_HANDLE,
     marginTop: Spacing.two + 2,
   },
   header: {
@@ -147,7 +145,7 @@ const styles = StyleSheet.create({
     paddingTop: Spacing.two + 4,
     paddingBottom: Spacing.two + 4,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: HAIRLINE,
+    borderBottomColor: DIVIDER,
   },
   title: {
     flex: 1,
@@ -163,7 +161,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.10)',
+    backgroundColor: BOTTLE_SHEET_CLOSE_BG,
   },
   closeText: { fontFamily: FontFamily.bodySemiBold, fontSize: 15, lineHeight: 18, color: TEXT_PRIMARY },
   pressed: { opacity: 0.75 },
@@ -171,7 +169,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.four,
     paddingTop: Spacing.three - 4,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: HAIRLINE,
+    borderTopColor: DIVIDER,
     gap: Spacing.two,
   },
 });

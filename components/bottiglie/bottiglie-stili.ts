@@ -1,7 +1,9 @@
 import { StyleSheet } from 'react-native';
 
 import { BACKGROUND_BASE_COLOR } from '../ui/app-background';
+import { conAlfa } from '../ui/con-alfa';
 import {
+  ACCENT_CYAN,
   ACCENT_VIOLET,
   CARD_BACKGROUND,
   CARD_BORDER_SOFT,
@@ -28,8 +30,8 @@ export const styles = StyleSheet.create({
     fontSize: 14,
     lineHeight: 19,
     color: TEXT_PRIMARY,
-    backgroundColor: 'rgba(155, 232, 255, 0.12)',
-    borderColor: 'rgba(155, 232, 255, 0.4)',
+    backgroundColor: conAlfa(ACCENT_CYAN, 0.12),
+    borderColor: conAlfa(ACCENT_CYAN, 0.4),
     borderWidth: 1,
     borderRadius: 14,
     paddingHorizontal: Spacing.three - 4,

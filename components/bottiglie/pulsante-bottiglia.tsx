@@ -1,11 +1,9 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { GradienteAzione } from '../ui/gradiente-azione';
-import { TEXT_PRIMARY } from '../ui/palette';
+import { BUTTON_DISABLED_BG, TEXT_PRIMARY } from '../ui/palette';
 import { FontFamily, Spacing } from '../ui/theme';
 import { Spinner } from '../ui/spinner';
-
-export const GRIGIO_DISATTIVO = 'rgba(255,255,255,0.14)';
 
 export type PulsanteBottigliaProps = {
   etichetta: string;
@@ -61,7 +59,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: Spacing.four,
   },
-  spento: { backgroundColor: GRIGIO_DISATTIVO },
+  spento: { backgroundColor: BUTTON_DISABLED_BG },
   premuto: { opacity: 0.75 },
   testo: { fontFamily: FontFamily.bodySemiBold, fontSize: 15, lineHeight: 20, color: TEXT_PRIMARY },
 });

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AzioneCoach } from '../../lib/api-service';
-import { CHAT_SHEET_BG, CHAT_SHEET_BORDER, CHAT_SHEET_SCRIM } from '../ui/chat-palette';
+import { CHAT_SHEET_BG, CHAT_SHEET_BORDER, CHAT_SHEET_SCRIM, SHEET_HANDLE } from '../ui/chat-palette';
 import { conAlfa } from '../ui/con-alfa';
 import {
   ACCENT_VIOLET,
@@ -206,7 +206,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 4,
     borderRadius: 2,
-    backgroundColor: 'rgba(255, 255, 255, 0.28)',
+    backgroundColor: SHEET_HANDLE,
   },
   header: { flexDirection: 'row', alignItems: 'center', gap: Spacing.three },
   alone: {

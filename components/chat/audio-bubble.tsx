@@ -7,12 +7,11 @@ import { indirizzoMedia } from '../../lib/chat/media-url';
 import type { ChatMessage } from '../../lib/chat/thread-state';
 import { useChatAudioPlayer } from '../../lib/chat/use-chat-audio-player';
 import { waveformBars } from '../../lib/chat/voice';
-import { ACCENT_CYAN, TEXT_PRIMARY } from '../ui/palette';
+import { AUDIO_PLAY_MINE_BG, AUDIO_PLAY_OTHER_BG, AUDIO_SPEED_CHIP_BORDER } from '../ui/chat-palette';
+import { ACCENT_CYAN, INK_DARK, TEXT_PRIMARY } from '../ui/palette';
 import { FontFamily } from '../ui/theme';
 
 export type MediaBubbleProps = { message: ChatMessage; mine: boolean };
-
-const CHIP_DARK = '#0B0417';
 
 /** A voice message: play button, a decorative waveform and three speeds. */
 export function AudioBubble({ message, mine }: MediaBubbleProps) {
@@ -27,7 +26,7 @@ export function AudioBubble({ message, mine }: MediaBubbleProps) {
         role="button"
         aria-label={player.playing ? t('media.pausa') : t('media.riproduci')}
         onPress={() => void (player.playing ? player.pause() : player.play())}
-        style={[styles.play, { backgroundColor: `rgba(255,255,255,${mine ? 0.22 : 0.16})` }]}
+        style={[styles.play, { backgroundColor: mine ? AUDIO_PLAY_MINE_BG : AUDIO_PLAY_OTHER_BG }]}
         testID="audio-bubble-play"
       >
         <Text style={styles.playTesto}>{player.playing ? '❚❚' : '▶'}</Text>
@@ -74,7 +73,7 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', gap: 6 },
   chip: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
   chipScelta: { backgroundColor: ACCENT_CYAN },
-  chipLibera: { borderWidth: StyleSheet.hairlineWidth, borderColor: 'rgba(255,255,255,0.3)' },
+  chipLibera: { borderWidth: StyleSheet.hairlineWidth, borderColor: AUDIO_SPEED_CHIP_BORDER },
   chipTesto: { fontFamily: FontFamily.bodySemiBold, fontSize: 11, lineHeight: 15, color: TEXT_PRIMARY },
-  chipTestoScelta: { color: CHIP_DARK },
+  chipTestoScelta: { color: INK_DARK },
 });

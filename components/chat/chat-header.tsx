@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DescrizionePresenza } from '../../lib/chat/presenza';
-import { CHAT_TELEMETRIA, MSG_STATUS_READ } from '../ui/chat-palette';
+import { CHAT_TELEMETRIA, MSG_STATUS_READ, PRESENCE_AWAY } from '../ui/chat-palette';
 import { GlassSurface } from '../ui/glass-surface';
 import {
   ACCENT_CYAN,
@@ -32,12 +32,10 @@ export type ChatHeaderProps = {
   onReportBlock: () => void;
 };
 
-const PRESENZA_ASSENTE = 'rgba(255, 255, 255, 0.55)';
-
 function colorePresenza(tono: DescrizionePresenza['tono']): string {
   if (tono === 'online') return MSG_STATUS_READ;
   if (tono === 'digitando') return ACCENT_CYAN;
-  return PRESENZA_ASSENTE;
+  return PRESENCE_AWAY;
 }
 
 /** The other party, their presence, and the conversation's own actions. */

@@ -5,8 +5,17 @@ import { Animated, Image, Modal, Pressable, StyleSheet, Text, useWindowDimension
 import { isMediaExpired, isMediaTipo } from '../../lib/chat/media-rules';
 import { indirizzoMedia } from '../../lib/chat/media-url';
 import type { ChatMessage } from '../../lib/chat/thread-state';
+import { MEDIA_BAND_BG, MEDIA_PLACEHOLDER_BG, MEDIA_VIEWER_BG } from '../ui/chat-palette';
+import { conAlfa } from '../ui/con-alfa';
 import { longPressActionProps } from '../ui/long-press-actions';
-import { TEXT_MUTED } from '../ui/palette';
+import {
+  ACCENT_VIOLET,
+  CARD_BORDER,
+  ICON_LIGHT,
+  SURFACE_FAINT,
+  TEXT_MUTED,
+  TEXT_PRIMARY,
+} from '../ui/palette';
 import { FontFamily } from '../ui/theme';
 import { AudioBubble } from './audio-bubble';
 import { VideoBubble } from './video-bubble';
@@ -143,8 +152,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  scadutoMio: { backgroundColor: 'rgba(124, 58, 237, 0.25)', borderColor: 'rgba(196, 181, 253, 0.4)' },
-  scadutoAltro: { backgroundColor: 'rgba(255, 255, 255, 0.06)', borderColor: 'rgba(255, 255, 255, 0.2)' },
+  scadutoMio: { backgroundColor: conAlfa(ACCENT_VIOLET, 0.25), borderColor: conAlfa(ICON_LIGHT, 0.4) },
+  scadutoAltro: { backgroundColor: SURFACE_FAINT, borderColor: CARD_BORDER },
   scadutoTesto: {
     fontFamily: FontFamily.body,
     fontSize: 13,
@@ -152,7 +161,13 @@ const styles = StyleSheet.create({
     fontStyle: 'italic',
     color: TEXT_MUTED,
   },
-  foto: { width: 220, height: 220, borderRadius: 14, overflow: 'hidden', backgroundColor: 'rgba(0,0,0,0.3)' },
+  foto: {
+    width: 220,
+    height: 220,
+    borderRadius: 14,
+    overflow: 'hidden',
+    backgroundColor: MEDIA_PLACEHOLDER_BG,
+  },
   fotoPremuta: { opacity: 0.85 },
   fotoImmagine: { width: 220, height: 220 },
   banda: {
@@ -162,9 +177,9 @@ const styles = StyleSheet.create({
     bottom: 0,
     paddingVertical: 6,
     alignItems: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+    backgroundColor: MEDIA_BAND_BG,
   },
-  bandaTesto: { fontFamily: FontFamily.bodyMedium, fontSize: 12, lineHeight: 16, color: '#FFFFFF' },
-  viewer: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.92)', alignItems: 'center', justifyContent: 'center' },
+  bandaTesto: { fontFamily: FontFamily.bodyMedium, fontSize: 12, lineHeight: 16, color: TEXT_PRIMARY },
+  viewer: { flex: 1, backgroundColor: MEDIA_VIEWER_BG, alignItems: 'center', justifyContent: 'center' },
   viewerImmagine: { width: '100%', height: '100%' },
 });

@@ -27,6 +27,7 @@ import {
   CHAT_SHEET_BORDER,
   CHAT_SURFACE_BG,
 } from '../ui/chat-palette';
+import { conAlfa } from '../ui/con-alfa';
 import { GlassSurface } from '../ui/glass-surface';
 import { MountOnceOpened } from '../ui/mount-once-opened';
 import {
@@ -319,7 +320,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: WARNING_BORDER,
   },
-  bannerServizio: { backgroundColor: 'rgba(124, 58, 237, 0.16)', borderColor: CHAT_GLASS_BORDER_PILL },
+  bannerServizio: { backgroundColor: conAlfa(ACCENT_VIOLET, 0.16), borderColor: CHAT_GLASS_BORDER_PILL },
   bannerTesto: { fontFamily: FontFamily.bodyMedium, fontSize: 13, lineHeight: 18, color: TEXT_PRIMARY },
   conversazione: {
     flex: 1,

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { VIDEO_MAX_DURATION_SECONDS, VIDEO_RECORD_QUALITY } from '../../lib/chat/media-rules';
 import { VideoCamera, type VideoCameraHandle } from '../../lib/platform/camera';
 import { AppBackground } from '../ui/app-background';
-import { CHAT_SHEET_BORDER, CHAT_SHEET_SCRIM } from '../ui/chat-palette';
+import { CHAT_SHEET_BORDER, CHAT_SHEET_SCRIM, VIDEO_BACKDROP, VIDEO_RECORDING_RED } from '../ui/chat-palette';
 import { GradienteAzione } from '../ui/gradiente-azione';
 import { ACCENT_CYAN, CARD_BACKGROUND, CARD_BORDER, TEXT_PRIMARY, TEXT_SECONDARY } from '../ui/palette';
 import { FontFamily, Spacing } from '../ui/theme';
@@ -16,7 +16,6 @@ import { Spinner } from '../ui/spinner';
 
 export type { ChatVideoRecorderProps } from './use-chat-video-recorder';
 
-const RECORD_RED = '#EF4444';
 const CLOSE_SLOP = 10;
 
 /** The app's own camera for a video message: one take, previewed, then sent or retaken. */
@@ -218,7 +217,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     borderWidth: 1,
     borderColor: CHAT_SHEET_BORDER,
-    backgroundColor: '#000',
+    backgroundColor: VIDEO_BACKDROP,
   },
   waiting: { flex: 1 },
   area: { flex: 1 },
@@ -245,7 +244,7 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: CHAT_SHEET_SCRIM,
   },
-  badgeDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: RECORD_RED },
+  badgeDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: VIDEO_RECORDING_RED },
   badgeText: { fontFamily: FontFamily.bodySemiBold, fontSize: 14, color: TEXT_PRIMARY },
   permission: {
     flex: 1,
@@ -292,9 +291,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  ringRed: { borderColor: RECORD_RED },
+  ringRed: { borderColor: VIDEO_RECORDING_RED },
   recordDot: { width: 52, height: 52, borderRadius: 26, backgroundColor: ACCENT_CYAN },
-  stopSquare: { width: 28, height: 28, borderRadius: 6, backgroundColor: RECORD_RED },
+  stopSquare: { width: 28, height: 28, borderRadius: 6, backgroundColor: VIDEO_RECORDING_RED },
   faded: { opacity: 0.5 },
   pressed: { opacity: 0.75 },
 });

@@ -14,9 +14,15 @@ import {
 } from 'react-native';
 
 import type { VoicePhase } from '../../lib/chat/voice';
-import { CHAT_GLASS_BORDER_PILL, CHAT_TELEMETRIA, COMPOSER_BAR_BG } from '../ui/chat-palette';
+import {
+  CHAT_GLASS_BORDER_PILL,
+  CHAT_TELEMETRIA,
+  COMPOSER_BAR_BG,
+  VOICE_RECORDING_COLOR,
+} from '../ui/chat-palette';
+import { conAlfa } from '../ui/con-alfa';
 import { Icon } from '../ui/icon';
-import { ACCENT_VIOLET, INPUT_BG, INPUT_BORDER, TEXT_MUTED, TEXT_PRIMARY } from '../ui/palette';
+import { ACCENT_VIOLET, ALERT_RED, INPUT_BG, INPUT_BORDER, TEXT_MUTED, TEXT_PRIMARY } from '../ui/palette';
 import { FontFamily, Spacing } from '../ui/theme';
 import { ChatVoiceBars } from './chat-voice-bars';
 import { VoiceDraftPreview } from './voice-draft-preview';
@@ -40,10 +46,9 @@ export type ComposerProps = {
   onVoiceSend: () => void;
 };
 
-export const RECORDING_COLOR = '#FF8A94';
-const RECORDING_FILL = 'rgba(255,82,82,0.18)';
-const STATUS_FILL = 'rgba(255,82,82,0.12)';
-const STATUS_BORDER = 'rgba(255,138,148,0.35)';
+const RECORDING_FILL = conAlfa(ALERT_RED, 0.18);
+const STATUS_FILL = conAlfa(ALERT_RED, 0.12);
+const STATUS_BORDER = conAlfa(VOICE_RECORDING_COLOR, 0.35);
 const BUTTON = 42;
 const INPUT_MAX = 110;
 const INPUT_BORDERS = 2;
@@ -169,7 +174,7 @@ export const Composer = memo(function Composer(props: ComposerProps) {
           {voicePhase === 'preview' && voiceUri ? (
             <VoiceDraftPreview uri={voiceUri} />
           ) : (
-            <ChatVoiceBars active={voicePhase === 'recording'} color={RECORDING_COLOR} />
+            <ChatVoiceBars active={voicePhase === 'recording'} color={VOICE_RECORDING_COLOR} />
           )}
           <Text style={styles.timer} testID="composer-voice-timer">
             {formatVoiceTimer(voiceSeconds)}
@@ -206,7 +211,7 @@ export const Composer = memo(function Composer(props: ComposerProps) {
           style={styles.vocale}
           testID="composer-mic"
         >
-          <Icon name="stop" size={20} color={RECORDING_COLOR} />
+          <Icon name="stop" size={20} color={VOICE_RECORDING_COLOR} />
         </RoundButton>
       ) : (
         <RoundButton
@@ -252,11 +257,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   neutro: { backgroundColor: INPUT_BG, borderWidth: 1, borderColor: INPUT_BORDER },
-  vocale: { backgroundColor: RECORDING_FILL, borderWidth: 1, borderColor: RECORDING_COLOR },
+  vocale: { backgroundColor: RECORDING_FILL, borderWidth: 1, borderColor: VOICE_RECORDING_COLOR },
   violetto: { backgroundColor: ACCENT_VIOLET },
   spento: { opacity: 0.4 },
   premuto: { opacity: 0.75 },
-  cestino: { color: RECORDING_COLOR, fontSize: 17, fontFamily: FontFamily.body },
+  cestino: { color: VOICE_RECORDING_COLOR, fontSize: 17, fontFamily: FontFamily.body },
   invio: { color: TEXT_PRIMARY, fontSize: 17, fontFamily: FontFamily.bodySemiBold },
   input: {
     flex: 1,
@@ -285,6 +290,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: STATUS_BORDER,
   },
-  timer: { ...CHAT_TELEMETRIA, color: RECORDING_COLOR, fontSize: 13 },
-  suggerimento: { flex: 1, color: RECORDING_COLOR, fontSize: 12, fontFamily: FontFamily.bodyMedium },
+  timer: { ...CHAT_TELEMETRIA, color: VOICE_RECORDING_COLOR, fontSize: 13 },
+  suggerimento: { flex: 1, color: VOICE_RECORDING_COLOR, fontSize: 12, fontFamily: FontFamily.bodyMedium },
 });

@@ -18,7 +18,7 @@ import {
   CHAT_TELEMETRIA,
   EDITED_LABEL,
 } from '../ui/chat-palette';
-import { TEXT_MUTED } from '../ui/palette';
+import { SURFACE_FAINT, TEXT_MUTED } from '../ui/palette';
 import { longPressActionProps } from '../ui/long-press-actions';
 import { FontFamily } from '../ui/theme';
 import { ChatMediaBubble } from './chat-media-bubble';
@@ -164,7 +164,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 5,
     borderRadius: 999,
-    backgroundColor: 'rgba(255,255,255,0.06)',
+    backgroundColor: SURFACE_FAINT,
     overflow: 'hidden',
   },
   riga: { flexDirection: 'row', marginVertical: 3, paddingHorizontal: 12 },

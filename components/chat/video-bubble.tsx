@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { MEDIA_CONTROLS_ENABLED, MEDIA_NOTIFICATION_ARTIST } from '../../lib/chat/audio-mode';
 import { indirizzoMedia } from '../../lib/chat/media-url';
 import { useLettoreVideo, VideoSurface, type LettoreVideo } from '../../lib/platform/video';
+import { VIDEO_BACKDROP } from '../ui/chat-palette';
 import type { MediaBubbleProps } from './audio-bubble';
 
 function preparaLettore(l: LettoreVideo): void {
@@ -60,6 +61,6 @@ export function VideoBubble({ message }: MediaBubbleProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { width: 240, height: 160, borderRadius: 14, overflow: 'hidden', backgroundColor: '#000' },
+  box: { width: 240, height: 160, borderRadius: 14, overflow: 'hidden', backgroundColor: VIDEO_BACKDROP },
   video: { width: 240, height: 160 },
 });

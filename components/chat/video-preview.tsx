@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useLettoreVideo, VideoSurface, type LettoreVideo } from '../../lib/platform/video';
-import { CHAT_SHEET_SCRIM } from '../ui/chat-palette';
+import { CHAT_SHEET_SCRIM, VIDEO_BACKDROP } from '../ui/chat-palette';
 import { TEXT_PRIMARY } from '../ui/palette';
 import { FontFamily, Spacing } from '../ui/theme';
 
@@ -27,7 +27,7 @@ export function VideoPreview({ uri, label }: VideoPreviewProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, backgroundColor: '#000' },
+  box: { flex: 1, backgroundColor: VIDEO_BACKDROP },
   video: { flex: 1 },
   bar: {
     position: 'absolute',

@@ -13,7 +13,17 @@ import {
 import { nomeConEta, nomeIsolato } from '../../lib/rules/nomi';
 import { useAltezzaTastiera } from '../ui/use-altezza-tastiera';
 import { GradienteAzione } from '../ui/gradiente-azione';
-import { TEXT_PRIMARY, TEXT_SECONDARY } from '../ui/palette';
+import {
+  ACCENT_VIOLET,
+  ALERT_RED,
+  BUTTON_NEUTRAL_BG,
+  CONTACT_FLOW_BG,
+  CONTACT_PLAIN_BUTTON_BORDER,
+  ON_ACCEPT_FILL,
+  SUCCESS_COLOR,
+  TEXT_PRIMARY,
+  TEXT_SECONDARY,
+} from '../ui/palette';
 import { RadarAvatar } from '../ui/radar-avatar';
 import { useSafeInsets } from '../ui/safe-insets';
 import { Colors, FontFamily, Spacing } from '../ui/theme';
@@ -32,12 +42,7 @@ export type ContactFlowProps = {
   onClose: () => void;
 };
 
-const FLOW_BG = '#0B0F17';
-const ERROR_LINE = '#FF5252';
-const ACCEPT_FILL = '#4CD471';
-const REJECT_FILL = '#FF5252';
 // Dark labels keep their contrast on both light fills.
-const CONFIRM_LABEL = '#0B0F17';
 
 /**
  * Every contact action on another user passes through here: a composer or a confirmation, one
@@ -190,11 +195,11 @@ function ConfirmCard({
         aria-disabled={off}
         disabled={off}
         onPress={onConfirm}
-        style={[styles.confirm, { backgroundColor: accept ? ACCEPT_FILL : REJECT_FILL }, off && styles.faded]}
+        style={[styles.confirm, { backgroundColor: accept ? SUCCESS_COLOR : ALERT_RED }, off && styles.faded]}
         testID="contact-flow-conferma"
       >
         {sending ? (
-          <Spinner size="small" color="#FFFFFF" />
+          <Spinner size="small" color={TEXT_PRIMARY} />
         ) : (
           <Text style={styles.confirmText}>{conferma}</Text>
         )}
@@ -212,7 +217,7 @@ function ConfirmCard({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: FLOW_BG },
+  screen: { flex: 1, backgroundColor: CONTACT_FLOW_BG },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -229,7 +234,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.08)',
+    backgroundColor: BUTTON_NEUTRAL_BG,
   },
   closeText: { fontFamily: FontFamily.bodySemiBold, fontSize: 16, lineHeight: 20, color: TEXT_PRIMARY },
   pressed: { opacity: 0.6 },
@@ -238,7 +243,7 @@ const styles = StyleSheet.create({
     fontFamily: FontFamily.bodyMedium,
     fontSize: 14,
     lineHeight: 20,
-    color: ERROR_LINE,
+    color: ALERT_RED,
     textAlign: 'center',
   },
   // The app keeps its dark look whatever the system scheme, so the dark element colour always.
@@ -277,7 +282,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
-    backgroundColor: '#7C3AED',
+    backgroundColor: ACCENT_VIOLET,
   },
   plainButton: {
     minHeight: 48,
@@ -285,11 +290,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.24)',
+    borderColor: CONTACT_PLAIN_BUTTON_BORDER,
   },
   buttonText: { fontFamily: FontFamily.bodySemiBold, fontSize: 16, lineHeight: 22, color: TEXT_PRIMARY },
   confirm: { minHeight: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  confirmText: { fontFamily: FontFamily.bodySemiBold, fontSize: 16, lineHeight: 22, color: CONFIRM_LABEL },
+  confirmText: { fontFamily: FontFamily.bodySemiBold, fontSize: 16, lineHeight: 22, color: ON_ACCEPT_FILL },
   faded: { opacity: 0.5 },
   textButton: { minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   textButtonLabel: { fontFamily: FontFamily.bodyMedium, fontSize: 15, lineHeight: 20, color: TEXT_SECONDARY },

@@ -10,13 +10,15 @@ import {
   type InboxProfileUser,
 } from '../../lib/contacts/inbox';
 import { getDisplayName, nomeConEta } from '../../lib/rules/nomi';
+import { CHAT_SHEET_BORDER, SHEET_DIVIDER, SHEET_HANDLE, SHEET_SCRIM } from '../ui/chat-palette';
 import {
   ACCENT_VIOLET,
+  BUTTON_NEUTRAL_BG,
   CARD_BORDER_SOFT,
+  SHEET_BACKGROUND,
   TEXT_MUTED,
   TEXT_PRIMARY,
   TEXT_SECONDARY,
-  SHEET_BACKGROUND,
 } from '../ui/palette';
 import { RadarAvatar } from '../ui/radar-avatar';
 import { useSafeInsets } from '../ui/safe-insets';
@@ -43,10 +45,7 @@ export type IcebreakerRequestsSheetProps<U extends SheetRadarUser = SheetRadarUs
   onOpenProfile: (user: U | InboxProfileUser) => void;
 };
 
-const SCRIM = 'rgba(10, 6, 20, 0.6)';
 const SHEET_BG = SHEET_BACKGROUND;
-const SHEET_BORDER = 'rgba(255, 255, 255, 0.12)';
-const HAIRLINE = 'rgba(255, 255, 255, 0.12)';
 
 /** The open requests, one selectable entry each, with the selected one's actions in a footer. */
 export function IcebreakerRequestsSheet<U extends SheetRadarUser>({
@@ -204,13 +203,13 @@ const SheetEntry = memo(
 );
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, justifyContent: 'flex-end', backgroundColor: SCRIM },
+  layer: { flex: 1, justifyContent: 'flex-end', backgroundColor: SHEET_SCRIM },
   sheet: {
     backgroundColor: SHEET_BG,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     borderWidth: 1,
-    borderColor: SHEET_BORDER,
+    borderColor: CHAT_SHEET_BORDER,
     overflow: 'hidden',
   },
   header: {
@@ -219,9 +218,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.three,
     paddingBottom: Spacing.two,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: HAIRLINE,
+    borderBottomColor: SHEET_DIVIDER,
   },
-  handle: { width: 36, height: 4, borderRadius: 2, backgroundColor: 'rgba(255, 255, 255, 0.28)' },
+  handle: { width: 36, height: 4, borderRadius: 2, backgroundColor: SHEET_HANDLE },
   headerRow: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', marginTop: Spacing.two },
   title: {
     flex: 1,
@@ -238,7 +237,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.08)',
+    backgroundColor: BUTTON_NEUTRAL_BG,
   },
   closeText: { color: TEXT_PRIMARY, fontSize: 14, lineHeight: 18, fontFamily: FontFamily.bodySemiBold },
   pressed: { opacity: 0.6 },
@@ -274,6 +273,6 @@ const styles = StyleSheet.create({
     paddingTop: Spacing.three - 4,
     paddingHorizontal: Spacing.three,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: HAIRLINE,
+    borderTopColor: SHEET_DIVIDER,
   },
 });

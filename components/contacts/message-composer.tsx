@@ -5,6 +5,7 @@ import { MAX_MESSAGE_LENGTH } from '../../lib/contacts/contact-flow';
 import { fieldStyles } from '../ui/form-field-styles';
 import { GradienteAzione } from '../ui/gradiente-azione';
 import {
+  ACCENT_VIOLET,
   CHIP_SELECTED_BG,
   CHIP_SELECTED_BORDER,
   CHIP_UNSELECTED_BG,
@@ -99,7 +100,7 @@ export function MessageComposer({
       >
         {off ? null : <GradienteAzione />}
         {sending ? (
-          <Spinner size="small" color="#FFFFFF" />
+          <Spinner size="small" color={TEXT_PRIMARY} />
         ) : (
           <Text style={styles.sendText}>{buttonLabel}</Text>
         )}
@@ -145,7 +146,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
-    backgroundColor: '#7C3AED',
+    backgroundColor: ACCENT_VIOLET,
   },
   faded: { opacity: 0.5 },
   sendText: { fontFamily: FontFamily.bodySemiBold, fontSize: 16, lineHeight: 22, color: TEXT_PRIMARY },

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { TEXT_PRIMARY } from '../ui/palette';
+import { BUTTON_NEUTRAL_BG, TEXT_PRIMARY } from '../ui/palette';
 import { FontFamily } from '../ui/theme';
 
 /** The round ✕ that closes a dating sheet. */
@@ -19,7 +19,7 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.08)',
+    backgroundColor: BUTTON_NEUTRAL_BG,
   },
   closeText: { color: TEXT_PRIMARY, fontFamily: FontFamily.bodySemiBold, fontSize: 16 },
 });

@@ -8,12 +8,15 @@ import { nomeProposta } from '../../lib/dating/pagine';
 import { PRESET_DATING } from '../../lib/dating/preset-dating';
 import { nomeConEta } from '../../lib/rules/nomi';
 import { CHAT_SHEET_SCRIM } from '../ui/chat-palette';
+import { conAlfa } from '../ui/con-alfa';
 import { GlassSurface } from '../ui/glass-surface';
 import { GradienteAzione } from '../ui/gradiente-azione';
 import {
+  BUTTON_DISABLED_BG,
   CARD_BORDER_SOFT,
   INPUT_BG,
   INPUT_BORDER,
+  SHEET_BACKGROUND,
   TEXT_MUTED,
   TEXT_PRIMARY,
   TEXT_SECONDARY,
@@ -136,7 +139,7 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 0,
     padding: Spacing.four,
     gap: Spacing.two,
-    backgroundColor: 'rgba(28, 18, 48, 0.92)',
+    backgroundColor: conAlfa(SHEET_BACKGROUND, 0.92),
   },
   head: { flexDirection: 'row', alignItems: 'center', gap: Spacing.three },
   headText: { flex: 1, gap: 2 },
@@ -164,6 +167,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: CARD_BORDER_SOFT,
   },
-  sendOff: { backgroundColor: 'rgba(255, 255, 255, 0.14)' },
+  sendOff: { backgroundColor: BUTTON_DISABLED_BG },
   sendText: { color: TEXT_PRIMARY, fontFamily: FontFamily.bodySemiBold, fontSize: 15 },
 });

@@ -7,9 +7,13 @@ import { formatDatingDistance } from '../../lib/dating/distanza';
 import { badgeLabel } from '../../lib/rules/badge-intenzioni';
 import { nomeProposta } from '../../lib/dating/pagine';
 import { nomeConEta } from '../../lib/rules/nomi';
+import { conAlfa } from '../ui/con-alfa';
 import {
+  ACCENT_CYAN,
   CARD_BORDER_SOFT,
+  CHIP_UNSELECTED_BG,
   ICON_HALO_BACKGROUND,
+  SURFACE_TINT,
   TEXT_MUTED,
   TEXT_PRIMARY,
   TEXT_SECONDARY,
@@ -148,7 +152,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     borderWidth: 1,
     borderColor: CARD_BORDER_SOFT,
-    backgroundColor: 'rgba(16, 10, 28, 0.55)',
+    backgroundColor: conAlfa(SURFACE_TINT, 0.55),
     padding: Spacing.three,
     gap: Spacing.three,
   },
@@ -161,7 +165,7 @@ const styles = StyleSheet.create({
   distance: {
     ...DATING_TELEMETRIA,
     alignSelf: 'flex-start',
-    color: '#9BE8FF',
+    color: ACCENT_CYAN,
     fontSize: 12,
     paddingHorizontal: 8,
     paddingVertical: 2,
@@ -188,7 +192,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: 999,
-    backgroundColor: 'rgba(255, 255, 255, 0.08)',
+    backgroundColor: CHIP_UNSELECTED_BG,
     overflow: 'hidden',
   },
   gusti: { gap: Spacing.two },

@@ -5,7 +5,7 @@ import type { DatingUtente } from '../../lib/api-service';
 import { nomeProposta } from '../../lib/dating/pagine';
 import { nomeConTestoVisibile } from '../../lib/ui/accessible-name';
 import { GradienteAzione } from '../ui/gradiente-azione';
-import { TEXT_PRIMARY, TEXT_SECONDARY } from '../ui/palette';
+import { BUTTON_DISABLED_BG, TEXT_PRIMARY, TEXT_SECONDARY } from '../ui/palette';
 import { FontFamily, Spacing } from '../ui/theme';
 
 export type FooterPropostaProps = {
@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     paddingHorizontal: Spacing.three,
   },
-  grey: { backgroundColor: 'rgba(255, 255, 255, 0.14)' },
+  grey: { backgroundColor: BUTTON_DISABLED_BG },
   label: { color: TEXT_PRIMARY, fontFamily: FontFamily.bodySemiBold, fontSize: 15 },
   hint: { color: TEXT_SECONDARY, fontFamily: FontFamily.body, fontSize: 12, textAlign: 'center' },
 });

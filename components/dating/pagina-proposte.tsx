@@ -19,6 +19,7 @@ import {
   ACCENT_MAGENTA,
   ACCENT_VIOLET,
   ICON_HALO_BACKGROUND,
+  PAGE_DOT,
   TEXT_PRIMARY,
   TEXT_SECONDARY,
 } from '../ui/palette';
@@ -168,7 +169,7 @@ const styles = StyleSheet.create({
   },
   arrowOff: { opacity: 0.35 },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 6, paddingVertical: Spacing.two },
-  dotPage: { width: 6, height: 6, borderRadius: 3, backgroundColor: 'rgba(255, 255, 255, 0.3)' },
+  dotPage: { width: 6, height: 6, borderRadius: 3, backgroundColor: PAGE_DOT },
   dotOn: { width: 18, backgroundColor: ACCENT_VIOLET },
   list: { paddingTop: Spacing.one, flexGrow: 1 },
   sep: { height: Spacing.two },

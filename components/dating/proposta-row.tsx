@@ -9,7 +9,14 @@ import { badgeLabelWithoutGlyph } from '../../lib/rules/badge-intenzioni';
 import { CONFINE_PAROLA as CONFINE, nomeConTestoVisibile } from '../../lib/ui/accessible-name';
 import { GlassSurface } from '../ui/glass-surface';
 import { Icon } from '../ui/icon';
-import { ACCENT_CYAN, CHIP_SELECTED_BORDER, TEXT_MUTED, TEXT_PRIMARY, TEXT_SECONDARY } from '../ui/palette';
+import {
+  ACCENT_CYAN,
+  CHIP_SELECTED_BORDER,
+  DATING_INTENT_TEXT,
+  TEXT_MUTED,
+  TEXT_PRIMARY,
+  TEXT_SECONDARY,
+} from '../ui/palette';
 import { inizialeAvatar, RadarAvatar } from '../ui/radar-avatar';
 import { FontFamily, Spacing } from '../ui/theme';
 import {
@@ -164,5 +171,5 @@ const styles = StyleSheet.create({
     backgroundColor: DATING_BADGE_CYAN_BG,
     borderColor: DATING_BADGE_CYAN_BORDER,
   },
-  badgeViola: { color: '#E9D5FF', backgroundColor: DATING_PILL_BG, borderColor: DATING_PILL_BORDER },
+  badgeViola: { color: DATING_INTENT_TEXT, backgroundColor: DATING_PILL_BG, borderColor: DATING_PILL_BORDER },
 });

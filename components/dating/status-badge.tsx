@@ -1,5 +1,14 @@
 import { StyleSheet, Text } from 'react-native';
 
+import { conAlfa } from '../ui/con-alfa';
+import {
+  ACCENT_AMBER,
+  ACCENT_AQUA,
+  CHIP_UNSELECTED_BG,
+  CHIP_UNSELECTED_BORDER,
+  DATING_INTENT_TEXT,
+  TEXT_MUTED,
+} from '../ui/palette';
 import { FontFamily } from '../ui/theme';
 import { DATING_PILL_BG, DATING_PILL_BORDER, DATING_TELEMETRIA } from './tema-dating';
 
@@ -7,22 +16,26 @@ export type StatusBadgeTone = 'verified' | 'busy' | 'offline' | (string & {});
 
 const TONI: Record<string, { color: string; backgroundColor: string; borderColor: string }> = {
   verified: {
-    color: '#22D3EE',
-    backgroundColor: 'rgba(34, 211, 238, 0.14)',
-    borderColor: 'rgba(34, 211, 238, 0.45)',
+    color: ACCENT_AQUA,
+    backgroundColor: conAlfa(ACCENT_AQUA, 0.14),
+    borderColor: conAlfa(ACCENT_AQUA, 0.45),
   },
   busy: {
-    color: '#FBBF24',
-    backgroundColor: 'rgba(251, 191, 36, 0.14)',
-    borderColor: 'rgba(251, 191, 36, 0.45)',
+    color: ACCENT_AMBER,
+    backgroundColor: conAlfa(ACCENT_AMBER, 0.14),
+    borderColor: conAlfa(ACCENT_AMBER, 0.45),
   },
   offline: {
-    color: 'rgba(255, 255, 255, 0.66)',
-    backgroundColor: 'rgba(255, 255, 255, 0.08)',
-    borderColor: 'rgba(255, 255, 255, 0.18)',
+    color: TEXT_MUTED,
+    backgroundColor: CHIP_UNSELECTED_BG,
+    borderColor: CHIP_UNSELECTED_BORDER,
   },
 };
-const INTENZIONE = { color: '#E9D5FF', backgroundColor: DATING_PILL_BG, borderColor: DATING_PILL_BORDER };
+const INTENZIONE = {
+  color: DATING_INTENT_TEXT,
+  backgroundColor: DATING_PILL_BG,
+  borderColor: DATING_PILL_BORDER,
+};
 
 /** A small pill: cyan verified, amber busy, grey offline, violet for anything else. */
 export function StatusBadge({ tone, label }: { tone: StatusBadgeTone; label: string }) {

@@ -12,16 +12,19 @@ import {
   useDebugErrors,
 } from '../../lib/diagnostics/debug-errors';
 import { copyText } from '../../lib/platform/clipboard';
-import { ON_BRAND_PRIMARY } from '../ui/palette';
+import {
+  BUTTON_SECONDARY_BG,
+  DEBUG_ERROR_ACCENT,
+  DEBUG_ERROR_CARD_BG,
+  DEBUG_ERROR_CARD_BORDER,
+  DEBUG_ERROR_VEIL,
+  ON_BRAND_PRIMARY,
+  TEXT_FAINT,
+  TEXT_PRIMARY,
+} from '../ui/palette';
 import { Brand, Fonts, Spacing, FontFamily } from '../ui/theme';
 
 // Shows each captured error once, above everything, so that it can be copied and sent to the staff.
-
-const RED = '#F87171';
-const CARD_BG = '#2A0B10';
-const CARD_BORDER = '#DC2626';
-const VEIL = 'rgba(0, 0, 0, 0.82)';
-const MUTED = 'rgba(255, 255, 255, 0.55)';
 
 export function debugErrorCopyText(entry: DebugError): string {
   return `[${entry.at}] ${entry.context}\n----\n${entry.detail}`;
@@ -128,7 +131,7 @@ export function DebugErrorModal() {
 const styles = StyleSheet.create({
   veil: {
     flex: 1,
-    backgroundColor: VEIL,
+    backgroundColor: DEBUG_ERROR_VEIL,
     alignItems: 'center',
     justifyContent: 'center',
     padding: Spacing.three,
@@ -137,21 +140,21 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 480,
     maxHeight: '80%',
-    backgroundColor: CARD_BG,
-    borderColor: CARD_BORDER,
+    backgroundColor: DEBUG_ERROR_CARD_BG,
+    borderColor: DEBUG_ERROR_CARD_BORDER,
     borderWidth: 1,
     borderRadius: 16,
     padding: Spacing.three,
     gap: Spacing.three,
   },
   header: { flexDirection: 'row', alignItems: 'center', gap: Spacing.two },
-  sign: { fontSize: 28, color: RED },
+  sign: { fontSize: 28, color: DEBUG_ERROR_ACCENT },
   headerText: { flex: 1 },
-  title: { color: RED, fontSize: 18, fontWeight: '700', fontFamily: FontFamily.heading },
-  context: { color: '#FFFFFF', fontSize: 14, fontFamily: FontFamily.body },
+  title: { color: DEBUG_ERROR_ACCENT, fontSize: 18, fontWeight: '700', fontFamily: FontFamily.heading },
+  context: { color: TEXT_PRIMARY, fontSize: 14, fontFamily: FontFamily.body },
   body: { maxHeight: 300 },
-  at: { color: MUTED, fontSize: 11, fontFamily: Fonts.mono, marginBottom: Spacing.one },
-  detail: { color: '#FFFFFF', fontSize: 12, fontFamily: Fonts.mono },
+  at: { color: TEXT_FAINT, fontSize: 11, fontFamily: Fonts.mono, marginBottom: Spacing.one },
+  detail: { color: TEXT_PRIMARY, fontSize: 12, fontFamily: Fonts.mono },
   actions: { flexDirection: 'row', gap: Spacing.two },
   button: {
     borderRadius: 999,
@@ -160,9 +163,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   copy: { flex: 2, backgroundColor: Brand.primary },
-  secondary: { flex: 1, backgroundColor: 'rgba(255, 255, 255, 0.12)' },
+  secondary: { flex: 1, backgroundColor: BUTTON_SECONDARY_BG },
   pressed: { opacity: 0.7 },
-  buttonText: { color: '#FFFFFF', fontWeight: '600', fontFamily: FontFamily.bodySemiBold },
+  buttonText: { color: TEXT_PRIMARY, fontWeight: '600', fontFamily: FontFamily.bodySemiBold },
   // White on the brand blue falls below the contrast minimum.
   copyText: { color: ON_BRAND_PRIMARY },
 });

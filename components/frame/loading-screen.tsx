@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { SCREEN_BLACK, TEXT_PRIMARY } from '../ui/palette';
 import { Spacing } from '../ui/theme';
 import { Spinner } from '../ui/spinner';
 
@@ -12,7 +13,6 @@ export const INTRO_MAKER_HOLD_MS = 1600;
 export const INTRO_MAKER_FADE_MS = 320;
 export const INTRO_PRODUCT_GROW_MS = 1400;
 
-const BACKGROUND = '#000000';
 const PRODUCT_LOGO_RATIO = 2.574418604651163;
 // The browser has no native animation driver.
 const NATIVE_DRIVER = Platform.OS !== 'web';
@@ -102,13 +102,13 @@ export function LoadingScreen({ onFinish }: LoadingScreenProps) {
           />
         )}
       </View>
-      <Spinner color="#FFFFFF" style={styles.spinner} aria-label={t('caricamento')} />
+      <Spinner color={TEXT_PRIMARY} style={styles.spinner} aria-label={t('caricamento')} />
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: BACKGROUND },
+  root: { flex: 1, backgroundColor: SCREEN_BLACK },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', marginHorizontal: Spacing.four },
   makerLogo: { width: 300, height: 300 },
   productLogo: { width: '100%', maxWidth: 310, aspectRatio: PRODUCT_LOGO_RATIO },

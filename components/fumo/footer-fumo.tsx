@@ -3,10 +3,9 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useSafeBack } from '../../lib/navigation/use-safe-back';
+import { GRADIENTE_AZIONE } from '../ui/gradiente-azione';
 import { CARD_BORDER, TEXT_PRIMARY } from '../ui/palette';
 import { FontFamily, Spacing } from '../ui/theme';
-
-const GRADIENTE = ['#7C3AED', '#EC4899'] as const;
 
 export type FooterFumoProps = { nome: string; onIcebreaker: () => void; onSegnala: () => void };
 
@@ -26,7 +25,12 @@ export function FooterFumo({ nome, onIcebreaker, onSegnala }: FooterFumoProps) {
         style={({ pressed }) => [styles.primary, pressed && styles.pressed]}
         testID="fumo-footer-icebreaker"
       >
-        <LinearGradient colors={GRADIENTE} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.fill}>
+        <LinearGradient
+          colors={GRADIENTE_AZIONE}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.fill}
+        >
           <Text style={styles.primaryText}>{t('riga.icebreakerCta')}</Text>
         </LinearGradient>
       </Pressable>

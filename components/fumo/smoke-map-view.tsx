@@ -14,6 +14,7 @@ import {
 import { MAP_LOAD_TIMEOUT_MS, parsePageMessage } from '../../lib/location/map-page';
 import { type WebPageHandle, WebPageView } from '../../lib/platform/web-view';
 import { allowMapNavigation, MapLegendItem, MapLoadOverlay } from '../maps/map-page-parts';
+import { MAP_PILL_BG, TEXT_PRIMARY } from '../ui/palette';
 import { FontFamily, Spacing } from '../ui/theme';
 
 export type { SmokeMapConfig } from '../../lib/fumo/smoke-map-page';
@@ -191,7 +192,7 @@ const styles = StyleSheet.create({
   box: { width: '100%', overflow: 'hidden', backgroundColor: MAP_PAINT.land },
   fallback: { alignItems: 'center', justifyContent: 'center', gap: Spacing.two, padding: Spacing.four },
   sign: { fontSize: 36 },
-  fallbackText: { fontFamily: FontFamily.bodyMedium, fontSize: 14, color: '#FFFFFF', textAlign: 'center' },
+  fallbackText: { fontFamily: FontFamily.bodyMedium, fontSize: 14, color: TEXT_PRIMARY, textAlign: 'center' },
   legend: {
     position: 'absolute',
     bottom: 28,
@@ -201,6 +202,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.three,
     paddingVertical: Spacing.two,
     borderRadius: 999,
-    backgroundColor: 'rgba(20, 16, 33, 0.88)',
+    backgroundColor: MAP_PILL_BG,
   },
 });

@@ -6,6 +6,7 @@ import { AppBackground, BACKGROUND_BASE_COLOR } from '../ui/app-background';
 import { GlassSurface } from '../ui/glass-surface';
 import {
   ACCENT_CYAN,
+  BUTTON_NEUTRAL_BG,
   CHIP_SELECTED_BG,
   CHIP_SELECTED_BORDER,
   ICON_HALO_BACKGROUND,
@@ -78,7 +79,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.08)',
+    backgroundColor: BUTTON_NEUTRAL_BG,
   },
   backText: { fontFamily: FontFamily.bodySemiBold, fontSize: 26, lineHeight: 30, color: TEXT_PRIMARY },
   pressed: { opacity: 0.7 },

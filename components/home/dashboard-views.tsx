@@ -6,10 +6,10 @@ import { Icon } from '../ui/icon';
 import {
   CARD_BACKGROUND,
   CARD_BORDER,
+  DASHBOARD_TOGGLE_TRACK_OFF,
   ICON_LIGHT,
   ICON_MUTED,
   ICON_TILE_TONES,
-  type IconTileToneName,
   STATUS_ACTIVE_BORDER,
   STATUS_ACTIVE_DOT,
   STATUS_ACTIVE_HALO,
@@ -18,6 +18,7 @@ import {
   TEXT_MUTED,
   TEXT_PRIMARY,
   TEXT_SECONDARY,
+  type IconTileToneName,
 } from '../ui/palette';
 import { FontFamily, Spacing } from '../ui/theme';
 
@@ -286,7 +287,11 @@ const styles = StyleSheet.create({
   mirrorLeft: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
   track: { width: 44, height: 26, borderRadius: 13, padding: 3, justifyContent: 'center', borderWidth: 1 },
   trackOn: { backgroundColor: STATUS_ACTIVE_HALO, borderColor: STATUS_ACTIVE_BORDER, alignItems: 'flex-end' },
-  trackOff: { backgroundColor: 'rgba(255,255,255,0.08)', borderColor: CARD_BORDER, alignItems: 'flex-start' },
+  trackOff: {
+    backgroundColor: DASHBOARD_TOGGLE_TRACK_OFF,
+    borderColor: CARD_BORDER,
+    alignItems: 'flex-start',
+  },
   knob: { width: 20, height: 20, borderRadius: 10, marginHorizontal: -1 },
   knobOn: { backgroundColor: STATUS_ACTIVE_DOT },
   knobOff: { backgroundColor: ICON_MUTED },

@@ -10,11 +10,15 @@ import {
 } from '../../lib/impostazioni/annuncio';
 import { useSession } from '../../lib/session/session-provider';
 import { AppBackground } from '../ui/app-background';
+import { conAlfa } from '../ui/con-alfa';
 import { GlassSurface } from '../ui/glass-surface';
 import { Icon } from '../ui/icon';
 import {
   ACCENT_VIOLET,
+  ALERT_RED,
   CARD_BORDER,
+  DANGER_BOX_BORDER,
+  DANGER_COLOR,
   ERROR_COLOR,
   ICON_HALO_BACKGROUND,
   ICON_LIGHT,
@@ -22,9 +26,12 @@ import {
   INPUT_BG,
   INPUT_BORDER,
   ON_BRAND_PRIMARY,
+  SUCCESS_COLOR,
+  SWITCH_THUMB,
   TEXT_MUTED,
   TEXT_PRIMARY,
   TEXT_SECONDARY,
+  WARNING_COLOR,
 } from '../ui/palette';
 import { useSafeInsets } from '../ui/safe-insets';
 import { Brand, FontFamily, Spacing } from '../ui/theme';
@@ -32,9 +39,6 @@ import { GlassPill, IMPOSTAZIONI_GLASS_RADIUS, IMPOSTAZIONI_TELEMETRIA, type Tin
 import { StaffHeader } from './staff-header';
 import { useAdminTools } from './use-admin-tools';
 import { Spinner } from '../ui/spinner';
-
-const AMBER = '#FFC266';
-const OK_GREEN = '#4CD471';
 
 export const AREE_MODERAZIONE = [
   { chiave: 'account', icona: 'profile' },
@@ -76,7 +80,7 @@ function SwitchRow(props: { label: string; hint: string; value: boolean; onChang
         value={props.value}
         onValueChange={props.onChange}
         trackColor={{ false: INPUT_BORDER, true: Brand.primary }}
-        thumbColor="#FFFFFF"
+        thumbColor={SWITCH_THUMB}
         aria-label={props.label}
       />
     </View>
@@ -138,7 +142,7 @@ function AdminTools() {
           testID="admin-moderazione"
         >
           {a.moderazioneBusy ? (
-            <Spinner color="#FFFFFF" aria-label={tc('caricamento')} />
+            <Spinner color={TEXT_PRIMARY} aria-label={tc('caricamento')} />
           ) : (
             <Text style={styles.primaryLabel}>{t('moderazioneCta')}</Text>
           )}
@@ -170,7 +174,7 @@ function AdminTools() {
               value={a.badgeMostrato}
               onValueChange={(v) => void a.handleTogglePubblico(v)}
               trackColor={{ false: INPUT_BORDER, true: Brand.primary }}
-              thumbColor="#FFFFFF"
+              thumbColor={SWITCH_THUMB}
               aria-label={t('pubblicoEtichetta')}
               testID="admin-badge-switch"
             />
@@ -256,7 +260,7 @@ function AdminTools() {
         ) : null}
         {a.feedback ? (
           <Text
-            style={[styles.feedback, { color: a.feedback.type === 'ok' ? OK_GREEN : ERROR_COLOR }]}
+            style={[styles.feedback, { color: a.feedback.type === 'ok' ? SUCCESS_COLOR : ERROR_COLOR }]}
             role="alert"
             testID="admin-feedback"
           >
@@ -274,7 +278,7 @@ function AdminTools() {
           testID="admin-invia"
         >
           {a.sending ? (
-            <Spinner color="#FFFFFF" aria-label={tc('caricamento')} />
+            <Spinner color={TEXT_PRIMARY} aria-label={tc('caricamento')} />
           ) : (
             <Text style={styles.primaryLabel}>{t('invia')}</Text>
           )}
@@ -322,7 +326,7 @@ const styles = StyleSheet.create({
   role: { color: ACCENT_VIOLET, fontFamily: FontFamily.bodySemiBold },
   label: { color: TEXT_PRIMARY, fontFamily: FontFamily.bodySemiBold, fontSize: 13 },
   hint: { color: TEXT_MUTED, fontFamily: FontFamily.body, fontSize: 12, lineHeight: 17 },
-  warning: { color: AMBER, fontFamily: FontFamily.body, fontSize: 12, lineHeight: 17 },
+  warning: { color: WARNING_COLOR, fontFamily: FontFamily.body, fontSize: 12, lineHeight: 17 },
   area: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 },
   areaLabel: { flex: 1, color: TEXT_SECONDARY, fontFamily: FontFamily.body, fontSize: 13 },
   primary: {
@@ -369,13 +373,13 @@ const styles = StyleSheet.create({
   refreshLabel: { color: TEXT_PRIMARY, fontFamily: FontFamily.bodySemiBold, fontSize: 12 },
   block: {
     borderWidth: 1,
-    borderColor: 'rgba(255, 82, 82, 0.5)',
-    backgroundColor: 'rgba(255, 82, 82, 0.10)',
+    borderColor: DANGER_BOX_BORDER,
+    backgroundColor: conAlfa(ALERT_RED, 0.1),
     borderRadius: 12,
     padding: 10,
     gap: 6,
   },
-  blockTitle: { color: '#FF8A94', fontFamily: FontFamily.bodySemiBold, fontSize: 13 },
+  blockTitle: { color: DANGER_COLOR, fontFamily: FontFamily.bodySemiBold, fontSize: 13 },
   feedback: { fontFamily: FontFamily.bodySemiBold, fontSize: 13, lineHeight: 19 },
   footer: { textAlign: 'center', color: TEXT_MUTED, fontSize: 12 },
 });

@@ -4,15 +4,22 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { avvisoDiErrore } from '../../lib/diagnostics/lettura-log';
 import { useSession } from '../../lib/session/session-provider';
 import { AppBackground } from '../ui/app-background';
-import { ACCENT_CYAN, CARD_BORDER, ERROR_COLOR, TEXT_PRIMARY, TEXT_SECONDARY } from '../ui/palette';
+import {
+  ACCENT_CYAN,
+  CARD_BORDER,
+  DANGER_BOX_BG,
+  DANGER_BOX_BORDER,
+  DANGER_COLOR,
+  ERROR_COLOR,
+  INK_DARK,
+  TEXT_PRIMARY,
+  TEXT_SECONDARY,
+} from '../ui/palette';
 import { useSafeInsets } from '../ui/safe-insets';
 import { Brand, FontFamily, Fonts, Spacing } from '../ui/theme';
 import { StaffHeader } from './staff-header';
 import { useDebugLog } from './use-debug-log';
 import { Spinner } from '../ui/spinner';
-
-const BASE = '#0B0417';
-const DANGER_LABEL = '#FF8A94';
 
 function DebugLog() {
   const { t } = useTranslation('debug');
@@ -46,7 +53,7 @@ function DebugLog() {
           testID="debug-share"
         >
           {d.sharing ? (
-            <Spinner size="small" color={BASE} aria-label={t('common:caricamento')} />
+            <Spinner size="small" color={INK_DARK} aria-label={t('common:caricamento')} />
           ) : (
             <Text style={styles.accentLabel}>{t('condividi')}</Text>
           )}
@@ -119,7 +126,7 @@ export function DebugScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: BASE, paddingHorizontal: Spacing.three, gap: 12 },
+  root: { flex: 1, backgroundColor: INK_DARK, paddingHorizontal: Spacing.three, gap: 12 },
   reserved: { color: ERROR_COLOR, fontFamily: FontFamily.bodySemiBold, fontSize: 15, lineHeight: 22 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.two },
   button: {
@@ -130,15 +137,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   primary: { backgroundColor: Brand.primary },
-  primaryLabel: { color: '#FFFFFF', fontFamily: FontFamily.bodySemiBold, fontSize: 14 },
+  primaryLabel: { color: TEXT_PRIMARY, fontFamily: FontFamily.bodySemiBold, fontSize: 14 },
   accent: { backgroundColor: ACCENT_CYAN },
-  accentLabel: { color: BASE, fontFamily: FontFamily.bodySemiBold, fontSize: 14 },
+  accentLabel: { color: INK_DARK, fontFamily: FontFamily.bodySemiBold, fontSize: 14 },
   danger: {
-    backgroundColor: 'rgba(255, 82, 82, 0.12)',
+    backgroundColor: DANGER_BOX_BG,
     borderWidth: 1,
-    borderColor: 'rgba(255, 82, 82, 0.5)',
+    borderColor: DANGER_BOX_BORDER,
   },
-  dangerLabel: { color: DANGER_LABEL, fontFamily: FontFamily.bodySemiBold, fontSize: 14 },
+  dangerLabel: { color: DANGER_COLOR, fontFamily: FontFamily.bodySemiBold, fontSize: 14 },
   notice: { fontFamily: FontFamily.bodyMedium, fontSize: 13, lineHeight: 19 },
   pathBox: { borderWidth: 1, borderColor: CARD_BORDER, borderRadius: 10, padding: 10 },
   mono: { fontFamily: Fonts.mono, color: TEXT_SECONDARY, fontSize: 12 },

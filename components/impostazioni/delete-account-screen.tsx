@@ -3,18 +3,24 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { apriLinkEsterno, deleteAccountWebUrl } from '../../lib/config/external-links';
 import { useSafeBack } from '../../lib/navigation/use-safe-back';
-import { INPUT_BG, INPUT_BORDER, TEXT_PRIMARY, TEXT_SECONDARY } from '../ui/palette';
+import { conAlfa } from '../ui/con-alfa';
+import {
+  DELETE_BUTTON_BG,
+  DELETE_ERROR_TEXT,
+  INPUT_BG,
+  INPUT_BORDER,
+  PLACEHOLDER_TEXT,
+  SURFACE_FAINT,
+  TEXT_PRIMARY,
+  TEXT_SECONDARY,
+  WARNING_COLOR,
+} from '../ui/palette';
 import { FontFamily, Spacing } from '../ui/theme';
 import { BackButton } from './back-button';
 import { SettingsPage } from './settings-page';
 import { settingsStyles } from './settings-styles';
 import { useDeleteAccount } from './use-delete-account';
 import { Spinner } from '../ui/spinner';
-
-const AMBER = '#FFC266';
-const DELETE_RED = '#E03131';
-const ERROR_RED = '#FF6B6B';
-const ELEMENT_BG = 'rgba(255, 255, 255, 0.06)';
 
 export function DeleteAccountScreen() {
   const { t } = useTranslation('account');
@@ -47,7 +53,7 @@ export function DeleteAccountScreen() {
         value={s.digitato}
         onChangeText={s.setDigitato}
         placeholder={s.parola}
-        placeholderTextColor="rgba(255,255,255,0.35)"
+        placeholderTextColor={PLACEHOLDER_TEXT}
         aria-label={t('istruzioni', { parola: s.parola })}
         autoCapitalize="characters"
         autoCorrect={false}
@@ -96,15 +102,15 @@ export function DeleteAccountScreen() {
 
 const styles = StyleSheet.create({
   warning: {
-    backgroundColor: ELEMENT_BG,
+    backgroundColor: SURFACE_FAINT,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: 'rgba(255, 194, 102, 0.35)',
+    borderColor: conAlfa(WARNING_COLOR, 0.35),
     padding: Spacing.three,
     gap: Spacing.one,
   },
-  warningTitle: { color: AMBER, fontFamily: FontFamily.bodySemiBold, fontSize: 15, lineHeight: 22 },
-  error: { color: ERROR_RED, textAlign: 'center', fontFamily: FontFamily.bodySemiBold, fontSize: 14 },
+  warningTitle: { color: WARNING_COLOR, fontFamily: FontFamily.bodySemiBold, fontSize: 15, lineHeight: 22 },
+  error: { color: DELETE_ERROR_TEXT, textAlign: 'center', fontFamily: FontFamily.bodySemiBold, fontSize: 14 },
   input: {
     borderRadius: 12,
     borderWidth: 1,
@@ -118,7 +124,7 @@ const styles = StyleSheet.create({
   },
   delete: {
     borderRadius: 999,
-    backgroundColor: DELETE_RED,
+    backgroundColor: DELETE_BUTTON_BG,
     paddingVertical: 14,
     paddingHorizontal: Spacing.three,
     alignItems: 'center',

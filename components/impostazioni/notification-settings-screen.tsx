@@ -2,17 +2,23 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { NOTIFICATION_ROWS, RADAR_ICON_ROWS } from '../../lib/impostazioni/notification-screen-prefs';
+import { conAlfa } from '../ui/con-alfa';
 import { ConfirmDialog } from '../ui/confirm-dialog';
-import { ACCENT_VIOLET, ERROR_COLOR, TEXT_PRIMARY } from '../ui/palette';
+import {
+  ACCENT_VIOLET,
+  CAUTION_COLOR,
+  ERROR_COLOR,
+  POSITIVE_TEXT,
+  SWITCH_TRACK_OFF,
+  TEXT_PRIMARY,
+} from '../ui/palette';
 import { FontFamily, Spacing } from '../ui/theme';
 import { RadarNotificationIcon } from './radar-notification-icon';
 import { SettingsPage } from './settings-page';
 import { settingsStyles } from './settings-styles';
 import { useNotificationSettings } from './use-notification-settings';
 
-const SWITCH_TRACK = { false: 'rgba(255,255,255,0.22)', true: ACCENT_VIOLET };
-const HINT_GREEN = '#86EFAC';
-const DND_AMBER = '#FCD34D';
+const SWITCH_TRACK = { false: SWITCH_TRACK_OFF, true: ACCENT_VIOLET };
 
 function SwitchRow(props: {
   title: string;
@@ -113,16 +119,16 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.three },
   rowText: { flex: 1, gap: Spacing.one },
   rowTitle: { color: TEXT_PRIMARY, fontFamily: FontFamily.bodySemiBold, fontSize: 15, lineHeight: 21 },
-  hint: { color: HINT_GREEN, fontFamily: FontFamily.body, fontSize: 13, lineHeight: 19 },
+  hint: { color: POSITIVE_TEXT, fontFamily: FontFamily.body, fontSize: 13, lineHeight: 19 },
   warning: {
     marginTop: Spacing.two,
     padding: Spacing.two,
     borderRadius: 12,
-    backgroundColor: 'rgba(252, 211, 77, 0.12)',
+    backgroundColor: conAlfa(CAUTION_COLOR, 0.12),
     borderWidth: 1,
-    borderColor: 'rgba(252, 211, 77, 0.45)',
+    borderColor: conAlfa(CAUTION_COLOR, 0.45),
   },
-  warningText: { color: DND_AMBER, fontFamily: FontFamily.body, fontSize: 13, lineHeight: 19 },
-  saved: { color: HINT_GREEN, fontFamily: FontFamily.bodySemiBold, fontSize: 14, textAlign: 'center' },
+  warningText: { color: CAUTION_COLOR, fontFamily: FontFamily.body, fontSize: 13, lineHeight: 19 },
+  saved: { color: POSITIVE_TEXT, fontFamily: FontFamily.bodySemiBold, fontSize: 14, textAlign: 'center' },
   error: { color: ERROR_COLOR, fontFamily: FontFamily.bodySemiBold, fontSize: 14, textAlign: 'center' },
 });

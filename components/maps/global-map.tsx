@@ -9,6 +9,7 @@ import type { MapMarker } from '../../lib/location/map-page';
 import type { Poi } from '../../lib/location/places';
 import type { OffsetMemo } from '../../lib/location/radar-distance';
 import { RADAR_RADIUS_KM } from '../../lib/location/radar-geometry';
+import { MAP_PILL_BG, TEXT_PRIMARY } from '../ui/palette';
 import { FontFamily, Spacing } from '../ui/theme';
 import { MapLegendItem } from './map-page-parts';
 import { WebMapView } from './web-map-view';
@@ -98,9 +99,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.three,
     paddingVertical: Spacing.two,
     borderRadius: 999,
-    backgroundColor: 'rgba(20, 16, 33, 0.88)',
+    backgroundColor: MAP_PILL_BG,
   },
   top: { top: Spacing.three },
   bottom: { bottom: Spacing.four, gap: Spacing.three },
-  pillText: { fontFamily: FontFamily.bodyMedium, fontSize: 12, color: '#FFFFFF' },
+  pillText: { fontFamily: FontFamily.bodyMedium, fontSize: 12, color: TEXT_PRIMARY },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { MAP_WEBVIEW_BASE_URL } from '../../lib/location/map-config';
 import { mapNavigationVerdict } from '../../lib/location/map-page';
 import { apriConSistema } from '../../lib/platform/links';
+import { MAP_OVERLAY_BG, MARKER_RING, TEXT_PRIMARY } from '../ui/palette';
 import { Brand, FontFamily, Spacing } from '../ui/theme';
 import { Spinner } from '../ui/spinner';
 
@@ -59,11 +60,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: Spacing.four,
-    backgroundColor: 'rgba(36, 26, 61, 0.85)',
+    backgroundColor: MAP_OVERLAY_BG,
   },
-  failText: { fontFamily: FontFamily.bodyMedium, fontSize: 14, color: '#FFFFFF', textAlign: 'center' },
+  failText: { fontFamily: FontFamily.bodyMedium, fontSize: 14, color: TEXT_PRIMARY, textAlign: 'center' },
   item: { flexDirection: 'row', alignItems: 'center', gap: Spacing.one },
   dot: { width: 10, height: 10, borderRadius: 5 },
-  ring: { borderWidth: 2, borderColor: '#FFFFFF' },
-  legendText: { fontFamily: FontFamily.bodyMedium, fontSize: 12, color: '#FFFFFF' },
+  ring: { borderWidth: 2, borderColor: MARKER_RING },
+  legendText: { fontFamily: FontFamily.bodyMedium, fontSize: 12, color: TEXT_PRIMARY },
 });

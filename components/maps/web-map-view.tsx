@@ -21,6 +21,7 @@ import {
 } from '../../lib/location/map-page';
 import { httpRequest } from '../../lib/platform/http';
 import { type WebPageHandle, WebPageView } from '../../lib/platform/web-view';
+import { TEXT_PRIMARY } from '../ui/palette';
 import { FontFamily, Spacing } from '../ui/theme';
 import { allowMapNavigation, MapLoadOverlay } from './map-page-parts';
 
@@ -229,5 +230,5 @@ const styles = StyleSheet.create({
   box: { flex: 1, backgroundColor: MAP_PAINT.land, overflow: 'hidden' },
   fallback: { alignItems: 'center', justifyContent: 'center', padding: Spacing.four, gap: Spacing.two },
   emoji: { fontSize: 40 },
-  fallbackText: { fontFamily: FontFamily.bodyMedium, fontSize: 14, color: '#FFFFFF', textAlign: 'center' },
+  fallbackText: { fontFamily: FontFamily.bodyMedium, fontSize: 14, color: TEXT_PRIMARY, textAlign: 'center' },
 });

@@ -13,6 +13,7 @@ import {
 } from '../../lib/location/poi-links';
 import { apriConSistema } from '../../lib/platform/links';
 import { nomeConTestoVisibile } from '../../lib/ui/accessible-name';
+import { SHEET_SCRIM } from '../ui/chat-palette';
 import { conAlfa } from '../ui/con-alfa';
 import {
   ACCENT_CYAN,
@@ -20,11 +21,12 @@ import {
   ACCENT_VIOLET,
   CARD_BORDER_SOFT,
   ERROR_COLOR,
+  SHEET_BACKGROUND,
+  SUCCESS_COLOR,
   TEXT_PRIMARY,
   TEXT_SECONDARY,
   WARNING_BG,
   WARNING_BORDER,
-  SHEET_BACKGROUND,
 } from '../ui/palette';
 import { FontFamily, Spacing } from '../ui/theme';
 
@@ -36,8 +38,6 @@ export type PoiDetailModalProps = {
 };
 
 const CARD_BG = SHEET_BACKGROUND;
-const BACKDROP = 'rgba(10, 6, 20, 0.6)';
-const OPEN_GREEN = '#4CD471';
 
 /** The card of one place: what it is, whether it is open, and how to call, visit or reach it. */
 export const PoiDetailModal = memo(function PoiDetailModal({ poi, origin, onClose }: PoiDetailModalProps) {
@@ -164,7 +164,7 @@ function PoiCard({ poi, origin, onClose }: { poi: Poi; origin: Coordinate | null
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: BACKDROP,
+    backgroundColor: SHEET_SCRIM,
     alignItems: 'center',
     justifyContent: 'center',
     padding: Spacing.four,
@@ -197,9 +197,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   badgeOpen: {
-    color: OPEN_GREEN,
-    backgroundColor: conAlfa(OPEN_GREEN, 0.14),
-    borderColor: conAlfa(OPEN_GREEN, 0.45),
+    color: SUCCESS_COLOR,
+    backgroundColor: conAlfa(SUCCESS_COLOR, 0.14),
+    borderColor: conAlfa(SUCCESS_COLOR, 0.45),
   },
   badgeClosed: { color: ERROR_COLOR, backgroundColor: WARNING_BG, borderColor: WARNING_BORDER },
   badgeDistance: {

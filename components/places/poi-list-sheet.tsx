@@ -27,6 +27,7 @@ import {
   sheetRelease,
   sortPoiItems,
 } from '../../lib/location/poi-list';
+import { POI_LIST_SEPARATOR, POI_SHEET_CLOSE_BG, POI_SHEET_HANDLE } from '../ui/chat-palette';
 import { ACCENT_CYAN, TEXT_MUTED, TEXT_PRIMARY, SHEET_BACKGROUND } from '../ui/palette';
 import { FontFamily, Spacing } from '../ui/theme';
 
@@ -185,7 +186,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 4,
     borderRadius: 2,
-    backgroundColor: 'rgba(255, 255, 255, 0.3)',
+    backgroundColor: POI_SHEET_HANDLE,
     marginBottom: Spacing.two,
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
@@ -196,7 +197,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.12)',
+    backgroundColor: POI_SHEET_CLOSE_BG,
   },
   closeText: { fontFamily: FontFamily.bodySemiBold, fontSize: 15, color: TEXT_PRIMARY },
   empty: {
@@ -214,7 +215,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.three,
     paddingVertical: Spacing.three,
   },
-  separator: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: 'rgba(255, 255, 255, 0.16)' },
+  separator: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: POI_LIST_SEPARATOR },
   pressed: { opacity: 0.7 },
   emoji: { fontSize: 24 },
   main: { flex: 1, minWidth: 0 },

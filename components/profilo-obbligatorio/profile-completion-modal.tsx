@@ -34,19 +34,22 @@ import {
   type ValoriProfiloObbligatorio,
 } from '../../lib/rules/profilo-obbligatorio';
 import { ChipRadioGroup, chipLook } from '../ui/chip';
+import { CHAT_SHEET_SCRIM } from '../ui/chat-palette';
 import { CittaAutocompleteField } from '../ui/citta-autocomplete-field';
 import { fieldStyles } from '../ui/form-field-styles';
+import { GRADIENTE_AZIONE } from '../ui/gradiente-azione';
 import {
   ACCENT_VIOLET,
+  BUTTON_BUSY_BG,
   CARD_BORDER,
   CARD_BORDER_SOFT,
   CHIP_FAINT_BG,
   CHIP_STRONG_SELECTED_BG,
   ERROR_COLOR,
+  SHEET_BACKGROUND,
   TEXT_MUTED,
   TEXT_PRIMARY,
   TEXT_SECONDARY,
-  SHEET_BACKGROUND,
 } from '../ui/palette';
 import { useSafeInsets } from '../ui/safe-insets';
 import { FontFamily, Spacing } from '../ui/theme';
@@ -63,10 +66,7 @@ export type ProfileCompletionModalProps = {
   onEsci: () => void;
 };
 
-const SCRIM = 'rgba(10, 6, 20, 0.72)';
 const CARD_BG = SHEET_BACKGROUND;
-const CTA_GRADIENT = ['#7C3AED', '#EC4899'] as const;
-const CTA_BUSY_BG = 'rgba(255,255,255,0.12)';
 
 // The way out of this dialog is a save or a sign-out, never the back button.
 const ignoraIndietro = () => {};
@@ -231,7 +231,7 @@ export function ProfileCompletionModal({
                 </View>
               ) : (
                 <LinearGradient
-                  colors={CTA_GRADIENT}
+                  colors={GRADIENTE_AZIONE}
                   start={{ x: 0, y: 0 }}
                   end={{ x: 1, y: 1 }}
                   style={styles.ctaFace}
@@ -276,7 +276,7 @@ const SCELTA = chipLook({
 const styles = StyleSheet.create({
   scrim: {
     flex: 1,
-    backgroundColor: SCRIM,
+    backgroundColor: CHAT_SHEET_SCRIM,
     paddingHorizontal: Spacing.three,
     alignItems: 'center',
     justifyContent: 'center',
@@ -320,7 +320,7 @@ const styles = StyleSheet.create({
   },
   cta: { borderRadius: 999, overflow: 'hidden' },
   ctaFace: { minHeight: 50, alignItems: 'center', justifyContent: 'center', paddingHorizontal: Spacing.four },
-  ctaBusy: { backgroundColor: CTA_BUSY_BG },
+  ctaBusy: { backgroundColor: BUTTON_BUSY_BG },
   ctaLabel: { fontFamily: FontFamily.bodySemiBold, fontSize: 16, lineHeight: 22, color: TEXT_PRIMARY },
   esci: { minHeight: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 999 },
   esciLabel: { fontFamily: FontFamily.bodyMedium, fontSize: 14, lineHeight: 20, color: TEXT_SECONDARY },

@@ -5,9 +5,20 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { absoluteFotoUrl } from '../../lib/api-service';
 import type { GallerySlot } from '../../lib/profilo/gallery-slots';
 import { passoFase } from '../../lib/profilo/upload-fasi';
+import { conAlfa } from '../ui/con-alfa';
 import { ConfirmDialog } from '../ui/confirm-dialog';
 import { Icon } from '../ui/icon';
-import { ACCENT_VIOLET, ERROR_COLOR, INPUT_BG, INPUT_BORDER, TEXT_MUTED, TEXT_PRIMARY } from '../ui/palette';
+import {
+  ACCENT_VIOLET,
+  ERROR_COLOR,
+  INPUT_BG,
+  INPUT_BORDER,
+  PHOTO_TILE_BG,
+  PHOTO_VEIL,
+  SURFACE_TINT,
+  TEXT_MUTED,
+  TEXT_PRIMARY,
+} from '../ui/palette';
 import { FontFamily } from '../ui/theme';
 import {
   PROFILE_BADGE_BG,
@@ -210,7 +221,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tileFilled: { backgroundColor: '#13161D' },
+  tileFilled: { backgroundColor: PHOTO_TILE_BG },
   tileEmpty: { backgroundColor: INPUT_BG, borderWidth: 1, borderColor: INPUT_BORDER },
   tileUploading: { borderWidth: 2, borderColor: ACCENT_VIOLET },
   veil: {
@@ -219,7 +230,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.18)',
+    backgroundColor: PHOTO_VEIL,
   },
   number: {
     position: 'absolute',
@@ -249,7 +260,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     borderWidth: 1,
     borderColor: PROFILE_GLASS_BORDER_PILL,
-    backgroundColor: 'rgba(16, 10, 28, 0.7)',
+    backgroundColor: conAlfa(SURFACE_TINT, 0.7),
     alignItems: 'center',
     justifyContent: 'center',
   },

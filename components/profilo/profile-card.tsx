@@ -2,7 +2,7 @@ import { type ReactNode } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { GlassSurface } from '../ui/glass-surface';
-import { TEXT_MUTED, TEXT_PRIMARY } from '../ui/palette';
+import { DIVIDER, TEXT_MUTED, TEXT_PRIMARY } from '../ui/palette';
 import { FontFamily } from '../ui/theme';
 import { PROFILE_GLASS_RADIUS } from './profile-theme';
 
@@ -38,7 +38,7 @@ export const cardStyles = StyleSheet.create({
   body: { padding: 16, gap: 12 },
   title: { fontFamily: FontFamily.heading, fontSize: 16, lineHeight: 22, color: TEXT_PRIMARY },
   hint: { fontFamily: FontFamily.body, fontSize: 13, lineHeight: 18, color: TEXT_MUTED },
-  divider: { height: 1, backgroundColor: 'rgba(255, 255, 255, 0.1)' },
+  divider: { height: 1, backgroundColor: DIVIDER },
   field: { gap: 6 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   switchTexts: { flex: 1, gap: 2 },

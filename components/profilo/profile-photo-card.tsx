@@ -137,5 +137,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
-  buttonText: { fontFamily: FontFamily.bodySemiBold, fontSize: 14, color: '#FFFFFF' },
+  buttonText: { fontFamily: FontFamily.bodySemiBold, fontSize: 14, color: TEXT_PRIMARY },
 });

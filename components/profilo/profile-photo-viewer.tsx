@@ -19,7 +19,7 @@ import {
 } from 'react-native';
 
 import { Icon } from '../ui/icon';
-import { TEXT_PRIMARY } from '../ui/palette';
+import { OVER_MEDIA_BUTTON_BG, OVER_MEDIA_PILL_BG, PHOTO_VIEWER_BG, TEXT_PRIMARY } from '../ui/palette';
 import { FontFamily, Spacing } from '../ui/theme';
 
 // The full-screen photo viewer of another user's profile. No gesture library: the web build has
@@ -283,7 +283,7 @@ function FrecciaViewer({
 }
 
 const styles = StyleSheet.create({
-  fondo: { flex: 1, backgroundColor: '#05030A' },
+  fondo: { flex: 1, backgroundColor: PHOTO_VIEWER_BG },
   pagina: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   contatore: {
     position: 'absolute',
@@ -292,7 +292,7 @@ const styles = StyleSheet.create({
     color: TEXT_PRIMARY,
     fontFamily: FontFamily.bodySemiBold,
     fontSize: 14,
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    backgroundColor: OVER_MEDIA_PILL_BG,
     paddingHorizontal: 12,
     paddingVertical: 4,
     borderRadius: 999,
@@ -307,7 +307,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: OVER_MEDIA_BUTTON_BG,
   },
   chiudiTesto: { color: TEXT_PRIMARY, fontFamily: FontFamily.bodySemiBold, fontSize: 18 },
   freccia: {
@@ -319,7 +319,7 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: OVER_MEDIA_BUTTON_BG,
   },
   frecciaSx: { left: Spacing.three },
   frecciaDx: { right: Spacing.three },

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { AppBackground } from '../ui/app-background';
-import { ERROR_COLOR, TEXT_SECONDARY } from '../ui/palette';
+import { ERROR_COLOR, SUCCESS_COLOR, TEXT_PRIMARY, TEXT_SECONDARY } from '../ui/palette';
 import { useSafeInsets } from '../ui/safe-insets';
 import { BottomTabInset, Brand, FontFamily, MaxContentWidth } from '../ui/theme';
 import { ProfileFooter } from './profile-footer';
@@ -13,8 +13,6 @@ import { AvailabilityCard, BioCard, HobbyCard, IdentityCard, TastesCard } from '
 import { useProfileActions } from './use-profile-actions';
 import { useProfileScreen } from './use-profile-screen';
 import { Spinner } from '../ui/spinner';
-
-const SUCCESS_COLOR = '#4CD471';
 
 /** The own-profile tab. */
 export function ProfileScreen() {
@@ -75,7 +73,7 @@ export function ProfileScreen() {
           testID="profile-save"
         >
           {a.saving ? (
-            <Spinner color="#FFFFFF" />
+            <Spinner color={TEXT_PRIMARY} />
           ) : (
             <Text style={styles.saveText}>{t('common:salvaProfilo')}</Text>
           )}
@@ -100,5 +98,5 @@ const styles = StyleSheet.create({
   },
   savePressed: { opacity: 0.85 },
   saveBusy: { opacity: 0.5 },
-  saveText: { fontFamily: FontFamily.heading, fontSize: 16, color: '#FFFFFF' },
+  saveText: { fontFamily: FontFamily.heading, fontSize: 16, color: TEXT_PRIMARY },
 });

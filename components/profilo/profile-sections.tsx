@@ -13,7 +13,7 @@ import {
 import { GENERI, LIMITI_INPUT, type CampoGusto } from '../../lib/profilo/profile-form';
 import { CittaAutocompleteField } from '../ui/citta-autocomplete-field';
 import { fieldStyles } from '../ui/form-field-styles';
-import { CHIP_UNSELECTED_BORDER, INPUT_BORDER, TEXT_MUTED, TEXT_PRIMARY } from '../ui/palette';
+import { CHIP_UNSELECTED_BORDER, INPUT_BORDER, SWITCH_THUMB, TEXT_MUTED, TEXT_PRIMARY } from '../ui/palette';
 import { Brand, FontFamily } from '../ui/theme';
 import { PrivacySelect } from './privacy-select';
 import { cardStyles, ProfileCard } from './profile-card';
@@ -50,7 +50,7 @@ export function ProfileSwitch({
       onValueChange={onValueChange}
       aria-label={label}
       trackColor={{ false: INPUT_BORDER, true: Brand.primary }}
-      thumbColor="#FFFFFF"
+      thumbColor={SWITCH_THUMB}
     />
   );
 }

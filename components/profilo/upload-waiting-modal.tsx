@@ -2,7 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { CHAT_SHEET_BG, CHAT_SHEET_BORDER, CHAT_SHEET_SCRIM } from '../ui/chat-palette';
-import { TEXT_PRIMARY } from '../ui/palette';
+import { TEXT_FAINT, TEXT_PRIMARY, TRACK_OFF, UPLOAD_MESSAGE_TEXT, UPLOAD_META_TEXT } from '../ui/palette';
 import { Brand, FontFamily } from '../ui/theme';
 import { PROFILE_TELEMETRIA } from './profile-theme';
 import { Spinner } from '../ui/spinner';
@@ -100,24 +100,24 @@ const styles = StyleSheet.create({
     fontFamily: FontFamily.body,
     fontSize: 14,
     lineHeight: 20,
-    color: 'rgba(255, 255, 255, 0.78)',
+    color: UPLOAD_MESSAGE_TEXT,
     textAlign: 'center',
   },
   track: {
     alignSelf: 'stretch',
     height: 4,
     borderRadius: 2,
-    backgroundColor: 'rgba(255, 255, 255, 0.12)',
+    backgroundColor: TRACK_OFF,
     overflow: 'hidden',
   },
   fill: { height: 4, borderRadius: 2, backgroundColor: Brand.primary },
   row: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'space-between', minHeight: 16 },
-  meta: { ...PROFILE_TELEMETRIA, fontSize: 12, lineHeight: 16, color: 'rgba(255, 255, 255, 0.5)' },
+  meta: { ...PROFILE_TELEMETRIA, fontSize: 12, lineHeight: 16, color: UPLOAD_META_TEXT },
   note: {
     fontFamily: FontFamily.body,
     fontSize: 12,
     lineHeight: 17,
-    color: 'rgba(255, 255, 255, 0.55)',
+    color: TEXT_FAINT,
     textAlign: 'center',
   },
 });

@@ -17,12 +17,16 @@ import { badgeLabel } from '../../lib/rules/badge-intenzioni';
 import { getPublicName, nomeConEta } from '../../lib/rules/nomi';
 import { isStaffBadgeVisible } from '../../lib/session/staff';
 import { DATING_GENERE_TONES } from '../dating/tema-dating';
+import { conAlfa } from '../ui/con-alfa';
 import { Icon } from '../ui/icon';
 import {
+  ACCENT_VIOLET,
   CARD_BACKGROUND,
   CARD_BORDER_SOFT,
+  CHIP_SELECTED_BORDER,
   CHIP_UNSELECTED_BG,
   CHIP_UNSELECTED_BORDER,
+  SURFACE_FAINT,
   TEXT_MUTED,
   TEXT_PRIMARY,
   TEXT_SECONDARY,
@@ -328,7 +332,7 @@ const styles = StyleSheet.create({
     backgroundColor: CHIP_UNSELECTED_BG,
     overflow: 'hidden',
   },
-  chipViola: { borderColor: 'rgba(167, 139, 250, 0.7)', backgroundColor: 'rgba(124, 58, 237, 0.32)' },
+  chipViola: { borderColor: CHIP_SELECTED_BORDER, backgroundColor: conAlfa(ACCENT_VIOLET, 0.32) },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: CARD_BORDER_SOFT },
   section: { gap: Spacing.two },
   label: {
@@ -353,7 +357,7 @@ const styles = StyleSheet.create({
   },
   cardLabel: { color: TEXT_MUTED, fontFamily: FontFamily.body, fontSize: 12 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  thumb: { borderRadius: 12, backgroundColor: 'rgba(255, 255, 255, 0.06)' },
+  thumb: { borderRadius: 12, backgroundColor: SURFACE_FAINT },
   privata: {
     color: TEXT_SECONDARY,
     fontFamily: FontFamily.body,

@@ -15,7 +15,7 @@ import { getPublicName } from '../../lib/rules/nomi';
 import { nomeConTestoVisibile } from '../../lib/ui/accessible-name';
 import { AppBackground, BACKGROUND_BASE_COLOR } from '../ui/app-background';
 import { Icon } from '../ui/icon';
-import { ACCENT_VIOLET, CARD_BORDER_SOFT, TEXT_PRIMARY } from '../ui/palette';
+import { ACCENT_VIOLET, BUTTON_NEUTRAL_BG, CARD_BORDER_SOFT, TEXT_PRIMARY } from '../ui/palette';
 import { useSafeInsets } from '../ui/safe-insets';
 import { FontFamily, Spacing } from '../ui/theme';
 import { ProfilePhotoViewer } from './profile-photo-viewer';
@@ -174,7 +174,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.08)',
+    backgroundColor: BUTTON_NEUTRAL_BG,
   },
   spacer: { width: 40, height: 40 },
   title: { flex: 1, textAlign: 'center', color: TEXT_PRIMARY, fontFamily: FontFamily.heading, fontSize: 18 },

@@ -2,7 +2,14 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CHAT_SHEET_BG } from '../ui/chat-palette';
-import { WARNING_BORDER, TEXT_PRIMARY, TEXT_SECONDARY, ON_BRAND_PRIMARY } from '../ui/palette';
+import {
+  BUTTON_OUTLINE_BORDER,
+  ON_BRAND_PRIMARY,
+  SHADOW_COLOR,
+  TEXT_PRIMARY,
+  TEXT_SECONDARY,
+  WARNING_BORDER,
+} from '../ui/palette';
 import { useSafeInsets } from '../ui/safe-insets';
 import { Brand, Spacing, FontFamily } from '../ui/theme';
 
@@ -57,7 +64,7 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     padding: Spacing.three,
     gap: Spacing.two,
-    shadowColor: '#000000',
+    shadowColor: SHADOW_COLOR,
     shadowOpacity: 0.35,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
@@ -74,7 +81,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: Spacing.two, marginTop: Spacing.one },
   button: { flex: 1, borderRadius: 999, paddingVertical: 10, alignItems: 'center', justifyContent: 'center' },
   primary: { backgroundColor: Brand.primary },
-  outlined: { borderWidth: 1, borderColor: 'rgba(255, 255, 255, 0.35)' },
+  outlined: { borderWidth: 1, borderColor: BUTTON_OUTLINE_BORDER },
   primaryLabel: {
     fontSize: 14,
     lineHeight: 18,

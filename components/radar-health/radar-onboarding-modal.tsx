@@ -11,7 +11,13 @@ import {
 import { checkRadarHealth, markRadarOnboarded, type RadarHealth } from '../../lib/radar-health/radar-health';
 import { useSession } from '../../lib/session/session-provider';
 import { CHAT_SHEET_BG, CHAT_SHEET_BORDER, CHAT_SHEET_SCRIM } from '../ui/chat-palette';
-import { TEXT_MUTED, TEXT_PRIMARY, TEXT_SECONDARY, ON_BRAND_PRIMARY } from '../ui/palette';
+import {
+  BUTTON_OUTLINE_BORDER,
+  ON_BRAND_PRIMARY,
+  TEXT_MUTED,
+  TEXT_PRIMARY,
+  TEXT_SECONDARY,
+} from '../ui/palette';
 import { Brand, Spacing, FontFamily } from '../ui/theme';
 import { StepRow } from './step-row';
 import { Spinner } from '../ui/spinner';
@@ -248,7 +254,7 @@ const styles = StyleSheet.create({
   primary: { backgroundColor: Brand.primary },
   unfilled: { borderWidth: 1, borderColor: Brand.primary },
   faded: { opacity: 0.45 },
-  outlined: { borderWidth: 1, borderColor: 'rgba(255, 255, 255, 0.35)' },
+  outlined: { borderWidth: 1, borderColor: BUTTON_OUTLINE_BORDER },
   primaryLabel: {
     fontSize: 15,
     lineHeight: 20,

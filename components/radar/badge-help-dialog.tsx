@@ -2,7 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BADGE_INTENTIONS, badgeDescription, badgeLabelWithoutGlyph } from '../../lib/rules/badge-intenzioni';
-import { CHAT_SHEET_BG } from '../ui/chat-palette';
+import { CHAT_SHEET_BG, HELP_DIALOG_SCRIM } from '../ui/chat-palette';
 import { ACCENT_VIOLET, CARD_BORDER_SOFT, TEXT_PRIMARY, TEXT_SECONDARY } from '../ui/palette';
 import { FontFamily, Spacing } from '../ui/theme';
 
@@ -60,7 +60,7 @@ export function BadgeHelpDialog({ visible, onClose }: BadgeHelpDialogProps) {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    backgroundColor: HELP_DIALOG_SCRIM,
     alignItems: 'center',
     justifyContent: 'center',
     padding: Spacing.four,

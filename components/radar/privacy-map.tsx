@@ -5,16 +5,27 @@ import { StyleSheet, Text, View } from 'react-native';
 import { formatDistance } from '../../lib/location/format-distance';
 import { metersBetween, obfuscateUserLocation, userCoordinateSeed } from '../../lib/location/privacy-offset';
 import { MINI_MAP_SIZE, miniMapPoint, RADAR_RADIUS_KM } from '../../lib/location/radar-geometry';
-import { ACCENT_CYAN, ACCENT_VIOLET, TEXT_SECONDARY } from '../ui/palette';
+import { conAlfa } from '../ui/con-alfa';
+import {
+  ACCENT_CYAN,
+  ACCENT_LAVENDER,
+  ACCENT_VIOLET,
+  MAP_ME_LABEL,
+  MARKER_RING,
+  OVER_MEDIA_PILL_BG,
+  PRIVACY_MAP_DISC_BG,
+  TEXT_PRIMARY,
+  TEXT_SECONDARY,
+} from '../ui/palette';
 import { FontFamily, Spacing } from '../ui/theme';
 
 export type PrivacyMapProps = { myLat: number; myLng: number; targetLat: number; targetLng: number };
 
 const CENTRE = MINI_MAP_SIZE / 2;
 const RINGS = [
-  { km: 3, color: 'rgba(124, 58, 237, 0.35)' },
-  { km: 2, color: 'rgba(167, 139, 250, 0.32)' },
-  { km: 1, color: 'rgba(167, 139, 250, 0.55)' },
+  { km: 3, color: conAlfa(ACCENT_VIOLET, 0.35) },
+  { km: 2, color: conAlfa(ACCENT_LAVENDER, 0.32) },
+  { km: 1, color: conAlfa(ACCENT_LAVENDER, 0.55) },
 ] as const;
 const PX_PER_KM = CENTRE / RADAR_RADIUS_KM;
 const HALO = 22;
@@ -88,7 +99,7 @@ const styles = StyleSheet.create({
     height: MINI_MAP_SIZE,
     borderRadius: CENTRE,
     overflow: 'hidden',
-    backgroundColor: 'rgba(12, 6, 22, 0.6)',
+    backgroundColor: PRIVACY_MAP_DISC_BG,
     borderWidth: 1,
     borderColor: ACCENT_VIOLET,
   },
@@ -102,7 +113,7 @@ const styles = StyleSheet.create({
     borderRadius: ME / 2,
     backgroundColor: ACCENT_VIOLET,
     borderWidth: 2,
-    borderColor: '#FFFFFF',
+    borderColor: MARKER_RING,
   },
   meLabel: {
     position: 'absolute',
@@ -111,14 +122,14 @@ const styles = StyleSheet.create({
     fontFamily: FontFamily.bodySemiBold,
     fontWeight: '700',
     fontSize: 11,
-    color: 'rgba(255, 255, 255, 0.8)',
+    color: MAP_ME_LABEL,
   },
   halo: {
     position: 'absolute',
     width: HALO,
     height: HALO,
     borderRadius: HALO / 2,
-    backgroundColor: 'rgba(155, 232, 255, 0.22)',
+    backgroundColor: conAlfa(ACCENT_CYAN, 0.22),
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -128,18 +139,18 @@ const styles = StyleSheet.create({
     borderRadius: CORE / 2,
     backgroundColor: ACCENT_CYAN,
     borderWidth: 1,
-    borderColor: '#FFFFFF',
+    borderColor: MARKER_RING,
   },
   distance: {
     position: 'absolute',
     paddingHorizontal: Spacing.one,
     borderRadius: 4,
     overflow: 'hidden',
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: OVER_MEDIA_PILL_BG,
     fontFamily: FontFamily.bodySemiBold,
     fontWeight: '700',
     fontSize: 11,
-    color: '#FFFFFF',
+    color: TEXT_PRIMARY,
   },
   legend: { fontFamily: FontFamily.body, fontSize: 12, color: TEXT_SECONDARY, textAlign: 'center' },
 });

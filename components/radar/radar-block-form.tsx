@@ -6,6 +6,7 @@ import { nomeIsolato } from '../../lib/rules/nomi';
 import { fieldStyles } from '../ui/form-field-styles';
 import {
   CHIP_UNSELECTED_BORDER,
+  DANGER_FILL,
   SHEET_BACKGROUND,
   TEXT_MUTED,
   TEXT_PRIMARY,
@@ -13,7 +14,6 @@ import {
 } from '../ui/palette';
 import { FontFamily, Spacing } from '../ui/theme';
 
-const DANGER = '#F43F5E';
 // Dark on the danger fill (the sheet's own colour): white on it is too faint to read.
 const DANGER_LABEL = SHEET_BACKGROUND;
 
@@ -83,7 +83,7 @@ const styles = StyleSheet.create({
   formButtons: { flexDirection: 'row', gap: Spacing.two },
   pill: { flex: 1, minHeight: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   pillCancel: { borderWidth: 1, borderColor: CHIP_UNSELECTED_BORDER },
-  pillDanger: { backgroundColor: DANGER },
+  pillDanger: { backgroundColor: DANGER_FILL },
   pillText: { fontFamily: FontFamily.bodySemiBold, fontSize: 15, lineHeight: 20, color: TEXT_PRIMARY },
   dangerText: { color: DANGER_LABEL },
   dimmed: { opacity: 0.45 },

@@ -8,16 +8,19 @@ import { MOOD_MAX_LENGTH, type RadarVisibility } from '../../lib/location/use-ra
 import { BADGE_INTENTIONS } from '../../lib/rules/badge-intenzioni';
 import { ChipRadioGroup, chipLook } from '../ui/chip';
 import { GLASS } from '../ui/glass';
+import { conAlfa } from '../ui/con-alfa';
 import { GlassSurface } from '../ui/glass-surface';
 import {
   ACCENT_MAGENTA,
   ACCENT_VIOLET,
   CARD_BORDER_SOFT,
+  ICON_LIGHT,
   INPUT_BG,
   INPUT_BORDER,
   TEXT_MUTED,
   TEXT_PRIMARY,
   TEXT_SECONDARY,
+  TRACK_OFF,
 } from '../ui/palette';
 import { FontFamily, Spacing } from '../ui/theme';
 import { CountdownLine } from './countdown-line';
@@ -178,8 +181,8 @@ const styles = StyleSheet.create({
   title: { fontFamily: FontFamily.heading, fontSize: 17, lineHeight: 22, color: TEXT_PRIMARY },
   subtitle: { fontFamily: FontFamily.body, fontSize: 13, lineHeight: 18, color: TEXT_SECONDARY },
   track: { width: 52, height: 30, borderRadius: 15, padding: 3, borderWidth: 1, justifyContent: 'center' },
-  trackOn: { backgroundColor: ACCENT_VIOLET, borderColor: 'rgba(196, 181, 253, 0.7)' },
-  trackOff: { backgroundColor: 'rgba(255, 255, 255, 0.12)', borderColor: CARD_BORDER_SOFT },
+  trackOn: { backgroundColor: ACCENT_VIOLET, borderColor: conAlfa(ICON_LIGHT, 0.7) },
+  trackOff: { backgroundColor: TRACK_OFF, borderColor: CARD_BORDER_SOFT },
   knob: { width: 22, height: 22, borderRadius: 11, backgroundColor: TEXT_PRIMARY },
   knobOn: { alignSelf: 'flex-end' },
   knobOff: { alignSelf: 'flex-start' },

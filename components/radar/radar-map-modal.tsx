@@ -10,9 +10,17 @@ import type { Posizione } from '../../lib/rules/posizione-condivisa';
 import { GlobalMap } from '../maps/global-map';
 import { PoiListSheet } from '../places/poi-list-sheet';
 import { AppBackground } from '../ui/app-background';
+import { MAP_MODAL_CLOSE_BG } from '../ui/chat-palette';
 import { ErrorBoundary } from '../ui/error-boundary';
 import { GlassSurface } from '../ui/glass-surface';
-import { CHIP_SELECTED_BG, CHIP_SELECTED_BORDER, TEXT_PRIMARY, TEXT_SECONDARY } from '../ui/palette';
+import {
+  CARD_BORDER,
+  CHIP_SELECTED_BG,
+  CHIP_SELECTED_BORDER,
+  MAP_PILL_BG,
+  TEXT_PRIMARY,
+  TEXT_SECONDARY,
+} from '../ui/palette';
 import { FontFamily, Spacing } from '../ui/theme';
 import type { RadarMap } from './use-radar-map';
 
@@ -143,7 +151,7 @@ const styles = StyleSheet.create({
     borderRadius: 17,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.14)',
+    backgroundColor: MAP_MODAL_CLOSE_BG,
   },
   closeText: { fontFamily: FontFamily.bodySemiBold, fontSize: 16, color: TEXT_PRIMARY },
   body: { flex: 1, marginTop: Spacing.two },
@@ -172,9 +180,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.three,
     paddingVertical: Spacing.two,
     borderRadius: 999,
-    backgroundColor: 'rgba(20, 16, 33, 0.88)',
+    backgroundColor: MAP_PILL_BG,
     borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.2)',
+    borderColor: CARD_BORDER,
   },
   chipOn: { backgroundColor: CHIP_SELECTED_BG, borderColor: CHIP_SELECTED_BORDER },
   chipText: { fontFamily: FontFamily.bodySemiBold, fontSize: 13, color: TEXT_PRIMARY },

@@ -13,13 +13,16 @@ import { getUserDisplayDistanceKm } from '../../lib/location/radar-distance';
 import { getDisplayName } from '../../lib/rules/nomi';
 import type { Posizione } from '../../lib/rules/posizione-condivisa';
 import { IcebreakerActions } from '../contacts/icebreaker-actions';
+import { CHAT_SHEET_BORDER, SHEET_HANDLE, SHEET_SCRIM } from '../ui/chat-palette';
+import { GRADIENTE_AZIONE } from '../ui/gradiente-azione';
 import {
   ACCENT_CYAN,
   CARD_BORDER_SOFT,
+  SHEET_BACKGROUND,
+  SURFACE_FAINT,
   TEXT_MUTED,
   TEXT_PRIMARY,
   TEXT_SECONDARY,
-  SHEET_BACKGROUND,
 } from '../ui/palette';
 import { RadarAvatar } from '../ui/radar-avatar';
 import { useSafeInsets } from '../ui/safe-insets';
@@ -34,10 +37,7 @@ export type RadarQuickSheetProps = {
   position: Posizione | null;
 };
 
-const OVERLAY = 'rgba(10, 6, 20, 0.6)';
 const SHEET_BG = SHEET_BACKGROUND;
-const SHEET_BORDER = 'rgba(255, 255, 255, 0.12)';
-const GRADIENT = ['#7C3AED', '#EC4899'] as const;
 
 /** One nearby person's quick actions: where they are, the contact that fits, report and block. */
 export function RadarQuickSheet({ contacts, myId, position }: RadarQuickSheetProps) {
@@ -271,7 +271,12 @@ function GradientButton({
       testID={testID}
       style={({ pressed }) => pressed && styles.pressed}
     >
-      <LinearGradient colors={GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.gradient}>
+      <LinearGradient
+        colors={GRADIENTE_AZIONE}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.gradient}
+      >
         <Text style={styles.gradientText}>{label}</Text>
       </LinearGradient>
     </Pressable>
@@ -287,13 +292,13 @@ function StateCard({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  overlay: { flex: 1, justifyContent: 'flex-end', backgroundColor: OVERLAY },
+  overlay: { flex: 1, justifyContent: 'flex-end', backgroundColor: SHEET_SCRIM },
   sheet: {
     backgroundColor: SHEET_BG,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     borderWidth: 1,
-    borderColor: SHEET_BORDER,
+    borderColor: CHAT_SHEET_BORDER,
     overflow: 'hidden',
   },
   handle: {
@@ -302,10 +307,10 @@ const styles = StyleSheet.create({
     height: 4,
     borderRadius: 2,
     marginTop: Spacing.two,
-    backgroundColor: 'rgba(255, 255, 255, 0.28)',
+    backgroundColor: SHEET_HANDLE,
   },
   content: { padding: Spacing.three, gap: Spacing.three },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: SHEET_BORDER },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: CHAT_SHEET_BORDER },
   header: { flexDirection: 'row', alignItems: 'center', gap: Spacing.three - 4 },
   headerTexts: { flex: 1, minWidth: 0, gap: 2 },
   name: { fontFamily: FontFamily.heading, fontSize: 18, lineHeight: 24, color: TEXT_PRIMARY },
@@ -314,7 +319,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     borderWidth: 1,
     borderColor: CARD_BORDER_SOFT,
-    backgroundColor: 'rgba(255, 255, 255, 0.06)',
+    backgroundColor: SURFACE_FAINT,
     padding: Spacing.three - 4,
   },
   stateText: {

@@ -17,8 +17,17 @@ import {
   SWEEP_DURATION_MS,
 } from '../../lib/location/radar-geometry';
 import { EndlessMotion } from '../motion/endless-motion';
+import { conAlfa } from '../ui/con-alfa';
 import { Icon } from '../ui/icon';
-import { ACCENT_CYAN, ACCENT_MAGENTA, ACCENT_VIOLET, TEXT_PRIMARY } from '../ui/palette';
+import {
+  ACCENT_CYAN,
+  ACCENT_LAVENDER,
+  ACCENT_MAGENTA,
+  ACCENT_VIOLET,
+  AVATAR_CORE_FILL,
+  ICON_LIGHT,
+  TEXT_PRIMARY,
+} from '../ui/palette';
 import { RadarAvatar } from '../ui/radar-avatar';
 import { FontFamily } from '../ui/theme';
 
@@ -39,14 +48,12 @@ const TONES: Record<ScopeDotTone, string> = {
   violet: ACCENT_VIOLET,
   magenta: ACCENT_MAGENTA,
 };
-const RING = 'rgba(124, 58, 237, 0.55)';
-const CROSS = 'rgba(167, 139, 250, 0.16)';
-const BASE_FILL = 'rgba(124, 58, 237, 0.07)';
-const DOT_HALO = 'rgba(124, 58, 237, 0.3)';
-const BADGE_FILL = 'rgba(124, 58, 237, 0.32)';
-const BADGE_RIM = 'rgba(196, 181, 253, 0.7)';
-const CORE_FILL = '#13161D';
-const INITIAL = '#A78BFA';
+const RING = conAlfa(ACCENT_VIOLET, 0.55);
+const CROSS = conAlfa(ACCENT_LAVENDER, 0.16);
+const BASE_FILL = conAlfa(ACCENT_VIOLET, 0.07);
+const DOT_HALO = conAlfa(ACCENT_VIOLET, 0.3);
+const BADGE_FILL = conAlfa(ACCENT_VIOLET, 0.32);
+const BADGE_RIM = conAlfa(ICON_LIGHT, 0.7);
 
 function looks(active: boolean, inactiveLook: 'dim' | 'quiet') {
   if (active) return { sweep: 1, markers: 1 };
@@ -244,6 +251,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  core: { backgroundColor: CORE_FILL, alignItems: 'center', justifyContent: 'center' },
-  initial: { color: INITIAL, fontFamily: FontFamily.headingBold, textAlign: 'center' },
+  core: { backgroundColor: AVATAR_CORE_FILL, alignItems: 'center', justifyContent: 'center' },
+  initial: { color: ACCENT_LAVENDER, fontFamily: FontFamily.headingBold, textAlign: 'center' },
 });

@@ -8,8 +8,9 @@ import { getUserDisplayDistanceKm, type OffsetMemo } from '../../lib/location/ra
 import { badgeLabel } from '../../lib/rules/badge-intenzioni';
 import { getDisplayName, nomeConEta } from '../../lib/rules/nomi';
 import { stileTelemetria } from '../segnali/stile-telemetria';
+import { conAlfa } from '../ui/con-alfa';
 import { GlassSurface } from '../ui/glass-surface';
-import { ACCENT_CYAN, TEXT_PRIMARY, TEXT_SECONDARY } from '../ui/palette';
+import { ACCENT_CYAN, ACCENT_VIOLET, TEXT_PRIMARY, TEXT_SECONDARY } from '../ui/palette';
 import { inizialeAvatar } from '../ui/radar-avatar';
 import { StaffBadge } from '../ui/staff-badge';
 import { FontFamily, Spacing } from '../ui/theme';
@@ -105,7 +106,7 @@ const styles = StyleSheet.create({
     width: AVATAR,
     height: AVATAR,
     borderRadius: AVATAR / 2,
-    backgroundColor: 'rgba(124, 58, 237, 0.35)',
+    backgroundColor: conAlfa(ACCENT_VIOLET, 0.35),
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -125,7 +126,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: 999,
-    backgroundColor: 'rgba(155, 232, 255, 0.14)',
+    backgroundColor: conAlfa(ACCENT_CYAN, 0.14),
   },
   distance: { fontSize: 12, lineHeight: 16, color: ACCENT_CYAN },
 });

@@ -3,7 +3,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { apriImpostazioniApp } from '../../lib/config/external-links';
 import { GlassSurface } from '../ui/glass-surface';
-import { ACCENT_VIOLET, TEXT_PRIMARY, TEXT_SECONDARY, WARNING_BORDER } from '../ui/palette';
+import {
+  ACCENT_VIOLET,
+  BUTTON_OUTLINE_BORDER,
+  TEXT_PRIMARY,
+  TEXT_SECONDARY,
+  WARNING_BORDER,
+} from '../ui/palette';
 import { FontFamily, Spacing } from '../ui/theme';
 import { Spinner } from '../ui/spinner';
 
@@ -48,7 +54,7 @@ export function RadarWarningCard({ title, body, onRetry, busy = false, testID }:
             style={({ pressed }) => [styles.button, styles.primary, pressed && styles.pressed]}
           >
             {busy ? (
-              <Spinner aria-label={tc('caricamento')} size="small" color="#FFFFFF" />
+              <Spinner aria-label={tc('caricamento')} size="small" color={TEXT_PRIMARY} />
             ) : (
               <Text style={styles.label}>{tc('riprova')}</Text>
             )}
@@ -73,7 +79,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  outlined: { borderWidth: 1, borderColor: 'rgba(255, 255, 255, 0.35)' },
+  outlined: { borderWidth: 1, borderColor: BUTTON_OUTLINE_BORDER },
   primary: { backgroundColor: ACCENT_VIOLET },
   label: {
     fontFamily: FontFamily.bodySemiBold,

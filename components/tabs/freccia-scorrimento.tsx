@@ -2,9 +2,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { conAlfa } from '../ui/con-alfa';
 import { GLASS } from '../ui/glass';
 import { Icon } from '../ui/icon';
-import { TEXT_PRIMARY } from '../ui/palette';
+import { SURFACE_TINT, TEXT_PRIMARY } from '../ui/palette';
 
 export type FrecciaScorrimentoProps = {
   lato: 'prima' | 'dopo';
@@ -12,7 +13,7 @@ export type FrecciaScorrimentoProps = {
 };
 
 export const LARGHEZZA_FRECCIA = 26;
-const TRASPARENTE = 'rgba(16, 10, 28, 0)';
+const TRASPARENTE = conAlfa(SURFACE_TINT, 0);
 
 /** A hint at one end of the bar's row that more items lie that way; it never takes a touch. */
 export const FrecciaScorrimento = memo(function FrecciaScorrimento({

@@ -1,16 +1,24 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
+import {
+  BACKGROUND_CENTRE,
+  BACKGROUND_EDGE,
+  BACKGROUND_GLOW_CYAN,
+  BACKGROUND_GLOW_MAGENTA,
+  BACKGROUND_INNER,
+  BACKGROUND_OUTER,
+} from './palette';
 import { useSvgIds } from './use-svg-ids';
 
 export type BackgroundStop = { offset: string; color: string };
 
 // From the centre of the base glow outwards.
 export const BACKGROUND_GRADIENT_STOPS: readonly [BackgroundStop, ...BackgroundStop[]] = [
-  { offset: '0%', color: '#170C2C' },
-  { offset: '42%', color: '#28123D' },
-  { offset: '78%', color: '#1A1030' },
-  { offset: '100%', color: '#110C24' },
+  { offset: '0%', color: BACKGROUND_CENTRE },
+  { offset: '42%', color: BACKGROUND_INNER },
+  { offset: '78%', color: BACKGROUND_OUTER },
+  { offset: '100%', color: BACKGROUND_EDGE },
 ];
 
 function lastOf<T>(items: readonly [T, ...T[]]): T {
@@ -19,9 +27,6 @@ function lastOf<T>(items: readonly [T, ...T[]]): T {
 
 // Where no gradient is drawn, screens use the colour the gradient ends in.
 export const BACKGROUND_BASE_COLOR: string = lastOf(BACKGROUND_GRADIENT_STOPS).color;
-
-const GLOW_MAGENTA = '#A8226F';
-const GLOW_CYAN = '#00F2FE';
 
 /** The dark violet backdrop with its two glows; first child of a screen's root view. */
 export function AppBackground() {
@@ -38,12 +43,12 @@ export function AppBackground() {
             ))}
           </RadialGradient>
           <RadialGradient id={ids.tazuvoGlowMagenta} cx="85%" cy="15%" r="35%">
-            <Stop offset="0%" stopColor={GLOW_MAGENTA} stopOpacity={0.18} />
-            <Stop offset="100%" stopColor={GLOW_MAGENTA} stopOpacity={0} />
+            <Stop offset="0%" stopColor={BACKGROUND_GLOW_MAGENTA} stopOpacity={0.18} />
+            <Stop offset="100%" stopColor={BACKGROUND_GLOW_MAGENTA} stopOpacity={0} />
           </RadialGradient>
           <RadialGradient id={ids.tazuvoGlowCyan} cx="15%" cy="85%" r="35%">
-            <Stop offset="0%" stopColor={GLOW_CYAN} stopOpacity={0.1} />
-            <Stop offset="100%" stopColor={GLOW_CYAN} stopOpacity={0} />
+            <Stop offset="0%" stopColor={BACKGROUND_GLOW_CYAN} stopOpacity={0.1} />
+            <Stop offset="100%" stopColor={BACKGROUND_GLOW_CYAN} stopOpacity={0} />
           </RadialGradient>
         </Defs>
         <Rect x={0} y={0} width={width} height={height} fill={`url(#${ids.tazuvoBackgroundGradient})`} />

@@ -17,8 +17,9 @@ import {
 } from '../../lib/profilo-obbligatorio/use-citta-autocomplete';
 import type { StatoServizioCitta } from '../../lib/rules/profilo-obbligatorio';
 import { useSession } from '../../lib/session/session-provider';
+import { conAlfa } from './con-alfa';
 import { fieldStyles } from './form-field-styles';
-import { CARD_BORDER_SOFT, TEXT_MUTED, TEXT_PRIMARY } from './palette';
+import { CARD_BORDER_SOFT, SHEET_BACKGROUND, TEXT_MUTED, TEXT_PRIMARY } from './palette';
 import { FontFamily, Spacing } from './theme';
 
 export type CittaAutocompleteFieldProps = {
@@ -161,7 +162,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     borderWidth: 1,
     borderColor: CARD_BORDER_SOFT,
-    backgroundColor: 'rgba(28, 18, 48, 0.96)',
+    backgroundColor: conAlfa(SHEET_BACKGROUND, 0.96),
     overflow: 'hidden',
   },
   suggestion: { paddingHorizontal: 14, paddingVertical: 12 },

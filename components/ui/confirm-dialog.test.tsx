@@ -47,8 +47,8 @@ describe('ConfirmDialog', () => {
       show({ destructive: true });
       expect(styleOf('confirm-dialog-confirm')).toEqual(
         expect.objectContaining({
-          backgroundColor: 'rgba(255,255,255,0.08)',
-          borderColor: 'rgba(255,255,255,0.2)',
+          backgroundColor: 'rgba(255, 255, 255, 0.08)',
+          borderColor: 'rgba(255, 255, 255, 0.2)',
         }),
       );
     });
@@ -85,8 +85,8 @@ describe('ConfirmDialog', () => {
       show({ onCancel: () => {}, destructive: true });
       expect(styleOf('confirm-dialog-confirm')).toEqual(
         expect.objectContaining({
-          backgroundColor: 'rgba(255,180,180,0.15)',
-          borderColor: 'rgba(255,180,180,0.5)',
+          backgroundColor: 'rgba(255, 180, 180, 0.15)',
+          borderColor: 'rgba(255, 180, 180, 0.5)',
         }),
       );
       expect(StyleSheet.flatten(screen.getByText('Delete').props.style).color).toBe('#FFB4B4');

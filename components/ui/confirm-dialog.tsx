@@ -2,7 +2,8 @@ import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CHAT_SHEET_BG, CHAT_SHEET_BORDER, CHAT_SHEET_SCRIM } from './chat-palette';
-import { ERROR_COLOR, TEXT_PRIMARY } from './palette';
+import { conAlfa } from './con-alfa';
+import { BUTTON_NEUTRAL_BG, BUTTON_NEUTRAL_BORDER, ERROR_COLOR, TEXT_PRIMARY, TEXT_SOFT } from './palette';
 import { FontFamily, Spacing } from './theme';
 import { Spinner } from './spinner';
 
@@ -131,7 +132,7 @@ const styles = StyleSheet.create({
     fontSize: 14,
     lineHeight: 20,
     textAlign: 'center',
-    color: 'rgba(255,255,255,0.72)',
+    color: TEXT_SOFT,
   },
   row: { flexDirection: 'row', alignSelf: 'stretch', gap: Spacing.two },
   button: {
@@ -141,8 +142,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  plain: { backgroundColor: 'rgba(255,255,255,0.08)', borderWidth: 1, borderColor: 'rgba(255,255,255,0.2)' },
-  danger: { backgroundColor: 'rgba(255,180,180,0.15)', borderWidth: 1, borderColor: 'rgba(255,180,180,0.5)' },
+  plain: { backgroundColor: BUTTON_NEUTRAL_BG, borderWidth: 1, borderColor: BUTTON_NEUTRAL_BORDER },
+  danger: {
+    backgroundColor: conAlfa(ERROR_COLOR, 0.15),
+    borderWidth: 1,
+    borderColor: conAlfa(ERROR_COLOR, 0.5),
+  },
   dimmed: { opacity: 0.6 },
   label: {
     fontFamily: FontFamily.bodySemiBold,

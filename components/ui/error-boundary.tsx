@@ -2,6 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { i18n } from '../../lib/i18n';
+import { ERROR_BOUNDARY_TEXT } from './palette';
 import { FontFamily } from './theme';
 
 export type ErrorBoundaryProps = { children?: ReactNode; fallback?: string };
@@ -37,7 +38,7 @@ const styles = StyleSheet.create({
   text: {
     fontSize: 14,
     lineHeight: 20,
-    color: 'rgba(255,255,255,0.75)',
+    color: ERROR_BOUNDARY_TEXT,
     textAlign: 'center',
     fontFamily: FontFamily.body,
   },

@@ -1,13 +1,13 @@
 import type { BlurMethod, BlurTint } from 'expo-blur';
 
 import { conAlfa } from './con-alfa';
-import { ACCENT_MAGENTA, ACCENT_VIOLET, CARD_BORDER_SOFT } from './palette';
+import { ACCENT_MAGENTA, ACCENT_VIOLET, CARD_BORDER_SOFT, SURFACE_TINT } from './palette';
 
 export type SheenStop = { offset: number; color: string };
 
 // The recipe every glass surface is drawn with.
 export const GLASS = {
-  surface: 'rgba(16, 10, 28, 0.45)',
+  surface: conAlfa(SURFACE_TINT, 0.45),
   border: CARD_BORDER_SOFT,
   radius: 24,
   intensity: 28,

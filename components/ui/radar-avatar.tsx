@@ -2,6 +2,8 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { absoluteFotoUrl } from '../../lib/api-service';
 import { CONFINE_PAROLA } from '../../lib/ui/accessible-name';
+import { conAlfa } from './con-alfa';
+import { ACCENT_LAVENDER, ACCENT_VIOLET, AVATAR_CORE_FILL } from './palette';
 import { FontFamily } from './theme';
 
 /** The letter an avatar shows for a name; "T" stands in for a missing one. */
@@ -17,11 +19,9 @@ export type RadarAvatarProps = {
   size?: number;
 };
 
-const OUTER_RING = 'rgba(124, 58, 237, 0.35)';
-const INNER_RING = 'rgba(167, 139, 250, 0.55)';
-const CORE_BORDER = 'rgba(124, 58, 237, 0.7)';
-const CORE_FILL = '#13161D';
-const INITIAL_COLOR = '#A78BFA';
+const OUTER_RING = conAlfa(ACCENT_VIOLET, 0.35);
+const INNER_RING = conAlfa(ACCENT_LAVENDER, 0.55);
+const CORE_BORDER = conAlfa(ACCENT_VIOLET, 0.7);
 
 /** A person as two rings around a photo or an initial. */
 export function RadarAvatar({ name, photoUrl, showPhoto, size = 60 }: RadarAvatarProps) {
@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
   ring: { position: 'absolute', borderWidth: 1.5 },
   photo: { borderWidth: 1.5, borderColor: CORE_BORDER },
   disc: {
-    backgroundColor: CORE_FILL,
+    backgroundColor: AVATAR_CORE_FILL,
     borderWidth: 1,
     borderColor: CORE_BORDER,
     alignItems: 'center',
@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
     fontFamily: FontFamily.headingBold,
     fontWeight: '900',
     letterSpacing: 0.5,
-    color: INITIAL_COLOR,
+    color: ACCENT_LAVENDER,
     textAlign: 'center',
   },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { ACCENT_VIOLET } from './palette';
+import { ACCENT_VIOLET, STAFF_BADGE_BORDER } from './palette';
 import { FontFamily } from './theme';
 
 export type StaffBadgeProps = { compact?: boolean };
@@ -31,7 +31,7 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     borderRadius: 999,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.25)',
+    borderColor: STAFF_BADGE_BORDER,
     overflow: 'hidden',
     alignSelf: 'center',
     fontFamily: FontFamily.bodySemiBold,

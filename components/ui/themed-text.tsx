@@ -1,5 +1,6 @@
 import { StyleSheet, Text, type TextProps } from 'react-native';
 
+import { LINK_TEXT } from './palette';
 import { Fonts, type ThemeColorName } from './theme';
 import { useTheme } from './use-theme';
 
@@ -24,6 +25,6 @@ const styles = StyleSheet.create({
   small: { fontSize: 14, lineHeight: 20, fontWeight: '500' },
   smallBold: { fontSize: 14, lineHeight: 20, fontWeight: '700' },
   link: { fontSize: 14, lineHeight: 30 },
-  linkPrimary: { fontSize: 14, lineHeight: 30, color: '#3c87f7' },
+  linkPrimary: { fontSize: 14, lineHeight: 30, color: LINK_TEXT },
   code: { fontSize: 12, fontWeight: '700', fontFamily: Fonts.mono },
 });
