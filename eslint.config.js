@@ -96,13 +96,6 @@ const COLOUR_EXEMPT = [
   'lib/notifications/notification-payload.ts',
   'lib/platform/camera.web.tsx',
   'lib/fumo/smoke-map-page.ts',
-  // Being merged into one chip component elsewhere; their colours move with it.
-  'components/profilo-obbligatorio/chip.tsx',
-  'components/dating/dating-filtri-sheet.tsx',
-  'components/contacts/icebreaker-actions.tsx',
-  'components/radar/radar-chip.tsx',
-  'components/profilo/radio-chips.tsx',
-  'components/profilo/privacy-select.tsx',
 ];
 
 module.exports = defineConfig([

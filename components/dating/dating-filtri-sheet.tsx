@@ -15,8 +15,11 @@ import {
   passoRaggio,
   type FiltriDating,
 } from '../../lib/dating/filtri';
+import { SHEET_SCRIM } from '../ui/chat-palette';
+import { conAlfa } from '../ui/con-alfa';
 import {
   ACCENT_VIOLET,
+  BUTTON_DISABLED_BG,
   CARD_BORDER,
   CARD_BORDER_SOFT,
   TEXT_PRIMARY,
@@ -220,7 +223,7 @@ const FILTRO = chipLook({
 
 const styles = StyleSheet.create({
   ...stiliFoglioDating,
-  scrim: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(10, 6, 20, 0.6)' },
+  scrim: { flex: 1, justifyContent: 'flex-end', backgroundColor: SHEET_SCRIM },
   panel: {
     backgroundColor: SHEET_BACKGROUND,
     borderTopLeftRadius: 24,
@@ -235,7 +238,7 @@ const styles = StyleSheet.create({
     width: 36,
     height: 4,
     borderRadius: 2,
-    backgroundColor: 'rgba(255, 255, 255, 0.3)',
+    backgroundColor: conAlfa(TEXT_PRIMARY, 0.3),
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: {
@@ -266,7 +269,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     borderWidth: 1,
     borderColor: CARD_BORDER_SOFT,
-    backgroundColor: 'rgba(255, 255, 255, 0.05)',
+    backgroundColor: conAlfa(TEXT_PRIMARY, 0.05),
   },
   divider: {
     height: StyleSheet.hairlineWidth,
@@ -294,6 +297,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: ACCENT_VIOLET,
   },
-  saveBusy: { backgroundColor: 'rgba(255,255,255,0.14)' },
+  saveBusy: { backgroundColor: BUTTON_DISABLED_BG },
   saveText: { color: TEXT_PRIMARY, fontFamily: FontFamily.bodySemiBold, fontSize: 15 },
 });
