@@ -148,7 +148,7 @@ export function useBottiglieScreen(): StatoBottiglieScreen {
         posizioneOperazione,
         applicaQuota,
         messaggioErroreBottiglia,
-        caricaBottiglie,
+        caricaBottiglie: bacheca.caricaDopoInvio,
         mostraFeedback,
         impostaRispondendo,
         mie: () => bacheca.get().mie,
@@ -224,7 +224,8 @@ export function useBottiglieScreen(): StatoBottiglieScreen {
       },
       chiudiContatto: () => {
         setContatto(null);
-        void caricaBottiglie(true);
+        // The contact flow may have sent something.
+        void bacheca.caricaDopoInvio(true);
       },
       chiudiEsito: () => {
         setEsitoLancio(null);
