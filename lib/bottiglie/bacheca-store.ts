@@ -187,13 +187,14 @@ export function creaBachecaBottiglie() {
     if (!c) return false;
     try {
       const p = await posizioneOperazione();
-      await apiBottiglieSegnala({
-        ...c,
-        bottiglia_id: b.bottiglia_id,
-        ...coordinateRichiesta(p),
-        raggio_km: store.get().raggio,
-      });
-      carichi.forget();
+      await carichi.afterWrite(() =>
+        apiBottiglieSegnala({
+          ...c,
+          bottiglia_id: b.bottiglia_id,
+          ...coordinateRichiesta(p),
+          raggio_km: store.get().raggio,
+        }),
+      );
       cambia({ bottiglie: store.get().bottiglie.filter((x) => x.bottiglia_id !== b.bottiglia_id) });
     } catch (e) {
       cambia({ errore: e instanceof Error ? e.message : tb('errori.segnalazione') });

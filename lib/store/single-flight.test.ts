@@ -70,6 +70,21 @@ describe('singleFlight', () => {
     await expect(second).resolves.toBe('new');
   });
 
+  it.each([
+    ['is stored', async () => 'stored'],
+    ['fails (a lost answer may still have been stored)', async () => Promise.reject(new Error('lost'))],
+  ])('a load asked after a write that %s never joins one that left before it ended', async (_n, send) => {
+    const { flight, load, answers } = flights();
+    void flight.run(A, load);
+    const write = flight.afterWrite(send);
+    void flight.run(A, load);
+    expect(load).toHaveBeenCalledTimes(1);
+    await write.catch(() => undefined);
+    void flight.run(A, load);
+    expect(load).toHaveBeenCalledTimes(2);
+    answers.forEach((d) => d.resolve('x'));
+  });
+
   it('a load that throws at once is a rejected promise, and is not kept', async () => {
     const flight = singleFlight<null, string>();
     const failing = () => {

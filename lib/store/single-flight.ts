@@ -10,6 +10,11 @@ export type SingleFlight<K, T> = {
    * since it started and its answer may not show it.
    */
   forget: () => void;
+  /**
+   * Sends a write; once it ends, answered or not (a lost answer may still have been stored), the
+   * load in flight serves no later call, so a reload after it never gets an answer from before it.
+   */
+  afterWrite: <R>(send: () => Promise<R>) => Promise<R>;
 };
 
 export function singleFlight<K, T>(same: (a: K, b: K) => boolean = Object.is): SingleFlight<K, T> {
@@ -35,6 +40,13 @@ export function singleFlight<K, T>(same: (a: K, b: K) => boolean = Object.is): S
     },
     forget() {
       inFlight = null;
+    },
+    async afterWrite(send) {
+      try {
+        return await send();
+      } finally {
+        inFlight = null;
+      }
     },
   };
 }
