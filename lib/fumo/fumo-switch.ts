@@ -13,13 +13,15 @@ import { requestForegroundPermission } from '../platform/location';
 import { BADGE_INTENTIONS } from '../rules/badge-intenzioni';
 import type { Posizione } from '../rules/posizione-condivisa';
 import { credenzialiDi, type Credenziali } from '../session/credenziali';
-import { createChannel } from '../store/store';
+import { singleFlight } from '../store/single-flight';
+import { createChannel, shallowEqual } from '../store/store';
 import { errorMessage } from '../diagnostics/error-message';
 
 // The smoke signal's two switches as one screen holds them: the server's state read with
 // retries, the change asked for each pair of shown and wanted switches, the countdown of an
 // availability and its end, and the position that must be known before a switch goes on.
-// A generation counter lets the last request win over any answer still on its way.
+// A generation counter lets the last request win over any answer still on its way; a read asked
+// while the same one is out (same user, no switch touched since) joins it.
 
 export const DURATE_ORE = [1, 2, 4, 8] as const;
 export const RAGGIO_PREDEFINITO_KM = 20;
@@ -95,6 +97,7 @@ export function createFumoSwitchStore(deps: FumoSwitchDeps) {
   let tick: ReturnType<typeof setInterval> | null = null;
   let disposed = false;
   const changes = createChannel();
+  const letture = singleFlight<Credenziali & { generazione: number }, void>(shallowEqual);
 
   function set(patch: Partial<FumoState>): void {
     const next = { ...state, ...patch };
@@ -168,9 +171,13 @@ export function createFumoSwitchStore(deps: FumoSwitchDeps) {
     set({ inSalvataggio: false });
   }
 
-  async function readFumoStatus(): Promise<void> {
+  function readFumoStatus(): Promise<void> {
     const cred = credentials();
-    if (cred === null) return;
+    if (cred === null) return Promise.resolve();
+    return letture.run({ ...cred, generazione }, () => readWithRetries(cred));
+  }
+
+  async function readWithRetries(cred: Credenziali): Promise<void> {
     const g = generazione;
     for (let n = 1; n <= MAX_READS; n++) {
       try {
