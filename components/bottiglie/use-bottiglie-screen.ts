@@ -87,6 +87,7 @@ const tb = (key: string, values?: Record<string, unknown>) => i18n.t(`bottiglie:
  * The bottles tab: the board (lib/bottiglie/bacheca-store.ts) and the screen's own sheets and
  * dialogs around it, with launching, answering and reporting. The board loads at mount, on the
  * user's request and after the screen's own operations.
+ * Long because its handlers are made once, together, so that each keeps its identity.
  */
 export function useBottiglieScreen(): StatoBottiglieScreen {
   const { session } = useSession();

@@ -131,7 +131,11 @@ async function inviaVideo(
 
 type Screen = { chat: UseChatResult; chatId: number | null; userId: number | null; token: string };
 
-/** Photos, videos and voice messages of one conversation, from the picker or the recorder to the store. */
+/**
+ * Photos, videos and voice messages of one conversation, from the picker or the recorder to the store.
+ * Long because photos, videos and voice share the conversation, the credentials and the one mirror their
+ * fixed-identity handlers read.
+ */
 export function useChatMedia({ chat, chatId, userId, token }: Screen) {
   const { t } = useTranslation('chat');
   const recorder = useChatAudioRecorder();

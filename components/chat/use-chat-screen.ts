@@ -30,7 +30,11 @@ export function chatIdDaParametro(param: string | string[] | undefined): number 
   return Number.isFinite(id) && id > 0 ? id : null;
 }
 
-/** State and handlers of one conversation on screen. */
+/**
+ * State and handlers of one conversation on screen.
+ * Long because the composer, the edit and delete flow and the header's actions share the thread, the draft
+ * and one mirror of the latest values.
+ */
 export function useChatScreen(chatId: number | null) {
   const { t, i18n } = useTranslation('chat');
   const { session } = useSession();

@@ -53,7 +53,10 @@ function messaggioDi(e: unknown, fallback: string): string {
   return typeof m === 'string' && m !== '' ? m : fallback;
 }
 
-/** Report or block another user: a one-tap report, and a block confirmed with a written reason. */
+/**
+ * Report or block another user: a one-tap report, and a block confirmed with a written reason.
+ * Long because the menu and the block confirmation are two modals over one step, reason and busy state.
+ */
 export const ChatUgcSheet = memo(function ChatUgcSheet({
   visible,
   utente,

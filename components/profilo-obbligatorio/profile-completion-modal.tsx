@@ -67,7 +67,10 @@ const CTA_BUSY_BG = 'rgba(255,255,255,0.12)';
 // The way out of this dialog is a save or a sign-out, never the back button.
 const ignoraIndietro = () => {};
 
-/** Holds a signed-in user until the five mandatory details are given. */
+/**
+ * Holds a signed-in user until the five mandatory details are given.
+ * Long because it is one form: the steps share the form state; splitting would pass it all down.
+ */
 export function ProfileCompletionModal({
   visible,
   iniziale,

@@ -52,6 +52,10 @@ function messaggioDi(e: unknown): string {
   return typeof message === 'string' ? message : '';
 }
 
+/**
+ * The bottles tab's board.
+ * Long because the loads, the report and the position share the store, the session and the position in use.
+ */
 export function creaBachecaBottiglie() {
   const store = createStore<StatoBacheca>(
     {

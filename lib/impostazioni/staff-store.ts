@@ -52,6 +52,10 @@ export type Anteprima = { destinatari: number | null; vincolo: string | null };
 export const SESSIONE_ASSENTE = 'Sessione non disponibile.';
 const APERTURA_FALLITA = 'Impossibile aprire la moderazione.';
 
+/**
+ * The staff tools of one screen.
+ * Long because its small operations share the session, the send guard and the preview's count.
+ */
 export function creaStrumentiStaff() {
   const store = createStore<StatoStaff>(
     {

@@ -170,7 +170,10 @@ function textFiles(dir: string): Generator<string> {
   });
 }
 
-/** Checks a generated android/ folder and the public configuration that ships with it. */
+/**
+ * Checks a generated android/ folder and the public configuration that ships with it.
+ * Long because it is a flat list of checks over the same read files.
+ */
 export function checkAndroidProject(
   androidDir: string,
   publicConfig: PublicConfig,
