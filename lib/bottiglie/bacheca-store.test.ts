@@ -1,4 +1,4 @@
-import { deferred, type Deferred } from '../../test/helpers/deferred';
+import { holdCalls, type Deferred } from '../../test/helpers/deferred';
 import { normalizzaBottiglia } from '../api-service';
 import { pubblicaPosizioneCondivisa, resetPosizioneCondivisaForTests } from '../rules/posizione-condivisa';
 import { creaBachecaBottiglie, type BachecaBottiglie } from './bacheca-store';
@@ -40,7 +40,7 @@ const bottiglia = normalizzaBottiglia({
 
 let liste: Deferred<unknown>[];
 const flush = () => new Promise((resolve) => setImmediate(resolve));
-const rispondiTutte = () => liste.forEach((d) => d.resolve({ ...quota, raggio_km: 50, bottiglie: [] }));
+let rispondiTutte: () => void;
 
 function bacheca(): BachecaBottiglie {
   const b = creaBachecaBottiglie();
@@ -54,12 +54,9 @@ beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   resetPosizioneCondivisaForTests();
   pubblicaPosizioneCondivisa(HERE);
-  liste = [];
-  mockApi.apiBottiglieLista.mockImplementation(() => {
-    const d = deferred<unknown>();
-    liste.push(d);
-    return d.promise;
-  });
+  const tenute = holdCalls(mockApi.apiBottiglieLista);
+  liste = tenute.held;
+  rispondiTutte = () => tenute.answerAll({ ...quota, raggio_km: 50, bottiglie: [] });
   mockApi.apiBottiglieMie.mockResolvedValue({ ...quota, bottiglie: [] });
   mockApi.apiBottiglieRicevute.mockResolvedValue({ ...quota, ricevute: [] });
   mockApi.apiBottiglieSegnala.mockResolvedValue({});

@@ -1,4 +1,4 @@
-import { deferred, type Deferred } from '../../test/helpers/deferred';
+import { holdCalls, type Deferred } from '../../test/helpers/deferred';
 import { creaProposteDating, type ProposteDating } from './proposte-store';
 
 const mockApi = { apiDatingLista: jest.fn(), apiDatingGenera: jest.fn(), apiDatingSalvaFiltri: jest.fn() };
@@ -23,7 +23,7 @@ const lista = {
 
 let liste: Deferred<unknown>[];
 const flush = () => new Promise((resolve) => setImmediate(resolve));
-const rispondiTutte = () => liste.forEach((d) => d.resolve(lista));
+let rispondiTutte: () => void;
 
 function proposte(): ProposteDating {
   const p = creaProposteDating();
@@ -33,12 +33,9 @@ function proposte(): ProposteDating {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  liste = [];
-  mockApi.apiDatingLista.mockImplementation(() => {
-    const d = deferred<unknown>();
-    liste.push(d);
-    return d.promise;
-  });
+  const tenute = holdCalls(mockApi.apiDatingLista);
+  liste = tenute.held;
+  rispondiTutte = () => tenute.answerAll(lista);
   mockApi.apiDatingGenera.mockResolvedValue({ generate: 3 });
   mockApi.apiDatingSalvaFiltri.mockResolvedValue({ filtri });
 });

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { deferred, type Deferred } from '../../test/helpers/deferred';
+import { holdCalls } from '../../test/helpers/deferred';
 import { creaListaFumo, type ListaFumo } from './fumo-lista-store';
 
 const mockApi = {
@@ -31,16 +31,11 @@ const statoSpento = { attivo: false, disponibile: false, presenza: false, minuti
 const listaVuota = { raggio_km: 20, disponibili: [], presenze: [] };
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
-let tenute: Deferred<unknown>[];
-/** Each call answers only when the test says so. */
+let rispondiTutte: (answer: unknown) => void = () => {};
+/** Each call of the read answers only when the test says so. */
 function tenuta(mock: jest.Mock) {
-  mock.mockImplementation(() => {
-    const d = deferred<unknown>();
-    tenute.push(d);
-    return d.promise;
-  });
+  rispondiTutte = holdCalls(mock).answerAll;
 }
-const rispondiTutte = (answer: unknown) => tenute.forEach((d) => d.resolve(answer));
 
 let aperte: ListaFumo[] = [];
 function lista(): ListaFumo {
@@ -52,7 +47,6 @@ function lista(): ListaFumo {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  tenute = [];
   mockApi.apiFumoLista.mockResolvedValue(listaVuota);
   mockApi.apiFumoStato.mockResolvedValue(statoSpento);
   mockApi.apiFumoAttiva.mockResolvedValue({

@@ -1,4 +1,4 @@
-import { deferred, type Deferred } from '../../test/helpers/deferred';
+import { holdCalls } from '../../test/helpers/deferred';
 import { creaStrumentiStaff, type StrumentiStaff } from './staff-store';
 
 const mockApi = {
@@ -30,16 +30,11 @@ const annuncio = {
 };
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
-let tenute: Deferred<unknown>[];
+let rispondiTutte: (answer: unknown) => void = () => {};
 /** Each call of the read answers only when the test says so. */
 function tenuta(mock: jest.Mock) {
-  mock.mockImplementation(() => {
-    const d = deferred<unknown>();
-    tenute.push(d);
-    return d.promise;
-  });
+  rispondiTutte = holdCalls(mock).answerAll;
 }
-const rispondiTutte = (answer: unknown) => tenute.forEach((d) => d.resolve(answer));
 
 function staff(): StrumentiStaff {
   const s = creaStrumentiStaff();
@@ -49,7 +44,6 @@ function staff(): StrumentiStaff {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  tenute = [];
   mockApi.apiAdminAdminPubblico.mockResolvedValue({ mostra_admin_pubblico: 1 });
   mockApi.apiAdminAnnuncioInvia.mockResolvedValue({ destinatari: 4, messaggi_inseriti: 4 });
 });
