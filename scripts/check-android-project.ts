@@ -16,6 +16,7 @@ import {
   pluginProblems,
   type PublicConfig,
 } from './android-project/checks';
+import { filesUnder } from './android-project/files';
 import { readZipEntry } from './android-project/zip';
 
 const root = path.resolve(__dirname, '..');
@@ -84,18 +85,8 @@ function projectDependencies(): string[] {
 }
 
 /** Every Android library shipped prebuilt in node_modules (expo modules, the notification core). */
-function* aarFiles(dir: string): Generator<string> {
-  let entries: fs.Dirent[];
-  try {
-    entries = fs.readdirSync(dir, { withFileTypes: true });
-  } catch {
-    return;
-  }
-  for (const entry of entries) {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) yield* aarFiles(full);
-    else if (entry.isFile() && entry.name.endsWith('.aar')) yield full;
-  }
+function aarFiles(dir: string): Generator<string> {
+  return filesUnder(dir, { file: (e) => e.isFile() && e.name.endsWith('.aar') });
 }
 
 /**

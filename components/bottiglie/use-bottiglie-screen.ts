@@ -87,6 +87,7 @@ const tb = (key: string, values?: Record<string, unknown>) => i18n.t(`bottiglie:
  * The bottles tab: the board (lib/bottiglie/bacheca-store.ts) and the screen's own sheets and
  * dialogs around it, with launching, answering and reporting. The board loads at mount, on the
  * user's request and after the screen's own operations.
+ * Long because its handlers are made once, together, so that each keeps its identity.
  */
 export function useBottiglieScreen(): StatoBottiglieScreen {
   const { session } = useSession();
@@ -148,7 +149,7 @@ export function useBottiglieScreen(): StatoBottiglieScreen {
         posizioneOperazione,
         applicaQuota,
         messaggioErroreBottiglia,
-        caricaBottiglie,
+        caricaBottiglie: bacheca.caricaDopoInvio,
         mostraFeedback,
         impostaRispondendo,
         mie: () => bacheca.get().mie,
@@ -224,7 +225,8 @@ export function useBottiglieScreen(): StatoBottiglieScreen {
       },
       chiudiContatto: () => {
         setContatto(null);
-        void caricaBottiglie(true);
+        // The contact flow may have sent something.
+        void bacheca.caricaDopoInvio(true);
       },
       chiudiEsito: () => {
         setEsitoLancio(null);

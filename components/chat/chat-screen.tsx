@@ -86,6 +86,11 @@ export function ChatScreen() {
   return <Conversation chatId={chatIdDaParametro(chatId)} />;
 }
 
+/**
+ * One conversation on screen.
+ * Long because the list, the composer, the header and the sheets are laid out over the same state; each
+ * part is already its own component.
+ */
 function Conversation({ chatId }: { chatId: number | null }) {
   const { t } = useTranslation('chat');
   const s = useChatScreen(chatId);

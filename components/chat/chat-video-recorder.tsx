@@ -18,7 +18,10 @@ export type { ChatVideoRecorderProps } from './use-chat-video-recorder';
 
 const CLOSE_SLOP = 10;
 
-/** The app's own camera for a video message: one take, previewed, then sent or retaken. */
+/**
+ * The app's own camera for a video message: one take, previewed, then sent or retaken.
+ * Long because its stages (live, counting, preview) are one camera view over the recorder's state.
+ */
 export function ChatVideoRecorder(props: ChatVideoRecorderProps) {
   const { t } = useTranslation('chat');
   const camera = useRef<VideoCameraHandle>(null);

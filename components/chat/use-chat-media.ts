@@ -1,3 +1,4 @@
+import type { TFunction } from 'i18next';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
@@ -53,9 +54,88 @@ function mediaUrl(reply: EsitoUploadMedia): string {
   throw new Error(String(i18n.t('errori:upload.mediaFallito')));
 }
 
+/** Uploads one attachment of the user's; its address. */
+async function caricaMedia(
+  utente: { id: number; token: string },
+  file: Omit<Parameters<typeof apiChatMediaUpload>[0], 'utente_id' | 'session_token'>,
+): Promise<string> {
+  return mediaUrl(await apiChatMediaUpload({ utente_id: utente.id, session_token: utente.token, ...file }));
+}
+
+/** Camera refused: where it can still be asked, why; else the way to the settings. */
+function avvisaFotocameraNegata(canAskAgain: boolean, tr: (key: string) => string): void {
+  if (!canAskAgain) {
+    showAlert(tr('alert.fotocamera.titolo'), tr('alert.fotocamera.negatoPermanenteFoto'), [
+      { text: tr('common:annulla'), style: 'cancel' },
+      { text: tr('alert.apriImpostazioni'), onPress: () => void apriImpostazioniApp() },
+    ]);
+  } else {
+    showAlert(tr('alert.fotocamera.titolo'), tr('alert.fotocamera.negatoFoto'));
+  }
+}
+
+/** What a video send reads and sets on the screen. */
+type InvioVideo = {
+  chat: UseChatResult;
+  utente: { id: number; token: string };
+  tr: TFunction<'chat'>;
+  setProgress: (p: number | null) => void;
+};
+
+/** Prepares, checks and uploads one video; the first half of the bar is the preparation. */
+async function inviaVideo(
+  v: InvioVideo,
+  uri: string,
+  knownSizeBytes: number | undefined,
+  deleteSource: boolean,
+): Promise<void> {
+  v.setProgress(0);
+  let temporary: string | null = null;
+  try {
+    const prepared = await prepareVideoForChat(uri, {
+      knownSizeBytes,
+      onProgress: (p) => v.setProgress(Math.min(0.5, 0.5 * p)),
+    });
+    if (prepared.transcoded) temporary = prepared.uri;
+    console.log(
+      `[chat][video] pronto per l'invio: ${formatSizeMb(prepared.sizeBytes)} (compresso=${prepared.transcoded})`,
+    );
+    if (prepared.tooLarge) {
+      showAlert(
+        v.tr('alert.video.titolo'),
+        v.tr('alert.video.troppoGrande', {
+          mb: formatSizeMb(prepared.sizeBytes),
+          maxMb: formatSizeMb(VIDEO_MAX_BYTES_UPLOAD),
+        }),
+      );
+      return;
+    }
+    const allegatoUrl = await caricaMedia(v.utente, {
+      tipo: 'video',
+      uri: prepared.uri,
+      type: VIDEO_MIME_TYPE,
+      name: `video_${Date.now()}${VIDEO_FILE_EXTENSION}`,
+      onProgress: (q) => v.setProgress(0.5 + 0.5 * Math.min(1, q)),
+    });
+    await v.chat.sendMedia({ tipo: 'video', allegatoUrl });
+  } catch (error) {
+    console.log('[chat][video] errore invio video', error);
+    void appendLog(`[chat][video] errore invio video: ${errorMessage(error)}`);
+    showAlert(v.tr('alert.video.titolo'), messaggioDiErrore(error, 'chat:alert.riprovaTraPoco'));
+  } finally {
+    v.setProgress(null);
+    await removeLocalVideo(temporary);
+    if (deleteSource) await removeLocalVideo(uri);
+  }
+}
+
 type Screen = { chat: UseChatResult; chatId: number | null; userId: number | null; token: string };
 
-/** Photos, videos and voice messages of one conversation, from the picker or the recorder to the store. */
+/**
+ * Photos, videos and voice messages of one conversation, from the picker or the recorder to the store.
+ * Long because photos, videos and voice share the conversation, the credentials and the one mirror their
+ * fixed-identity handlers read.
+ */
 export function useChatMedia({ chat, chatId, userId, token }: Screen) {
   const { t } = useTranslation('chat');
   const recorder = useChatAudioRecorder();
@@ -87,15 +167,16 @@ export function useChatMedia({ chat, chatId, userId, token }: Screen) {
         [{ resize: photoSendSize(size.width, size.height) }],
         PHOTO_JPEG_QUALITY,
       );
-      const reply = await apiChatMediaUpload({
-        utente_id: me,
-        session_token: tk,
-        tipo: 'immagine',
-        uri: jpeg.uri,
-        type: 'image/jpeg',
-        name: asset.fileName || `chat_${Date.now()}.jpg`,
-      });
-      await c.sendMedia({ tipo: 'immagine', allegatoUrl: mediaUrl(reply) });
+      const allegatoUrl = await caricaMedia(
+        { id: me, token: tk },
+        {
+          tipo: 'immagine',
+          uri: jpeg.uri,
+          type: 'image/jpeg',
+          name: asset.fileName || `chat_${Date.now()}.jpg`,
+        },
+      );
+      await c.sendMedia({ tipo: 'immagine', allegatoUrl });
     } catch (error) {
       console.log('[chat][foto] errore invio foto', error);
       void appendLog(`[chat][foto] errore invio foto: ${errorMessage(error)}`);
@@ -112,14 +193,7 @@ export function useChatMedia({ chat, chatId, userId, token }: Screen) {
         `[chat][foto] permesso fotocamera: granted=${p.granted} status=${p.status} canAskAgain=${p.canAskAgain}`,
       );
       if (!p.granted) {
-        if (!p.canAskAgain) {
-          showAlert(tr('alert.fotocamera.titolo'), tr('alert.fotocamera.negatoPermanenteFoto'), [
-            { text: tr('common:annulla'), style: 'cancel' },
-            { text: tr('alert.apriImpostazioni'), onPress: () => void apriImpostazioniApp() },
-          ]);
-        } else {
-          showAlert(tr('alert.fotocamera.titolo'), tr('alert.fotocamera.negatoFoto'));
-        }
+        avvisaFotocameraNegata(p.canAskAgain, tr);
         return;
       }
       const shot = await takePhoto({ quality: 1 });
@@ -151,7 +225,6 @@ export function useChatMedia({ chat, chatId, userId, token }: Screen) {
     }
   }, [sendPhoto]);
 
-  /** Prepares, checks and uploads one video; the first half of the bar is the preparation. */
   const sendVideo = useCallback(
     async (uri: string, knownSizeBytes: number | undefined, deleteSource: boolean) => {
       const { chat: c, userId: me, token: tk, t: tr } = latest.current;
@@ -160,46 +233,8 @@ export function useChatMedia({ chat, chatId, userId, token }: Screen) {
         if (deleteSource) await removeLocalVideo(uri);
         return;
       }
-      setVideoProgress(0);
-      let temporary: string | null = null;
-      try {
-        const prepared = await prepareVideoForChat(uri, {
-          knownSizeBytes,
-          onProgress: (p) => setVideoProgress(Math.min(0.5, 0.5 * p)),
-        });
-        if (prepared.transcoded) temporary = prepared.uri;
-        console.log(
-          `[chat][video] pronto per l'invio: ${formatSizeMb(prepared.sizeBytes)} (compresso=${prepared.transcoded})`,
-        );
-        if (prepared.tooLarge) {
-          showAlert(
-            tr('alert.video.titolo'),
-            tr('alert.video.troppoGrande', {
-              mb: formatSizeMb(prepared.sizeBytes),
-              maxMb: formatSizeMb(VIDEO_MAX_BYTES_UPLOAD),
-            }),
-          );
-          return;
-        }
-        const reply = await apiChatMediaUpload({
-          utente_id: me,
-          session_token: tk,
-          tipo: 'video',
-          uri: prepared.uri,
-          type: VIDEO_MIME_TYPE,
-          name: `video_${Date.now()}${VIDEO_FILE_EXTENSION}`,
-          onProgress: (q) => setVideoProgress(0.5 + 0.5 * Math.min(1, q)),
-        });
-        await c.sendMedia({ tipo: 'video', allegatoUrl: mediaUrl(reply) });
-      } catch (error) {
-        console.log('[chat][video] errore invio video', error);
-        void appendLog(`[chat][video] errore invio video: ${errorMessage(error)}`);
-        showAlert(tr('alert.video.titolo'), messaggioDiErrore(error, 'chat:alert.riprovaTraPoco'));
-      } finally {
-        setVideoProgress(null);
-        await removeLocalVideo(temporary);
-        if (deleteSource) await removeLocalVideo(uri);
-      }
+      const v = { chat: c, utente: { id: me, token: tk }, tr, setProgress: setVideoProgress };
+      await inviaVideo(v, uri, knownSizeBytes, deleteSource);
     },
     [],
   );
@@ -280,15 +315,16 @@ export function useChatMedia({ chat, chatId, userId, token }: Screen) {
       }
       setVoiceBusy(true);
       try {
-        const reply = await apiChatMediaUpload({
-          utente_id: me ?? 0,
-          session_token: tk,
-          tipo: 'audio',
-          uri: draft.uri,
-          type: AUDIO_MIME_TYPE,
-          name: `voice_${Date.now()}${AUDIO_FILE_EXTENSION}`,
-        });
-        const posted = await c.sendMedia({ tipo: 'audio', allegatoUrl: mediaUrl(reply) });
+        const allegatoUrl = await caricaMedia(
+          { id: me ?? 0, token: tk },
+          {
+            tipo: 'audio',
+            uri: draft.uri,
+            type: AUDIO_MIME_TYPE,
+            name: `voice_${Date.now()}${AUDIO_FILE_EXTENSION}`,
+          },
+        );
+        const posted = await c.sendMedia({ tipo: 'audio', allegatoUrl });
         // A post the store could not make leaves the draft for another try.
         if (posted) await r.completeSend();
         else r.failSend();

@@ -8,22 +8,19 @@ import { useAppInPrimoPiano } from '../../lib/ui/app-foreground';
 import { parseChatCommand } from '../../lib/chat/chat-commands';
 import { messaggioDiErrore } from '../../lib/chat/error-message';
 import { isMediaTipo } from '../../lib/chat/media-rules';
-import { descriviPresenzaChat, type TestiPresenza } from '../../lib/chat/presenza';
 import type { ChatMessage } from '../../lib/chat/thread-state';
 import { segnalaDigitazione } from '../../lib/chat/typing-signal';
 import { useChat } from '../../lib/chat/use-chat';
-import { apiReportUser } from '../../lib/api-service';
 import { dismissChatNotifications } from '../../lib/notifications/chat-tray';
 import { showAlert } from '../../lib/platform/alert';
-import { apriProfilo } from '../../lib/profilo/profilo-aperto';
 import { getDisplayName } from '../../lib/rules/nomi';
 import { useSession } from '../../lib/session/session-provider';
 import { subscribeNetworkRestored } from '../../lib/ui/resume-broadcast';
 import { usePullToRefresh } from '../../lib/ui/pull-to-refresh';
 import { useAltezzaTastiera } from '../ui/use-altezza-tastiera';
+import { apriProfiloDellAltro, chiediCancellazione, chiediSegnalazioneMedia } from './chat-screen-azioni';
 import { useChatCoach } from './use-chat-coach';
-
-export const MOTIVO_SEGNALAZIONE_MEDIA = 'contenuto inappropriato';
+import { usePresenzaChat } from './use-presenza-chat';
 
 /** A route parameter as a conversation id: a finite number above 0, else null. */
 export function chatIdDaParametro(param: string | string[] | undefined): number | null {
@@ -33,7 +30,11 @@ export function chatIdDaParametro(param: string | string[] | undefined): number 
   return Number.isFinite(id) && id > 0 ? id : null;
 }
 
-/** State and handlers of one conversation on screen. */
+/**
+ * State and handlers of one conversation on screen.
+ * Long because the composer, the edit and delete flow and the header's actions share the thread, the draft
+ * and one mirror of the latest values.
+ */
 export function useChatScreen(chatId: number | null) {
   const { t, i18n } = useTranslation('chat');
   const { session } = useSession();
@@ -74,27 +75,12 @@ export function useChatScreen(chatId: number | null) {
 
   const newestId = messages[0]?.id ?? null;
   const displayName = getDisplayName({ nome: nomeNoto });
-  const lingua = i18n.language;
-  const presence = useMemo(() => {
-    const testi: TestiPresenza = {
-      online: t('header.online', { lng: lingua }),
-      digitando: t('header.digitando', { lng: lingua }),
-      oggi: t('header.ultimoAccessoOggi', { lng: lingua }),
-      ieri: t('header.ultimoAccessoIeri', { lng: lingua }),
-      data: t('header.ultimoAccessoData', { lng: lingua }),
-      alle: t('header.alle', { lng: lingua }),
-      statico: t('header.sottotitolo', { lng: lingua }),
-    };
-    return descriviPresenzaChat(
-      {
-        disponibile: altroDisponibile,
-        online: altroOnline,
-        digitando: altroDigitando,
-        ultimoAccesso: altroUltimoAccesso,
-      },
-      { nome: displayName, testi },
-    );
-  }, [t, lingua, displayName, altroDisponibile, altroOnline, altroDigitando, altroUltimoAccesso]);
+  const presence = usePresenzaChat(t, i18n.language, displayName, {
+    disponibile: altroDisponibile,
+    online: altroOnline,
+    digitando: altroDigitando,
+    ultimoAccesso: altroUltimoAccesso,
+  });
 
   // Focus alone decides which conversation counts as on screen, whatever the app state.
   useFocusEffect(
@@ -210,43 +196,17 @@ export function useChatScreen(chatId: number | null) {
   const onReportMedia = useCallback((m: ChatMessage) => {
     const { chat: c, userId: me, token: tk, t: tr } = latest.current;
     if (me === null || tk === '' || !(c.altroId > 0) || !isMediaTipo(m.tipo)) return;
-    const altro = c.altroId;
-    showAlert(tr('alert.segnala.titolo'), tr('alert.segnala.corpo'), [
-      { text: tr('common:annulla'), style: 'cancel' },
-      {
-        text: tr('alert.segnala.azione'),
-        style: 'destructive',
-        onPress: () => {
-          // Nothing is shown either way; a refused report must not surface as an unhandled failure.
-          apiReportUser({
-            utente_id: me,
-            session_token: tk,
-            destinatario_id: altro,
-            motivo: MOTIVO_SEGNALAZIONE_MEDIA,
-            messaggio_id: m.id,
-            tipo_media: m.tipo,
-          }).catch(() => undefined);
-        },
-      },
-    ]);
+    chiediSegnalazioneMedia(m, { userId: me, token: tk, altroId: c.altroId, t: tr });
   }, []);
 
-  const askClear = useCallback(() => {
-    const { t: tr } = latest.current;
-    showAlert(tr('cancella.titolo'), tr('cancella.corpo'), [
-      { text: tr('common:annulla'), style: 'cancel' },
-      {
-        text: tr('common:cancella'),
-        style: 'destructive',
-        onPress: () => {
-          latest.current.chat.cancellaConversazione().catch((error: unknown) => {
-            const { t: tr2 } = latest.current;
-            showAlert(tr2('cancella.titolo'), messaggioDiErrore(error, 'chat:thread.eliminaFallitoCorpo'));
-          });
-        },
-      },
-    ]);
-  }, []);
+  const askClear = useCallback(
+    () =>
+      chiediCancellazione(
+        () => latest.current.chat.cancellaConversazione(),
+        () => latest.current.t,
+      ),
+    [],
+  );
 
   const openUgc = useCallback(() => {
     const { userId: me, chat: c } = latest.current;
@@ -258,21 +218,7 @@ export function useChatScreen(chatId: number | null) {
 
   const openProfile = useCallback(() => {
     const { chat: c } = latest.current;
-    if (!(c.altroId > 0)) return;
-    apriProfilo({
-      userId: c.altroId,
-      myCoords: null,
-      user: {
-        id: c.altroId,
-        nome: c.altroNome,
-        foto_url: c.altroFoto ?? '',
-        genere: '',
-        stato_breve: '',
-        badge_intenzione: '',
-        eta: 0,
-        distanza_km: 0,
-      },
-    });
+    if (c.altroId > 0) apriProfiloDellAltro({ id: c.altroId, nome: c.altroNome, foto: c.altroFoto });
   }, []);
 
   const openMenu = useCallback(() => setMenuOpen(true), []);

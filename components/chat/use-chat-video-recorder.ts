@@ -48,7 +48,11 @@ async function ensure(
   return known.granted ? known : safely(request);
 }
 
-/** One take of at most 15 seconds, through the camera view behind `camera`: permissions, the live camera, the counter, the preview. */
+/**
+ * One take of at most 15 seconds, through the camera view behind `camera`: permissions, the live camera,
+ * the counter, the preview.
+ * Long because the permissions, the take and the preview share the camera and the counter.
+ */
 export function useChatVideoRecorder(
   { visible, onClose, onReady }: ChatVideoRecorderProps,
   camera: RefObject<VideoCameraHandle | null>,

@@ -53,7 +53,10 @@ function messaggioDi(e: unknown, fallback: string): string {
   return typeof m === 'string' && m !== '' ? m : fallback;
 }
 
-/** Report or block another user: a one-tap report, and a block confirmed with a written reason. */
+/**
+ * Report or block another user: a one-tap report, and a block confirmed with a written reason.
+ * Long because the menu and the block confirmation are two modals over one step, reason and busy state.
+ */
 export const ChatUgcSheet = memo(function ChatUgcSheet({
   visible,
   utente,
@@ -154,8 +157,6 @@ export const ChatUgcSheet = memo(function ChatUgcSheet({
 
   const riga = rigaMotivo(motivo);
   const bloccabile = !busy && motivoBloccoValido(motivo) !== null;
-  const annulla = t('common:annulla');
-  const bloccaAzione = t('ugc.bloccaAzione');
 
   return (
     <>
@@ -270,39 +271,14 @@ export const ChatUgcSheet = memo(function ChatUgcSheet({
                 {'conteggio' in riga ? riga.conteggio : t(riga.hintKey)}
               </Text>
               <Text style={styles.corpo}>{t('ugc.confermaCorpo')}</Text>
-              <View style={styles.bottoni}>
-                <Pressable
-                  role="button"
-                  aria-label={annulla}
-                  aria-disabled={busy}
-                  disabled={busy}
-                  onPress={tornaAlMenu}
-                  style={({ pressed }) => [styles.pillola, styles.pillolaAnnulla, pressed && styles.pressed]}
-                  testID="ugc-annulla"
-                >
-                  <Text style={styles.testoPillola}>{annulla}</Text>
-                </Pressable>
-                <Pressable
-                  role="button"
-                  aria-label={bloccaAzione}
-                  aria-disabled={!bloccabile}
-                  disabled={!bloccabile}
-                  onPress={() => void blocca()}
-                  style={({ pressed }) => [
-                    styles.pillola,
-                    styles.pillolaBlocca,
-                    !bloccabile && styles.sbiadito,
-                    pressed && styles.pressed,
-                  ]}
-                  testID="ugc-blocca-conferma"
-                >
-                  {busy ? (
-                    <Spinner size="small" color={ERROR_COLOR} />
-                  ) : (
-                    <Text style={[styles.testoPillola, styles.testoErrore]}>{bloccaAzione}</Text>
-                  )}
-                </Pressable>
-              </View>
+              <BottoniConferma
+                busy={busy}
+                bloccabile={bloccabile}
+                annulla={t('common:annulla')}
+                bloccaAzione={t('ugc.bloccaAzione')}
+                onAnnulla={tornaAlMenu}
+                onBlocca={() => void blocca()}
+              />
             </View>
           </ScrollView>
         </KeyboardAvoidingView>
@@ -310,6 +286,53 @@ export const ChatUgcSheet = memo(function ChatUgcSheet({
     </>
   );
 });
+
+/** The confirmation's two buttons: back to the menu, and the block once a reason is written. */
+function BottoniConferma(p: {
+  busy: boolean;
+  bloccabile: boolean;
+  annulla: string;
+  bloccaAzione: string;
+  onAnnulla: () => void;
+  onBlocca: () => void;
+}) {
+  const { busy, bloccabile, annulla, bloccaAzione } = p;
+  return (
+    <View style={styles.bottoni}>
+      <Pressable
+        role="button"
+        aria-label={annulla}
+        aria-disabled={busy}
+        disabled={busy}
+        onPress={p.onAnnulla}
+        style={({ pressed }) => [styles.pillola, styles.pillolaAnnulla, pressed && styles.pressed]}
+        testID="ugc-annulla"
+      >
+        <Text style={styles.testoPillola}>{annulla}</Text>
+      </Pressable>
+      <Pressable
+        role="button"
+        aria-label={bloccaAzione}
+        aria-disabled={!bloccabile}
+        disabled={!bloccabile}
+        onPress={p.onBlocca}
+        style={({ pressed }) => [
+          styles.pillola,
+          styles.pillolaBlocca,
+          !bloccabile && styles.sbiadito,
+          pressed && styles.pressed,
+        ]}
+        testID="ugc-blocca-conferma"
+      >
+        {busy ? (
+          <Spinner size="small" color={ERROR_COLOR} />
+        ) : (
+          <Text style={[styles.testoPillola, styles.testoErrore]}>{bloccaAzione}</Text>
+        )}
+      </Pressable>
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   menuLayer: { flex: 1, justifyContent: 'flex-end', backgroundColor: CHAT_SHEET_SCRIM },

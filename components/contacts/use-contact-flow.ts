@@ -49,7 +49,10 @@ export type ContactFlowState = {
   openChat: () => void;
 };
 
-/** State and handlers of one opening of the contact flow; every way out calls `onClose` once. */
+/**
+ * State and handlers of one opening of the contact flow; every way out calls `onClose` once.
+ * Long because the send, its unknown outcome and every way out share the in-flight and close guards.
+ */
 export function useContactFlow({
   user,
   myId,

@@ -54,6 +54,7 @@ export type DatingFiltriSheetProps = {
 /**
  * The dating filters in a bottom sheet over a dim layer that does not close it: only the close
  * button and back do. It edits its own copy and hands the normalised copy to the screen.
+ * Long because it is one form: the sections share the working copy.
  */
 export function DatingFiltriSheet({
   filtri,

@@ -43,7 +43,10 @@ import { useComposerDating } from './use-composer-dating';
 import { useDatingLungoRaggio } from './use-dating-lungo-raggio';
 import { Spinner } from '../ui/spinner';
 
-/** Long-range dating: the day's counts, the filters, the icebreakers left, and the pager. */
+/**
+ * Long-range dating: the day's counts, the filters, the icebreakers left, and the pager.
+ * Long because it is one screen of layout over one hook's state.
+ */
 export function DatingLungoRaggioScreen() {
   const { t } = useTranslation('dating');
   const insets = useSafeInsets();

@@ -48,7 +48,11 @@ type VistaTestata = Pick<
   | 'vistaFumo'
 >;
 
-/** Above the list: the permission card, the switches, the badges and durations, the view picker, the notices and the content. */
+/**
+ * Above the list: the permission card, the switches, the badges and durations, the view picker, the notices
+ * and the content.
+ * Long because every part reads the same screen state; each is a short block of layout.
+ */
 export function Testata({ s }: { s: VistaTestata }) {
   const { t } = useTranslation('fumo');
   const { t: tr } = useTranslation('radar');

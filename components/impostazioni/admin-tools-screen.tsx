@@ -87,6 +87,10 @@ function SwitchRow(props: { label: string; hint: string; value: boolean; onChang
   );
 }
 
+/**
+ * The staff tools' page.
+ * Long because it is one form: its sections share the hook's state and handlers.
+ */
 function AdminTools() {
   const { t } = useTranslation('admin');
   const { t: tc } = useTranslation('common');

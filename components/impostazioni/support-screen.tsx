@@ -31,6 +31,10 @@ import { settingsStyles } from './settings-styles';
 import { useSupport } from './use-support';
 import { Spinner } from '../ui/spinner';
 
+/**
+ * The support page.
+ * Long because it is one page of layout over one hook's state.
+ */
 export function SupportScreen() {
   const { t } = useTranslation('supporto');
   const s = useSupport();

@@ -44,6 +44,10 @@ export type NotificationSettingsState = {
   closeDialog: () => void;
 };
 
+/**
+ * The notification settings screen.
+ * Long because the toggles, the save and the background-radar dialog share the stored copy and its mirrors.
+ */
 export function useNotificationSettings(): NotificationSettingsState {
   const { session } = useSession();
   const sessionToken = session?.sessionToken ?? '';

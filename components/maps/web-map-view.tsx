@@ -59,6 +59,11 @@ type Config = { value: MapConfig; text: string };
 /** The ready page that takes configurations, with the key it loaded the maps with. */
 type LivePage = { id: number; apiKey: string };
 
+/**
+ * The map in a browser frame.
+ * Long because the page's loading, its configuration and its messages share the frame and the page they
+ * were sent to.
+ */
 export function WebMapView({
   apiKey,
   centerLat,

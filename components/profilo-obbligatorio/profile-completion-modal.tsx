@@ -71,7 +71,10 @@ const CARD_BG = SHEET_BACKGROUND;
 // The way out of this dialog is a save or a sign-out, never the back button.
 const ignoraIndietro = () => {};
 
-/** Holds a signed-in user until the five mandatory details are given. */
+/**
+ * Holds a signed-in user until the five mandatory details are given.
+ * Long because it is one form: the steps share the form state; splitting would pass it all down.
+ */
 export function ProfileCompletionModal({
   visible,
   iniziale,

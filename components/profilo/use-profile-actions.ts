@@ -57,7 +57,11 @@ async function scriviPrefs(text: string): Promise<void> {
   }
 }
 
-/** Save, main photo and sign-out of the profile tab. */
+/**
+ * Save, main photo and sign-out of the profile tab.
+ * Long because save, photo upload and sign-out share the screen's model, the busy flags and the device
+ * copy.
+ */
 export function useProfileActions(m: ProfileScreenModel, refs: ProfileActionRefs) {
   const { t } = useTranslation('profilo');
   const [saving, setSaving] = useState(false);

@@ -36,7 +36,11 @@ import { useStorageState } from '../../lib/session/storage-state';
 
 export type Feedback = { tipo: 'successo' | 'errore'; testo: string };
 
-/** The own-profile tab's state and handlers; the screen draws what this returns. */
+/**
+ * The own-profile tab's state and handlers; the screen draws what this returns.
+ * Long because the stored copy, the server's record and the user's edits merge into the one state
+ * that the screen and its actions share.
+ */
 export function useProfileScreen() {
   const { session, updateSession, signOut } = useSession();
   const [[prefsLoading, prefsText], setPrefsText] = useStorageState(PROFILE_PREFS_KEY);

@@ -61,7 +61,10 @@ export type UserProfileBodyProps = {
   onApriFoto: (indice: number) => void;
 };
 
-/** The scrolled part of another user's profile, top to bottom. */
+/**
+ * The scrolled part of another user's profile, top to bottom.
+ * Long because it is one column of sections that read the same record; each is a few lines of layout.
+ */
 export function UserProfileBody({
   record,
   myCoords,

@@ -33,6 +33,7 @@ type Phase = 'disclosure' | 'steps';
 /**
  * The guided set-up of the radar: the location disclosure, then the three permissions, each ticked
  * once granted. Every showing starts over at the disclosure with no health known.
+ * Long because the disclosure and the three permission steps share the step and the health known.
  */
 export function RadarOnboardingModal({ visible, onComplete, onSkip }: RadarOnboardingModalProps) {
   const { t } = useTranslation('radar');

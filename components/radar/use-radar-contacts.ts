@@ -69,6 +69,10 @@ function flowRequest(it: Interaction, action: ContactAction): ContactRequest {
   return { user: { id: it.altra_parte_id, nome: getFirstName(it.nome) }, action, interazioneId: it.id };
 }
 
+/**
+ * The radar's ways to reach people: the quick sheet, reports and blocks, the contact flow, the requests.
+ * Long because they share the selection and one mirror of the latest values.
+ */
 export function useRadarContacts(inputs: RadarContactsInputs): RadarContacts {
   const { userId } = inputs;
   const { t } = useTranslation('radar');

@@ -189,6 +189,7 @@ function consuma(state: DevState, me: Utente, now: number): void {
 }
 
 export function registerBottiglieRoutes(api: FastifyInstance): void {
+  // Long: one handler for the whole path, dispatched on its action field; each action is a short branch.
   api.post('/bottiglie.asp', async (request) => {
     const { utente: me } = requireSession(request);
     const state = request.server.dev.state;

@@ -18,6 +18,7 @@ import { BOTTIGLIA_RAGGIO_DEFAULT_KM, quotaBottiglie, type QuotaBottiglie } from
 import { sottoscriviPosizioneCondivisa, type Posizione } from '../rules/posizione-condivisa';
 import type { QuotaIcebreaker } from '../rules/quota-icebreaker';
 import { credenzialiDi, type Credenziali } from '../session/credenziali';
+import { singleFlight } from '../store/single-flight';
 import { createStore, patchStore, shallowEqual } from '../store/store';
 import { leggiLimite, QUOTA_BOTTIGLIE_INIZIALE, quoteUguali, quotaDopoLimite, riusaUguali } from './bacheca';
 import { coordinateRichiesta, logCoordinateInvio, risolviPosizioneBottiglie } from './posizione';
@@ -25,6 +26,8 @@ import { coordinateRichiesta, logCoordinateInvio, risolviPosizioneBottiglie } fr
 // What the bottles tab holds of the server: the board within a radius, the user's own bottles and
 // the replies to them, and the bottle quota. One board per open screen. Nothing is polled: the
 // board loads when the screen asks, and once when a position turns up after a load that had none.
+// A load asked while the same one is out joins it; a write, a new radius or position, or another
+// user makes the next load a fresh one.
 
 export type StatoBacheca = {
   raggio: number;
@@ -49,6 +52,10 @@ function messaggioDi(e: unknown): string {
   return typeof message === 'string' ? message : '';
 }
 
+/**
+ * The bottles tab's board.
+ * Long because the loads, the report and the position share the store, the session and the position in use.
+ */
 export function creaBachecaBottiglie() {
   const store = createStore<StatoBacheca>(
     {
@@ -67,11 +74,19 @@ export function creaBachecaBottiglie() {
   let posizioneInUso: Posizione | null = null;
   let senzaPosizione = false;
   let sessione: Credenziali | null = null;
+  const carichi = singleFlight<{ sessione: Credenziali; raggio: number }, void>(shallowEqual);
 
   /** The user's credentials, as the screen last had them (null while signed out). */
   const credenziali = (): Credenziali | null => sessione;
   const impostaSessione = (userId: number | null, token: string) => {
     sessione = credenzialiDi(userId, token);
+  };
+
+  /** A position from outside the load: a load already out asked without it. */
+  const usaPosizione = (p: Posizione) => {
+    if (posizioneInUso?.latitudine === p.latitudine && posizioneInUso.longitudine === p.longitudine) return;
+    posizioneInUso = p;
+    carichi.forget();
   };
 
   const impostaQuota = (q: QuotaBottiglie) => {
@@ -98,8 +113,25 @@ export function creaBachecaBottiglie() {
   /** Resolves a position ahead of an operation (the launch sheet opening). */
   const preparaPosizione = () => {
     void risolviPosizioneBottiglie().then((p) => {
-      if (p) posizioneInUso = p;
+      if (p) usaPosizione(p);
     });
+  };
+
+  /** The board, the own bottles and the replies; what the caller shows of it is its own. */
+  const scarica = async (c: Credenziali, raggioKm: number | undefined): Promise<void> => {
+    const p = await posizioneOperazione();
+    const r = raggioKm ?? store.get().raggio;
+    senzaPosizione = p === null;
+    const lista = await apiBottiglieLista({ ...c, ...coordinateRichiesta(p), raggio_km: r });
+    cambia({ bottiglie: riusaUguali(store.get().bottiglie, lista.bottiglie, (b) => b.bottiglia_id) });
+    if (lista.raggio_km > 0) cambia({ raggio: lista.raggio_km });
+    const [proprie, risposte] = await Promise.all([apiBottiglieMie(c), apiBottiglieRicevute(c)]);
+    cambia({
+      mie: riusaUguali(store.get().mie, proprie.bottiglie, (b) => b.bottiglia_id),
+      ricevute: riusaUguali(store.get().ricevute, risposte.ricevute, (x) => x.interazione_id),
+    });
+    applicaQuota(risposte);
+    cambia({ caricato: true });
   };
 
   const carica = async (silent = false, raggioKm?: number): Promise<void> => {
@@ -110,19 +142,8 @@ export function creaBachecaBottiglie() {
     }
     if (!silent) cambia({ refreshing: true });
     try {
-      const p = await posizioneOperazione();
-      const r = raggioKm ?? store.get().raggio;
-      senzaPosizione = p === null;
-      const lista = await apiBottiglieLista({ ...c, ...coordinateRichiesta(p), raggio_km: r });
-      cambia({ bottiglie: riusaUguali(store.get().bottiglie, lista.bottiglie, (b) => b.bottiglia_id) });
-      if (lista.raggio_km > 0) cambia({ raggio: lista.raggio_km });
-      const [proprie, risposte] = await Promise.all([apiBottiglieMie(c), apiBottiglieRicevute(c)]);
-      cambia({
-        mie: riusaUguali(store.get().mie, proprie.bottiglie, (b) => b.bottiglia_id),
-        ricevute: riusaUguali(store.get().ricevute, risposte.ricevute, (x) => x.interazione_id),
-      });
-      applicaQuota(risposte);
-      cambia({ caricato: true });
+      const chiave = { sessione: c, raggio: raggioKm ?? store.get().raggio };
+      await carichi.run(chiave, () => scarica(c, raggioKm));
       if (!silent) cambia({ errore: null });
     } catch (e) {
       if (!silent) cambia({ errore: e instanceof Error ? e.message : tb('errori.caricamento') });
@@ -170,12 +191,14 @@ export function creaBachecaBottiglie() {
     if (!c) return false;
     try {
       const p = await posizioneOperazione();
-      await apiBottiglieSegnala({
-        ...c,
-        bottiglia_id: b.bottiglia_id,
-        ...coordinateRichiesta(p),
-        raggio_km: store.get().raggio,
-      });
+      await carichi.afterWrite(() =>
+        apiBottiglieSegnala({
+          ...c,
+          bottiglia_id: b.bottiglia_id,
+          ...coordinateRichiesta(p),
+          raggio_km: store.get().raggio,
+        }),
+      );
       cambia({ bottiglie: store.get().bottiglie.filter((x) => x.bottiglia_id !== b.bottiglia_id) });
     } catch (e) {
       cambia({ errore: e instanceof Error ? e.message : tb('errori.segnalazione') });
@@ -187,6 +210,7 @@ export function creaBachecaBottiglie() {
   const cambiaRaggio = (km: number): void => {
     if (km === store.get().raggio) return;
     cambia({ raggio: km });
+    carichi.forget();
     void carica(false, km);
   };
 
@@ -194,18 +218,18 @@ export function creaBachecaBottiglie() {
   const seguiPosizione = () =>
     sottoscriviPosizioneCondivisa((p) => {
       if (!posizioneValida(p)) return;
-      if (
-        !posizioneInUso ||
-        posizioneInUso.latitudine !== p.latitudine ||
-        posizioneInUso.longitudine !== p.longitudine
-      ) {
-        posizioneInUso = { latitudine: p.latitudine, longitudine: p.longitudine };
-      }
+      usaPosizione({ latitudine: p.latitudine, longitudine: p.longitudine });
       if (senzaPosizione) {
         senzaPosizione = false;
         void carica(true);
       }
     });
+
+  /** A reload after the user's own write: never the answer of a load that left before it. */
+  const caricaDopoInvio = (silent = false): Promise<void> => {
+    carichi.forget();
+    return carica(silent);
+  };
 
   return {
     get: store.get,
@@ -213,6 +237,7 @@ export function creaBachecaBottiglie() {
     credenziali,
     impostaSessione,
     carica,
+    caricaDopoInvio,
     cambiaRaggio,
     segnala,
     rifiuto,

@@ -1,5 +1,6 @@
 import { apiChatLista, apiChatNascondi, type ChatListItem } from '../api-service';
 import { appendLog } from '../diagnostics/log';
+import { createChannel } from '../store/store';
 import { avvisaChatAggiornata } from './chat-updated';
 import { messaggioDiErrore } from './error-message';
 import { valoriUguali } from './same-value';
@@ -20,7 +21,6 @@ export type ChatListSnapshot = {
 
 export const CHAT_LIST_INTERVALLO_MS = 30000;
 
-type Iscritto = (snapshot: ChatListSnapshot) => void;
 type Credenziali = { userId: number; sessionToken: string };
 
 const VUOTO: ChatListSnapshot = Object.freeze({
@@ -32,7 +32,10 @@ const VUOTO: ChatListSnapshot = Object.freeze({
 });
 
 let snapshot: ChatListSnapshot = VUOTO;
-const iscritti = new Set<Iscritto>();
+// One holder's failure is its own: the others still hear, and the fetch is not failed by it.
+const iscritti = createChannel<[ChatListSnapshot]>({
+  failureLog: '[chat] iscritto della lista chat fallito:',
+});
 let credenziali: Credenziali | null = null;
 let timer: ReturnType<typeof setInterval> | null = null;
 let inVolo = false;
@@ -57,15 +60,7 @@ function totaleNonLetti(chats: readonly ChatListItem[]): number {
 
 function pubblica(next: ChatListSnapshot): void {
   snapshot = next;
-  for (const iscritto of [...iscritti]) {
-    if (!iscritti.has(iscritto)) continue;
-    // One holder's failure is its own: the others still hear, and the fetch is not failed by it.
-    try {
-      iscritto(next);
-    } catch (error) {
-      console.warn('[chat] iscritto della lista chat fallito:', error);
-    }
-  }
+  iscritti.emit(next);
 }
 
 /** Latest last message first; a time that does not parse sorts last. */
@@ -80,18 +75,13 @@ export function getChatListSnapshot(): ChatListSnapshot {
   return snapshot;
 }
 
-/** Calls the subscriber with every new snapshot; returns its removal. */
 /** The list's row of one conversation, if the list holds it. */
 export function rigaDellaChat(chatId: number | null): ChatListItem | undefined {
   return chatId === null ? undefined : snapshot.chats.find((r) => r.chat_id === chatId);
 }
 
-export function subscribeChatList(iscritto: Iscritto): () => void {
-  iscritti.add(iscritto);
-  return () => {
-    iscritti.delete(iscritto);
-  };
-}
+/** Calls the subscriber with every new snapshot; returns its removal. */
+export const subscribeChatList = iscritti.subscribe;
 
 function isRiga(v: unknown): v is ChatListItem {
   return typeof v === 'object' && v !== null && !Array.isArray(v);

@@ -30,6 +30,11 @@ function log(riga: string): void {
   void appendLog(riga);
 }
 
+/**
+ * A voice message from the microphone to a draft ready to send.
+ * Long because start, preview, send and discard share the platform recorder and the mirrors its
+ * asynchronous steps read.
+ */
 export function useChatAudioRecorder(): ChatAudioRecorder {
   const { registratore, stato } = useRegistratore();
   const [draft, setDraftState] = useState<VoiceDraft | null>(null);

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 import { apiGetInteractions, type Interaction } from '../api-service';
+import { createStore } from '../store/store';
 
 // The signed-in user's icebreaker requests, app-wide and in memory: polled, patched right after the
 // user's own actions, and published only when they really changed.
@@ -17,36 +18,25 @@ export type InteractionsView = {
 
 type Listener = () => void;
 
-let interazioni: Interaction[] = [];
+// Everyone subscribed when a round starts hears it; one screen's failure keeps no other stale.
+const lista = createStore<Interaction[]>([], { fixedRound: true });
 let interazioniJson = '[]';
 /** Whose requests the list holds; a different user's start empties it first. */
 let listOwner: number | null = null;
-const listListeners = new Set<Listener>();
 
-let pendingOpen: PendingOpen | null = null;
-const pendingListeners = new Set<Listener>();
+const pending = createStore<PendingOpen | null>(null, { fixedRound: true });
 
 let credentials: { userId: number; token: string } | null = null;
 let timer: ReturnType<typeof setInterval> | null = null;
 let inFlight = false;
 
-function tell(listeners: Set<Listener>): void {
-  for (const listener of [...listeners]) {
-    try {
-      listener();
-    } catch {
-      // One screen's failure must not keep the others stale.
-    }
-  }
-}
-
 function publishIfChanged(candidate: Interaction[]): void {
-  if (candidate === interazioni) return;
+  const current = lista.get();
+  if (candidate === current) return;
   const json = JSON.stringify(candidate);
-  if (candidate.length === interazioni.length && json === interazioniJson) return;
-  interazioni = candidate;
+  if (candidate.length === current.length && json === interazioniJson) return;
   interazioniJson = json;
-  tell(listListeners);
+  lista.set(candidate);
 }
 
 async function runSync(): Promise<void> {
@@ -114,6 +104,7 @@ export function refreshInteractions(): void {
 }
 
 export function applyAcceptOptimistic(interactionId: number, chatId: number): void {
+  const interazioni = lista.get();
   if (!interazioni.some((it) => it.id === interactionId)) return;
   publishIfChanged(
     interazioni.map((it) => (it.id === interactionId ? { ...it, stato: 'accepted', chat_id: chatId } : it)),
@@ -137,19 +128,16 @@ export function applyIcebreakerOptimistic(
     messaggio,
     aggiornato_il: new Date().toISOString(),
   };
-  publishIfChanged([nuova, ...interazioni.filter((it) => it.id !== interactionId)]);
+  publishIfChanged([nuova, ...lista.get().filter((it) => it.id !== interactionId)]);
 }
 
 /** Always a fresh record, so asking twice tells the listeners twice. */
 export function requestOpenInteraction(interactionId: number): void {
-  pendingOpen = { interactionId };
-  tell(pendingListeners);
+  pending.set({ interactionId });
 }
 
 export function clearPendingOpen(): void {
-  if (pendingOpen === null) return;
-  pendingOpen = null;
-  tell(pendingListeners);
+  pending.set(null);
 }
 
 /** The first open request (pending, clarify, replied) between the user and that person. */
@@ -167,31 +155,16 @@ export function findActiveInteraction(
   );
 }
 
-export function getInteractions(): Interaction[] {
-  return interazioni;
-}
+export const getInteractions = lista.get;
+export const getPendingOpen = pending.get;
+export const subscribeInteractions = lista.subscribe;
+export const subscribePendingOpen = pending.subscribe;
 
-export function getPendingOpen(): PendingOpen | null {
-  return pendingOpen;
-}
-
-export function subscribeInteractions(listener: Listener): () => void {
-  listListeners.add(listener);
-  return () => {
-    listListeners.delete(listener);
-  };
-}
-
-export function subscribePendingOpen(listener: Listener): () => void {
-  pendingListeners.add(listener);
-  return () => {
-    pendingListeners.delete(listener);
-  };
-}
-
-let view: InteractionsView = { interazioni, pendingOpen, clearPendingOpen };
+let view: InteractionsView = { interazioni: lista.get(), pendingOpen: pending.get(), clearPendingOpen };
 
 function getView(): InteractionsView {
+  const interazioni = lista.get();
+  const pendingOpen = pending.get();
   if (view.interazioni !== interazioni || view.pendingOpen !== pendingOpen) {
     view = { interazioni, pendingOpen, clearPendingOpen };
   }
@@ -217,11 +190,9 @@ export function resetInteractionStoreForTests(): void {
   stopTimer();
   credentials = null;
   inFlight = false;
-  interazioni = [];
+  lista.reset();
   interazioniJson = '[]';
   listOwner = null;
-  pendingOpen = null;
-  listListeners.clear();
-  pendingListeners.clear();
-  view = { interazioni, pendingOpen, clearPendingOpen };
+  pending.reset();
+  view = { interazioni: lista.get(), pendingOpen: pending.get(), clearPendingOpen };
 }

@@ -8,13 +8,15 @@ import {
 import { pubblicaQuotaIcebreaker } from '../contacts/quota-icebreaker-holder';
 import { i18n } from '../i18n';
 import { credenzialiDi, type Credenziali } from '../session/credenziali';
+import { singleFlight } from '../store/single-flight';
 import { createStore, patchStore, shallowEqual } from '../store/store';
 import { CONTATORI_DATING_ZERO, contatoriDaLista, rispostaEsente, type ContatoriDating } from './contatori';
 import { FILTRI_DATING_DEFAULT, normalizzaFiltri, type FiltriDating } from './filtri';
 
 // What the long-range dating screen holds of the server: the day's proposals, the counters and
 // the shared quota's flags, the filters as stored, and the state of a filters save. One per open
-// screen; loads happen when the screen asks (the day's generation, a pull, a save).
+// screen; loads happen when the screen asks (the day's generation, a pull, a save). A load asked
+// while one is out joins it, unless a generation or a save went out since.
 
 export type StatoProposte = {
   proposte: DatingUtente[];
@@ -59,9 +61,22 @@ export function creaProposteDating() {
   const cambia = patchStore(store);
   let sessione: Credenziali | null = null;
   let aggiornando = false;
+  const carichi = singleFlight<Credenziali, void>();
 
   const impostaSessione = (userId: number | null, token: string) => {
     sessione = credenzialiDi(userId, token);
+  };
+
+  const scarica = async (c: Credenziali): Promise<void> => {
+    const lista = await apiDatingLista(c);
+    cambia({
+      proposte: lista.utenti,
+      contatori: contatoriDaLista(lista),
+      canaleDisattivato: lista.limite_giornaliero <= 0,
+      esente: rispostaEsente(lista),
+    });
+    pubblicaQuotaIcebreaker(lista);
+    cambia({ filtri: normalizzaFiltri(lista.filtri), etaDisponibile: lista.filtri.eta_disponibile });
   };
 
   const carica = async (opzioni: { silent?: boolean } = {}): Promise<void> => {
@@ -73,15 +88,7 @@ export function creaProposteDating() {
     // A quiet load never clears an earlier error, even when it succeeds.
     if (opzioni.silent !== true) cambia({ erroreCaricamento: null });
     try {
-      const lista = await apiDatingLista(c);
-      cambia({
-        proposte: lista.utenti,
-        contatori: contatoriDaLista(lista),
-        canaleDisattivato: lista.limite_giornaliero <= 0,
-        esente: rispostaEsente(lista),
-      });
-      pubblicaQuotaIcebreaker(lista);
-      cambia({ filtri: normalizzaFiltri(lista.filtri), etaDisponibile: lista.filtri.eta_disponibile });
+      await carichi.run(c, () => scarica(c));
     } catch (error) {
       cambia({ erroreCaricamento: messaggioDi(error, 'dating:errori.caricamento') });
     }
@@ -106,7 +113,7 @@ export function creaProposteDating() {
     const c = sessione;
     if (!c) return false;
     try {
-      await apiDatingGenera(c);
+      await carichi.afterWrite(() => apiDatingGenera(c));
       return true;
     } catch (error) {
       console.warn('[dating] genera_giornaliero non riuscito:', error);
@@ -123,14 +130,16 @@ export function creaProposteDating() {
     }
     cambia({ saving: true, erroreFiltri: null });
     try {
-      const risposta = await apiDatingSalvaFiltri({
-        ...c,
-        // Sent as the working copy holds it; the server answers with the filters it stored.
-        genere: f.genere as GenereFiltro,
-        eta_min: f.etaMin,
-        eta_max: f.etaMax,
-        raggio_km: f.raggioKm,
-      });
+      const risposta = await carichi.afterWrite(() =>
+        apiDatingSalvaFiltri({
+          ...c,
+          // Sent as the working copy holds it; the server answers with the filters it stored.
+          genere: f.genere as GenereFiltro,
+          eta_min: f.etaMin,
+          eta_max: f.etaMax,
+          raggio_km: f.raggioKm,
+        }),
+      );
       cambia({ filtri: normalizzaFiltri(risposta.filtri), etaDisponibile: risposta.filtri.eta_disponibile });
       alSalvato();
       await carica({ silent: true });

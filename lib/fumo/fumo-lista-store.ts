@@ -2,6 +2,7 @@ import { apiFumoLista, type FumoDisponibile, type FumoPresenza } from '../api-se
 import { riusaUguali } from '../bottiglie/bacheca';
 import { i18n } from '../i18n';
 import { getPositionWithFallback } from '../location/position-service';
+import { singleFlight } from '../store/single-flight';
 import { createStore, shallowEqual } from '../store/store';
 import { raggioDaLista } from './fumo-texts';
 import { createFumoSwitchStore } from './fumo-switch';
@@ -9,6 +10,7 @@ import { createFumoSwitchStore } from './fumo-switch';
 // What the smoke tab holds of the server beside its switches: the people available and the
 // presences around, how old the user's position is, and the first location of a session. One per
 // open screen; the switch store (./fumo-switch.ts) is made here and reads the same credentials.
+// A list asked while one is out joins it, unless a switch change, a block or a new fix came since.
 
 export type StatoListaFumo = {
   disponibili: FumoDisponibile[];
@@ -48,6 +50,20 @@ export function creaListaFumo() {
   let cred: { userId: number | null; token: string } = { userId: null, token: '' };
   let vivo = true;
   let corsa = 0;
+  const carichi = singleFlight<typeof cred, void>();
+
+  const scarica = async (id: number, tok: string): Promise<void> => {
+    const answer = await apiFumoLista({ utente_id: id, session_token: tok });
+    if (!vivo) return;
+    interruttori.setRaggioAreaKm(raggioDaLista(answer.raggio_km));
+    cambia({
+      // Unchanged people keep their objects, so their memoised rows skip the redraw.
+      disponibili: riusaUguali(store.get().disponibili, answer.disponibili, (d) => d.id),
+      presenze: answer.presenze,
+      etaPosizione: typeof answer.posizione_eta_minuti === 'number' ? answer.posizione_eta_minuti : null,
+      listaCaricata: true,
+    });
+  };
 
   const loadFumoList = async ({ silent = false }: { silent?: boolean } = {}): Promise<void> => {
     const { userId: id, token: tok } = cred;
@@ -57,16 +73,8 @@ export function creaListaFumo() {
     }
     if (!silent) cambia({ refreshing: true });
     try {
-      const answer = await apiFumoLista({ utente_id: id, session_token: tok });
+      await carichi.run(cred, () => scarica(id, tok));
       if (!vivo) return;
-      interruttori.setRaggioAreaKm(raggioDaLista(answer.raggio_km));
-      cambia({
-        // Unchanged people keep their objects, so their memoised rows skip the redraw.
-        disponibili: riusaUguali(store.get().disponibili, answer.disponibili, (d) => d.id),
-        presenze: answer.presenze,
-        etaPosizione: typeof answer.posizione_eta_minuti === 'number' ? answer.posizione_eta_minuti : null,
-        listaCaricata: true,
-      });
       if (!silent) interruttori.setError(null);
     } catch (error) {
       if (!silent && vivo) interruttori.setError(messaggioDi(error, tf('errori.caricamento')));
@@ -77,8 +85,18 @@ export function creaListaFumo() {
 
   const interruttori = createFumoSwitchStore({
     session: () => ({ userId: cred.userId, sessionToken: cred.token }),
-    reloadListSilently: () => void loadFumoList({ silent: true }),
+    // After a switch change: never the answer of a list that left before it.
+    reloadListSilently: () => {
+      carichi.forget();
+      void loadFumoList({ silent: true });
+    },
   });
+
+  /** The list after a new fix: one already out may answer for the old position. */
+  const caricaDopoFix = () => {
+    carichi.forget();
+    void loadFumoList();
+  };
 
   /** First location, list and status of a run (user, token and language); a newer run wins. */
   const avviaCorsa = (chiave: string) => {
@@ -88,7 +106,7 @@ export function creaListaFumo() {
         const p = await interruttori.locateFumo();
         if (!vivo || corsa !== mia) return;
         interruttori.setMyCoords(p);
-        void loadFumoList();
+        caricaDopoFix();
         void interruttori.sendFumoPosition(p);
       } catch (error) {
         if (!vivo || corsa !== mia) return;
@@ -108,7 +126,7 @@ export function creaListaFumo() {
       if (!vivo) return;
       interruttori.setMyCoords(p);
       void interruttori.sendFumoPosition(p);
-      void loadFumoList();
+      caricaDopoFix();
     } catch (error) {
       if (vivo) interruttori.setError(messaggioDi(error, tf('errori.posizione')));
     }
@@ -135,6 +153,7 @@ export function creaListaFumo() {
 
   /** A person the user blocked leaves the list at once. */
   const togliDisponibile = (id: number) => {
+    carichi.forget();
     cambia({ disponibili: store.get().disponibili.filter((d) => d.id !== id) });
   };
 

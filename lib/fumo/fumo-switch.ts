@@ -1,10 +1,4 @@
-import {
-  apiFumoAttiva,
-  apiFumoDisattiva,
-  apiFumoStato,
-  apiUpdatePosition,
-  type FumoStato,
-} from '../api-service';
+import { apiFumoDisattiva, apiFumoStato, apiUpdatePosition, type FumoStato } from '../api-service';
 import { appendLog } from '../diagnostics/log';
 import { i18n } from '../i18n';
 import { getPositionWithFallback } from '../location/position-service';
@@ -13,13 +7,16 @@ import { requestForegroundPermission } from '../platform/location';
 import { BADGE_INTENTIONS } from '../rules/badge-intenzioni';
 import type { Posizione } from '../rules/posizione-condivisa';
 import { credenzialiDi, type Credenziali } from '../session/credenziali';
-import { createChannel } from '../store/store';
+import { singleFlight } from '../store/single-flight';
+import { createChannel, shallowEqual } from '../store/store';
 import { errorMessage } from '../diagnostics/error-message';
+import { operazioneSwitch, type FumoSwitchState } from './operazione-switch';
 
 // The smoke signal's two switches as one screen holds them: the server's state read with
 // retries, the change asked for each pair of shown and wanted switches, the countdown of an
 // availability and its end, and the position that must be known before a switch goes on.
-// A generation counter lets the last request win over any answer still on its way.
+// A generation counter lets the last request win over any answer still on its way; a read asked
+// while the same one is out (same user, no switch touched since) joins it.
 
 export const DURATE_ORE = [1, 2, 4, 8] as const;
 export const RAGGIO_PREDEFINITO_KM = 20;
@@ -29,7 +26,7 @@ const TICK_MS = 1000;
 const HOUR_MS = 3600000;
 const MAX_READS = 3;
 
-export type FumoSwitchState = { disponibile: boolean; presenza: boolean };
+export type { FumoSwitchState };
 export type FumoSwitchOptions = { durataOre?: number; badgeKey?: string };
 export type PermessoFumo = 'unknown' | 'granted' | 'denied';
 
@@ -74,11 +71,8 @@ export type FumoSwitchDeps = {
   reloadListSilently: () => void;
 };
 
-export type FumoSwitchStore = ReturnType<typeof createFumoSwitchStore>;
-
-/** One screen's smoke-signal state; `dispose` when the screen goes. */
-export function createFumoSwitchStore(deps: FumoSwitchDeps) {
-  let state: FumoState = {
+function statoIniziale(): FumoState {
+  return {
     disponibile: false,
     presenza: false,
     durataScelta: DURATE_ORE[0],
@@ -90,11 +84,45 @@ export function createFumoSwitchStore(deps: FumoSwitchDeps) {
     myCoords: null,
     errore: null,
   };
+}
+
+/** The permission (asked for at most a moment), then a position; null once refused. */
+async function posizioneConPermesso(alPermesso: (p: PermessoFumo) => void): Promise<Posizione | null> {
+  const answer = await withTimeout(
+    requestForegroundPermission().catch(() => 'granted' as const),
+    ATTESA_PERMESSO_MS,
+    'granted' as const,
+  );
+  const granted = answer === 'granted';
+  alPermesso(granted ? 'granted' : 'denied');
+  return granted ? getPositionWithFallback() : null;
+}
+
+/** A position in time, else the error the screen shows. */
+async function localizzaFumo(alPermesso: (p: PermessoFumo) => void): Promise<Posizione> {
+  const found = await withTimeout(
+    posizioneConPermesso(alPermesso).catch(() => null),
+    TIMEOUT_POSIZIONE_MS,
+    null,
+  );
+  if (found === null) throw new Error(t('fumo:errori.posizioneGps'));
+  return found;
+}
+
+export type FumoSwitchStore = ReturnType<typeof createFumoSwitchStore>;
+
+/**
+ * One screen's smoke-signal state; `dispose` when the screen goes. Long because the read, the
+ * switch change, the countdown and its expiry share the state, the generation and the tick here.
+ */
+export function createFumoSwitchStore(deps: FumoSwitchDeps) {
+  let state = statoIniziale();
   let scadenzaMs = 0;
   let generazione = 0;
   let tick: ReturnType<typeof setInterval> | null = null;
   let disposed = false;
   const changes = createChannel();
+  const letture = singleFlight<Credenziali & { generazione: number }, void>(shallowEqual);
 
   function set(patch: Partial<FumoState>): void {
     const next = { ...state, ...patch };
@@ -168,9 +196,13 @@ export function createFumoSwitchStore(deps: FumoSwitchDeps) {
     set({ inSalvataggio: false });
   }
 
-  async function readFumoStatus(): Promise<void> {
+  function readFumoStatus(): Promise<void> {
     const cred = credentials();
-    if (cred === null) return;
+    if (cred === null) return Promise.resolve();
+    return letture.run({ ...cred, generazione }, () => readWithRetries(cred));
+  }
+
+  async function readWithRetries(cred: Credenziali): Promise<void> {
     const g = generazione;
     for (let n = 1; n <= MAX_READS; n++) {
       try {
@@ -218,26 +250,9 @@ export function createFumoSwitchStore(deps: FumoSwitchDeps) {
     }
   }
 
-  async function resolveFumoPosition(): Promise<Posizione | null> {
-    const answer = await withTimeout(
-      requestForegroundPermission().catch(() => 'granted' as const),
-      ATTESA_PERMESSO_MS,
-      'granted' as const,
-    );
-    const granted = answer === 'granted';
-    set({ statoPermesso: granted ? 'granted' : 'denied' });
-    return granted ? getPositionWithFallback() : null;
-  }
-
-  async function locateFumo(): Promise<Posizione> {
-    const found = await withTimeout(
-      resolveFumoPosition().catch(() => null),
-      TIMEOUT_POSIZIONE_MS,
-      null,
-    );
-    if (found === null) throw new Error(t('fumo:errori.posizioneGps'));
-    return found;
-  }
+  const permesso = (statoPermesso: PermessoFumo) => set({ statoPermesso });
+  const resolveFumoPosition = () => posizioneConPermesso(permesso);
+  const locateFumo = () => localizzaFumo(permesso);
 
   async function sendFumoPosition(p: Posizione): Promise<void> {
     const cred = credentials();
@@ -279,43 +294,11 @@ export function createFumoSwitchStore(deps: FumoSwitchDeps) {
         set({ myCoords: p });
         await sendFumoPosition(p);
       }
-      let op: string;
-      let call: () => Promise<FumoStato>;
-      if (!next.disponibile && !next.presenza) {
-        op = 'disattiva(tutti)';
-        call = () => apiFumoDisattiva({ ...cred, cosa: 'tutti' });
-      } else if (next.disponibile && next.presenza) {
-        op = `attiva(disponibile=1,presenza=1,durata=${durata},badge=${tag})`;
-        call = () =>
-          apiFumoAttiva({
-            ...cred,
-            disponibile: true,
-            presenza: true,
-            durata_ore: durata,
-            badge_intenzione: tag,
-          });
-      } else if (next.disponibile) {
-        if (!before.disponibile || tagDiffers || durataDiffers) {
-          op = 'attiva(disponibile=1,presenza=0)';
-          call = () =>
-            apiFumoAttiva({
-              ...cred,
-              disponibile: true,
-              presenza: false,
-              durata_ore: durata,
-              badge_intenzione: tag,
-            });
-        } else {
-          op = 'disattiva(presenza)';
-          call = () => apiFumoDisattiva({ ...cred, cosa: 'presenza' });
-        }
-      } else if (before.presenza) {
-        op = 'disattiva(attivo)';
-        call = () => apiFumoDisattiva({ ...cred, cosa: 'attivo' });
-      } else {
-        op = 'attiva(disponibile=0,presenza=1)';
-        call = () => apiFumoAttiva({ ...cred, disponibile: false, presenza: true, durata_ore: durata });
-      }
+      const { op, call } = operazioneSwitch(cred, next, before, {
+        durata,
+        tag,
+        cambiaScelta: tagDiffers || durataDiffers,
+      });
       void appendLog(
         `[fumo] richiesta #${g} -> ${op} [next disponibile=${bit(next.disponibile)} presenza=${bit(next.presenza)}]`,
       );

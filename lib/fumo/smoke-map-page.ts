@@ -29,6 +29,7 @@ type Paint = { me: string; initial: string; presence: string; land: string };
 
 /* eslint-disable no-var */
 // Runs inside the page: plain old JavaScript only (no helpers of a build step survive the copy).
+// One long function because it is copied into the page whole; its parts share the map and its markers.
 export function smokeMapPage(win: any, PAINT: Paint, STYLE: unknown, LOADER: string): void {
   var doc = win.document;
   var el = doc.getElementById('smoke-map');

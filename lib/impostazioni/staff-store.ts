@@ -11,12 +11,14 @@ import { indirizzoSicuro } from '../config/indirizzo-sicuro';
 import { MODERAZIONE_URL } from '../config/external-links';
 import { apriConSistema } from '../platform/links';
 import { credenzialiDi, type Credenziali } from '../session/credenziali';
+import { singleFlight } from '../store/single-flight';
 import { createStore, patchStore, shallowEqual } from '../store/store';
 import { badgeAcceso, esitoInvio, type Feedback, leggiAnteprima } from './annuncio';
 
 // What the staff tools hold of the server: the public badge as read and saved, the announcement's
 // preview and send, the moderation page's opening, and the message the last of them left. One
-// per open screen; the badge is read once per session, everything else when the user asks.
+// per open screen; the badge is read once per session, everything else when the user asks. A read
+// asked while the same one is out joins it, unless a save or a send went out since.
 // One factory of small operations, long only because they share the credentials and guards.
 
 export type StatoLettura = 'lettura' | 'ok' | 'errore';
@@ -50,6 +52,10 @@ export type Anteprima = { destinatari: number | null; vincolo: string | null };
 export const SESSIONE_ASSENTE = 'Sessione non disponibile.';
 const APERTURA_FALLITA = 'Impossibile aprire la moderazione.';
 
+/**
+ * The staff tools of one screen.
+ * Long because its small operations share the session, the send guard and the preview's count.
+ */
 export function creaStrumentiStaff() {
   const store = createStore<StatoStaff>(
     {
@@ -72,6 +78,10 @@ export function creaStrumentiStaff() {
   let inviando = false;
   // Copies of the text the last preview counted: a lost send is stored when there are more.
   let copieAnteprima = 0;
+  const lettureBadge = singleFlight<Credenziali, Awaited<ReturnType<typeof apiAdminAdminPubblicoStato>>>();
+  const anteprime = singleFlight<{ c: Credenziali; testo: string; escludi: boolean }, Anteprima>(
+    shallowEqual,
+  );
 
   const impostaSessione = (userId: number | null, token: string) => {
     sessione = credenzialiDi(userId, token);
@@ -89,17 +99,19 @@ export function creaStrumentiStaff() {
     const c = sessione;
     if (!c) return () => undefined;
     let current = true;
-    apiAdminAdminPubblicoStato(c).then(
-      (r) => {
-        if (!current) return;
-        const flag = badgeAcceso(r.mostra_admin_pubblico);
-        cambia({ badge: flag, lettura: 'ok' });
-        alLetto(flag);
-      },
-      () => {
-        if (current) cambia({ lettura: 'errore' });
-      },
-    );
+    lettureBadge
+      .run(c, () => apiAdminAdminPubblicoStato(c))
+      .then(
+        (r) => {
+          if (!current) return;
+          const flag = badgeAcceso(r.mostra_admin_pubblico);
+          cambia({ badge: flag, lettura: 'ok' });
+          alLetto(flag);
+        },
+        () => {
+          if (current) cambia({ lettura: 'errore' });
+        },
+      );
     return () => {
       current = false;
     };
@@ -152,7 +164,7 @@ export function creaStrumentiStaff() {
     }
     cambia({ badgeSaving: true, feedback: null });
     try {
-      const r = await apiAdminAdminPubblico({ ...c, valore: valore ? 1 : 0 });
+      const r = await lettureBadge.afterWrite(() => apiAdminAdminPubblico({ ...c, valore: valore ? 1 : 0 }));
       const flag = badgeAcceso(r.mostra_admin_pubblico);
       cambia({ badge: flag, lettura: 'ok' });
       await salvaInSessione(flag);
@@ -173,18 +185,25 @@ export function creaStrumentiStaff() {
   const caricaAnteprima = async (testo: string, escludiSospesi: boolean): Promise<Anteprima | null> => {
     const c = sessione;
     if (!c) return null;
-    const a = leggiAnteprima(
-      await apiAdminAnnuncioAnteprima({ ...c, testo: testo.trim(), escludi_sospesi: escludiSospesi ? 1 : 0 }),
-    );
-    copieAnteprima = a.copie ?? 0;
-    cambia({
-      destinatari: a.destinatari,
-      copie: a.copie,
-      mittente: a.mittente,
-      vincolo: a.vincolo,
-      spiegazione: a.spiegazione,
+    const chiave = { c, testo: testo.trim(), escludi: escludiSospesi };
+    return anteprime.run(chiave, async () => {
+      const a = leggiAnteprima(
+        await apiAdminAnnuncioAnteprima({
+          ...c,
+          testo: chiave.testo,
+          escludi_sospesi: escludiSospesi ? 1 : 0,
+        }),
+      );
+      copieAnteprima = a.copie ?? 0;
+      cambia({
+        destinatari: a.destinatari,
+        copie: a.copie,
+        mittente: a.mittente,
+        vincolo: a.vincolo,
+        spiegazione: a.spiegazione,
+      });
+      return { destinatari: a.destinatari, vincolo: a.vincolo };
     });
-    return { destinatari: a.destinatari, vincolo: a.vincolo };
   };
 
   const aggiornaAnteprima = async (testo: string, escludiSospesi: boolean): Promise<void> => {
@@ -212,14 +231,16 @@ export function creaStrumentiStaff() {
     const testo = a.testo.trim();
     const escludi = a.escludiSospesi ? 1 : 0;
     try {
-      const r = await apiAdminAnnuncioInvia({
-        ...c,
-        testo,
-        titolo_push: a.titoloPush.trim(),
-        corpo_push: a.corpoPush.trim(),
-        invia_push: a.inviaPush ? 1 : 0,
-        escludi_sospesi: escludi,
-      });
+      const r = await anteprime.afterWrite(() =>
+        apiAdminAnnuncioInvia({
+          ...c,
+          testo,
+          titolo_push: a.titoloPush.trim(),
+          corpo_push: a.corpoPush.trim(),
+          invia_push: a.inviaPush ? 1 : 0,
+          escludi_sospesi: escludi,
+        }),
+      );
       const esito = esitoInvio(r);
       cambia({ destinatari: esito.destinatari, copie: esito.copie, feedback: esito.feedback });
     } catch (error) {

@@ -71,6 +71,11 @@ export type RadarSearch = RadarEngine & {
 
 const t = (key: string) => String(i18n.t(key));
 
+/**
+ * The radar search of one screen.
+ * Long because the permission, the fix, the search, the uploads and their three loops share the screen's
+ * inputs and the latest answers; apart, each would take them all.
+ */
 export function useRadarSearch(inputs: RadarSearchInputs): RadarSearch {
   const { userId, sessionToken, language, visible, badge, timerHours } = inputs;
   const [permission, setPermission] = useState<PermissionState>('unknown');

@@ -72,6 +72,10 @@ function byteSize(entry: MemoryEntry): number {
   return Math.max(0, Math.floor((entry.data.length * 3) / 4) - padding);
 }
 
+/**
+ * A file system in memory.
+ * Long because every operation shares the entries and the options.
+ */
 export function createMemoryFileSystem(options: MemoryFileSystemOptions) {
   const entries = new Map<string, MemoryEntry>();
   const now = options.now ?? (() => Date.now());

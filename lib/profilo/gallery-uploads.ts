@@ -106,6 +106,10 @@ export type GalleriaUploads = {
   chiudiDialogo: () => void;
 };
 
+/**
+ * The gallery's uploads, one slot or several at a time.
+ * Long because the picks share the slots, the busy state and the latest list.
+ */
 export function creaGalleriaUploads(
   iniziali: GalleriaParams,
   onVista: (vista: VistaGalleria) => void,

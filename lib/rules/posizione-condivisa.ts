@@ -1,3 +1,5 @@
+import { createChannel } from '../store/store';
+
 // The user's last good position, shared by every feature so that none asks the device again.
 // Nothing here is stored or sent; nothing clears it (not even signing out).
 
@@ -15,7 +17,8 @@ export type SottoscrittorePosizione = (posizione: Posizione) => void;
 export type FornitorePosizionePersistita = () => Promise<Posizione | null | undefined>;
 
 let condivisa: PosizioneCondivisa | null = null;
-const sottoscrittori = new Set<SottoscrittorePosizione>();
+// One failing subscriber does not keep the position from the others.
+const sottoscrittori = createChannel<[Posizione]>({ fixedRound: true });
 let fornitore: FornitorePosizionePersistita | null = null;
 
 function numeroFinito(v: unknown): v is number {
@@ -33,22 +36,12 @@ export function pubblicaPosizioneCondivisa(
   if (latitudine === 0 && longitudine === 0) return;
 
   condivisa = { posizione: { latitudine, longitudine }, origine, ts: Date.now() };
-  for (const s of [...sottoscrittori]) {
-    try {
-      s({ latitudine, longitudine });
-    } catch {
-      // One failing subscriber does not keep the position from the others.
-    }
-  }
+  sottoscrittori.emit({ latitudine, longitudine });
 }
 
 /** Adds a subscriber (called on later publications only); returns its removal. */
-export function sottoscriviPosizioneCondivisa(sottoscrittore: SottoscrittorePosizione): () => void {
-  sottoscrittori.add(sottoscrittore);
-  return () => {
-    sottoscrittori.delete(sottoscrittore);
-  };
-}
+export const sottoscriviPosizioneCondivisa: (sottoscrittore: SottoscrittorePosizione) => () => void =
+  sottoscrittori.subscribe;
 
 /** A copy of the last published position, or null. */
 export function getPosizioneCondivisa(): Posizione | null {

@@ -78,6 +78,11 @@ async function idTokenFrescoSessione(): Promise<string | null> {
   return googleId ? idTokenSilenzioso(googleId) : null;
 }
 
+/**
+ * The session for the whole app.
+ * Long because sign-in, update, sign-out and the start-up re-sync share the stored record and the last text
+ * written.
+ */
 export function SessionProvider({ children }: { children: ReactNode }) {
   const [[isLoading, stored], setStored] = useStorageState(SESSION_STORAGE_KEY);
   const session = useMemo(() => parseSessionRecord(stored), [stored]);

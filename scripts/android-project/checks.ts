@@ -5,6 +5,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
+import { filesUnder } from './files';
 import { declaredPermissions, mergedManifest, metaData, sameComponent } from './manifest';
 
 export type CheckResult = { name: string; ok: boolean; detail?: string };
@@ -159,26 +160,20 @@ export function smallIconProblem(xml: string | null): string | null {
   return notWhite.length > 0 ? `colours other than white: ${notWhite.join(', ')}` : null;
 }
 
-function* textFiles(dir: string): Generator<string> {
-  let entries: fs.Dirent[];
-  try {
-    entries = fs.readdirSync(dir, { withFileTypes: true });
-  } catch {
-    return;
-  }
-  for (const entry of entries) {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) {
-      if (entry.name === 'build' || entry.name === '.gradle') continue;
-      if (DEBUG_SOURCE_SETS.has(entry.name) && path.basename(dir) === 'src') continue;
-      yield* textFiles(full);
-    } else if (TEXT_FILE.test(entry.name)) {
-      yield full;
-    }
-  }
+function textFiles(dir: string): Generator<string> {
+  return filesUnder(dir, {
+    file: (e) => TEXT_FILE.test(e.name),
+    folder: (name, parent) =>
+      name !== 'build' &&
+      name !== '.gradle' &&
+      !(DEBUG_SOURCE_SETS.has(name) && path.basename(parent) === 'src'),
+  });
 }
 
-/** Checks a generated android/ folder and the public configuration that ships with it. */
+/**
+ * Checks a generated android/ folder and the public configuration that ships with it.
+ * Long because it is a flat list of checks over the same read files.
+ */
 export function checkAndroidProject(
   androidDir: string,
   publicConfig: PublicConfig,

@@ -10,3 +10,14 @@ export function deferred<T = void>(): Deferred<T> {
   });
   return { promise, resolve, reject };
 }
+
+/** Every later call of the mock waits for the test: its answer is held until the test gives it. */
+export function holdCalls<T = unknown>(mock: jest.Mock): { held: Deferred<T>[]; answerAll: (v: T) => void } {
+  const held: Deferred<T>[] = [];
+  mock.mockImplementation(() => {
+    const d = deferred<T>();
+    held.push(d);
+    return d.promise;
+  });
+  return { held, answerAll: (v) => held.forEach((d) => d.resolve(v)) };
+}
