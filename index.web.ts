@@ -7,7 +7,7 @@
 // Expo's runtime first: it installs the chunk loader that the language table's early fetch uses,
 // and the gate that holds a screen's chunk until the code it shares with others is there.
 import 'expo';
-import './lib/app/shared-chunk-gate.web';
+import './lib/platform/shared-code';
 import './lib/app/bundle-start';
 import './lib/location/background-location-task';
 import './app/_layout';

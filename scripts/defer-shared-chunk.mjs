@@ -3,16 +3,25 @@
 // `__common` chunk and the page loads it before the entry, although the entry needs none of it
 // (none of its modules is in the entry's own static imports). Here its script tag becomes a note
 // of where it is and of which route chunks can run without it; the page's chunk loader
-// (lib/app/shared-chunk-gate.web.ts) loads it beside the first chunk that needs it.
+// (lib/platform/shared-code.web.ts) loads it beside the first chunk that needs it.
 // Usage: node scripts/defer-shared-chunk.mjs <export dir>
 import fs from 'node:fs';
 import path from 'node:path';
 import vm from 'node:vm';
 
-// Read by lib/app/shared-chunk-gate.web.ts (its test runs this script).
+// Read by lib/platform/shared-code.web.ts (its test runs this script).
 const NOTE_ID = 'shared-chunk';
 const SHARED_TAG = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/g;
 const SCRIPT_SRC = /<script src="([^"]+\.js)"/g;
+
+/** The module ids of a dependency map: a list, or, with lazy imports, a record with their `paths`. */
+function requiredIds(map) {
+  if (Array.isArray(map)) return map;
+  if (map === null || typeof map !== 'object') return [];
+  return Object.entries(map)
+    .filter(([key]) => key !== 'paths')
+    .map(([, id]) => id);
+}
 
 /**
  * The modules a chunk defines and the ones they require, read by running the chunk with a
@@ -22,7 +31,8 @@ function definitions(code, file) {
   const modules = [];
   const sandbox = {
     __METRO_GLOBAL_PREFIX__: '',
-    __d: (_factory, id, deps) => modules.push({ id, deps: Array.isArray(deps) ? deps : [] }),
+    __r: () => {},
+    __d: (_factory, id, map) => modules.push({ id, deps: requiredIds(map) }),
   };
   sandbox.globalThis = sandbox;
   vm.runInNewContext(code, sandbox, { filename: file, timeout: 5000 });
@@ -46,17 +56,26 @@ export function deferSharedChunk(dir) {
 
   const shared = new Set(definitions(fs.readFileSync(path.join(dir, src), 'utf8'), src).map((m) => m.id));
   const standalone = [];
+  // The entry needs no shared module to run; it may import some lazily (the page's code waits
+  // for them: see the gate), which the bundler lists with no chunk of their own.
+  const entryLazyShared = new Set();
   for (const name of fs.readdirSync(jsDir).sort()) {
     const url = urlDir + name;
-    if (!name.endsWith('.js') || loadedByPage.has(url)) continue;
-    const modules = definitions(fs.readFileSync(path.join(jsDir, name), 'utf8'), url);
+    if (!name.endsWith('.js') || url === src) continue;
+    const code = fs.readFileSync(path.join(jsDir, name), 'utf8');
+    if (loadedByPage.has(url)) {
+      for (const m of definitions(code, url))
+        for (const dep of m.deps) if (shared.has(dep)) entryLazyShared.add(dep);
+      continue;
+    }
+    const modules = definitions(code, url);
     // Any reference counts, a lazy one too: at worst the chunk waits for code it might not need.
     if (modules.every((m) => m.deps.every((dep) => !shared.has(dep)))) standalone.push(url);
   }
   const note = JSON.stringify({ src, standalone }).replace(/</g, '\\u003c');
   const out = html.replace(tag, `<script type="application/json" id="${NOTE_ID}">${note}</script>`);
   fs.writeFileSync(htmlFile, out);
-  return { src, standalone };
+  return { src, standalone, entryLazyShared: entryLazyShared.size };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
@@ -69,6 +88,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   process.stdout.write(
     done === null
       ? 'shared chunk: none in the page\n'
-      : `shared chunk: ${done.src} after the first frame; ${done.standalone.length} chunks load without it\n`,
+      : `shared chunk: ${done.src} after the first frame; ${done.standalone.length} chunks load ` +
+          `without it; the entry imports ${done.entryLazyShared} of its modules lazily\n`,
   );
 }

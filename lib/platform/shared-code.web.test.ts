@@ -8,7 +8,7 @@ import {
   installSharedChunkGate,
   readSharedChunkNote,
   SHARED_CHUNK_NOTE_ID,
-} from './shared-chunk-gate.web';
+} from './shared-code.web';
 
 // The export's last step (run as `node scripts/defer-shared-chunk.mjs`: Jest cannot load the .mjs)
 // and the page's chunk loader that reads what it leaves.
@@ -19,17 +19,23 @@ const hash = (n: number) => String(n).repeat(32).slice(0, 32);
 const tag = (name: string) => `<script src="${WEB}${name}" defer></script>`;
 const define = (id: number, deps: number[]) =>
   `__d(function(g,r,i,a,m,e,d){throw new Error("never run")},${id},[${deps.join(',')}]);`;
+/** A module with lazy imports: its map is a record that also holds the chunks to fetch. */
+const defineLazy = (id: number, deps: number[], paths: Record<number, string>) =>
+  `__d(function(g,r,i,a,m,e,d){throw new Error("never run")},${id},${JSON.stringify({ ...deps, paths })});`;
 
 // Modules 1–2 are the entry's, 10–11 the shared chunk's.
 const CHUNKS: Record<string, string> = {
   [`__expo-metro-runtime-${hash(1)}.js`]: 'var __METRO_GLOBAL_PREFIX__="";',
-  [`index-${hash(2)}.js`]: `${define(1, [2])}${define(2, [])}__r(1);`,
+  // The entry imports shared module 11 lazily (the bundler gives it no chunk to fetch).
+  [`index-${hash(2)}.js`]: `${define(1, [2])}${defineLazy(2, [11, 20], { 20: `${WEB}radar-${hash(4)}.js` })}__r(1);`,
   [`__common-${hash(3)}.js`]: `${define(10, [1])}${define(11, [10])}`,
   [`radar-${hash(4)}.js`]: `${define(20, [1, 10])}${define(21, [20])}`,
   [`en-${hash(5)}.js`]: define(30, []),
   [`_layout-${hash(6)}.js`]: define(40, [1, 2]),
   // A lazy import of a shared module also lists it: the chunk waits rather than risk it.
   [`chat-${hash(7)}.js`]: `${define(50, [2, 11])}`,
+  [`bottles-${hash(8)}.js`]: defineLazy(60, [1, 10, 30], { 30: `${WEB}en-${hash(5)}.js` }),
+  [`dating-${hash(9)}.js`]: defineLazy(70, [1, 30], { 30: `${WEB}en-${hash(5)}.js` }),
 };
 const PAGE_SCRIPTS = [`__expo-metro-runtime-${hash(1)}.js`, `__common-${hash(3)}.js`, `index-${hash(2)}.js`];
 
@@ -54,9 +60,10 @@ function noteIn(html: string): string | null {
 
 describe('the export step', () => {
   let dir = '';
+  let said = '';
   beforeAll(() => {
     dir = exportDir();
-    runStep(dir);
+    said = runStep(dir);
   });
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
@@ -68,8 +75,12 @@ describe('the export step', () => {
     expect(readSharedChunkNote(noteIn(html))).toEqual({
       src: `${WEB}__common-${hash(3)}.js`,
       // Only the chunks that use no shared module, lazily or not.
-      standalone: [`${WEB}_layout-${hash(6)}.js`, `${WEB}en-${hash(5)}.js`],
+      standalone: [`${WEB}_layout-${hash(6)}.js`, `${WEB}dating-${hash(9)}.js`, `${WEB}en-${hash(5)}.js`],
     });
+  });
+
+  it('says how many shared modules the entry imports lazily', () => {
+    expect(said).toContain('the entry imports 1 of its modules lazily');
   });
 
   it('leaves a page already done (or with nothing shared) as it is', () => {
@@ -101,7 +112,7 @@ describe('the gated chunk loader', () => {
     ['the shared chunk asked for itself loads once', '/shared.js', ['/shared.js']],
   ])('%s', async (_case, chunk, expected) => {
     const f = fakeLoader();
-    const done = gatedLoader(f.load, note)(chunk);
+    const done = gatedLoader(f.load, note).load(chunk);
     expect(f.calls).toEqual(expected);
     for (const p of expected) f.pending.get(p)?.resolve();
     await expect(done).resolves.toBeUndefined();
@@ -110,12 +121,11 @@ describe('the gated chunk loader', () => {
   it('holds a chunk until the shared one has arrived, whichever comes first', async () => {
     const f = fakeLoader();
     let settled = false;
-    const done = gatedLoader(
-      f.load,
-      note,
-    )('/radar.js').then(() => {
-      settled = true;
-    });
+    const done = gatedLoader(f.load, note)
+      .load('/radar.js')
+      .then(() => {
+        settled = true;
+      });
     f.pending.get('/radar.js')?.resolve();
     await Promise.resolve();
     await Promise.resolve();
@@ -125,22 +135,26 @@ describe('the gated chunk loader', () => {
     expect(settled).toBe(true);
   });
 
-  it('fetches the shared chunk once for many chunks, and again after a failure', async () => {
+  it('fetches the shared chunk once for many chunks and the entry, and again after a failure', async () => {
     const f = fakeLoader();
-    const gated = gatedLoader(f.load, note);
-    const first = gated('/radar.js');
-    const second = gated('/chat.js');
+    const gate = gatedLoader(f.load, note);
+    const first = gate.load('/radar.js');
+    const second = gate.load('/chat.js');
+    const fromEntry = gate.ready();
     expect(f.calls.filter((c) => c === '/shared.js')).toHaveLength(1);
     f.pending.get('/shared.js')?.reject(new Error('offline'));
     f.pending.get('/radar.js')?.resolve();
     f.pending.get('/chat.js')?.resolve();
     await expect(first).rejects.toThrow('offline');
     await expect(second).rejects.toThrow('offline');
-    const retry = gated('/radar.js');
+    await expect(fromEntry).rejects.toThrow('offline');
+    const retry = gate.load('/radar.js');
+    const readyAgain = gate.ready();
     expect(f.calls.filter((c) => c === '/shared.js')).toHaveLength(2);
     f.pending.get('/shared.js')?.resolve();
     f.pending.get('/radar.js')?.resolve();
     await expect(retry).resolves.toBeUndefined();
+    await expect(readyAgain).resolves.toBeUndefined();
   });
 });
 

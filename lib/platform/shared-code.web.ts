@@ -3,6 +3,8 @@
 // place). Every chunk that needs it waits for it, loaded beside the chunk itself: a chunk only
 // defines its modules, so the two may arrive in either order. A page without the note loads it
 // as a script of its own and nothing changes here.
+// The bundler gives a lazy import from the entry of a module in the shared code no chunk to fetch
+// (it takes that code for loaded): such an import waits for `sharedCodeReady` first.
 
 type ChunkLoader = (path: string) => Promise<void>;
 
@@ -23,11 +25,18 @@ export function readSharedChunkNote(text: string | null | undefined): SharedChun
   }
 }
 
+export type SharedCodeGate = {
+  /** The bundler's loader with the gate in front. */
+  load: ChunkLoader;
+  /** Resolves once the shared code is here, fetching it if need be. */
+  ready: () => Promise<void>;
+};
+
 /** A loader that fetches the shared chunk, once, beside every chunk that needs it. */
-export function gatedLoader(load: ChunkLoader, note: SharedChunkNote): ChunkLoader {
+export function gatedLoader(load: ChunkLoader, note: SharedChunkNote): SharedCodeGate {
   const standalone = new Set(note.standalone);
   let shared: Promise<void> | null = null;
-  const loadShared = () => {
+  const ready = () => {
     // A failed fetch is tried again by the next chunk that needs it.
     shared ??= load(note.src).catch((error: unknown) => {
       shared = null;
@@ -35,10 +44,20 @@ export function gatedLoader(load: ChunkLoader, note: SharedChunkNote): ChunkLoad
     });
     return shared;
   };
-  return (path) =>
-    standalone.has(path) || path === note.src
-      ? load(path)
-      : Promise.all([loadShared(), load(path)]).then(() => undefined);
+  return {
+    ready,
+    load: (path) =>
+      standalone.has(path) || path === note.src
+        ? load(path)
+        : Promise.all([ready(), load(path)]).then(() => undefined),
+  };
+}
+
+let installed: SharedCodeGate | null = null;
+
+/** Resolves once the code the screens share is here (at once when the page loaded it itself). */
+export function sharedCodeReady(): Promise<void> {
+  return installed === null ? Promise.resolve() : installed.ready();
 }
 
 /** Puts the gate in front of the bundler's chunk loader; run before any chunk is asked for. */
@@ -50,7 +69,9 @@ export function installSharedChunkGate(
   const key = `${typeof scope.__METRO_GLOBAL_PREFIX__ === 'string' ? scope.__METRO_GLOBAL_PREFIX__ : ''}__loadBundleAsync`;
   const load = scope[key];
   if (note === null || typeof load !== 'function') return false;
-  scope[key] = gatedLoader(load as ChunkLoader, note);
+  const gate = gatedLoader(load as ChunkLoader, note);
+  scope[key] = gate.load;
+  installed = gate;
   return true;
 }
 
