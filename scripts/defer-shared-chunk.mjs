@@ -39,6 +39,14 @@ function definitions(code, file) {
   return modules;
 }
 
+function readable(code, file) {
+  try {
+    return definitions(code, file);
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Rewrites `<dir>/index.html`; returns what it did, or null when the page has no shared chunk
  * (already rewritten, or an export with nothing shared).
@@ -63,14 +71,15 @@ export function deferSharedChunk(dir) {
     const url = urlDir + name;
     if (!name.endsWith('.js') || url === src) continue;
     const code = fs.readFileSync(path.join(jsDir, name), 'utf8');
+    // A chunk that does more than define modules (a worker's own bundle) is not read: it counts
+    // as needing the shared code, and the entry's count leaves it out.
+    const modules = readable(code, url);
     if (loadedByPage.has(url)) {
-      for (const m of definitions(code, url))
-        for (const dep of m.deps) if (shared.has(dep)) entryLazyShared.add(dep);
+      for (const m of modules ?? []) for (const dep of m.deps) if (shared.has(dep)) entryLazyShared.add(dep);
       continue;
     }
-    const modules = definitions(code, url);
     // Any reference counts, a lazy one too: at worst the chunk waits for code it might not need.
-    if (modules.every((m) => m.deps.every((dep) => !shared.has(dep)))) standalone.push(url);
+    if (modules?.every((m) => m.deps.every((dep) => !shared.has(dep)))) standalone.push(url);
   }
   const note = JSON.stringify({ src, standalone }).replace(/</g, '\\u003c');
   const out = html.replace(tag, `<script type="application/json" id="${NOTE_ID}">${note}</script>`);

@@ -36,6 +36,8 @@ const CHUNKS: Record<string, string> = {
   [`chat-${hash(7)}.js`]: `${define(50, [2, 11])}`,
   [`bottles-${hash(8)}.js`]: defineLazy(60, [1, 10, 30], { 30: `${WEB}en-${hash(5)}.js` }),
   [`dating-${hash(9)}.js`]: defineLazy(70, [1, 30], { 30: `${WEB}en-${hash(5)}.js` }),
+  // More than definitions (a worker's own bundle): not read, so it waits for the shared code.
+  [`worker-${hash(0)}.js`]: `self.onmessage = () => {};${define(80, [])}`,
 };
 const PAGE_SCRIPTS = [`__expo-metro-runtime-${hash(1)}.js`, `__common-${hash(3)}.js`, `index-${hash(2)}.js`];
 
