@@ -4,8 +4,10 @@
 // group layouts come too (the tab navigator and its bar with them) because the router reads their
 // anchors (the screen beneath a deep link) while it builds the route tree, when a layout still on
 // its way would have none.
-// Expo's runtime first: it installs the chunk loader that the language table's early fetch uses.
+// Expo's runtime first: it installs the chunk loader that the language table's early fetch uses,
+// and the gate that holds a screen's chunk until the code it shares with others is there.
 import 'expo';
+import './lib/platform/shared-code';
 import './lib/app/bundle-start';
 import './lib/location/background-location-task';
 import './app/_layout';

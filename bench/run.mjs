@@ -13,6 +13,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { deferSharedChunk } from '../scripts/defer-shared-chunk.mjs';
 import { bundleFigures } from './bundle.mjs';
 import { verdict } from './targets.mjs';
 
@@ -76,8 +77,11 @@ function exportWeb(name, cwd, dir) {
       EXPO_PUBLIC_API_ORIGIN: 'http://127.0.0.1:9',
     },
   });
-  if (ok !== null) print([`export.${name}-s: ${((Date.now() - started) / 1000).toFixed(1)}`]);
-  return ok !== null;
+  if (ok === null) return false;
+  // The web build's last step, as `npm run export:web` does it.
+  deferSharedChunk(dir);
+  print([`export.${name}-s: ${((Date.now() - started) / 1000).toFixed(1)}`]);
+  return true;
 }
 
 let exported = true;

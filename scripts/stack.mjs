@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { deferSharedChunk } from './defer-shared-chunk.mjs';
 import { takenPortLine } from './port-message.mjs';
 import { serveStatic } from './static-server.mjs';
 
@@ -42,6 +43,8 @@ export function exportWeb({ apiPort, outDir }) {
     process.stdout.write(r.stdout ?? '');
     throw new Error(`expo export failed (${r.status})`);
   }
+  // The web build's last step, as `npm run export:web` does it.
+  deferSharedChunk(outDir);
 }
 
 /** Whether nothing listens on the local port yet (tried by listening on it for a moment). */

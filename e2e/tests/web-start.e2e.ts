@@ -47,6 +47,28 @@ const WATCH_HAND_OVER = `(() => {
   if (!watch()) document.addEventListener('DOMContentLoaded', watch, { once: true });
 })();`;
 
+// Notes when the intro's first frame has been drawn, for the scripts' order against it.
+const MARK_INTRO_FRAME = `(() => {
+  const observer = new MutationObserver(() => {
+    if (document.querySelector('[data-testid="intro-maker-logo"]') === null) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => { window.__introFrame = performance.now(); };
+      channel.port2.postMessage(0);
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true });
+})();`;
+
+/** When the page asked for the code the screens share, and when the intro's first frame came. */
+const SHARED_CODE_REQUESTED = `(() => ({
+  frame: window.__introFrame ?? null,
+  shared: performance.getEntriesByType('resource')
+    .filter((e) => /\\/__common-[0-9a-f]+\\.js$/.test(new URL(e.name).pathname))
+    .map((e) => e.startTime),
+}))()`;
+
 test('the page paints the splash, serves small web fonts and hands over to the intro', async () => {
   const html = await fetch(WEB_URL + '/', { headers: { 'Accept-Encoding': 'gzip' } });
   assert.equal(html.headers.get('content-encoding'), 'gzip');
@@ -93,6 +115,7 @@ for (const [locale, lang, fetched, other] of [
   test(`the ${lang} start fetches ${fetched.join(' and ')}, and the intro speaks ${lang} from its first frame`, async () => {
     const { context, page } = await newPhonePage(browser, locale);
     const seen = requests(page);
+    await page.addInitScript(MARK_INTRO_FRAME);
     await page.goto(WEB_URL + '/');
     const logo = page.getByTestId('intro-maker-logo');
     await logo.waitFor({ timeout: 20000 });
@@ -100,6 +123,12 @@ for (const [locale, lang, fetched, other] of [
     await page.getByTestId('WelcomeScreen').waitFor({ timeout: 15000 });
     for (const table of fetched) assert.ok(chunk(seen, table), `${table} table fetched`);
     if (other !== null) assert.ok(!chunk(seen, other), `${other} table not fetched`);
+    // The code the screens share is not in the intro's download: it comes after its first frame,
+    // once, for the welcome screen.
+    const order = (await page.evaluate(SHARED_CODE_REQUESTED)) as { frame: number | null; shared: number[] };
+    assert.ok(order.frame !== null, 'intro frame noted');
+    assert.equal(order.shared.length, 1, 'shared code fetched once');
+    assert.ok((order.shared[0] ?? 0) > order.frame, 'shared code asked for after the intro was drawn');
     await context.close();
   });
 }

@@ -1,4 +1,5 @@
 import type * as api from '../api-service';
+import { sharedCodeReady } from '../platform/shared-code';
 import { afterFirstFrame } from '../platform/splash-screen';
 import { loadOnce } from '../store/load-once';
 
@@ -34,8 +35,11 @@ export function serverApiOnDemand(fetchApi: () => Promise<ServerApi>): ServerApi
   };
 }
 
+// The protocol is part of the code the screens share, which follows the first frame too.
 const onDemand = serverApiOnDemand(() =>
-  new Promise<void>((painted) => afterFirstFrame(painted)).then(() => import('../api-service')),
+  new Promise<void>((painted) => afterFirstFrame(painted))
+    .then(sharedCodeReady)
+    .then(() => import('../api-service')),
 );
 
 /** The server protocol, fetched once; a failed fetch is tried again by the next call. */
