@@ -13,6 +13,10 @@ import vm from 'node:vm';
 const NOTE_ID = 'shared-chunk';
 const SHARED_TAG = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/g;
 const SCRIPT_SRC = /<script src="([^"]+\.js)"/g;
+// The entry's lazy imports of shared modules that wait for the gate (the server protocol and the
+// stored position's reader). The bundler gives such an import no chunk to fetch, so one that does
+// not wait fails at run time with "Requiring unknown module": the export stops on a new one.
+export const GATED_ENTRY_IMPORTS = 2;
 
 /** The module ids of a dependency map: a list, or, with lazy imports, a record with their `paths`. */
 function requiredIds(map) {
@@ -80,6 +84,12 @@ export function deferSharedChunk(dir) {
     }
     // Any reference counts, a lazy one too: at worst the chunk waits for code it might not need.
     if (modules?.every((m) => m.deps.every((dep) => !shared.has(dep)))) standalone.push(url);
+  }
+  if (entryLazyShared.size > GATED_ENTRY_IMPORTS) {
+    throw new Error(
+      `the entry imports ${entryLazyShared.size} shared modules lazily, ${GATED_ENTRY_IMPORTS} of them known: ` +
+        'make the new import wait for sharedCodeReady() (lib/platform/shared-code), then raise GATED_ENTRY_IMPORTS',
+    );
   }
   const note = JSON.stringify({ src, standalone }).replace(/</g, '\\u003c');
   const out = html.replace(tag, `<script type="application/json" id="${NOTE_ID}">${note}</script>`);

@@ -85,6 +85,25 @@ describe('the export step', () => {
     expect(said).toContain('the entry imports 1 of its modules lazily');
   });
 
+  it('stops the export when the entry imports more shared modules lazily than wait for the gate', () => {
+    const other = exportDir();
+    try {
+      fs.writeFileSync(
+        path.join(other, WEB, `__common-${hash(3)}.js`),
+        `${define(10, [1])}${define(11, [10])}${define(12, [])}`,
+      );
+      fs.writeFileSync(
+        path.join(other, WEB, `index-${hash(2)}.js`),
+        `${define(1, [2])}${defineLazy(2, [10, 11, 12], {})}__r(1);`,
+      );
+      expect(() => execFileSync(process.execPath, [SCRIPT, other], { stdio: 'pipe' })).toThrow(
+        /sharedCodeReady/,
+      );
+    } finally {
+      fs.rmSync(other, { recursive: true, force: true });
+    }
+  });
+
   it('leaves a page already done (or with nothing shared) as it is', () => {
     const before = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
     expect(runStep(dir)).toContain('none in the page');
