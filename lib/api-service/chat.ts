@@ -2,7 +2,7 @@ import { i18n } from '../i18n';
 import type { CampiUtente } from './campi-utente';
 import { SINGLE_ATTEMPT } from './constants';
 import { postForm } from './post-form';
-import { comeRecord, leggiNumero, leggiNumeroSeAssenteZero, recordDiLista } from './readers';
+import { comeRecord, leggiNumero, leggiNumeroSeAssenteZero } from './readers';
 import type { ApiPayload } from './types';
 
 // Conversations ("/chat.asp"; the field "action" chooses the operation).
@@ -76,11 +76,19 @@ export function normalizzaChatMessage(v: unknown): ChatMessage {
   return { ...r, id: leggiNumero(r.id) };
 }
 
+/** The records of a message list, in one pass: a long thread is read before its newest page shows. */
+function messaggiDiLista(v: unknown): ChatMessage[] {
+  if (!Array.isArray(v)) return [];
+  const out: ChatMessage[] = [];
+  for (const item of v) if (comeRecord(item) !== null) out.push(normalizzaChatMessage(item));
+  return out;
+}
+
 export function normalizzaChatAperta(reply: unknown): ChatAperta {
   const r = comeRecord(reply) ?? {};
   return {
     ...r,
-    messaggi: recordDiLista(r.messaggi).map(normalizzaChatMessage),
+    messaggi: messaggiDiLista(r.messaggi),
     ultimo_id: leggiNumeroSeAssenteZero(r.ultimo_id),
     non_letti: leggiNumeroSeAssenteZero(r.non_letti),
     ultima_lettura_mia: leggiNumeroSeAssenteZero(r.ultima_lettura_mia),

@@ -16,14 +16,13 @@ export type LetturaThread = {
 };
 
 /** Indices of the `n` highest ids, highest first, found with one look at each id. */
-function piuAlti(indici: readonly number[], ids: Float64Array, n: number): number[] {
-  let crescenti = true;
-  let decrescenti = true;
-  for (let k = 1; k < indici.length; k++) {
-    const d = ids[indici[k]!]! - ids[indici[k - 1]!]!;
-    if (d < 0) crescenti = false;
-    if (d > 0) decrescenti = false;
-  }
+function piuAlti(
+  indici: readonly number[],
+  ids: Float64Array,
+  n: number,
+  crescenti: boolean,
+  decrescenti: boolean,
+): number[] {
   if (crescenti) return indici.slice(-n).reverse();
   if (decrescenti) return indici.slice(0, n);
   // Out of order: a short list of the best so far, kept sorted highest first.
@@ -47,7 +46,7 @@ function piuAlti(indici: readonly number[], ids: Float64Array, n: number): numbe
 /**
  * The newest `n` of the messages that `mostrato` keeps, and the others. Messages whose id cannot
  * be read never go in the page (they sort last). When everything shown fits in `n`, it is all
- * the page.
+ * the page. Only the page is picked out now; the rest is gathered when it is asked for.
  */
 export function leggiThread(
   records: readonly ChatMessage[],
@@ -58,13 +57,26 @@ export function leggiThread(
   const conId: number[] = [];
   const senzaId: number[] = [];
   let idMassimo = 0;
-  records.forEach((r, i) => {
+  // Whether the shown ids came in order, either way, seen in the same pass.
+  let crescenti = true;
+  let decrescenti = true;
+  let precedente = NaN;
+  for (let i = 0; i < records.length; i++) {
+    const r = records[i]!;
     const id = r.id;
     ids[i] = id;
-    if (Number.isFinite(id) && id > idMassimo) idMassimo = id;
-    if (!mostrato(r)) return;
-    (Number.isFinite(id) ? conId : senzaId).push(i);
-  });
+    const leggibile = Number.isFinite(id);
+    if (leggibile && id > idMassimo) idMassimo = id;
+    if (!mostrato(r)) continue;
+    if (!leggibile) {
+      senzaId.push(i);
+      continue;
+    }
+    if (id < precedente) crescenti = false;
+    else if (id > precedente) decrescenti = false;
+    precedente = id;
+    conId.push(i);
+  }
   const leggi = (indici: readonly number[]) => indici.map((i) => records[i]!);
   if (conId.length + senzaId.length <= n) {
     return {
@@ -74,8 +86,14 @@ export function leggiThread(
       idMassimo,
     };
   }
-  const primi = piuAlti(conId, ids, n);
-  const nellaPagina = new Set(primi);
-  const fuori = conId.filter((i) => !nellaPagina.has(i)).concat(senzaId);
-  return { pagina: leggi(primi), restanti: fuori.length, resto: () => leggi(fuori), idMassimo };
+  const primi = piuAlti(conId, ids, n, crescenti, decrescenti);
+  return {
+    pagina: leggi(primi),
+    restanti: conId.length - primi.length + senzaId.length,
+    resto: () => {
+      const nellaPagina = new Set(primi);
+      return leggi(conId.filter((i) => !nellaPagina.has(i)).concat(senzaId));
+    },
+    idMassimo,
+  };
 }
