@@ -55,6 +55,16 @@ jest.mock('../contacts/chat-ugc-sheet', () => mockCountDraws('../contacts/chat-u
 jest.mock('../places/poi-detail-modal', () =>
   mockCountDraws('../places/poi-detail-modal', ['PoiDetailModal']),
 );
+jest.mock('../ui/app-background', () => {
+  const actual = jest.requireActual('../ui/app-background');
+  return {
+    ...actual,
+    AppBackground: function CountedBackground() {
+      mockChromeDraws.set('AppBackground', (mockChromeDraws.get('AppBackground') ?? 0) + 1);
+      return actual.AppBackground();
+    },
+  };
+});
 
 type Sessione = { userId: number | null; sessionToken: string | null };
 const mockSession = valueStore<Sessione | null>(null);

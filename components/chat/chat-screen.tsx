@@ -148,8 +148,7 @@ function Conversation({ chatId }: { chatId: number | null }) {
 
   return (
     <View style={styles.root} testID={`ChatScreen-${chatId ?? 0}`}>
-      <AppBackground />
-      <View style={styles.velo} pointerEvents="none" />
+      {SFONDO}
       <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
         <Animated.View style={[styles.root, { opacity: fade, paddingBottom: s.keyboardInset }]}>
           <ChatHeader
@@ -353,3 +352,11 @@ const styles = StyleSheet.create({
   modificaTesto: { flex: 1, fontFamily: FontFamily.bodyMedium, fontSize: 13, color: TEXT_MUTED },
   modificaChiudi: { fontFamily: FontFamily.bodySemiBold, fontSize: 16, color: TEXT_PRIMARY },
 });
+
+// The same elements every render: a poll or a keystroke leaves the backdrop and its dim alone.
+const SFONDO = (
+  <>
+    <AppBackground />
+    <View style={styles.velo} pointerEvents="none" />
+  </>
+);
