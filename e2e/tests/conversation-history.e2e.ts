@@ -45,26 +45,44 @@ test('a long conversation scrolls back to its first message after the radar', as
   const newest = page.getByText(`messaggio ${COUNT}`, { exact: true });
   await newest.waitFor({ timeout: 15000 });
 
-  const reached = await wheelBackTo(page, 'messaggio 1', { steps: 80, px: 600, pauseMs: 120 });
+  const reached = await wheelBackTo(page, 'messaggio 1', 600);
   await screenshot(page, 'conversation-history-first-message');
   assert.ok(reached, 'the first message never came into view');
   assert.deepEqual(errors, []);
   await context.close();
 });
 
-/** Wheels the conversation up, a step at a time, until `text` shows; says whether it did. */
-async function wheelBackTo(
-  page: Page,
-  text: string,
-  { steps, px, pauseMs }: { steps: number; px: number; pauseMs: number },
-): Promise<boolean> {
-  const box = await page.getByTestId('conversation-messages').boundingBox();
+/**
+ * Wheels the conversation up until `text` shows; says whether it did. Each step waits for the list
+ * to answer (its offset moves, or it draws more rows); a list that answers nothing for a while
+ * has stopped, however slowly the machine draws.
+ */
+async function wheelBackTo(page: Page, text: string, px: number): Promise<boolean> {
+  const list = page.getByTestId('conversation-messages');
+  const box = await list.boundingBox();
   assert.ok(box, 'the conversation list is not on screen');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   const target = page.getByText(text, { exact: true });
-  for (let i = 0; i < steps && !(await target.isVisible()); i++) {
+  // Written as text: a function compiled for the tests would carry helpers the page lacks.
+  const state = `(() => { const el = document.querySelector('[data-testid="conversation-messages"]'); return el ? el.scrollTop + ':' + el.scrollHeight + ':' + el.querySelectorAll('*').length : ''; })()`;
+  let unanswered = 0;
+  // Far more steps than any thread here needs: a list that keeps moving without ever getting
+  // there fails too.
+  for (let step = 0; step < 2000; step++) {
+    if (await target.isVisible()) return true;
+    const before = (await page.evaluate(state)) as string;
     await page.mouse.wheel(0, -px);
-    await page.waitForTimeout(pauseMs);
+    try {
+      await page.waitForFunction(`${state} !== ${JSON.stringify(before)}`, undefined, {
+        timeout: 5000,
+        polling: 'raf',
+      });
+      unanswered = 0;
+    } catch {
+      // A wheel at the end of the rows drawn so far waits for more: a few such waits in a row
+      // mean the list has stopped.
+      if (++unanswered >= 3) return target.isVisible();
+    }
   }
   return target.isVisible();
 }
@@ -102,7 +120,7 @@ test('the wheel reads a thread of more than a thousand messages back to its firs
   await page.waitForURL((url) => url.pathname === `/chat/${chatId}`, { timeout: 15000 });
   await page.getByText(`riga ${LONG_COUNT}`, { exact: true }).waitFor({ timeout: 15000 });
 
-  const reached = await wheelBackTo(page, 'riga 1', { steps: 400, px: 2400, pauseMs: 40 });
+  const reached = await wheelBackTo(page, 'riga 1', 2400);
   await screenshot(page, 'conversation-history-long-thread-first');
   assert.ok(reached, 'the wheel stopped before the first message');
   assert.deepEqual(errors, []);
