@@ -329,7 +329,9 @@ it(
     await flush(POLLING_THREAD_MS);
     const perPoll: number[] = [];
     const oldRedrawn = new Set<number>();
-    // The newest own text is the one bubble with the edit press: a newer message takes it away.
+    // The newest own text is the one bubble with the edit press: a newer message takes it away,
+    // and that bubble has to draw again without it. Those draws are counted on their own line, so
+    // the per-poll figure says whether anything beyond the new bubble and that handover redraws.
     const handedOver = new Set<number>();
     for (let n = 0; n < ARRIVALS; n++) {
       const previous = ALL[COUNT + arrived - 1]!;
@@ -338,13 +340,16 @@ it(
       const before = new Map(mockDrawn.ids);
       const totalBefore = mockDrawn.total;
       await flush(POLLING_THREAD_MS);
-      perPoll.push(mockDrawn.total - totalBefore);
       const newId = FIRST_ID + COUNT + n;
+      let handoverDraws = 0;
       for (const [id, times] of mockDrawn.ids) {
         if (id === newId || times === (before.get(id) ?? 0)) continue;
-        if (pressable && id === previous.id) handedOver.add(id);
-        else oldRedrawn.add(id);
+        if (pressable && id === previous.id) {
+          handedOver.add(id);
+          handoverDraws += times - (before.get(id) ?? 0);
+        } else oldRedrawn.add(id);
       }
+      perPoll.push(mockDrawn.total - totalBefore - handoverDraws);
     }
     app.view.unmount();
     mockSession.set(null);
@@ -370,7 +375,7 @@ it(
     figure('conversation.arrivals', ARRIVALS);
     figure(
       'conversation.redrawn-per-poll',
-      `median=${median(perPoll)} max=${Math.max(...perPoll)} (target 1: only the new one)`,
+      `median=${median(perPoll)} max=${Math.max(...perPoll)} (target 1: only the new one; a handover, below, is apart)`,
     );
     figure(
       'conversation.edit-press-handovers-redrawn',
