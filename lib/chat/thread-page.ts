@@ -1,8 +1,9 @@
+import { normalizzaChatMessage } from '../api-service';
 import { perIdDecrescente, type ChatMessage } from './thread-state';
 
-// Splitting a loaded thread so that its newest page is drawn before the rest is taken in: one pass
-// over the messages, the page found without sorting the whole thread (a server sends it in id
-// order, either way), the rest handed over only when it is merged.
+// Splitting a loaded thread so that its newest page is drawn before the rest is taken in: one
+// look at each message's id, the page found without sorting the whole thread (a server sends it in
+// id order, either way), and only the page read now; the rest is read when it is merged.
 
 export type LetturaThread = {
   /** The newest `n` messages shown, highest id first. */
@@ -15,26 +16,22 @@ export type LetturaThread = {
   idMassimo: number;
 };
 
-/** Indices of the `n` highest ids, highest first, found with one look at each id. */
-function piuAlti(
-  indici: readonly number[],
-  ids: Float64Array,
-  n: number,
-  crescenti: boolean,
-  decrescenti: boolean,
-): number[] {
-  if (crescenti) return indici.slice(-n).reverse();
-  if (decrescenti) return indici.slice(0, n);
-  // Out of order: a short list of the best so far, kept sorted highest first.
+/** What the first look found at each position of the list (0: nothing to show). */
+const CON_ID = 1;
+const SENZA_ID = 2;
+
+/** Indices of the `n` highest ids, highest first, for a list in no order. */
+function piuAlti(indici: readonly number[], idDi: (i: number) => number, n: number): number[] {
+  // A short list of the best so far, kept sorted highest first.
   const migliori: number[] = [];
   for (const i of indici) {
-    const id = ids[i]!;
-    if (migliori.length === n && id <= ids[migliori[n - 1]!]!) continue;
+    const id = idDi(i);
+    if (migliori.length === n && id <= idDi(migliori[n - 1]!)) continue;
     let lo = 0;
     let hi = migliori.length;
     while (lo < hi) {
       const mid = (lo + hi) >> 1;
-      if (ids[migliori[mid]!]! >= id) lo = mid + 1;
+      if (idDi(migliori[mid]!) >= id) lo = mid + 1;
       else hi = mid;
     }
     migliori.splice(lo, 0, i);
@@ -44,56 +41,95 @@ function piuAlti(
 }
 
 /**
- * The newest `n` of the messages that `mostrato` keeps, and the others. Messages whose id cannot
- * be read never go in the page (they sort last). When everything shown fits in `n`, it is all
- * the page. Only the page is picked out now; the rest is gathered when it is asked for.
+ * The newest `n` of the messages that `mostrato` keeps, and the others, from a list as the server
+ * sent it: entries that are not records drop out, an id sent as text is read as a number.
+ * Messages whose id cannot be read never go in the page (they sort last). When everything shown
+ * fits in `n`, it is all the page.
  */
 export function leggiThread(
-  records: readonly ChatMessage[],
+  records: readonly unknown[],
   n: number,
   mostrato: (message: ChatMessage) => boolean,
 ): LetturaThread {
-  const ids = new Float64Array(records.length);
-  const conId: number[] = [];
-  const senzaId: number[] = [];
+  const tipi = new Uint8Array(records.length);
+  // The few records whose id had to be read from something else than a number, read once.
+  const letti = new Map<number, ChatMessage>();
   let idMassimo = 0;
+  let conId = 0;
+  let senzaId = 0;
   // Whether the shown ids came in order, either way, seen in the same pass.
   let crescenti = true;
   let decrescenti = true;
   let precedente = NaN;
   for (let i = 0; i < records.length; i++) {
-    const r = records[i]!;
-    const id = r.id;
-    ids[i] = id;
+    const r = records[i];
+    if (typeof r !== 'object' || r === null || Array.isArray(r)) continue;
+    let m = r as ChatMessage;
+    let id = m.id;
+    if (typeof id !== 'number' || !Number.isFinite(id)) {
+      m = normalizzaChatMessage(r);
+      letti.set(i, m);
+      id = m.id;
+    }
     const leggibile = Number.isFinite(id);
     if (leggibile && id > idMassimo) idMassimo = id;
-    if (!mostrato(r)) continue;
+    if (!mostrato(m)) continue;
     if (!leggibile) {
-      senzaId.push(i);
+      tipi[i] = SENZA_ID;
+      senzaId += 1;
       continue;
     }
+    tipi[i] = CON_ID;
+    conId += 1;
     if (id < precedente) crescenti = false;
     else if (id > precedente) decrescenti = false;
     precedente = id;
-    conId.push(i);
   }
-  const leggi = (indici: readonly number[]) => indici.map((i) => records[i]!);
-  if (conId.length + senzaId.length <= n) {
+  const leggi = (i: number): ChatMessage => letti.get(i) ?? normalizzaChatMessage(records[i]);
+  const indiciDi = (tipo: number): number[] => {
+    const out: number[] = [];
+    for (let i = 0; i < tipi.length; i++) if (tipi[i] === tipo) out.push(i);
+    return out;
+  };
+  if (conId + senzaId <= n) {
     return {
-      pagina: perIdDecrescente(leggi([...conId, ...senzaId])),
+      pagina: perIdDecrescente([...indiciDi(CON_ID), ...indiciDi(SENZA_ID)].map(leggi)),
       restanti: 0,
       resto: () => [],
       idMassimo,
     };
   }
-  const primi = piuAlti(conId, ids, n, crescenti, decrescenti);
+  const primi = primiIndici(tipi, n, crescenti, decrescenti, (i) => leggi(i).id);
   return {
-    pagina: leggi(primi),
-    restanti: conId.length - primi.length + senzaId.length,
+    pagina: primi.map(leggi),
+    restanti: conId - primi.length + senzaId,
     resto: () => {
       const nellaPagina = new Set(primi);
-      return leggi(conId.filter((i) => !nellaPagina.has(i)).concat(senzaId));
+      const altri = indiciDi(CON_ID).filter((i) => !nellaPagina.has(i));
+      return altri.concat(indiciDi(SENZA_ID)).map(leggi);
     },
     idMassimo,
   };
+}
+
+/** Indices of the `n` highest readable ids, highest first; a list in order is walked from its newest end. */
+function primiIndici(
+  tipi: Uint8Array,
+  n: number,
+  crescenti: boolean,
+  decrescenti: boolean,
+  idDi: (i: number) => number,
+): number[] {
+  const primi: number[] = [];
+  if (crescenti) {
+    for (let i = tipi.length - 1; i >= 0 && primi.length < n; i--) if (tipi[i] === CON_ID) primi.push(i);
+    return primi;
+  }
+  if (decrescenti) {
+    for (let i = 0; i < tipi.length && primi.length < n; i++) if (tipi[i] === CON_ID) primi.push(i);
+    return primi;
+  }
+  const conId: number[] = [];
+  for (let i = 0; i < tipi.length; i++) if (tipi[i] === CON_ID) conId.push(i);
+  return piuAlti(conId, idDi, n);
 }
