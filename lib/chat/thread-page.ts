@@ -8,8 +8,10 @@ import { perIdDecrescente, type ChatMessage } from './thread-state';
 export type LetturaThread = {
   /** The newest `n` messages shown, highest id first. */
   pagina: ChatMessage[];
-  /** How many shown messages are left out of the page. */
-  restanti: number;
+  /** The page holds every message shown: there is no rest to merge. */
+  intera: boolean;
+  /** How many shown messages are left out of the page (counted when asked). */
+  readonly restanti: number;
   /** The messages left out of the page, in the order they came. */
   resto: () => ChatMessage[];
   /** The highest readable id among all the messages, hidden ones included. */
@@ -47,6 +49,64 @@ function piuAlti(indici: readonly number[], idDi: (i: number) => number, n: numb
  * fits in `n`, it is all the page.
  */
 export function leggiThread(
+  records: readonly unknown[],
+  n: number,
+  mostrato: (message: ChatMessage) => boolean,
+): LetturaThread {
+  return letturaInOrdine(records, n, mostrato) ?? letturaCompleta(records, n, mostrato);
+}
+
+/**
+ * The usual reply, every entry a record with a number for its id and the ids in order: only the
+ * ids are looked at, the page is walked from the newest end, and which of the others are shown
+ * is decided when the rest is asked for. Null for any other list.
+ */
+function letturaInOrdine(
+  records: readonly unknown[],
+  n: number,
+  mostrato: (message: ChatMessage) => boolean,
+): LetturaThread | null {
+  let idMassimo = 0;
+  let crescenti = true;
+  let decrescenti = true;
+  let precedente = -Infinity;
+  for (let i = 0; i < records.length; i++) {
+    const r = records[i];
+    const id: unknown = typeof r === 'object' && r !== null ? (r as { id?: unknown }).id : undefined;
+    // Not a finite number (NaN and the infinities included): the careful reading.
+    if (typeof id !== 'number' || id - id !== 0) return null;
+    if (id > idMassimo) idMassimo = id;
+    if (id < precedente) crescenti = false;
+    else if (id > precedente) decrescenti = false;
+    precedente = id;
+  }
+  // (A list read from JSON has no id, so every entry that passed is a record.)
+  if (!crescenti && !decrescenti) return null;
+  const messaggi = records as readonly ChatMessage[];
+  const pagina: ChatMessage[] = [];
+  // From the newest end until the page is full; `confine` is where the older part begins.
+  const passo = crescenti ? -1 : 1;
+  let i = crescenti ? messaggi.length - 1 : 0;
+  for (; i >= 0 && i < messaggi.length && pagina.length < n; i += passo) {
+    if (mostrato(messaggi[i]!)) pagina.push(messaggi[i]!);
+  }
+  const confine = i;
+  const altri = crescenti ? messaggi.slice(0, confine + 1) : messaggi.slice(confine);
+  let resto: ChatMessage[] | null = null;
+  const leggiResto = () => (resto ??= altri.filter(mostrato));
+  return {
+    pagina: crescenti && decrescenti ? perIdDecrescente(pagina) : pagina,
+    intera: altri.length === 0,
+    get restanti() {
+      return leggiResto().length;
+    },
+    resto: () => [...leggiResto()],
+    idMassimo,
+  };
+}
+
+/** Any list: each entry looked at once, non-records dropped, ids read whatever they were sent as. */
+function letturaCompleta(
   records: readonly unknown[],
   n: number,
   mostrato: (message: ChatMessage) => boolean,
@@ -94,6 +154,7 @@ export function leggiThread(
   if (conId + senzaId <= n) {
     return {
       pagina: perIdDecrescente([...indiciDi(CON_ID), ...indiciDi(SENZA_ID)].map(leggi)),
+      intera: true,
       restanti: 0,
       resto: () => [],
       idMassimo,
@@ -102,6 +163,7 @@ export function leggiThread(
   const primi = primiIndici(tipi, n, crescenti, decrescenti, (i) => leggi(i).id);
   return {
     pagina: primi.map(leggi),
+    intera: false,
     restanti: conId - primi.length + senzaId,
     resto: () => {
       const nellaPagina = new Set(primi);
