@@ -49,6 +49,18 @@ describe('leggiThread', () => {
     expect(lettura.idMassimo).toBe(120);
   });
 
+  it.each([
+    ['ascending', ascending],
+    ['descending', [...ascending].reverse()],
+  ])('%s: only the page is looked at until the rest is asked for', (_case, list) => {
+    const seen: number[] = [];
+    const lettura = leggiThread(list, 50, (x) => (seen.push(x.id), shown(x)));
+    expect(seen).toHaveLength(50);
+    expect(lettura.intera).toBe(false);
+    expect(lettura.resto()).toHaveLength(70);
+    expect(seen).toHaveLength(120);
+  });
+
   it('leaves hidden messages out of both parts, but not out of the highest id', () => {
     const list = [...ascending.slice(0, 60), m(500, true)];
     const lettura = leggiThread(list, 50, shown);

@@ -69,7 +69,7 @@ function letturaInOrdine(
   let idMassimo = 0;
   let crescenti = true;
   let decrescenti = true;
-  let precedente = -Infinity;
+  let precedente = NaN;
   for (let i = 0; i < records.length; i++) {
     const r = records[i];
     const id: unknown = typeof r === 'object' && r !== null ? (r as { id?: unknown }).id : undefined;
