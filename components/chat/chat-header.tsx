@@ -38,6 +38,54 @@ function colorePresenza(tono: DescrizionePresenza['tono']): string {
   return PRESENCE_AWAY;
 }
 
+type AzioniIntestazioneProps = Pick<
+  ChatHeaderProps,
+  'isBlocked' | 'isServizio' | 'onClear' | 'onReportBlock'
+>;
+
+// The badge and the buttons change with the block alone, not with the name or the presence.
+const AzioniIntestazione = memo(function AzioniIntestazione({
+  isBlocked,
+  isServizio,
+  onClear,
+  onReportBlock,
+}: AzioniIntestazioneProps) {
+  const { t } = useTranslation('chat');
+  return (
+    <>
+      {isBlocked ? (
+        <View style={styles.badge} testID="chat-header-blocked">
+          <Text style={styles.badgeTesto} numberOfLines={1}>
+            {t('header.bloccata')}
+          </Text>
+        </View>
+      ) : null}
+      <Pressable
+        role="button"
+        aria-label={t('cancella.titolo')}
+        hitSlop={10}
+        onPress={onClear}
+        style={({ pressed }) => [styles.tondo, pressed && styles.premuto]}
+        testID="chat-header-clear"
+      >
+        <Text style={styles.icona}>🗑</Text>
+      </Pressable>
+      {isServizio ? null : (
+        <Pressable
+          role="button"
+          aria-label={t('header.a11ySegnalaBlocca')}
+          hitSlop={10}
+          onPress={onReportBlock}
+          style={({ pressed }) => [styles.tondo, pressed && styles.premuto]}
+          testID="chat-header-report"
+        >
+          <Text style={styles.icona}>⋯</Text>
+        </Pressable>
+      )}
+    </>
+  );
+});
+
 /** The other party, their presence, and the conversation's own actions. */
 export const ChatHeader = memo(function ChatHeader({
   altroNome,
@@ -84,35 +132,12 @@ export const ChatHeader = memo(function ChatHeader({
             />
           </View>
         </Pressable>
-        {isBlocked ? (
-          <View style={styles.badge} testID="chat-header-blocked">
-            <Text style={styles.badgeTesto} numberOfLines={1}>
-              {t('header.bloccata')}
-            </Text>
-          </View>
-        ) : null}
-        <Pressable
-          role="button"
-          aria-label={t('cancella.titolo')}
-          hitSlop={10}
-          onPress={onClear}
-          style={({ pressed }) => [styles.tondo, pressed && styles.premuto]}
-          testID="chat-header-clear"
-        >
-          <Text style={styles.icona}>🗑</Text>
-        </Pressable>
-        {isServizio ? null : (
-          <Pressable
-            role="button"
-            aria-label={t('header.a11ySegnalaBlocca')}
-            hitSlop={10}
-            onPress={onReportBlock}
-            style={({ pressed }) => [styles.tondo, pressed && styles.premuto]}
-            testID="chat-header-report"
-          >
-            <Text style={styles.icona}>⋯</Text>
-          </Pressable>
-        )}
+        <AzioniIntestazione
+          isBlocked={isBlocked}
+          isServizio={isServizio}
+          onClear={onClear}
+          onReportBlock={onReportBlock}
+        />
       </View>
     </GlassSurface>
   );

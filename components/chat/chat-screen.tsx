@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   Animated,
@@ -140,17 +140,45 @@ function Conversation({ chatId }: { chatId: number | null }) {
     ],
   );
 
-  const vuoto = chat.loading ? (
-    <Spinner color={ACCENT_VIOLET} style={styles.attesa} testID="chat-loading" />
-  ) : (
-    <Text style={[styles.vuoto, styles.capovolto]}>{t('thread.vuoto')}</Text>
+  // Props of the list and the content that stay the same objects while their inputs do, so a
+  // new page of messages redraws the rows and not the frame around them.
+  const { loading } = chat;
+  const vuoto = useMemo(
+    () =>
+      loading ? (
+        <Spinner color={ACCENT_VIOLET} style={styles.attesa} testID="chat-loading" />
+      ) : (
+        <Text style={[styles.vuoto, styles.capovolto]}>{t('thread.vuoto')}</Text>
+      ),
+    [loading, t],
+  );
+  const listaVuota = chat.messages.length === 0;
+  const stileLista = useMemo(() => [styles.lista, listaVuota && styles.listaVuota], [listaVuota]);
+  const { refreshing, onRefresh, keyboardInset } = s;
+  const refreshControl = useMemo(
+    () =>
+      // The browser has no pull gesture, and its stand-in wrapper undoes the inversion.
+      PULL_TO_REFRESH ? (
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          tintColor={ACCENT_VIOLET}
+          colors={[ACCENT_VIOLET]}
+          progressBackgroundColor={CHAT_SURFACE_BG}
+        />
+      ) : undefined,
+    [refreshing, onRefresh],
+  );
+  const stileContenuto = useMemo(
+    () => [styles.root, { opacity: fade, paddingBottom: keyboardInset }],
+    [fade, keyboardInset],
   );
 
   return (
     <View style={styles.root} testID={`ChatScreen-${chatId ?? 0}`}>
       {SFONDO}
       <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-        <Animated.View style={[styles.root, { opacity: fade, paddingBottom: s.keyboardInset }]}>
+        <Animated.View style={stileContenuto}>
           <ChatHeader
             altroNome={s.altroNome}
             displayName={displayName}
@@ -182,20 +210,9 @@ function Conversation({ chatId }: { chatId: number | null }) {
               keyExtractor={chiave}
               renderItem={renderItem}
               keyboardShouldPersistTaps="handled"
-              contentContainerStyle={[styles.lista, chat.messages.length === 0 && styles.listaVuota]}
+              contentContainerStyle={stileLista}
               ListEmptyComponent={vuoto}
-              refreshControl={
-                // The browser has no pull gesture, and its stand-in wrapper undoes the inversion.
-                PULL_TO_REFRESH ? (
-                  <RefreshControl
-                    refreshing={s.refreshing}
-                    onRefresh={s.onRefresh}
-                    tintColor={ACCENT_VIOLET}
-                    colors={[ACCENT_VIOLET]}
-                    progressBackgroundColor={CHAT_SURFACE_BG}
-                  />
-                ) : undefined
-              }
+              refreshControl={refreshControl}
               testID="conversation-messages"
             />
             {chat.error !== null && !chat.loading ? (

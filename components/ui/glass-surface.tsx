@@ -1,6 +1,6 @@
 import { type BlurTint, BlurTargetView, BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
-import { type ReactNode, type RefObject } from 'react';
+import { type ReactNode, type RefObject, useMemo } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { GLASS } from './glass';
@@ -28,28 +28,36 @@ export function GlassSurface({
   blurTarget,
   gradient = true,
 }: GlassSurfaceProps) {
-  // The Android blur method only makes sense with something to blur.
-  const targetProps = blurTarget
-    ? {
-        blurTarget,
-        blurMethod: GLASS.androidBlurMethod,
-        blurReductionFactor: GLASS.androidBlurReductionFactor,
-      }
-    : {};
+  // The same layers while their inputs stay: a panel whose content changes leaves them alone.
+  const layers = useMemo(() => {
+    // The Android blur method only makes sense with something to blur.
+    const targetProps = blurTarget
+      ? {
+          blurTarget,
+          blurMethod: GLASS.androidBlurMethod,
+          blurReductionFactor: GLASS.androidBlurReductionFactor,
+        }
+      : {};
+    return (
+      <>
+        <BlurView testID="glass-blur" intensity={intensity} tint={tint} style={styles.layer} {...targetProps} />
+        {gradient ? (
+          <LinearGradient
+            testID="glass-sheen"
+            pointerEvents="none"
+            style={styles.layer}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            colors={SHEEN_COLORS}
+            locations={SHEEN_LOCATIONS}
+          />
+        ) : null}
+      </>
+    );
+  }, [intensity, tint, blurTarget, gradient]);
   return (
     <View style={[styles.container, { borderRadius: radius }, style]}>
-      <BlurView testID="glass-blur" intensity={intensity} tint={tint} style={styles.layer} {...targetProps} />
-      {gradient ? (
-        <LinearGradient
-          testID="glass-sheen"
-          pointerEvents="none"
-          style={styles.layer}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          colors={SHEEN_COLORS}
-          locations={SHEEN_LOCATIONS}
-        />
-      ) : null}
+      {layers}
       {children}
     </View>
   );

@@ -52,9 +52,8 @@ export type PresenzaChat = ApiPayload & {
   ultimo_accesso?: string;
 };
 
-/** One page of a conversation. */
-export type ChatAperta = ApiPayload & {
-  messaggi: ChatMessage[];
+/** The header of a page of a conversation: everything but its messages. */
+export type IntestazioneChatAperta = ApiPayload & {
   ultimo_id: number;
   non_letti: number;
   ultima_lettura_mia: number;
@@ -64,6 +63,9 @@ export type ChatAperta = ApiPayload & {
   chat?: ChatInfo;
   presenza?: PresenzaChat;
 };
+
+/** One page of a conversation. */
+export type ChatAperta = IntestazioneChatAperta & { messaggi: ChatMessage[] };
 
 export type RispostaMessaggio = ApiPayload & { messaggio: ChatMessage };
 
@@ -76,7 +78,7 @@ export function normalizzaChatMessage(v: unknown): ChatMessage {
   return { ...r, id: leggiNumero(r.id) };
 }
 
-/** The records of a message list, in one pass: a long thread is read before its newest page shows. */
+/** The records of a message list; anything else drops out. */
 function messaggiDiLista(v: unknown): ChatMessage[] {
   if (!Array.isArray(v)) return [];
   const out: ChatMessage[] = [];
@@ -84,16 +86,28 @@ function messaggiDiLista(v: unknown): ChatMessage[] {
   return out;
 }
 
-export function normalizzaChatAperta(reply: unknown): ChatAperta {
+/**
+ * A page of a conversation whose messages are still as sent (a list, whatever it holds): a long
+ * thread's newest messages are read and shown before the rest are looked at.
+ */
+export type ChatApertaGrezza = IntestazioneChatAperta & { messaggi: readonly unknown[] };
+
+/** The page's header read; its messages left as sent, for the reader that shows them. */
+export function normalizzaChatApertaGrezza(reply: unknown): ChatApertaGrezza {
   const r = comeRecord(reply) ?? {};
   return {
     ...r,
-    messaggi: messaggiDiLista(r.messaggi),
+    messaggi: Array.isArray(r.messaggi) ? r.messaggi : [],
     ultimo_id: leggiNumeroSeAssenteZero(r.ultimo_id),
     non_letti: leggiNumeroSeAssenteZero(r.non_letti),
     ultima_lettura_mia: leggiNumeroSeAssenteZero(r.ultima_lettura_mia),
     ultima_lettura_altra_parte: leggiNumeroSeAssenteZero(r.ultima_lettura_altra_parte),
   };
+}
+
+export function normalizzaChatAperta(reply: unknown): ChatAperta {
+  const grezza = normalizzaChatApertaGrezza(reply);
+  return { ...grezza, messaggi: messaggiDiLista(grezza.messaggi) };
 }
 
 /** A reply that must carry the stored message; without one it cannot be used. */
@@ -114,8 +128,13 @@ export function apiChatLista(req: CampiUtente): Promise<RispostaChatLista> {
   });
 }
 
-/** The messages after `dopo_id` (0: from the start); `dopo_id` is sent whenever given, 0 included. */
-export async function apiChatApri(req: CampiChat & { dopo_id?: number | string }): Promise<ChatAperta> {
+/**
+ * The messages after `dopo_id` (0: from the start); `dopo_id` is sent whenever given, 0 included.
+ * The messages come as sent: `leggiThread` reads them.
+ */
+export async function apiChatApri(
+  req: CampiChat & { dopo_id?: number | string },
+): Promise<ChatApertaGrezza> {
   const reply = await postForm('/chat.asp', {
     action: 'apri',
     utente_id: req.utente_id,
@@ -123,7 +142,7 @@ export async function apiChatApri(req: CampiChat & { dopo_id?: number | string }
     chat_id: req.chat_id,
     dopo_id: req.dopo_id,
   });
-  return normalizzaChatAperta(reply);
+  return normalizzaChatApertaGrezza(reply);
 }
 
 /**

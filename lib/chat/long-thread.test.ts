@@ -102,6 +102,20 @@ describe("a long thread's first load", () => {
     expect(resto).toEqual(unisciMessaggi([], lungo()));
   });
 
+  it('keeps what a poll brings in between, and every message of the load, in id order', async () => {
+    apri.mockResolvedValueOnce(risposta(lungo()));
+    const store = new ThreadStore(true);
+    await store.attiva(cred);
+    // The poll asks after the newest id of the whole load, before the rest is merged.
+    apri.mockResolvedValueOnce(risposta([msg(131), msg(132)]));
+    await store.caricaNuovi(cred);
+    expect(apri).toHaveBeenLastCalledWith(expect.objectContaining({ dopo_id: 130 }));
+    expect(ids(store).slice(0, 3)).toEqual([132, 131, 130]);
+
+    await jest.advanceTimersByTimeAsync(0);
+    expect(store.getState().messages).toEqual(unisciMessaggi([], [...lungo(), msg(131), msg(132)]));
+  });
+
   it('does not bring back a thread cleared in between', async () => {
     apri.mockResolvedValueOnce(risposta(lungo())).mockResolvedValueOnce(risposta([]));
     cancella.mockResolvedValue(undefined as never);

@@ -1,3 +1,4 @@
+import { normalizzaChatAperta } from '../api-service';
 import { leggiThread } from './thread-page';
 import { dividiPagina, type ChatMessage } from './thread-state';
 
@@ -26,6 +27,38 @@ describe('leggiThread', () => {
     expect(ids(lettura.pagina)).toEqual(ids(pagina));
     expect(lettura.restanti).toBe(resto.length);
     expect(ids(lettura.resto()).sort((a, b) => a - b)).toEqual(ids(resto).sort((a, b) => a - b));
+  });
+
+  it('reads a list as the server sent it as the normalised list would be read', () => {
+    // Ids sent as text, entries that are no records, an id that cannot be read, out of order.
+    const sent: unknown[] = [
+      ...ascending.slice(0, 70).map((x) => ({ ...x, id: String(x.id) })),
+      null,
+      'x',
+      [m(999)],
+      { testo: 'senza id' },
+      ...ascending.slice(70).reverse(),
+    ];
+    const normalised = normalizzaChatAperta({ messaggi: sent }).messaggi;
+    const [pagina, resto] = dividiPagina(normalised, 50);
+    const lettura = leggiThread(sent, 50, shown);
+    expect(lettura.pagina).toEqual(pagina);
+    expect(lettura.restanti).toBe(resto.length);
+    const perId = (list: ChatMessage[]) => [...list].sort((a, b) => (a.id || 0) - (b.id || 0));
+    expect(perId(lettura.resto())).toEqual(perId(resto));
+    expect(lettura.idMassimo).toBe(120);
+  });
+
+  it.each([
+    ['ascending', ascending],
+    ['descending', [...ascending].reverse()],
+  ])('%s: only the page is looked at until the rest is asked for', (_case, list) => {
+    const seen: number[] = [];
+    const lettura = leggiThread(list, 50, (x) => (seen.push(x.id), shown(x)));
+    expect(seen).toHaveLength(50);
+    expect(lettura.intera).toBe(false);
+    expect(lettura.resto()).toHaveLength(70);
+    expect(seen).toHaveLength(120);
   });
 
   it('leaves hidden messages out of both parts, but not out of the highest id', () => {

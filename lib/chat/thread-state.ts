@@ -1,4 +1,4 @@
-import { leggiTesto, type ApiPayload, type ChatAperta, type TipoMessaggio } from '../api-service';
+import { leggiTesto, type ApiPayload, type IntestazioneChatAperta, type TipoMessaggio } from '../api-service';
 import { OPTIMISTIC_ID_BASE } from './message-status';
 
 // The state of one open conversation and the pure steps that change it.
@@ -98,7 +98,9 @@ function numeroFinito(v: unknown): number {
 }
 
 /** The header fields an "apri" reply sets, whatever mode the load runs in. */
-export function intestazioneDaRisposta(reply: ChatAperta): Omit<ChatThreadState, 'messages' | 'sending'> {
+export function intestazioneDaRisposta(
+  reply: IntestazioneChatAperta,
+): Omit<ChatThreadState, 'messages' | 'sending'> {
   const chat = reply.chat ?? {};
   const altra = chat.altra_parte ?? {};
   const consegna: unknown = reply.ultima_consegna_altra_parte;

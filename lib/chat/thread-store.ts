@@ -142,7 +142,7 @@ export class ThreadStore {
       });
       const max = lettura.idMassimo;
       this.cursore = sostituisci ? max : Math.max(this.cursore, max);
-      if (lettura.restanti > 0) this.unisciDopo(lettura.resto);
+      if (!lettura.intera) this.unisciDopo(lettura.resto);
     } catch (error) {
       const caricamento = messaggioDiErrore(error, 'chat:thread.caricamentoFallito');
       const messaggio = this.erroreInvio ?? caricamento;

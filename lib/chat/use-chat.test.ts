@@ -27,6 +27,7 @@ jest.mock('../api-service', () => {
   const errors = jest.requireActual('../api-service/errors');
   return {
     ...jest.requireActual('../api-service/readers'),
+    normalizzaChatMessage: jest.requireActual('../api-service/chat').normalizzaChatMessage,
     apiChatApri: jest.fn(),
     apiChatInvia: jest.fn(),
     apiChatModifica: jest.fn(),
