@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { resetChatListForTests } from '../../lib/chat/chat-list-store';
@@ -25,10 +26,19 @@ const schermo = (nome: string) =>
     return <Text>{`${nome} screen`}</Text>;
   };
 
+// The radar stand-in counts its mounts (an effect: a fetch, a timer, a watch).
+const radarSeen = { mounts: 0 };
+function RadarContato() {
+  useEffect(() => {
+    radarSeen.mounts += 1;
+  }, []);
+  return <Text>radar screen</Text>;
+}
+
 const ALBERO = {
   '(tabs)/_layout': require('../../app/(app)/(tabs)/_layout'),
   '(tabs)/index': schermo('home'),
-  '(tabs)/radar': schermo('radar'),
+  '(tabs)/radar': RadarContato,
   '(tabs)/segnale-fumo': schermo('smoke'),
   '(tabs)/chat/_layout': {
     default: () => <Stack screenOptions={{ headerShown: false }} />,
@@ -181,6 +191,28 @@ describe('TabsLayout', () => {
     await settle(60000);
     expect(chatRequests()).toHaveLength(0);
     expect(badge()).toBeNull();
+  });
+
+  it('a bar tab drawn ahead runs none of its effects until it is opened, and then once', async () => {
+    radarSeen.mounts = 0;
+    renderRouter(ALBERO, { initialUrl: '/' });
+    await settle(5000);
+    // (The browser draws it out of sight; this renderer leaves a hidden tree for later.)
+    expect(radarSeen.mounts).toBe(0);
+    expect(screen.queryByText('radar screen')).toBeNull();
+    // Hidden routes wait for their open.
+    expect(screen.queryByText('bottles screen', { includeHiddenElements: true })).toBeNull();
+
+    fireEvent.press(screen.getByTestId('tab-bar-item-radar'));
+    await settle();
+    expect(screen.getByText('radar screen')).toBeTruthy();
+    expect(radarSeen.mounts).toBe(1);
+
+    fireEvent.press(screen.getByTestId('tab-bar-item-index'));
+    await settle();
+    fireEvent.press(screen.getByTestId('tab-bar-item-radar'));
+    await settle();
+    expect(radarSeen.mounts).toBe(1);
   });
 
   it('a renewed token restarts the polling at once with it', async () => {

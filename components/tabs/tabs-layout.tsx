@@ -1,17 +1,28 @@
 import Tabs, { type BottomTabBarProps } from 'expo-router/js-tabs';
-import { useEffect } from 'react';
+import { type ReactElement, useEffect } from 'react';
 
-import { signedInScreensDrawn } from '../../lib/app/idle-prefetch';
+import { signedInCodeReady, signedInScreensDrawn } from '../../lib/app/idle-prefetch';
 import { useSession } from '../../lib/session/session-provider';
+import { useStore } from '../../lib/store/use-store';
 import { routerConAncora } from '../../lib/tabs/ancora-schede';
 import { useChatListHold } from '../../lib/tabs/use-chat-list-hold';
 import { BACKGROUND_BASE_COLOR } from '../ui/app-background';
+import { DrawnAhead } from './drawn-ahead';
 import { TazuvoTabBar } from './tazuvo-tab-bar';
 
 // Tabs without a link of their own, reached from the bar's shortcuts and from other screens.
 const ROTTE_NASCOSTE = ['bottiglie', 'dating', 'impostazioni', 'heatmap', 'richieste'] as const;
 
 const renderBar = (props: BottomTabBarProps) => <TazuvoTabBar {...props} />;
+
+// The bar's own tabs are drawn ahead, out of sight, once their code is here (a first open then
+// costs what a second one does); the hidden routes wait until they are opened.
+const SCHEDE_DELLA_BARRA = ['radar', 'segnale-fumo', 'chat', 'profile'] as const;
+const DA_APRIRE = new Set<string>(SCHEDE_DELLA_BARRA);
+const disegnoAnticipato = ({ route, children }: { route: { name: string }; children: ReactElement }) =>
+  DA_APRIRE.has(route.name) ? <DrawnAhead>{children}</DrawnAhead> : children;
+const ANTICIPATA = { lazy: false } as const;
+const ALLA_PRIMA_APERTURA = { lazy: true } as const;
 
 // The navigator takes router overrides at run time although its props leave them out of the type:
 // they put home beneath a tab that was opened directly, so back leads home.
@@ -24,18 +35,19 @@ export function TabsLayout() {
   useChatListHold(session?.userId, session?.sessionToken);
   // The other tabs' code comes while the page is idle (the browser build registers it).
   useEffect(() => signedInScreensDrawn(), []);
+  const ahead = useStore(signedInCodeReady) ? ANTICIPATA : ALLA_PRIMA_APERTURA;
   return (
     <Tabs
       {...ancoraCasa}
       backBehavior="history"
       tabBar={renderBar}
+      screenLayout={disegnoAnticipato}
       screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: BACKGROUND_BASE_COLOR } }}
     >
       <Tabs.Screen name="index" />
-      <Tabs.Screen name="radar" />
-      <Tabs.Screen name="segnale-fumo" />
-      <Tabs.Screen name="chat" />
-      <Tabs.Screen name="profile" />
+      {SCHEDE_DELLA_BARRA.map((name) => (
+        <Tabs.Screen key={name} name={name} options={ahead} />
+      ))}
       {ROTTE_NASCOSTE.map((name) => (
         <Tabs.Screen key={name} name={name} options={{ href: null }} />
       ))}

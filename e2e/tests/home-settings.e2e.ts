@@ -43,7 +43,7 @@ test('home greets by first name and every shortcut opens its screen and comes ba
   await control('/reset');
   const { context, page, errors } = await signedIn(SOFIA);
   const t = (k: string) => testo('en', `dashboard:${k}`);
-  await page.getByText('Sofia', { exact: true }).waitFor();
+  await page.getByTestId('dashboard-header').getByText('Sofia', { exact: true }).waitFor();
   assert.equal(await page.getByTestId('dashboard-tools').count(), 0);
   await screenshot(page, 'home-en');
 

@@ -62,11 +62,11 @@ async function completeProfile(phone: Phone, lang: Lang, person: Person, shot: s
   await modal.waitFor({ timeout: 20000 });
   await page.waitForTimeout(400); // the fade-in
   await screenshot(page, `${shot}-profile-held`);
-  await page.getByLabel(p('campi.nickname'), { exact: true }).fill(person.nickname);
+  await modal.getByLabel(p('campi.nickname'), { exact: true }).fill(person.nickname);
   await page.getByRole('radio', { name: p(`opzioni.genere.${person.gender}`), exact: true }).click();
   await page.getByRole('radio', { name: p('opzioni.preferenza.tutti'), exact: true }).click();
-  await page.getByLabel(p('campi.eta'), { exact: true }).fill(person.age);
-  const city = page.getByLabel(p('campi.citta'), { exact: true });
+  await modal.getByLabel(p('campi.eta'), { exact: true }).fill(person.age);
+  const city = modal.getByLabel(p('campi.citta'), { exact: true });
   await city.pressSequentially('Mon', { delay: 60 });
   const monza = page.getByRole('button', {
     name: p('a11ySuggerimento').replace('{{citta}}', 'Monza, MB, Italia'),

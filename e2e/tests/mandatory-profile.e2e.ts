@@ -31,25 +31,25 @@ test('a new account completes its profile with a suggested city and reaches the 
 
   const modal = page.getByTestId('profile-completion-modal');
   await modal.waitFor({ timeout: 20000 });
-  await page.getByText(p('titolo'), { exact: true }).waitFor();
+  await modal.getByText(p('titolo'), { exact: true }).waitFor();
   await page.waitForTimeout(400); // the fade-in
   await screenshot(page, 'mandatory-profile-1-held');
 
   const save = page.getByRole('button', { name: p('cta'), exact: true });
   await save.click();
   for (const key of ['nickname', 'genere', 'preferenza_ricerca', 'eta', 'citta']) {
-    await page.getByText(p(`errori.${key}`), { exact: true }).waitFor();
+    await modal.getByText(p(`errori.${key}`), { exact: true }).waitFor();
   }
   await screenshot(page, 'mandatory-profile-2-messages');
 
-  await page.getByLabel(p('campi.nickname'), { exact: true }).fill('Nova');
+  await modal.getByLabel(p('campi.nickname'), { exact: true }).fill('Nova');
   await page.getByRole('radio', { name: p('opzioni.genere.donna'), exact: true }).click();
   await page.getByRole('radio', { name: p('opzioni.preferenza.tutti'), exact: true }).click();
-  const age = page.getByLabel(p('campi.eta'), { exact: true });
+  const age = modal.getByLabel(p('campi.eta'), { exact: true });
   await age.pressSequentially('2x7');
   assert.equal(await age.inputValue(), '27', 'letters never reach the age');
 
-  const city = page.getByLabel(p('campi.citta'), { exact: true });
+  const city = modal.getByLabel(p('campi.citta'), { exact: true });
   await city.pressSequentially('Mon', { delay: 60 });
   const monza = page.getByRole('button', {
     name: p('a11ySuggerimento').replace('{{citta}}', 'Monza, MB, Italia'),
@@ -59,15 +59,15 @@ test('a new account completes its profile with a suggested city and reaches the 
 
   // A name typed without a choice is refused as soon as the input is left.
   await city.pressSequentially('z');
-  await page.getByLabel(p('campi.nickname'), { exact: true }).focus();
-  await page.getByText(p('errori.cittaElenco'), { exact: true }).waitFor();
+  await modal.getByLabel(p('campi.nickname'), { exact: true }).focus();
+  await modal.getByText(p('errori.cittaElenco'), { exact: true }).waitFor();
 
   await city.focus();
   await monza.waitFor({ timeout: 10000 });
   await monza.click();
   assert.equal(await city.inputValue(), 'Monza, MB, Italia');
   await page.waitForTimeout(500); // the coordinates of the chosen place
-  assert.equal(await page.getByText(p('errori.cittaElenco'), { exact: true }).count(), 0);
+  assert.equal(await modal.getByText(p('errori.cittaElenco'), { exact: true }).count(), 0);
   await screenshot(page, 'mandatory-profile-4-filled');
 
   await save.click();

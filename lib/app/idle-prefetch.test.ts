@@ -1,4 +1,9 @@
-import { prefetchOnceSignedIn, prefetchWhenIdle, signedInScreensDrawn } from './idle-prefetch';
+import {
+  prefetchOnceSignedIn,
+  prefetchWhenIdle,
+  signedInCodeReady,
+  signedInScreensDrawn,
+} from './idle-prefetch';
 
 describe('prefetchWhenIdle', () => {
   it('fetches one chunk per idle moment, in order, and goes on past a failure', async () => {
@@ -24,7 +29,9 @@ describe('prefetchWhenIdle', () => {
 });
 
 describe('prefetchOnceSignedIn', () => {
-  it('fetches nothing until the signed-in screens are drawn, and then once', () => {
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it('fetches nothing until the signed-in screens are drawn, then once, and says the code is ready after it', async () => {
     const idle: (() => void)[] = [];
     const radar = jest.fn(() => Promise.resolve());
     prefetchOnceSignedIn([radar]);
@@ -34,5 +41,22 @@ describe('prefetchOnceSignedIn', () => {
     expect(idle).toHaveLength(1);
     idle.shift()?.();
     expect(radar).toHaveBeenCalledTimes(1);
+    expect(signedInCodeReady.get()).toBe(false);
+    await settle();
+    // One more idle moment after the last fetch.
+    expect(idle).toHaveLength(1);
+    idle.shift()?.();
+    expect(signedInCodeReady.get()).toBe(true);
+
+    // Code registered once the navigator is drawn is still fetched.
+    const late = jest.fn(() => Promise.resolve());
+    jest.useFakeTimers();
+    try {
+      prefetchOnceSignedIn([late]);
+      jest.runOnlyPendingTimers();
+      expect(late).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -2,6 +2,8 @@
 // no fetch competes with a frame being drawn. A failed fetch is left alone: the screen fetches
 // its code again when it opens.
 
+import { createStore, type ReadableStore } from '../store/store';
+
 type IdleScheduler = (run: () => void) => void;
 
 const whenIdle: IdleScheduler = (run) => {
@@ -33,20 +35,34 @@ export function prefetchWhenIdle(
   next(0);
 }
 
-let afterSignIn: readonly (() => Promise<unknown>)[] | null = null;
+let afterSignIn: readonly (() => Promise<unknown>)[] = [];
+let started = false;
+
+const tabsReady = createStore(false);
+
+/**
+ * True once the signed-in screens' code is here and the page has had an idle moment after it:
+ * from then on the tab navigator draws the tabs not yet opened out of sight, ahead of a first
+ * open.
+ */
+export const signedInCodeReady: ReadableStore<boolean> = tabsReady;
 
 /**
  * The signed-in screens' code, fetched while idle once the tab navigator is drawn: a visitor who
- * never signs in downloads none of it.
+ * never signs in downloads none of it. Registered after the navigator was drawn, it is fetched at
+ * once (in idle moments all the same).
  */
 export function prefetchOnceSignedIn(loads: readonly (() => Promise<unknown>)[]): void {
-  afterSignIn = loads;
+  if (started) prefetchWhenIdle(loads);
+  else afterSignIn = loads;
 }
 
 /** Told by the tab navigator when it is drawn; the first time starts what was registered. */
 export function signedInScreensDrawn(schedule?: IdleScheduler): void {
+  if (started) return;
+  started = true;
   const loads = afterSignIn;
-  if (loads === null) return;
-  afterSignIn = null;
-  prefetchWhenIdle(loads, schedule);
+  afterSignIn = [];
+  // The last idle moment, after every fetch, says the code is ready (on a phone it is all here).
+  prefetchWhenIdle([...loads, () => Promise.resolve(tabsReady.set(true))], schedule);
 }
