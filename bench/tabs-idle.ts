@@ -4,7 +4,8 @@
 //   hook, installed before the app's scripts, counts every commit);
 // - the main thread's busy share over a minute on the home tab (the browser's own task time);
 // - each tab's first and second open, from the press on its bar item to the first frame that
-//   shows its screen, on fresh pages: medians, and the slowest first open of all tries.
+//   shows its screen, on fresh pages: medians, and the slowest first open of all tries; pressed
+//   at once when the home shows, and again on pages left 2 s first.
 // Prints `name: value` lines.
 //
 // Run: tsx bench/tabs-idle.ts (the build pointed at the stand-in: bench/stand-in-app.ts).
@@ -16,6 +17,7 @@ import { median, startStandInApp } from './stand-in-app';
 
 const TRIES = Number(process.env.BENCH_TABS_TRIES ?? 20);
 const MEDIAN_OF = 5;
+const SETTLE_MS = 2000;
 const IDLE_WINDOW_S = Number(process.env.BENCH_IDLE_WINDOW_S ?? 60);
 const IDLE_TAB_S = Number(process.env.BENCH_IDLE_TAB_S ?? 5);
 
@@ -131,12 +133,14 @@ async function idleFigures(browser: Browser): Promise<string[]> {
   }
 }
 
-async function openFigures(browser: Browser): Promise<string[]> {
+/** Each tab's first and second opens, on `tries` fresh pages; the first press `settleMs` after the home shows. */
+async function openRounds(browser: Browser, tries: number, settleMs: number) {
   const first = new Map<Tab, number[]>(OPENED_TABS.map((t) => [t, []]));
   const second = new Map<Tab, number[]>(OPENED_TABS.map((t) => [t, []]));
-  for (let i = 0; i < TRIES; i++) {
+  for (let i = 0; i < tries; i++) {
     const { context, page } = await signedIn(browser);
     try {
+      if (settleMs > 0) await page.waitForTimeout(settleMs);
       for (const round of [first, second]) {
         for (const tab of OPENED_TABS) {
           round.get(tab)?.push(await openTab(page, tab));
@@ -147,22 +151,27 @@ async function openFigures(browser: Browser): Promise<string[]> {
       await context.close();
     }
   }
-  const lines: string[] = [];
-  let worst = 0;
-  for (const tab of OPENED_TABS) {
-    const f = first.get(tab) ?? [];
-    const s = second.get(tab) ?? [];
-    const mf = median(f.slice(0, MEDIAN_OF));
-    const ms = median(s.slice(0, MEDIAN_OF));
-    worst = Math.max(worst, ...f);
-    lines.push(
-      `tabs.first-open-ratio.${tab}: ${(mf / ms).toFixed(2)} (target <= 1.5; first=${mf.toFixed(0)} ms second=${ms.toFixed(0)} ms, medians of ${MEDIAN_OF})`,
-    );
-  }
-  lines.push(
+  return { first, second };
+}
+
+const ratioLines = (name: string, { first, second }: Awaited<ReturnType<typeof openRounds>>) =>
+  OPENED_TABS.map((tab) => {
+    const mf = median((first.get(tab) ?? []).slice(0, MEDIAN_OF));
+    const ms = median((second.get(tab) ?? []).slice(0, MEDIAN_OF));
+    return `${name}.${tab}: ${(mf / ms).toFixed(2)} (target <= 1.5; first=${mf.toFixed(0)} ms second=${ms.toFixed(0)} ms, medians of ${MEDIAN_OF})`;
+  });
+
+async function openFigures(browser: Browser): Promise<string[]> {
+  // Pressed the moment the home shows, before the page has had an idle moment.
+  const rushed = await openRounds(browser, TRIES, 0);
+  // Pressed after a person's first look at the home: the tabs are drawn ahead by then.
+  const settled = await openRounds(browser, MEDIAN_OF, SETTLE_MS);
+  const worst = Math.max(...OPENED_TABS.flatMap((tab) => rushed.first.get(tab) ?? []));
+  return [
+    ...ratioLines('tabs.first-open-ratio', rushed),
+    ...ratioLines(`tabs.first-open-ratio-after-${SETTLE_MS / 1000}s`, settled),
     `tabs.first-open-worst-ms: ${worst.toFixed(0)} (target <= 1000; the slowest first open in ${TRIES} tries of each tab)`,
-  );
-  return lines;
+  ];
 }
 
 async function main(): Promise<void> {
