@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   Animated,
@@ -98,6 +98,7 @@ function Conversation({ chatId }: { chatId: number | null }) {
   const { ultimaLetturaAltra, ultimaConsegnaAltra, isBlocked, sending } = chat;
   const media = useChatMedia({ chat, chatId, userId, token: s.token });
   const wheelRef = useInvertedWheel<ChatMessage>();
+  const rootRef = useRef<View>(null);
 
   const [fade] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -147,7 +148,7 @@ function Conversation({ chatId }: { chatId: number | null }) {
   );
 
   return (
-    <View style={styles.root} testID={`ChatScreen-${chatId ?? 0}`}>
+    <View ref={rootRef} style={styles.root} testID={`ChatScreen-${chatId ?? 0}`}>
       {SFONDO}
       <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
         <Animated.View style={[styles.root, { opacity: fade, paddingBottom: s.keyboardInset }]}>
@@ -174,7 +175,8 @@ function Conversation({ chatId }: { chatId: number | null }) {
               <Text style={styles.bannerTesto}>{t('thread.servizio')}</Text>
             </View>
           ) : null}
-          <GlassSurface radius={22} style={styles.conversazione}>
+          {/* The list scrolls over the card: it shows the still backdrop, filtered once. */}
+          <GlassSurface radius={22} style={styles.conversazione} backdrop={{ content: SFONDO, origin: rootRef }}>
             <FlatList
               ref={wheelRef}
               inverted
