@@ -49,6 +49,7 @@ import { ChatMessageModals } from './chat-message-modals';
 import { ChatVideoRecorder } from './chat-video-recorder';
 import { Composer } from './composer';
 import { MessageBubble } from './message-bubble';
+import { MessageCell } from './message-cell';
 import { PlaceSearchRow } from './place-search-row';
 import { useChatMedia } from './use-chat-media';
 import { chatIdDaParametro, useChatScreen } from './use-chat-screen';
@@ -58,6 +59,9 @@ import { Spinner } from '../ui/spinner';
 const FADE_MS = 520;
 const PULL_TO_REFRESH = Platform.OS !== 'web';
 const chiave = (m: ChatMessage) => String(m.id);
+// In the browser every list update walks every mounted row: a long thread keeps fewer screens of
+// rows around it there (the list's default, 21 screens, elsewhere).
+const LIST_WINDOW = Platform.OS === 'web' ? 5 : undefined;
 
 /** How far a video send has come: preparation, then upload. */
 function VideoProgressOverlay({ progress }: { progress: number }) {
@@ -183,6 +187,8 @@ function Conversation({ chatId }: { chatId: number | null }) {
               data={chat.messages}
               keyExtractor={chiave}
               renderItem={renderItem}
+              CellRendererComponent={MessageCell}
+              windowSize={LIST_WINDOW}
               keyboardShouldPersistTaps="handled"
               contentContainerStyle={[styles.lista, chat.messages.length === 0 && styles.listaVuota]}
               ListEmptyComponent={vuoto}
