@@ -180,7 +180,11 @@ function Conversation({ chatId }: { chatId: number | null }) {
             </View>
           ) : null}
           {/* The list scrolls over the card: it shows the still backdrop, filtered once. */}
-          <GlassSurface radius={22} style={styles.conversazione} backdrop={{ content: SFONDO, origin: rootRef }}>
+          <GlassSurface
+            radius={22}
+            style={styles.conversazione}
+            backdrop={{ content: SFONDO, origin: rootRef }}
+          >
             <FlatList
               ref={wheelRef}
               inverted

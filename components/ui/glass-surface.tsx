@@ -58,7 +58,13 @@ export function GlassSurface({
           style={styles.layer}
         />
       ) : (
-        <BlurView testID="glass-blur" intensity={intensity} tint={tint} style={styles.layer} {...targetProps} />
+        <BlurView
+          testID="glass-blur"
+          intensity={intensity}
+          tint={tint}
+          style={styles.layer}
+          {...targetProps}
+        />
       )}
       {gradient ? (
         <LinearGradient

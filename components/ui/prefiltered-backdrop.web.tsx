@@ -22,7 +22,14 @@ export function glassTint(intensity: number, tint: PrefilteredBackdropProps['tin
 }
 
 // Where the panel lies in the backdrop's view, and that view's size.
-type Place = { x: number; y: number; width: number; height: number; outerWidth: number; outerHeight: number };
+export type Place = {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  outerWidth: number;
+  outerHeight: number;
+};
 
 const samePlace = (a: Place | null, b: Place) =>
   a !== null &&
@@ -62,20 +69,31 @@ function PrefilteredBackdropComponent({
     setPlace((prev) => (samePlace(prev, next) ? prev : next));
   };
 
-  if (place === null) {
-    // Until the panel is placed, the browser's own filter.
-    return (
-      <View ref={ref} onLayout={onLayout} style={style} pointerEvents="none" testID={testID}>
+  return (
+    <View ref={ref} onLayout={onLayout} style={style} pointerEvents="none" testID={testID}>
+      {place === null ? (
+        // Until the panel is placed, the browser's own filter.
         <BlurView intensity={intensity} tint={tint} style={StyleSheet.absoluteFill} />
-      </View>
-    );
-  }
+      ) : (
+        <FilteredCopy backdrop={backdrop} place={place} intensity={intensity} tint={tint} fill={fill} />
+      )}
+    </View>
+  );
+}
+
+type FilteredCopyProps = Pick<PrefilteredBackdropProps, 'backdrop' | 'intensity' | 'tint' | 'fill'> & {
+  place: Place;
+};
+
+/** The backdrop's copy behind a placed panel, filtered, then the blur view's tint over it. */
+export function FilteredCopy({ backdrop, place, intensity, tint, fill }: FilteredCopyProps) {
   // The blur reads a little past the panel's edges: the fill goes on beyond them, as the
   // browser's filter mirrors the panel's own backdrop at its edges.
   const margin = 3 * Math.min(intensity, 100) * 0.2;
   return (
-    <View ref={ref} onLayout={onLayout} style={style} pointerEvents="none" testID={testID}>
+    <>
       <View
+        testID="glass-copy"
         style={[
           styles.copy,
           {
@@ -101,8 +119,11 @@ function PrefilteredBackdropComponent({
           ]}
         />
       </View>
-      <View style={[StyleSheet.absoluteFill, { backgroundColor: glassTint(intensity, tint) }]} />
-    </View>
+      <View
+        testID="glass-tint"
+        style={[StyleSheet.absoluteFill, { backgroundColor: glassTint(intensity, tint) }]}
+      />
+    </>
   );
 }
 
