@@ -1,5 +1,4 @@
 import { useMemo } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AUDIO_PLAYBACK_RATES } from '../../lib/chat/media-rules';
@@ -10,12 +9,13 @@ import { waveformBars } from '../../lib/chat/voice';
 import { AUDIO_PLAY_MINE_BG, AUDIO_PLAY_OTHER_BG, AUDIO_SPEED_CHIP_BORDER } from '../ui/chat-palette';
 import { ACCENT_CYAN, INK_DARK, TEXT_PRIMARY } from '../ui/palette';
 import { FontFamily } from '../ui/theme';
+import { useRowT } from './use-row-t';
 
 export type MediaBubbleProps = { message: ChatMessage; mine: boolean };
 
 /** A voice message: play button, a decorative waveform and three speeds. */
 export function AudioBubble({ message, mine }: MediaBubbleProps) {
-  const { t } = useTranslation('chat');
+  const t = useRowT('chat');
   const player = useChatAudioPlayer(indirizzoMedia(message), {
     lockScreen: { title: t('media.vocaleInRiproduzione') },
   });

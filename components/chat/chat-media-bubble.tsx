@@ -1,5 +1,4 @@
 import { memo, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Animated, Image, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { isMediaExpired, isMediaTipo } from '../../lib/chat/media-rules';
@@ -19,6 +18,7 @@ import {
 import { FontFamily } from '../ui/theme';
 import { AudioBubble } from './audio-bubble';
 import { VideoBubble } from './video-bubble';
+import { useRowT } from './use-row-t';
 
 export type ChatMediaBubbleProps = {
   message: ChatMessage;
@@ -37,7 +37,7 @@ export function mediaScaduto(message: ChatMessage, adessoMs: number = Date.now()
 }
 
 function Scaduto({ mine }: { mine: boolean }) {
-  const { t } = useTranslation('chat');
+  const t = useRowT('chat');
   return (
     <View style={[styles.scaduto, mine ? styles.scadutoMio : styles.scadutoAltro]} testID="media-expired">
       <Text style={styles.scadutoTesto}>{t('media.scaduto')}</Text>
@@ -77,7 +77,7 @@ function FotoIntera({ uri }: { uri: string }) {
 }
 
 function FotoTile({ uri, onLongPress }: { uri: string; onLongPress?: () => void }) {
-  const { t } = useTranslation('chat');
+  const t = useRowT('chat');
   const [aperta, setAperta] = useState(false);
   const [opacita] = useState(() => new Animated.Value(0));
   const sorgente = { uri };

@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   Animated,
@@ -49,6 +49,7 @@ import { ChatMessageModals } from './chat-message-modals';
 import { ChatVideoRecorder } from './chat-video-recorder';
 import { Composer } from './composer';
 import { MessageBubble } from './message-bubble';
+import { MessageCell } from './message-cell';
 import { PlaceSearchRow } from './place-search-row';
 import { useChatMedia } from './use-chat-media';
 import { chatIdDaParametro, useChatScreen } from './use-chat-screen';
@@ -58,6 +59,9 @@ import { Spinner } from '../ui/spinner';
 const FADE_MS = 520;
 const PULL_TO_REFRESH = Platform.OS !== 'web';
 const chiave = (m: ChatMessage) => String(m.id);
+// In the browser every list update walks every mounted row: a long thread keeps fewer screens of
+// rows around it there (the list's default, 21 screens, elsewhere).
+const LIST_WINDOW = Platform.OS === 'web' ? 5 : undefined;
 
 /** How far a video send has come: preparation, then upload. */
 function VideoProgressOverlay({ progress }: { progress: number }) {
@@ -98,6 +102,9 @@ function Conversation({ chatId }: { chatId: number | null }) {
   const { ultimaLetturaAltra, ultimaConsegnaAltra, isBlocked, sending } = chat;
   const media = useChatMedia({ chat, chatId, userId, token: s.token });
   const wheelRef = useInvertedWheel<ChatMessage>();
+  const rootRef = useRef<View>(null);
+  // One object for the card's whole life, so its glass layers are not drawn again with the rows.
+  const cardBackdrop = useMemo(() => ({ content: SFONDO, origin: rootRef }), []);
 
   const [fade] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -175,7 +182,7 @@ function Conversation({ chatId }: { chatId: number | null }) {
   );
 
   return (
-    <View style={styles.root} testID={`ChatScreen-${chatId ?? 0}`}>
+    <View ref={rootRef} style={styles.root} testID={`ChatScreen-${chatId ?? 0}`}>
       {SFONDO}
       <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
         <Animated.View style={stileContenuto}>
@@ -202,13 +209,16 @@ function Conversation({ chatId }: { chatId: number | null }) {
               <Text style={styles.bannerTesto}>{t('thread.servizio')}</Text>
             </View>
           ) : null}
-          <GlassSurface radius={22} style={styles.conversazione}>
+          {/* The list scrolls over the card: it shows the still backdrop, filtered once. */}
+          <GlassSurface radius={22} style={styles.conversazione} backdrop={cardBackdrop}>
             <FlatList
               ref={wheelRef}
               inverted
               data={chat.messages}
               keyExtractor={chiave}
               renderItem={renderItem}
+              CellRendererComponent={MessageCell}
+              windowSize={LIST_WINDOW}
               keyboardShouldPersistTaps="handled"
               contentContainerStyle={stileLista}
               ListEmptyComponent={vuoto}

@@ -1,5 +1,4 @@
 import { memo, useCallback, useEffect, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { buildChatDeletedSystemText, isMediaTipo, isSystemMessage } from '../../lib/chat/media-rules';
@@ -23,6 +22,7 @@ import { longPressActionProps } from '../ui/long-press-actions';
 import { FontFamily } from '../ui/theme';
 import { ChatMediaBubble } from './chat-media-bubble';
 import { MessageStatusIndicator } from './message-status-indicator';
+import { useRowT } from './use-row-t';
 
 export type MessageBubbleProps = {
   message: ChatMessage;
@@ -51,7 +51,7 @@ export function MessageBubbleComponent({
   systemName,
   onReportMedia,
 }: MessageBubbleProps) {
-  const { t } = useTranslation('chat');
+  const t = useRowT('chat');
   const media = isMediaTipo(message.tipo);
   const premi = canPress
     ? () => onLongPress(message)

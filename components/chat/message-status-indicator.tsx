@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 import Svg, { Polyline } from 'react-native-svg';
 
 import { frecceStatoMessaggio, type ColoreFreccia, type StatoMessaggio } from '../../lib/chat/message-status';
+import { useRowT } from './use-row-t';
 import { MSG_STATUS_PENDING_OPACITY, MSG_STATUS_READ, MSG_STATUS_UNREAD } from '../ui/chat-palette';
 
 export type MessageStatusIndicatorProps = {
@@ -26,7 +26,7 @@ function chiaveEtichetta(stato: StatoMessaggio, inCorso: boolean): string {
 }
 
 function Spunte({ stato, inCorso = false }: MessageStatusIndicatorProps) {
-  const { t } = useTranslation('chat');
+  const t = useRowT('chat');
   if (stato === null) return null;
   const frecce = frecceStatoMessaggio(stato);
   const larghezza = frecce.giu === null ? 9 : 16;

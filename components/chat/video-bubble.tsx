@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { MEDIA_CONTROLS_ENABLED, MEDIA_NOTIFICATION_ARTIST } from '../../lib/chat/audio-mode';
@@ -7,6 +6,7 @@ import { indirizzoMedia } from '../../lib/chat/media-url';
 import { useLettoreVideo, VideoSurface, type LettoreVideo } from '../../lib/platform/video';
 import { VIDEO_BACKDROP } from '../ui/chat-palette';
 import type { MediaBubbleProps } from './audio-bubble';
+import { useRowT } from './use-row-t';
 
 function preparaLettore(l: LettoreVideo): void {
   l.setLoop(false);
@@ -28,7 +28,7 @@ function notificaMedia(l: LettoreVideo, attiva: boolean): void {
 
 /** An inline video with the platform's controls and, while it plays, the now-playing notification. */
 export function VideoBubble({ message }: MediaBubbleProps) {
-  const { t } = useTranslation('chat');
+  const t = useRowT('chat');
   const uri = indirizzoMedia(message);
   const titolo = t('video.titolo');
   const sorgente = useMemo(

@@ -90,4 +90,13 @@ describe('GlassSurface', () => {
     );
     expect(screen.getByText('behind')).toBeTruthy();
   });
+
+  it('on a phone blurs natively and draws no copy of a still backdrop it is given', () => {
+    const origin = createRef<View>();
+    render(<GlassSurface backdrop={{ content: <Text>backdrop</Text>, origin }} />);
+    expect(screen.UNSAFE_getByType(BlurView).props).toEqual(
+      expect.objectContaining({ intensity: 28, tint: 'dark' }),
+    );
+    expect(screen.queryByText('backdrop')).toBeNull();
+  });
 });

@@ -4,6 +4,7 @@ import { type ReactNode, type RefObject, useMemo } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { GLASS } from './glass';
+import { PrefilteredBackdrop } from './prefiltered-backdrop';
 
 export type GlassSurfaceProps = {
   children?: ReactNode;
@@ -13,6 +14,13 @@ export type GlassSurfaceProps = {
   tint?: BlurTint;
   blurTarget?: RefObject<View | null>;
   gradient?: boolean;
+  /**
+   * What the screen draws behind the panel when it never moves or changes (its background), and
+   * the view it is drawn in. In the browser the panel then shows a copy of it filtered once, in
+   * place of a backdrop filter that runs again whenever anything on the panel moves. Phones blur
+   * natively and ignore it.
+   */
+  backdrop?: { content: ReactNode; origin: RefObject<View | null> };
 };
 
 const SHEEN_COLORS = GLASS.sheen.map((s) => s.color) as unknown as readonly [string, string, ...string[]];
@@ -27,7 +35,10 @@ export function GlassSurface({
   tint = GLASS.tint,
   blurTarget,
   gradient = true,
+  backdrop,
 }: GlassSurfaceProps) {
+  // In the browser the card's own fill goes under the filtered copy of the backdrop.
+  const fill = backdrop ? StyleSheet.flatten([styles.container, style]).backgroundColor : undefined;
   // The same layers while their inputs stay: a panel whose content changes leaves them alone.
   const layers = useMemo(() => {
     // The Android blur method only makes sense with something to blur.
@@ -40,7 +51,25 @@ export function GlassSurface({
       : {};
     return (
       <>
-        <BlurView testID="glass-blur" intensity={intensity} tint={tint} style={styles.layer} {...targetProps} />
+        {backdrop && PrefilteredBackdrop ? (
+          <PrefilteredBackdrop
+            testID="glass-blur"
+            backdrop={backdrop.content}
+            origin={backdrop.origin}
+            intensity={intensity}
+            tint={tint}
+            fill={fill}
+            style={styles.layer}
+          />
+        ) : (
+          <BlurView
+            testID="glass-blur"
+            intensity={intensity}
+            tint={tint}
+            style={styles.layer}
+            {...targetProps}
+          />
+        )}
         {gradient ? (
           <LinearGradient
             testID="glass-sheen"
@@ -54,7 +83,7 @@ export function GlassSurface({
         ) : null}
       </>
     );
-  }, [intensity, tint, blurTarget, gradient]);
+  }, [intensity, tint, blurTarget, gradient, backdrop, fill]);
   return (
     <View style={[styles.container, { borderRadius: radius }, style]}>
       {layers}

@@ -49,31 +49,87 @@ export async function textsOutsideFaces(page: Page, within = 'body'): Promise<st
 
 export type Rgb = [number, number, number];
 
-/** The colours the page shows at the given points (fractions of the viewport), from a screenshot. */
-export async function paintedColours(page: Page, points: [number, number][]): Promise<Rgb[]> {
-  const shot = await page.screenshot({ type: 'png' });
+/**
+ * Runs `body` in a blank page of the same browser with the PNG pictures decoded into canvases
+ * (`shots`, an array of 2D contexts, and `sizes`, their widths and heights); resolves what it returns.
+ */
+async function withDecoded(page: Page, pictures: Buffer[], body: string): Promise<unknown> {
   const viewer = await page.context().newPage();
   try {
-    const script = `new Promise((resolve, reject) => {
-      const img = new Image();
-      img.onload = () => {
-        const c = document.createElement('canvas');
-        c.width = img.width;
-        c.height = img.height;
-        const g = c.getContext('2d');
-        g.drawImage(img, 0, 0);
-        resolve(${JSON.stringify(points)}.map(([x, y]) => {
-          const d = g.getImageData(Math.floor(x * (img.width - 1)), Math.floor(y * (img.height - 1)), 1, 1).data;
-          return [d[0], d[1], d[2]];
-        }));
-      };
-      img.onerror = () => reject(new Error('screenshot not decoded'));
-      img.src = 'data:image/png;base64,${shot.toString('base64')}';
-    })`;
-    return (await viewer.evaluate(script)) as Rgb[];
+    const script = `Promise.all(${JSON.stringify(pictures.map((p) => p.toString('base64')))}.map((b64) =>
+      new Promise((resolve, reject) => {
+        const img = new Image();
+        img.onload = () => {
+          const c = document.createElement('canvas');
+          c.width = img.width;
+          c.height = img.height;
+          const g = c.getContext('2d');
+          g.drawImage(img, 0, 0);
+          resolve(g);
+        };
+        img.onerror = () => reject(new Error('screenshot not decoded'));
+        img.src = 'data:image/png;base64,' + b64;
+      }))).then((shots) => {
+        const sizes = shots.map((g) => [g.canvas.width, g.canvas.height]);
+        ${body}
+      })`;
+    return await viewer.evaluate(script);
   } finally {
     await viewer.close();
   }
+}
+
+/** The colours the page shows at the given points (fractions of the viewport), from a screenshot. */
+export async function paintedColours(page: Page, points: [number, number][]): Promise<Rgb[]> {
+  const shot = await page.screenshot({ type: 'png' });
+  return (await withDecoded(
+    page,
+    [shot],
+    `const [g] = shots;
+    const [w, h] = sizes[0];
+    return ${JSON.stringify(points)}.map(([x, y]) => {
+      const d = g.getImageData(Math.floor(x * (w - 1)), Math.floor(y * (h - 1)), 1, 1).data;
+      return [d[0], d[1], d[2]];
+    });`,
+  )) as Rgb[];
+}
+
+export type PictureDifference = {
+  /** Largest difference of one colour channel, 0 to 255. */
+  max: number;
+  /** Mean difference over every colour channel of every pixel. */
+  mean: number;
+  /** Share of pixels (0 to 1) with a channel off by more than `over`. */
+  share: number;
+};
+
+/** How far apart two pictures of the same size are, channel by channel. */
+export async function pictureDifference(
+  page: Page,
+  a: Buffer,
+  b: Buffer,
+  over: number,
+): Promise<PictureDifference> {
+  return (await withDecoded(
+    page,
+    [a, b],
+    `const [[w, h], [w2, h2]] = sizes;
+    if (w !== w2 || h !== h2) throw new Error('pictures of different sizes');
+    const pa = shots[0].getImageData(0, 0, w, h).data;
+    const pb = shots[1].getImageData(0, 0, w, h).data;
+    let max = 0, sum = 0, off = 0;
+    for (let i = 0; i < pa.length; i += 4) {
+      let worst = 0;
+      for (let c = 0; c < 3; c++) {
+        const d = Math.abs(pa[i + c] - pb[i + c]);
+        sum += d;
+        if (d > worst) worst = d;
+      }
+      if (worst > max) max = worst;
+      if (worst > ${over}) off += 1;
+    }
+    return { max, mean: sum / (3 * w * h), share: off / (w * h) };`,
+  )) as PictureDifference;
 }
 
 export function hex(rgb: Rgb): string {
