@@ -79,8 +79,15 @@ async function allowed(page: Page, rule: string, target: string, html: string): 
   for (const a of known) {
     if (a.rule !== rule) continue;
     if (a.html?.test(html)) return true;
+    // The selector axe gives need not be unique once the audit is over (tabs drawn out of sight
+    // go on rendering): the flagged element is the one whose opening tag axe reported.
     const matches = await page.evaluate(
-      `document.querySelector(${JSON.stringify(target)})?.matches(${JSON.stringify(a.element)}) === true`,
+      `(() => {
+        const opening = (h) => h.slice(0, h.indexOf('>') + 1);
+        const all = [...document.querySelectorAll(${JSON.stringify(target)})];
+        const flagged = all.find((e) => opening(e.outerHTML) === opening(${JSON.stringify(html)})) ?? all[0];
+        return flagged?.matches(${JSON.stringify(a.element)}) === true;
+      })()`,
     );
     if (matches) return true;
   }

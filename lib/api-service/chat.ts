@@ -132,9 +132,7 @@ export function apiChatLista(req: CampiUtente): Promise<RispostaChatLista> {
  * The messages after `dopo_id` (0: from the start); `dopo_id` is sent whenever given, 0 included.
  * The messages come as sent: `leggiThread` reads them.
  */
-export async function apiChatApri(
-  req: CampiChat & { dopo_id?: number | string },
-): Promise<ChatApertaGrezza> {
+export async function apiChatApri(req: CampiChat & { dopo_id?: number | string }): Promise<ChatApertaGrezza> {
   const reply = await postForm('/chat.asp', {
     action: 'apri',
     utente_id: req.utente_id,
